@@ -1,0 +1,28 @@
+import { afterEach, beforeEach, expect } from 'vitest';
+
+// A promise rejected and never handled during a test fails that test.
+const realSetTimeout = globalThis.setTimeout;
+let unhandled: unknown[] = [];
+const onNodeRejection = (reason: unknown) => unhandled.push(reason);
+const onBrowserRejection = (event: PromiseRejectionEvent) => {
+  unhandled.push(event.reason);
+  event.preventDefault();
+};
+
+if (typeof window === 'undefined') {
+  process.on('unhandledRejection', onNodeRejection);
+} else {
+  window.addEventListener('unhandledrejection', onBrowserRejection);
+}
+
+beforeEach(() => {
+  unhandled = [];
+});
+
+afterEach(async () => {
+  // Let rejections of the test's last microtasks surface before judging.
+  await new Promise((r) => realSetTimeout(r, 0));
+  const seen = unhandled;
+  unhandled = [];
+  expect(seen, 'unhandled promise rejections').toEqual([]);
+});

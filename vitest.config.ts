@@ -1,0 +1,48 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import viteConfig from './vite.config';
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium_path';
+import { browserCommands } from './tools/bridge/test_commands';
+
+const chromium = findChromium() ?? undefined;
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+            exclude: ['src/**/*.browser.test.{ts,tsx}'],
+            setupFiles: ['./tools/test_setup.ts'],
+            benchmark: { include: ['bench/**/*.bench.ts'] },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'browser',
+            include: ['src/**/*.browser.test.{ts,tsx}'],
+            setupFiles: ['./tools/test_setup.ts'],
+            testTimeout: 30000,
+            browser: {
+              enabled: true,
+              headless: true,
+              provider: playwright({
+                launchOptions: { executablePath: chromium, args: CHROMIUM_ARGS },
+              }),
+              instances: [{ browser: 'chromium' }],
+              commands: browserCommands,
+              screenshotFailures: false,
+            },
+            benchmark: { include: ['bench/**/*.browser.bench.ts'] },
+          },
+        },
+      ],
+    },
+  }),
+);

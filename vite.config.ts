@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { printerBridgePlugin } from './tools/bridge/vite_plugin';
+import { printerBridgePlugin } from './tools/bridge/vite_plugin.ts';
 
 // The endpoint the app names for the printer's own access point. The bridge never dials it.
 const wifiHost = process.env.VITE_PRINTER_WIFI_HOST ?? '192.168.1.1';

@@ -1,8 +1,8 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import viteConfig from './vite.config';
-import { CHROMIUM_ARGS, findChromium } from './tools/chromium_path';
-import { browserCommands } from './tools/bridge/test_commands';
+import viteConfig from './vite.config.ts';
+import { CHROMIUM_ARGS, findChromium } from './tools/chromium_path.ts';
+import { browserCommands } from './tools/bridge/test_commands.ts';
 
 const chromium = findChromium() ?? undefined;
 

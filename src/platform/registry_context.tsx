@@ -4,7 +4,9 @@ import type { PlatformServices } from './registry';
 const PlatformContext = createContext<PlatformServices | null>(null);
 
 export function PlatformProvider(props: { services: PlatformServices; children: ReactNode }) {
-  return <PlatformContext.Provider value={props.services}>{props.children}</PlatformContext.Provider>;
+  return (
+    <PlatformContext.Provider value={props.services}>{props.children}</PlatformContext.Provider>
+  );
 }
 
 /** The platform services of the running app; pages and services never import a plugin. */

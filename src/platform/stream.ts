@@ -14,10 +14,7 @@ export interface Subscription {
 }
 
 export interface Stream<T> {
-  listen(
-    onData: (value: T) => void,
-    handlers?: Omit<StreamListener<T>, 'onData'>,
-  ): Subscription;
+  listen(onData: (value: T) => void, handlers?: Omit<StreamListener<T>, 'onData'>): Subscription;
   readonly isClosed: boolean;
 }
 

@@ -3,8 +3,7 @@
  * A failure is never printed as a blank; the print road refuses the element and names it.
  */
 export type GenerationResult<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: string };
 
 export function succeeded<T>(value: T): GenerationResult<T> {
   return { ok: true, value };

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { checkLoopback, type BridgeTargets, type SppDeviceInfo } from './targets';
+import { checkLoopback, type BridgeTargets, type SppDeviceInfo } from './targets.ts';
 
 /**
  * Carries the browser build's TCP and SPP links to loopback targets over WebSockets.
@@ -48,7 +48,9 @@ export function createPrinterBridge(
     }
     let target: { host: string; port: number };
     if (kind === 'tcp') {
-      log(`bridge: tcp link for ${url.searchParams.get('host')}:${url.searchParams.get('port')} -> ${t.tcp.host}:${t.tcp.port}`);
+      log(
+        `bridge: tcp link for ${url.searchParams.get('host')}:${url.searchParams.get('port')} -> ${t.tcp.host}:${t.tcp.port}`,
+      );
       target = t.tcp;
     } else if (kind === 'spp') {
       const address = url.searchParams.get('address');

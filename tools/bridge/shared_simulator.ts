@@ -1,4 +1,4 @@
-import { targetsFromEnv, type BridgeTargets } from './targets';
+import { targetsFromEnv, type BridgeTargets } from './targets.ts';
 
 /**
  * The bridge's targets: those of the environment, or else one simulated printer started
@@ -16,7 +16,16 @@ export function sharedTargets(): Promise<SimulatorHandle> {
   pending ??= (async () => {
     const fromEnv = targetsFromEnv(process.env);
     if (fromEnv) return { targets: fromEnv, simulator: null };
-    const { startPrinterSimulator } = await import('../printer-sim/index');
+    // Loaded at run time through tsx: the config bundler must not pull the simulator in.
+    const { tsImport } = await import('tsx/esm/api');
+    const simUrl = new URL('../printer-sim/index.ts', import.meta.url).href;
+    const { startPrinterSimulator } = (await tsImport(simUrl, import.meta.url)) as {
+      startPrinterSimulator: (o: { host: string; tcpPort: number; sppPort: number }) => Promise<{
+        tcpPort: number;
+        sppPort: number;
+        sppDevice: { name: string; address: string };
+      }>;
+    };
     const sim = await startPrinterSimulator({ host: '127.0.0.1', tcpPort: 0, sppPort: 0 });
     return {
       simulator: sim,

@@ -1,4 +1,4 @@
-import { sharedTargets } from './shared_simulator';
+import { sharedTargets } from './shared_simulator.ts';
 
 type SimWithCommands = { testCommands?: Record<string, (...args: unknown[]) => unknown> };
 

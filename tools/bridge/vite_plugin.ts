@@ -1,13 +1,14 @@
 import type { Plugin, PreviewServer, ViteDevServer } from 'vite';
-import { createPrinterBridge, DEVICES_PATH } from './bridge';
-import { sharedTargets } from './shared_simulator';
+import { createPrinterBridge, DEVICES_PATH } from './bridge.ts';
+import { sharedTargets } from './shared_simulator.ts';
 
 /** Serves the printer bridge from the dev server, the preview server and Vitest's browser mode. */
 export function printerBridgePlugin(): Plugin {
   const attach = (server: ViteDevServer | PreviewServer) => {
+    const logger = server.config.logger;
     const bridge = createPrinterBridge(
       async () => (await sharedTargets()).targets,
-      (line) => server.config.logger.info(line),
+      (line) => logger.info(line),
     );
     server.httpServer?.on('upgrade', (req, socket, head) => {
       bridge.handleUpgrade(req, socket, head);
@@ -25,6 +26,18 @@ export function printerBridgePlugin(): Plugin {
         },
       );
     });
+    // Under Vitest the simulator starts with the first link; elsewhere at once, so its ports show.
+    if (!process.env.VITEST) {
+      sharedTargets().then(
+        ({ targets, simulator }) =>
+          logger.info(
+            `  printer: ${simulator ? 'simulated printer' : 'PRINTER_HOST'} at ` +
+              `${targets.tcp.host}:${targets.tcp.port} (Wi-Fi), ${targets.spp.host}:${targets.spp.port} ` +
+              `(Bluetooth "${targets.spp.device.name}" ${targets.spp.device.address})`,
+          ),
+        (e: Error) => logger.error(`  printer bridge: ${e.message}`),
+      );
+    }
   };
   return {
     name: 'printer-bridge',

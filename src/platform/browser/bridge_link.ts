@@ -10,8 +10,11 @@ export class BridgeLink {
   private _acked = 0;
   private _failure: Error | null = null;
   private _closed = false;
-  private readonly _waiters: Array<{ seq: number; resolve: () => void; reject: (e: Error) => void }> =
-    [];
+  private readonly _waiters: Array<{
+    seq: number;
+    resolve: () => void;
+    reject: (e: Error) => void;
+  }> = [];
 
   private constructor(private readonly _ws: WebSocket) {}
 

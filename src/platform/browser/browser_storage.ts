@@ -1,4 +1,9 @@
-import { assertPlainName, FileNotFoundError, type DocumentEntry, type Documents } from '../documents';
+import {
+  assertPlainName,
+  FileNotFoundError,
+  type DocumentEntry,
+  type Documents,
+} from '../documents';
 import type { Preferences } from '../preferences';
 
 /** Preferences in localStorage; integers and strings are kept apart by a prefix. */

@@ -1,4 +1,9 @@
-import { assertPlainName, FileNotFoundError, type DocumentEntry, type Documents } from '../documents';
+import {
+  assertPlainName,
+  FileNotFoundError,
+  type DocumentEntry,
+  type Documents,
+} from '../documents';
 import type { Preferences } from '../preferences';
 
 export class FakePreferences implements Preferences {

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { FONT_FAMILIES } from './font_families.ts';
+import {
+  ensureFontsLoaded,
+  fontShorthand,
+  parseFaceSheet,
+  registerBundledFonts,
+} from './font_loader.ts';
+
+function width(family: string, text: string): number {
+  const ctx = new OffscreenCanvas(10, 10).getContext('2d')!;
+  ctx.font = fontShorthand(family, 400, 32);
+  return ctx.measureText(text).width;
+}
+
+describe('bundled fonts', () => {
+  it('registers faces under every one of the fourteen family names', () => {
+    registerBundledFonts();
+    const families = new Set([...document.fonts].map((f) => f.family.replace(/"/g, '')));
+    for (const { family } of FONT_FAMILIES) expect(families.has(family)).toBe(true);
+  });
+
+  it('loads the faces a text needs, and only those ranges', async () => {
+    await ensureFontsLoaded('宋体', 400, '中');
+    const serif = [...document.fonts].filter(
+      (f) => f.family.replace(/"/g, '') === '宋体' && f.weight === '400',
+    );
+    expect(serif.some((f) => f.status === 'loaded')).toBe(true);
+    expect(serif.some((f) => f.status === 'unloaded')).toBe(true);
+    expect(document.fonts.check(fontShorthand('宋体', 400, 24), '中')).toBe(true);
+  });
+
+  it('draws the families with their own faces', async () => {
+    const text = 'Hello 123';
+    for (const f of ['宋体', 'Arial', '点阵体2', '点阵体3']) await ensureFontsLoaded(f, 400, text);
+    const widths = ['宋体', 'Arial', '点阵体2', '点阵体3'].map((f) => width(f, text));
+    expect(new Set(widths.map((w) => Math.round(w))).size).toBe(4);
+    // "默认字体" is drawn as "宋体".
+    await ensureFontsLoaded('默认字体', 400, text);
+    expect(width('默认字体', text)).toBe(width('宋体', text));
+  });
+
+  it('reads the file and range of each rule of a package style sheet', () => {
+    const css = `@font-face { font-family: 'X'; src: url(./files/x-0-400-normal.woff2) format('woff2'), url(./files/x.woff) format('woff'); unicode-range: U+4e00-4e10,U+20; }
+    @font-face { font-family: 'X'; src: url(./files/y-400-normal.woff2) format('woff2'); }`;
+    expect(parseFaceSheet(css)).toEqual([
+      { file: 'x-0-400-normal.woff2', unicodeRange: 'U+4e00-4e10,U+20' },
+      { file: 'y-400-normal.woff2', unicodeRange: null },
+    ]);
+  });
+});

@@ -1,0 +1,266 @@
+/**
+ * Glyph tables: one small 1-bit picture per distinct UTF-16 code unit of a text, from which
+ * the printer composes the line itself, with a preview of the whole text made from the same
+ * pictures.
+ *
+ * `GlyphRecord`: a header of eight unsigned 16-bit little-endian words (code unit, 0, 0,
+ * advance width, cell width, cell height, data length, 0), then the cell's `MonoBitmap`
+ * padded with zero bytes to a multiple of 4. A `GlyphTable` is the records one after another.
+ */
+import { DOT_CELL_FAMILIES } from '../fonts/font_families.ts';
+import { ContentType } from '../models/content_enums.ts';
+import type { FontWeight } from '../models/font_settings.ts';
+import { failed, succeeded } from './generation_result.ts';
+import type { GenerationResult } from './generation_result.ts';
+import { log } from './log.ts';
+import { create1bppByteDataForText } from './mono_bitmap.ts';
+import { context2d, createCanvas, RasterImage } from './raster.ts';
+import type { Context2D } from './raster.ts';
+import { applyFont, drawLine, loadFontsFor, measureLine } from './text_measure.ts';
+import type { TextDrawStyle } from './text_measure.ts';
+
+export const GLYPH_HEADER_BYTES = 16;
+const U16_MAX = 0xffff;
+
+export interface GlyphHeader {
+  readonly codeUnit: number;
+  readonly advanceWidth: number;
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+  readonly dataLength: number;
+}
+
+export interface GlyphTableResult {
+  /** The `GlyphTable` bytes. */
+  readonly table: Uint8Array;
+  /** The whole text composed from the cell pictures. */
+  readonly preview: RasterImage;
+  /** The table's characters (single code units), in table order. */
+  readonly characters: string[];
+  readonly textWidth: number;
+  readonly textHeight: number;
+}
+
+/** The table's characters: the text's units once each (no "\n"), then for dates and counters
+ * the digits and the space that a changing value may need. */
+export function glyphCharacterSet(text: string, type: ContentType): string[] {
+  const set = new Set<string>();
+  for (const line of text.split('\n')) {
+    for (let i = 0; i < line.length; i++) set.add(line[i]);
+  }
+  if (type !== ContentType.text) {
+    for (const ch of '0123456789 ') set.add(ch);
+  }
+  return [...set];
+}
+
+/**
+ * One record: header and padded picture. Refuses (null) a record whose sizes do not fit the
+ * 16-bit header words, rather than writing sizes the printer would misread.
+ */
+export function encodeGlyphRecord(
+  header: Omit<GlyphHeader, 'dataLength'>,
+  bitmap: Uint8Array,
+): Uint8Array | null {
+  const padding = (4 - (bitmap.length % 4)) % 4;
+  const dataLength = bitmap.length + padding;
+  const words = [
+    header.codeUnit,
+    0,
+    0,
+    header.advanceWidth,
+    header.cellWidth,
+    header.cellHeight,
+    dataLength,
+    0,
+  ];
+  if (words.some((w) => !Number.isInteger(w) || w < 0 || w > U16_MAX)) return null;
+  const record = new Uint8Array(GLYPH_HEADER_BYTES + dataLength);
+  const view = new DataView(record.buffer);
+  words.forEach((w, i) => view.setUint16(i * 2, w, true));
+  record.set(bitmap, GLYPH_HEADER_BYTES);
+  return record;
+}
+
+/** Reads the headers of a table back (for checks and tests). */
+export function readGlyphHeaders(table: Uint8Array): GlyphHeader[] {
+  const view = new DataView(table.buffer, table.byteOffset, table.byteLength);
+  const headers: GlyphHeader[] = [];
+  let at = 0;
+  while (at + GLYPH_HEADER_BYTES <= table.length) {
+    const word = (i: number) => view.getUint16(at + i * 2, true);
+    const header = {
+      codeUnit: word(0),
+      advanceWidth: word(3),
+      cellWidth: word(4),
+      cellHeight: word(5),
+      dataLength: word(6),
+    };
+    headers.push(header);
+    at += GLYPH_HEADER_BYTES + header.dataLength;
+  }
+  return headers;
+}
+
+/** Texts draw the panel's light weight 200 as 100; the other kinds draw it as 400. */
+export function cellRenderWeight(type: ContentType, weight: FontWeight): FontWeight {
+  if (weight !== 200) return weight;
+  return type === ContentType.text ? 100 : 400;
+}
+
+interface Cell {
+  readonly advance: number;
+  readonly height: number;
+  readonly image: RasterImage;
+}
+
+/** Draws one unit into its cell and reads the cell's RGBA bytes. */
+function renderCellPixels(
+  ctx: Context2D,
+  unit: string,
+  cellWidth: number,
+  cellHeight: number,
+  style: TextDrawStyle,
+): Uint8ClampedArray {
+  const canvas = ctx.canvas;
+  canvas.width = cellWidth;
+  canvas.height = cellHeight;
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, cellWidth, cellHeight);
+  applyFont(ctx, style);
+  // The font box starts at the cell top; dot faces sit one pixel lower, as they always have.
+  const dy = DOT_CELL_FAMILIES.has(style.family) ? 1 : 0;
+  drawLine(ctx, unit, 0, dy, style);
+  return ctx.getImageData(0, 0, cellWidth, cellHeight).data;
+}
+
+/** Copies an opaque cell picture into the preview at (x, y), clipped to the preview. */
+function blit(target: RasterImage, cell: RasterImage, x: number, y: number): void {
+  for (let cy = 0; cy < cell.height; cy++) {
+    const ty = y + cy;
+    if (ty < 0 || ty >= target.height) continue;
+    for (let cx = 0; cx < cell.width; cx++) {
+      const tx = x + cx;
+      if (tx < 0 || tx >= target.width) continue;
+      const s = (cy * cell.width + cx) * 4;
+      const o = (ty * target.width + tx) * 4;
+      target.data[o] = cell.data[s];
+      target.data[o + 1] = cell.data[s + 1];
+      target.data[o + 2] = cell.data[s + 2];
+      target.data[o + 3] = cell.data[s + 3];
+    }
+  }
+}
+
+/**
+ * The preview: line k starts at y = k x fontSize; each occurrence is drawn at x, then x grows
+ * by its advance. Height: max(tallest cell, fontSize) per line.
+ */
+function composePreview(
+  lines: string[],
+  cells: Map<string, Cell>,
+  maxCellHeight: number,
+  fontSize: number,
+): RasterImage {
+  const lineWidths = lines.map((line) => {
+    let w = 0;
+    for (let i = 0; i < line.length; i++) w += cells.get(line[i])?.advance ?? fontSize;
+    return w;
+  });
+  const width = Math.ceil(Math.max(...lineWidths));
+  const height = Math.ceil(Math.max(maxCellHeight, fontSize) * lines.length);
+  const preview = RasterImage.filled(width, height);
+  lines.forEach((line, k) => {
+    let x = 0;
+    for (let i = 0; i < line.length; i++) {
+      const cell = cells.get(line[i]);
+      if (!cell) continue;
+      blit(preview, cell.image, x, k * fontSize);
+      x += cell.advance;
+    }
+  });
+  return preview;
+}
+
+/**
+ * Builds the glyph table of a text at `fontSize` pixels. The measuring style keeps the
+ * weight as given; the cells are drawn with `cellRenderWeight`.
+ * Fails when the text has no character, a size is invalid, a cell exceeds the converter's
+ * size guard, or a record does not fit its 16-bit header.
+ */
+export async function generateTextCharacterData(
+  text: string,
+  fontFamily: string,
+  fontSize: number,
+  fontWeight: FontWeight,
+  italic: boolean,
+  lineThrough: boolean,
+  letterSpacing: number,
+  underline: boolean,
+  contentType: ContentType,
+): Promise<GenerationResult<GlyphTableResult>> {
+  if (!Number.isFinite(fontSize) || fontSize < 1) return failed(`字体大小无效: ${fontSize}`);
+  if (!Number.isFinite(letterSpacing)) return failed(`字间距无效: ${letterSpacing}`);
+  const lines = text.split('\n');
+  if (lines.every((line) => line.length === 0)) return failed('文本为空，无法生成字模');
+  const characters = glyphCharacterSet(text, contentType);
+
+  const measure: TextDrawStyle = {
+    family: fontFamily,
+    weight: fontWeight,
+    size: fontSize,
+    italic,
+    letterSpacing,
+    underline,
+    lineThrough,
+  };
+  const draw: TextDrawStyle = { ...measure, weight: cellRenderWeight(contentType, fontWeight) };
+  const sample = characters.join('');
+  await loadFontsFor(measure, sample);
+  if (draw.weight !== measure.weight) await loadFontsFor(draw, sample);
+
+  const ctx = context2d(createCanvas(1, 1));
+  const cells = new Map<string, Cell>();
+  const records: Uint8Array[] = [];
+  let maxCellHeight = 0;
+  for (const unit of characters) {
+    const code = unit.charCodeAt(0);
+    log(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
+    applyFont(ctx, measure);
+    const m = measureLine(ctx, unit, letterSpacing);
+    const cellHeight = Math.ceil(m.ascent + m.descent);
+    const advanceWidth = Math.ceil(m.width + (italic ? 0.5 : 0));
+    const cellWidth = Math.max(advanceWidth, Math.trunc(fontSize / 2));
+    if (cellWidth < 1 || cellHeight < 1) return failed(`字符 ${code} 的字模尺寸无效`);
+    const pixels = renderCellPixels(ctx, unit, cellWidth, cellHeight, draw);
+    const converted = create1bppByteDataForText(pixels, cellWidth, cellHeight);
+    if (!converted.ok) return converted;
+    const record = encodeGlyphRecord(
+      { codeUnit: code, advanceWidth, cellWidth, cellHeight },
+      converted.value.bits,
+    );
+    if (!record) {
+      return failed(`字符 ${code} 的字模 ${cellWidth}x${cellHeight} 超出字模记录的 16 位范围`);
+    }
+    records.push(record);
+    cells.set(unit, { advance: advanceWidth, height: cellHeight, image: converted.value.preview });
+    maxCellHeight = Math.max(maxCellHeight, cellHeight);
+  }
+
+  const table = new Uint8Array(records.reduce((n, r) => n + r.length, 0));
+  let at = 0;
+  for (const r of records) {
+    table.set(r, at);
+    at += r.length;
+  }
+
+  const preview = composePreview(lines, cells, maxCellHeight, fontSize);
+
+  // The text's own width: all lines in the measuring style, upright and undecorated.
+  applyFont(ctx, { ...measure, italic: false });
+  let widest = 0;
+  for (const line of lines) widest = Math.max(widest, measureLine(ctx, line, letterSpacing).width);
+  const textWidth = Math.ceil(widest);
+  const textHeight = Math.ceil(Math.max(maxCellHeight, fontSize) * lines.length);
+  return succeeded({ table, preview, characters, textWidth, textHeight });
+}

@@ -1,0 +1,179 @@
+/**
+ * The printer's 1-bit image (`MonoBitmap`) and the two converters from RGBA pixels.
+ *
+ * Layout: pixels row by row from the top, each row left to right, rows unpadded; pixel n is
+ * bit (n mod 8) of byte (n div 8), bit 0 the least significant; 1 is a printed dot. The bitmap
+ * is trunc(W x H / 8) + 1 bytes long. The byte holding the last pixel keeps 1 in its unused
+ * high bits (the printer has always received it so); any byte after it is 0.
+ */
+import { failed, succeeded } from './generation_result.ts';
+import type { GenerationResult } from './generation_result.ts';
+import { realToString } from './json_writer.ts';
+import { log } from './log.ts';
+import { encodePng, RasterImage } from './raster.ts';
+
+export type MonoBitmap = Uint8Array;
+
+export interface MonoBitmapResult {
+  /** The `MonoBitmap` bytes. */
+  readonly bits: MonoBitmap;
+  /** The grey levels that were thresholded, opaque, on white. */
+  readonly preview: RasterImage;
+  /** The pixel grid converted (the given sizes truncated). */
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Neither side of a converted picture may exceed this (5000 itself passes). */
+export const MAX_BITMAP_SIDE = 5000;
+
+export const OVERSIZE_REASON = '图像尺寸过大，可能导致内存溢出';
+export const INVALID_SIZE_REASON = '图像尺寸无效';
+
+/** Text threshold: a blended grey level at or below it prints. */
+export const TEXT_THRESHOLD = 225;
+
+/** Byte length of the `MonoBitmap` of a w x h grid. */
+export function monoBitmapLength(width: number, height: number): number {
+  return Math.trunc((Math.trunc(width) * Math.trunc(height)) / 8) + 1;
+}
+
+/** Grey level of `create1bppByteData`: BT.601 luma, transparent pixels white. */
+function lumaOpaque(r: number, g: number, b: number, a: number): number {
+  if (a === 0) return 255;
+  return Math.trunc(r * 0.299 + g * 0.587 + b * 0.114);
+}
+
+/** Grey level of the text converter: BT.709 luma blended over white; alpha below 128 is white. */
+export function textGrey(r: number, g: number, b: number, a: number): number {
+  if (a < 128) return 255;
+  const g0 = Math.trunc(r * 0.2126 + g * 0.7152 + b * 0.0722);
+  const v = Math.trunc((a * g0) / 255) + Math.trunc(((255 - a) * 255) / 255);
+  return Math.min(255, Math.max(0, v));
+}
+
+/**
+ * Otsu's threshold over the histogram of the grey levels: the first level with the largest
+ * between-class variance; 128 for no pixels or a single level. A level at or below it prints.
+ */
+export function otsuThreshold(histogram: ArrayLike<number>, count: number): number {
+  if (count === 0) return 128;
+  let total = 0;
+  for (let i = 0; i < 256; i++) total += i * histogram[i];
+  let threshold = 128;
+  let best = 0;
+  let wB = 0;
+  let sumB = 0;
+  for (let i = 0; i < 256; i++) {
+    wB += histogram[i];
+    if (wB === 0) continue;
+    const wF = count - wB;
+    if (wF === 0) break;
+    sumB += i * histogram[i];
+    const mB = sumB / wB;
+    const mF = (total - sumB) / wF;
+    const v = wB * wF * (mB - mF) * (mB - mF);
+    if (v > best) {
+      best = v;
+      threshold = i;
+    }
+  }
+  return threshold;
+}
+
+type Grid = { w: number; h: number; taken: number };
+
+/**
+ * The converters' size guard, for callers that can tell the size before making the picture:
+ * a side above 5000 (logged) or below 1 fails.
+ */
+export function checkBitmapSize(width: number, height: number): GenerationResult<void> {
+  if (width > MAX_BITMAP_SIDE || height > MAX_BITMAP_SIDE) {
+    log(`警告：图像尺寸过大 ${realToString(width)}x${realToString(height)}，跳过处理`);
+    return failed(OVERSIZE_REASON);
+  }
+  if (!Number.isFinite(width) || !Number.isFinite(height) || width < 1 || height < 1) {
+    return failed(INVALID_SIZE_REASON);
+  }
+  return succeeded(undefined);
+}
+
+function checkSize(width: number, height: number, rgbaLength: number): GenerationResult<Grid> {
+  const guard = checkBitmapSize(width, height);
+  if (!guard.ok) return guard;
+  const w = Math.trunc(width);
+  const h = Math.trunc(height);
+  // Pixels whose four bytes are not all in the input are not taken.
+  const taken = Math.min(w * h, Math.floor(rgbaLength / 4));
+  return succeeded({ w, h, taken });
+}
+
+/** Packs the pixel greys (taken ones only) into a `MonoBitmap` and paints the preview. */
+function pack(grey: Uint8Array, grid: Grid, isBlack: (g: number) => boolean): MonoBitmapResult {
+  const { w, h, taken } = grid;
+  const bits = new Uint8Array(monoBitmapLength(w, h));
+  const preview = RasterImage.filled(w, h);
+  const pd = preview.data;
+  for (let n = 0; n < taken; n++) {
+    const g = grey[n];
+    const o = n * 4;
+    pd[o] = pd[o + 1] = pd[o + 2] = g;
+    if (isBlack(g)) bits[n >> 3] |= 1 << (n & 7);
+  }
+  const used = taken & 7;
+  if (used !== 0) bits[taken >> 3] |= (0xff << used) & 0xff;
+  return { bits, preview, width: w, height: h };
+}
+
+/**
+ * Converts an RGBA picture with a threshold taken from the picture itself (Otsu on BT.601
+ * luma). For photos, icons, codes and every picture element. Fails when a side exceeds 5000
+ * or is below 1.
+ */
+export function create1bppByteData(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+): GenerationResult<MonoBitmapResult> {
+  const size = checkSize(width, height, rgba.length);
+  if (!size.ok) return size;
+  const grid = size.value;
+  const grey = new Uint8Array(grid.taken);
+  const histogram = new Float64Array(256);
+  for (let n = 0; n < grid.taken; n++) {
+    const o = n * 4;
+    const g = lumaOpaque(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
+    grey[n] = g;
+    histogram[g]++;
+  }
+  const t = otsuThreshold(histogram, grid.taken);
+  return succeeded(pack(grey, grid, (g) => g <= t));
+}
+
+/**
+ * Converts rendered text with the fixed threshold 225 on BT.709 luma blended over white.
+ * Fails when a side exceeds 5000 or is below 1.
+ */
+export function create1bppByteDataForText(
+  rgba: ArrayLike<number>,
+  width: number,
+  height: number,
+): GenerationResult<MonoBitmapResult> {
+  const size = checkSize(width, height, rgba.length);
+  if (!size.ok) return size;
+  const grid = size.value;
+  const grey = new Uint8Array(grid.taken);
+  for (let n = 0; n < grid.taken; n++) {
+    const o = n * 4;
+    grey[n] = textGrey(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
+  }
+  return succeeded(pack(grey, grid, (g) => g <= TEXT_THRESHOLD));
+}
+
+/** PNG bytes of an image; an empty array when there is none. */
+export async function uiImageToPngBytes(
+  image: RasterImage | null | undefined,
+): Promise<Uint8Array> {
+  if (!image) return new Uint8Array(0);
+  return encodePng(image);
+}

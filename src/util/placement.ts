@@ -1,0 +1,74 @@
+/**
+ * Small helpers the editor and the printer pages share: where a new element goes, reading a
+ * millimetre field, and a printer date as text.
+ */
+import { ContentType, makePosition } from '../models/edit_content.ts';
+import type { Position, TextObject } from '../models/edit_content.ts';
+
+/**
+ * Position of a new element `width` display px wide: 10 px right of the rightmost element
+ * (segment lines aside), or flush with the canvas's right edge when it does not fit there;
+ * never left of 0. y is 0.
+ */
+export function getNewElementPosition(
+  elements: readonly TextObject[],
+  canvasWidth: number,
+  width: number,
+  scale: number,
+): Position {
+  const w = Math.min(width, canvasWidth);
+  let right = 0;
+  let any = false;
+  for (const e of elements) {
+    if (e.type === ContentType.segment) continue;
+    const ew =
+      e.transferBitmapWidth !== null ? e.transferBitmapWidth * scale : (e.bitmapWidth ?? 0);
+    const edge = e.position.x + ew;
+    right = any ? Math.max(right, edge) : edge;
+    any = true;
+  }
+  let x = right + 10 + w <= canvasWidth ? right + 10 : canvasWidth;
+  x = Math.min(Math.max(x, 0), Math.max(0, canvasWidth - w));
+  return makePosition(x, 0);
+}
+
+const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The text read as a decimal number (blanks around, a sign and an exponent allowed), else 0. */
+export function parseInput(text: string): number {
+  const t = text.trim();
+  if (!NUMBER.test(t)) return 0;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The millimetre field's check: a message, or null when the value is acceptable. */
+export function validateSizeInput(text: string, maxMm = 110): string | null {
+  const v = parseInput(text);
+  if (v <= 0) return '输入值太小';
+  if (v > maxMm) return `不能超过${maxMm}mm`;
+  return null;
+}
+
+/** A printer clock reading; any part may be missing. */
+export interface DateParts {
+  readonly year?: number | null;
+  readonly month?: number | null;
+  readonly day?: number | null;
+  readonly hour?: number | null;
+  readonly minute?: number | null;
+  readonly second?: number | null;
+}
+
+function part(value: number | null | undefined, width: number): string {
+  if (value === null || value === undefined) return '0'.repeat(width);
+  return String(value).padStart(width, '0');
+}
+
+/** "2024年05月01日 09:03:07": the year to 4 digits, the rest to 2, missing parts as zeros. */
+export function formatTime(date: DateParts): string {
+  return (
+    `${part(date.year, 4)}年${part(date.month, 2)}月${part(date.day, 2)}日 ` +
+    `${part(date.hour, 2)}:${part(date.minute, 2)}:${part(date.second, 2)}`
+  );
+}

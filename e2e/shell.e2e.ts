@@ -1,0 +1,88 @@
+import { expect, test, type Page } from '@playwright/test';
+import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
+
+const zh = lookupAppLocalizations('zh');
+const en = lookupAppLocalizations('en');
+const ar = lookupAppLocalizations('ar');
+
+const statusText = (page: Page) => page.getByTestId('connection-status-text');
+
+/** Fails the test on any uncaught error of the page. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+test('connects over Wi-Fi from the Wi-Fi page and the status line turns to connected', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expect(statusText(page)).toHaveText(zh.clickConnect);
+  await page.getByTestId('connection-status').click();
+  await page.getByTestId('wifi-connect').click();
+  await expect(page.getByTestId('wifi-status')).toHaveText(`${zh.connectStatus}: ${zh.connected}`);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(statusText(page)).toHaveText(zh.connected);
+  expect(errors).toEqual([]);
+});
+
+test('connects to the simulated Bluetooth printer, is reconnected after a reload and shows its model', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await page.getByTestId('connection-status').click();
+  await page.getByTestId('bluetooth-search').click();
+  await page.getByTestId('bluetooth-scan').click();
+  await page.getByRole('button', { name: /VQ-BSPP1/ }).click();
+  // The search page closes itself on success; the home bar follows the holder.
+  await expect(page.getByTestId('bluetooth-status')).toHaveText(
+    `${zh.connectStatus}: ${zh.connected}`,
+  );
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(statusText(page)).toHaveText(zh.connected);
+
+  await page.reload();
+  await expect(statusText(page)).toHaveText(zh.connected, { timeout: 15000 });
+  // The model query follows the reconnection; the sheet then names the model.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await page.getByTestId('card-nrbj').click();
+    await expect(page.getByTestId('detected-type')).toHaveText(zh.inkjet127, { timeout: 500 });
+  }).toPass({ timeout: 10000 });
+  expect(errors).toEqual([]);
+});
+
+test('switches to English and to Arabic and back, and keeps the choice over a reload', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const choose = async (name: RegExp) => {
+    await page.getByTestId('language-button').click();
+    await page.getByRole('option', { name }).click();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+  };
+  await page.goto('/');
+  await expect(statusText(page)).toHaveText(zh.clickConnect);
+
+  await choose(/English/);
+  await expect(statusText(page)).toHaveText(en.clickConnect);
+  await expect(page.getByTestId('card-nrbj')).toHaveText(en.nrbj);
+
+  await choose(/العربية/);
+  await expect(statusText(page)).toHaveText(ar.clickConnect);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await page.reload();
+  await expect(statusText(page)).toHaveText(ar.clickConnect);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await choose(/中文/);
+  await expect(statusText(page)).toHaveText(zh.clickConnect);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await page.reload();
+  await expect(statusText(page)).toHaveText(zh.clickConnect);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app';
+import { lookupAppLocalizations } from './gen_l10n/app_localizations';
+import { createFakeServices, type FakePlatformServices } from './platform/fake/fake_services';
+import { PlatformProvider } from './platform/registry_context';
+import {
+  AppHoldersProvider,
+  createAppHolders,
+  disposeAppHolders,
+  type AppHolders,
+} from './providers/app_holders';
+import { LAST_CONNECTION_KEY } from './providers/last_connection';
+
+const zh = lookupAppLocalizations('zh');
+const en = lookupAppLocalizations('en');
+const ar = lookupAppLocalizations('ar');
+
+let root: Root | null = null;
+let holders: AppHolders | null = null;
+
+function mount(setUp: (services: FakePlatformServices) => void = () => {}) {
+  const services = createFakeServices();
+  setUp(services);
+  holders = createAppHolders(services);
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  root.render(
+    <PlatformProvider services={services}>
+      <AppHoldersProvider holders={holders}>
+        <MyApp />
+      </AppHoldersProvider>
+    </PlatformProvider>,
+  );
+  return { services, holders };
+}
+
+const statusText = () => page.getByTestId('connection-status-text');
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  if (holders) disposeAppHolders(holders);
+  holders = null;
+  document.body.innerHTML = '';
+  document.documentElement.dir = '';
+});
+
+describe('the app shell', () => {
+  it('starts in Chinese with the title, the status line, four cards and three tabs', async () => {
+    mount();
+    await expect.element(statusText()).toHaveTextContent(zh.clickConnect);
+    expect(document.title).toBe('RO-Zuvidez');
+    for (const key of ['nrbj', 'wjgl', 'dykz', 'peizhi'] as const) {
+      await expect.element(page.getByTestId(`card-${key}`)).toHaveTextContent(zh[key]);
+    }
+    await expect.element(page.getByTestId('tab-guide')).toHaveTextContent(zh.guide);
+    expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('switches to Arabic from the language selector: right to left, texts in Arabic, kept', async () => {
+    const { services } = mount();
+    await expect.element(statusText()).toHaveTextContent(zh.clickConnect);
+    await userEvent.click(page.getByTestId('language-button'));
+    await userEvent.click(page.getByRole('option', { name: /العربية/ }));
+    await expect.element(statusText()).toHaveTextContent(ar.clickConnect);
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(await services.preferences.getString('selected_language')).toBe('ar');
+    // The selector closes itself shortly after the choice.
+    await expect.poll(() => document.querySelector('[role=listbox]')).toBeNull();
+  });
+
+  it('connects over Wi-Fi from the connection page and shows it on the home bar', async () => {
+    mount();
+    await userEvent.click(page.getByTestId('connection-status'));
+    await userEvent.click(page.getByTestId('wifi-connect'));
+    await expect.element(page.getByTestId('wifi-status')).toHaveTextContent(zh.connected);
+    await userEvent.click(page.getByRole('button', { name: 'back' }));
+    await expect.element(statusText()).toHaveTextContent(zh.connected);
+  });
+
+  it('reconnects at start to the saved paired printer and shows its model in the new-file sheet', async () => {
+    const address = '00:1B:35:0A:17:C2';
+    const { services } = mount((s) => {
+      s.bluetooth.bonded = [{ address, name: 'VQ-BSPP1' }];
+      s.preferences.values.set('selected_language', 'en');
+      s.preferences.values.set(
+        LAST_CONNECTION_KEY,
+        JSON.stringify({ type: 'bluetooth', address, name: 'VQ-BSPP1' }),
+      );
+      // The printer: a parameter report naming the 25.4 mm inkjet, and the clock reply.
+      const origConnect = s.bluetooth.connect.bind(s.bluetooth);
+      s.bluetooth.connect = async (a) => {
+        const connection = await origConnect(a);
+        const peer = s.bluetooth.lastPeer!;
+        peer.onWrite = (bytes) => {
+          const reply = new Uint8Array(512);
+          reply[0] = bytes[0];
+          if (bytes[0] === 4) new DataView(reply.buffer).setUint32(16, 0xc0000001, true);
+          queueMicrotask(() => peer.reply(reply));
+        };
+        return connection;
+      };
+    });
+    await expect.element(statusText(), { timeout: 5000 }).toHaveTextContent(en.connected);
+    await expect.poll(() => services.bluetooth.lastPeer!.written.map((b) => b[0])).toEqual([4, 19]);
+    await userEvent.click(page.getByTestId('card-nrbj'));
+    await expect.element(page.getByTestId('detected-type')).toHaveTextContent(en.inkjet254);
+  });
+});

@@ -1,0 +1,96 @@
+import { useEffect, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { FeedbackHost } from './components/feedback_host';
+import { Navigator, NavigatorKey, type ScreenContext } from './components/navigator';
+import { NavigatorHost } from './components/navigator_host';
+import { FeedbackCenter } from './components/ui_feedback';
+import { catalogueFor, LocalizationsScope } from './extensions/localization_extension';
+import { textDirectionFor, toolkitLocaleFor } from './gen_l10n/toolkit_locales';
+import { HomePage } from './pages/home_page';
+import { usePlatform } from './platform/registry_context';
+import { useConnectionProvider, useWatchLocaleProvider } from './providers/app_holders';
+import { BluetoothProvider } from './providers/bluetooth_provider';
+import type { LocaleProvider } from './providers/locale_provider';
+import { WiFiProvider } from './providers/wifi_provider';
+import { log } from './util/log';
+import { MemoryMonitor } from './util/memory_monitor';
+
+export const APP_TITLE = 'RO-Zuvidez';
+
+/** The key's context always reads the language in force at the moment it is used. */
+function makeNavigatorKey(
+  locale: LocaleProvider,
+  navigator: Navigator,
+  feedback: FeedbackCenter,
+): NavigatorKey {
+  const key = new NavigatorKey();
+  const context: ScreenContext = {
+    get loc() {
+      return catalogueFor(locale.currentLanguageCode);
+    },
+    navigator,
+    feedback,
+  };
+  key.attach(context);
+  BluetoothProvider.navigatorKey = key;
+  WiFiProvider.navigatorKey = key;
+  return key;
+}
+
+/**
+ * The app root: the one navigator and its key, the theme and catalogue of the language in use
+ * (Arabic lays the chrome out right to left), and the home page. After the first frame it loads
+ * the saved transport and then the saved language.
+ */
+export function MyApp() {
+  const platform = usePlatform();
+  const locale = useWatchLocaleProvider();
+  const connection = useConnectionProvider();
+  const [navigator] = useState(() => new Navigator());
+  const [feedback] = useState(() => new FeedbackCenter());
+  useState(() => makeNavigatorKey(locale, navigator, feedback));
+
+  const code = locale.currentLanguageCode;
+  const toolkitLocale = toolkitLocaleFor(code);
+  const direction = textDirectionFor(code);
+  const theme = useMemo(
+    () =>
+      createTheme(
+        {
+          direction,
+          palette: { primary: { main: '#1976d2' } },
+          transitions: { duration: { standard: 200 } },
+        },
+        toolkitLocale,
+      ),
+    [direction, toolkitLocale],
+  );
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    MemoryMonitor.setTimeline(platform.timeline);
+    // The transport first, so the reconnection compares its record with the saved one.
+    connection.initConnectionMode().catch((e: unknown) => log(`加载连接方式失败: ${String(e)}`));
+    locale.initialize().catch((e: unknown) => log(`加载语言设置失败: ${String(e)}`));
+  }, [connection, locale, platform]);
+
+  useEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = code;
+  }, [direction, code]);
+
+  return (
+    <LocalizationsScope languageCode={code}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <FeedbackHost center={feedback}>
+          <Box dir={direction} sx={{ minHeight: '100vh' }}>
+            <NavigatorHost navigator={navigator} home={<HomePage />} />
+          </Box>
+        </FeedbackHost>
+      </ThemeProvider>
+    </LocalizationsScope>
+  );
+}

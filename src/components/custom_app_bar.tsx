@@ -1,0 +1,102 @@
+import { useEffect, useRef } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useLoc } from '../extensions/localization_extension';
+import { ConfigPage } from '../pages/config_page';
+import { usePlatform } from '../platform/registry_context';
+import {
+  useWatchBluetoothProvider,
+  useWatchConnectionProvider,
+  useWatchWiFiProvider,
+} from '../providers/app_holders';
+import { useNotifier } from '../util/change_notifier';
+import { AssetImage } from './asset_icon';
+import { AppBarController } from './custom_app_bar_controller';
+import { showLanguageSelector } from './language_selector';
+import { useRouteFocus } from './navigator_host';
+import { useScreenContextGetter } from './screen_context';
+import { useController } from './use_controller';
+
+/**
+ * The bar at the top of the home page and the print-control page: the connection status
+ * (a tap opens the connection page) and the settings icon that opens the language selector.
+ * With `autoConnect` it reconnects once to the saved printer and then calls `onConnected`.
+ */
+export function CustomAppBar(props: { autoConnect?: boolean; onConnected?: () => void }) {
+  const platform = usePlatform();
+  const bluetooth = useWatchBluetoothProvider();
+  const wifi = useWatchWiFiProvider();
+  const connection = useWatchConnectionProvider();
+  const loc = useLoc();
+  const context = useScreenContextGetter();
+  const onConnected = useRef(props.onConnected);
+  useEffect(() => {
+    onConnected.current = props.onConnected;
+  });
+  const controller = useNotifier(
+    useController(
+      () =>
+        new AppBarController({
+          bluetooth,
+          wifi,
+          connection,
+          serial: platform.bluetooth,
+          preferences: platform.preferences,
+          clock: platform.clock,
+          loc: () => context().loc,
+          autoConnect: props.autoConnect ?? false,
+          onConnected: () => onConnected.current?.(),
+        }),
+    ),
+  );
+  useRouteFocus(() => controller.focusGained(), platform.lifecycle);
+
+  const openConnectionPage = () => {
+    if (!controller.canOpenConnectionPage) return;
+    void context().navigator.push(<ConfigPage />, { name: 'config' });
+  };
+
+  return (
+    <AppBar position="static" color="default" elevation={1}>
+      <Toolbar sx={{ minHeight: 56, gap: 1 }}>
+        <ButtonBase
+          data-testid="connection-status"
+          aria-disabled={!controller.canOpenConnectionPage}
+          onClick={openConnectionPage}
+          sx={{ flex: 1, justifyContent: 'flex-start', gap: '5px', minWidth: 0, py: 1 }}
+        >
+          <AssetImage
+            path={
+              controller.showsConnected
+                ? 'assets/icon/connect.png'
+                : 'assets/icon/connect_default.png'
+            }
+            size={32}
+          />
+          <Typography
+            data-testid="connection-status-text"
+            sx={{
+              fontSize: 20,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {loc.textOf(controller.textKey)}
+          </Typography>
+        </ButtonBase>
+        <Box sx={{ width: 8 }} />
+        <ButtonBase
+          aria-label={loc.language}
+          data-testid="language-button"
+          onClick={() => showLanguageSelector(context())}
+        >
+          <AssetImage path="assets/icon/setting.svg" size={32} />
+        </ButtonBase>
+      </Toolbar>
+    </AppBar>
+  );
+}

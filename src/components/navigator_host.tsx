@@ -1,0 +1,132 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { AppLifecycle } from '../platform/lifecycle';
+import { useNotifier } from '../util/change_notifier';
+import type { Navigator, Route } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+/** The route a component is shown in; null for the home screen under every route. */
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigatorHost');
+  return navigator;
+}
+
+/** The route the calling component is shown in (null on the home screen). */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+function isShownOnTop(navigator: Navigator, route: Route | null): boolean {
+  return route ? route.isCurrent : navigator.routes.length === 0;
+}
+
+/**
+ * Calls `onFocus` whenever the calling component's route becomes fully visible: at its first
+ * showing, when a route above it closes, and when the app returns to the foreground while
+ * the route is on top.
+ */
+export function useRouteFocus(onFocus: () => void, lifecycle?: AppLifecycle): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const callback = useRef(onFocus);
+  useEffect(() => {
+    callback.current = onFocus;
+  });
+  useEffect(() => {
+    let wasOnTop = false;
+    const check = () => {
+      const onTop = isShownOnTop(navigator, route);
+      if (onTop && !wasOnTop) callback.current();
+      wasOnTop = onTop;
+    };
+    check();
+    const offNav = navigator.addListener(check);
+    const offLife = lifecycle?.onChange((state) => {
+      if (state === 'resumed' && isShownOnTop(navigator, route)) callback.current();
+    });
+    return () => {
+      offNav();
+      offLife?.();
+    };
+  }, [navigator, route, lifecycle]);
+}
+
+function RouteView(props: { route: Route; covered: boolean; layer: number }) {
+  const { route, covered, layer } = props;
+  const dismiss = () => {
+    if (route.barrierDismissible) route.close();
+  };
+  let view: ReactNode;
+  if (route.kind === 'page') {
+    view = (
+      <Box
+        aria-hidden={covered || undefined}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 10 + layer,
+          bgcolor: 'background.default',
+          display: covered ? 'none' : 'flex',
+          flexDirection: 'column',
+          overflow: 'auto',
+        }}
+      >
+        {route.content}
+      </Box>
+    );
+  } else if (route.kind === 'dialog') {
+    view = (
+      <Dialog
+        open
+        onClose={dismiss}
+        slotProps={{
+          paper: {
+            sx: route.bare
+              ? { m: 2, bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' }
+              : { m: 2 },
+          },
+        }}
+      >
+        {route.content}
+      </Dialog>
+    );
+  } else {
+    view = (
+      <Drawer anchor="bottom" open onClose={dismiss}>
+        {route.content}
+      </Drawer>
+    );
+  }
+  return <RouteContext.Provider value={route}>{view}</RouteContext.Provider>;
+}
+
+/** Shows the home screen and, above it, every open route of `navigator`. */
+export function NavigatorHost(props: { navigator: Navigator; home: ReactNode }) {
+  const navigator = useNotifier(props.navigator);
+  const routes = navigator.routes;
+  const lastPage = routes.map((r) => r.kind).lastIndexOf('page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <RouteContext.Provider value={null}>
+        <Box
+          aria-hidden={lastPage >= 0 || undefined}
+          sx={{
+            display: lastPage >= 0 ? 'none' : 'flex',
+            flexDirection: 'column',
+            minHeight: '100vh',
+          }}
+        >
+          {props.home}
+        </Box>
+      </RouteContext.Provider>
+      {routes.map((route, i) => (
+        <RouteView key={route.id} route={route} layer={i} covered={i < lastPage} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,84 @@
+import { ChangeNotifier } from '../util/change_notifier';
+
+/** Red for errors, green for success, orange for warnings, blue for plain information. */
+export type NoteTone = 'error' | 'success' | 'warning' | 'info';
+
+export interface Note {
+  readonly id: number;
+  readonly text: string;
+  readonly tone: NoteTone;
+  readonly durationMs: number;
+}
+
+export const ERROR_NOTE_MS = 3000;
+export const SUCCESS_NOTE_MS = 2000;
+export const TOAST_MS = 2000;
+
+/** Notes at the bottom of the screen and short toasts: what plain controllers report through. */
+export interface UiFeedback {
+  showNote(text: string, tone: NoteTone, durationMs?: number): void;
+  showToast(text: string): void;
+}
+
+const defaultDuration = (tone: NoteTone) => (tone === 'success' ? SUCCESS_NOTE_MS : ERROR_NOTE_MS);
+
+/** The red note shown for 3 s. */
+export function showErrorNote(feedback: UiFeedback, text: string): void {
+  feedback.showNote(text, 'error', ERROR_NOTE_MS);
+}
+
+/** The green note shown for 2 s. */
+export function showSuccessNote(feedback: UiFeedback, text: string): void {
+  feedback.showNote(text, 'success', SUCCESS_NOTE_MS);
+}
+
+/**
+ * The app's one feedback channel: the newest note replaces the one on screen, and so does the
+ * newest toast. `FeedbackHost` shows them and clears each after its time.
+ */
+export class FeedbackCenter extends ChangeNotifier implements UiFeedback {
+  private _note: Note | null = null;
+  private _toast: Note | null = null;
+  private _nextId = 1;
+
+  get note(): Note | null {
+    return this._note;
+  }
+  get toast(): Note | null {
+    return this._toast;
+  }
+
+  showNote(text: string, tone: NoteTone, durationMs = defaultDuration(tone)): void {
+    this._note = { id: this._nextId++, text, tone, durationMs };
+    this.notifyListeners();
+  }
+
+  showToast(text: string): void {
+    this._toast = { id: this._nextId++, text, tone: 'info', durationMs: TOAST_MS };
+    this.notifyListeners();
+  }
+
+  /** Hides the note or toast with this id, unless a newer one has replaced it. */
+  dismiss(id: number): void {
+    if (this._note?.id === id) this._note = null;
+    else if (this._toast?.id === id) this._toast = null;
+    else return;
+    this.notifyListeners();
+  }
+}
+
+/** Remembers what was shown, for tests of controllers. */
+export class RecordingFeedback implements UiFeedback {
+  readonly notes: Array<{ text: string; tone: NoteTone; durationMs: number }> = [];
+  readonly toasts: string[] = [];
+
+  showNote(text: string, tone: NoteTone, durationMs = defaultDuration(tone)): void {
+    this.notes.push({ text, tone, durationMs });
+  }
+  showToast(text: string): void {
+    this.toasts.push(text);
+  }
+  get lastNote() {
+    return this.notes[this.notes.length - 1];
+  }
+}

@@ -1,0 +1,93 @@
+import type { Preferences } from '../platform/preferences';
+import { ConnectionMode, type ConnectionProvider } from '../providers/connection_provider';
+import { saveWifiRecord } from '../providers/last_connection';
+import { LinkStatus } from '../providers/link_status';
+import type { WiFiDevice } from '../providers/wifi_device';
+import type { WiFiProvider } from '../providers/wifi_provider';
+import { ChangeNotifier } from '../util/change_notifier';
+import { log } from '../util/log';
+
+export interface ConfigPageDeps {
+  readonly wifi: WiFiProvider;
+  readonly connection: ConnectionProvider;
+  readonly preferences: Preferences;
+  /** The printer's access point this build names. */
+  readonly endpoint: WiFiDevice;
+}
+
+/**
+ * The connection page's Wi-Fi half: its own copy of the Wi-Fi link's state, taken once when
+ * the page is first shown and changed afterwards only by its own button.
+ */
+export class ConfigPageController extends ChangeNotifier {
+  private _wifiConnected = false;
+  private _wifiStatus: LinkStatus = LinkStatus.none;
+  private _attempt: Promise<boolean> | null = null;
+  private _ended = false;
+
+  constructor(private readonly _deps: ConfigPageDeps) {
+    super();
+  }
+
+  get wifiConnected(): boolean {
+    return this._wifiConnected;
+  }
+  get wifiStatus(): LinkStatus {
+    return this._wifiStatus;
+  }
+  /** An attempt is under way: the button waits for it. */
+  get isWifiBusy(): boolean {
+    return this._attempt !== null;
+  }
+
+  start(): void {
+    this.initConnectState();
+  }
+
+  override dispose(): void {
+    this._ended = true;
+    super.dispose();
+  }
+
+  private _set(status: LinkStatus, connected = this._wifiConnected): void {
+    if (this._ended) return;
+    this._wifiStatus = status;
+    this._wifiConnected = connected;
+    this.notifyListeners();
+  }
+
+  initConnectState(): void {
+    const status = this._deps.wifi.status;
+    this._set(status, status === LinkStatus.connected);
+  }
+
+  /**
+   * The Wi-Fi button. One attempt at a time: a second tap waits for the first and gets its
+   * outcome, so a tap is reported connected only when the link really came up.
+   */
+  connectWifi(): Promise<boolean> {
+    this._attempt ??= this._connectWifi().finally(() => {
+      this._attempt = null;
+      if (!this._ended) this.notifyListeners();
+    });
+    return this._attempt;
+  }
+
+  private async _connectWifi(): Promise<boolean> {
+    const { wifi, connection, preferences, endpoint } = this._deps;
+    this._set(LinkStatus.connecting);
+    try {
+      log(`连接的wifiDevice: ${endpoint.toString()}`);
+      await wifi.connectToDevice(endpoint);
+      await connection.setConnectionMode(ConnectionMode.wifi);
+      await saveWifiRecord(preferences, endpoint);
+      log('-----TCP连接已建立-----');
+      this._set(LinkStatus.connected, true);
+      return true;
+    } catch (e) {
+      log(`WiFi连接失败: ${String(e)}`);
+      this._set(LinkStatus.failed);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { showAlert } from '../components/dialogs';
+import { useNavigator, useRoute } from '../components/navigator_host';
+import { useLoc } from '../extensions/localization_extension';
+import { PRINTER_TYPES, printerTypeName, type PrinterType } from '../models/printer_type';
+import { useNotifier } from '../util/change_notifier';
+import { NewFileController, type EditorArgs } from './new_file_controller';
+
+function Row(props: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>
+      <Typography sx={{ minWidth: 90, flexShrink: 0 }}>{`${props.label}:`}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{props.children}</Box>
+    </Box>
+  );
+}
+
+/**
+ * The sheet that starts a new layout: a file name, the printer type (or the model the printer
+ * reported) and, for the custom type, the canvas size in millimetres.
+ */
+export function NewFileDialog(props: {
+  deviceType: PrinterType | null;
+  /** Opens the editor on an empty layout. */
+  openEditor: (args: EditorArgs) => void;
+}) {
+  const loc = useLoc();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const [controller] = useState(() => new NewFileController(props.deviceType));
+  useNotifier(controller);
+
+  const ok = () => {
+    const result = controller.submit(loc);
+    if (!result.ok) {
+      void showAlert(navigator, {
+        title: loc.tip,
+        content: loc.widthHeightMust,
+        ok: loc.ok,
+        name: 'sizeAlert',
+      });
+      return;
+    }
+    route?.close();
+    props.openEditor(result.args);
+  };
+
+  return (
+    <Box
+      data-testid="new-file-sheet"
+      sx={{ p: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))', overflowY: 'auto' }}
+    >
+      <Typography variant="h6" sx={{ textAlign: 'center' }}>
+        {loc.newFile}
+      </Typography>
+      <Row label={loc.filename}>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          placeholder={loc.plzfilename}
+          value={controller.fileName}
+          onChange={(e) => controller.setFileName(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'file-name' } }}
+        />
+      </Row>
+      <Row label={loc.printType}>
+        {controller.offersTypeChoice ? (
+          <Select
+            fullWidth
+            size="small"
+            data-testid="printer-type-select"
+            value={controller.chosenType}
+            onChange={(e) => controller.chooseType(e.target.value as PrinterType)}
+          >
+            {PRINTER_TYPES.map((t) => (
+              <MenuItem key={t} value={t}>
+                {printerTypeName(t, loc)}
+              </MenuItem>
+            ))}
+          </Select>
+        ) : (
+          <Typography data-testid="detected-type">
+            {printerTypeName(controller.effectiveType, loc)}
+          </Typography>
+        )}
+      </Row>
+      {controller.isCustom && (
+        <>
+          <Row label={loc.widthmm}>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder={loc.plzwidthmm}
+              value={controller.widthText}
+              onChange={(e) => controller.setWidthText(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'width-mm' } }}
+            />
+          </Row>
+          <Row label={loc.heightmm}>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder={loc.plzheightmm}
+              value={controller.heightText}
+              onChange={(e) => controller.setHeightText(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'height-mm' } }}
+            />
+          </Row>
+        </>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 3 }}>
+        <Button variant="outlined" onClick={() => route?.close()}>
+          {loc.cancel}
+        </Button>
+        <Button variant="contained" data-testid="new-file-ok" onClick={ok}>
+          {loc.ok}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

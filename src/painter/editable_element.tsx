@@ -1,0 +1,279 @@
+/**
+ * One layout element on the editor's canvas: placed at its position, turned by its rotation,
+ * framed and given four handles while selected. It changes the element in place and reports
+ * each change through `onChanged`; 500 ms after the last resize it marks the element's printer
+ * bitmap stale. The gesture maths live in element_gestures.ts.
+ */
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { PointerEvent as ReactPointerEvent } from 'react';
+import { isTextLike } from '../models/edit_content.ts';
+import type { TextObject } from '../models/edit_content.ts';
+import type { UiFeedback } from '../components/ui_feedback.ts';
+import { log } from '../util/log.ts';
+import {
+  canRotate,
+  handlePlacements,
+  HANDLE_SIZE,
+  isEditable,
+  LOCK_REFUSED_NOTE,
+  moveBounds,
+  movedPosition,
+  pointerAngle,
+  ResizeDrag,
+  ROTATE_REFUSED_NOTE,
+  rotationFor,
+  toggleLock,
+  VIEW_MARGIN,
+} from './element_gestures.ts';
+import type { HandlePlacement, Point, Size } from './element_gestures.ts';
+import { ElementContent } from './element_content.tsx';
+import { measureElementText, textStyleOf } from './element_style.ts';
+import { HandleIcon } from './handle_icons.tsx';
+import { StaleMarkTimer } from './stale_mark.ts';
+
+export const SELECTED_BORDER = 'rgb(180, 219, 244)';
+/** Pointer travel before a press counts as a drag. */
+const DRAG_SLOP = 4;
+const DOUBLE_TAP_MS = 300;
+
+export interface EditableElementProps {
+  readonly element: TextObject;
+  /** Canvas width in printer dots. */
+  readonly canvasWidth: number;
+  readonly isSelected: boolean;
+  readonly onDelete: () => void;
+  readonly onSelect: () => void;
+  readonly onEdit: () => void;
+  readonly onChanged: (element: TextObject) => void;
+  /** Display px per printer dot. */
+  readonly scale: number;
+  /** Where the refusal notes of the rotate and lock handles go. */
+  readonly feedback?: UiFeedback;
+}
+
+type Drag =
+  | { kind: 'body'; id: number; start: Point; last: Point; moved: boolean }
+  | { kind: 'rotate'; id: number; centre: Point; startRotation: number; startAngle: number }
+  | { kind: 'scale'; id: number; last: Point; resize: ResizeDrag };
+
+const pointOf = (e: ReactPointerEvent): Point => ({ x: e.clientX, y: e.clientY });
+
+export function EditableElement(props: EditableElementProps) {
+  const { element, isSelected } = props;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const viewRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  const [stale] = useState(() => new StaleMarkTimer());
+  const drag = useRef<Drag | null>(null);
+  const lastTap = useRef(0);
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  // The view's laid-out size (margin included, unturned), followed as its content changes.
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const measure = () => {
+      const next = { width: view.offsetWidth, height: view.offsetHeight };
+      setSize((old) =>
+        old && old.width === next.width && old.height === next.height ? old : next,
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => () => stale.cancel(), [stale]);
+
+  const note = (text: string) => {
+    log(text);
+    latest.current.feedback?.showNote(text, 'info');
+  };
+
+  const changed = () => {
+    rebuild();
+    latest.current.onChanged(latest.current.element);
+  };
+
+  const capture = (e: ReactPointerEvent) => {
+    e.stopPropagation();
+    try {
+      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the events still reach this view.
+    }
+  };
+
+  // Body: tap, double tap, drag.
+  const onBodyDown = (e: ReactPointerEvent) => {
+    if (drag.current) return;
+    capture(e);
+    const p = pointOf(e);
+    drag.current = { kind: 'body', id: e.pointerId, start: p, last: p, moved: false };
+  };
+
+  const moveBy = (delta: Point) => {
+    const { element: el, canvasWidth, scale } = latest.current;
+    const measured = isTextLike(el.type)
+      ? measureElementText(el.processedText, textStyleOf(el.textStyle))
+      : null;
+    el.position = movedPosition(el.position, delta, moveBounds(el, measured), canvasWidth, scale);
+    changed();
+  };
+
+  const onMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const p = pointOf(e);
+    if (d.kind === 'body') {
+      if (!d.moved && Math.hypot(p.x - d.start.x, p.y - d.start.y) < DRAG_SLOP) return;
+      const delta = { x: p.x - d.last.x, y: p.y - d.last.y };
+      d.moved = true;
+      d.last = p;
+      if (latest.current.isSelected) moveBy(delta);
+    } else if (d.kind === 'rotate') {
+      const el = latest.current.element;
+      if (!canRotate(el.type)) return;
+      el.rotation = rotationFor(d.startRotation, d.startAngle, pointerAngle(d.centre, p));
+      changed();
+    } else {
+      d.resize.update(p.x - d.last.x, p.y - d.last.y);
+      d.last = p;
+      stale.schedule(latest.current.element);
+      changed();
+    }
+  };
+
+  const onUp = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const { element: el, onSelect, onEdit } = latest.current;
+    if (d.kind === 'body' && !d.moved) {
+      const now = e.timeStamp;
+      const double = now - lastTap.current <= DOUBLE_TAP_MS;
+      lastTap.current = double ? 0 : now;
+      if (double) {
+        if (isEditable(el.type)) onEdit();
+      } else {
+        onSelect();
+      }
+    } else if (d.kind === 'rotate' && !canRotate(el.type)) {
+      note(ROTATE_REFUSED_NOTE);
+    }
+  };
+
+  const onCancel = (e: ReactPointerEvent) => {
+    if (drag.current?.id === e.pointerId) drag.current = null;
+  };
+
+  // Handles.
+  const onRotateDown = (e: ReactPointerEvent) => {
+    capture(e);
+    const rect = viewRef.current!.getBoundingClientRect();
+    const centre = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    drag.current = {
+      kind: 'rotate',
+      id: e.pointerId,
+      centre,
+      startRotation: latest.current.element.rotation,
+      startAngle: pointerAngle(centre, pointOf(e)),
+    };
+  };
+
+  const onScaleDown = (e: ReactPointerEvent) => {
+    capture(e);
+    const { element: el, scale } = latest.current;
+    drag.current = {
+      kind: 'scale',
+      id: e.pointerId,
+      last: pointOf(e),
+      resize: new ResizeDrag(el, scale),
+    };
+  };
+
+  const onTapHandle = (name: HandlePlacement['name']) => {
+    if (name === 'delete') {
+      latest.current.onDelete();
+    } else if (name === 'lock') {
+      if (toggleLock(latest.current.element) === 'refused') note(LOCK_REFUSED_NOTE);
+      else changed();
+    }
+  };
+
+  const handle = (h: HandlePlacement) => {
+    const dragging = h.name === 'rotate' || h.name === 'scale';
+    return (
+      <div
+        key={h.name}
+        data-handle={h.name}
+        onPointerDown={
+          h.name === 'rotate' ? onRotateDown : h.name === 'scale' ? onScaleDown : (e) => capture(e)
+        }
+        onPointerMove={dragging ? onMove : undefined}
+        onPointerUp={
+          dragging
+            ? onUp
+            : (e) => {
+                e.stopPropagation();
+                onTapHandle(h.name);
+              }
+        }
+        onPointerCancel={dragging ? onCancel : undefined}
+        style={{
+          position: 'absolute',
+          left: h.left,
+          top: h.top,
+          width: HANDLE_SIZE,
+          height: HANDLE_SIZE,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `1px solid ${SELECTED_BORDER}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: `rotate(${-element.rotation}rad)`,
+          touchAction: 'none',
+          cursor: 'pointer',
+        }}
+      >
+        <HandleIcon name={h.icon} />
+      </div>
+    );
+  };
+
+  return (
+    <div
+      ref={viewRef}
+      data-element-id={element.id}
+      data-selected={isSelected || undefined}
+      onPointerDown={onBodyDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onCancel}
+      style={{
+        position: 'absolute',
+        left: element.position.x,
+        top: element.position.y,
+        transform: `rotate(${element.rotation}rad)`,
+        transformOrigin: 'center',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
+    >
+      <div
+        style={{
+          margin: VIEW_MARGIN,
+          border: `1px solid ${isSelected ? SELECTED_BORDER : 'transparent'}`,
+        }}
+      >
+        <ElementContent element={element} scale={props.scale} />
+      </div>
+      {isSelected && handlePlacements(size, element.isLocked).map(handle)}
+    </div>
+  );
+}

@@ -1,0 +1,363 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import {
+  BarcodeTextPosition,
+  BarcodeType,
+  ContentType,
+  TextObject,
+} from '../models/edit_content.ts';
+import type { TextObjectFields } from '../models/edit_content.ts';
+import { RecordingFeedback } from '../components/ui_feedback.ts';
+import { generateBarcodeBitmap } from '../util/barcode_bitmap.ts';
+import { RasterImage } from '../util/raster.ts';
+import { XAxisPainter, YAxisPainter } from './axis_painters.tsx';
+import { EditableElement } from './editable_element.tsx';
+import { GridPainter } from './grid_painter.tsx';
+import { SegmentLinePainter } from './segment_line_painter.tsx';
+
+// React's act() needs this flag outside its own test renderer.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+async function mount(node: ReactNode): Promise<HTMLElement> {
+  host = document.createElement('div');
+  host.style.position = 'relative';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => root!.render(node));
+  return host;
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  host?.remove();
+  host = null;
+  vi.useRealTimers();
+});
+
+/** RGBA of the canvas at display position (x, y). */
+function pixel(canvas: HTMLCanvasElement, x: number, y: number): number[] {
+  const ratio = canvas.width / parseFloat(canvas.style.width);
+  const data = canvas
+    .getContext('2d')!
+    .getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data;
+  return Array.from(data);
+}
+
+const canvasIn = (el: Element, testId: string) =>
+  el.querySelector(`[data-testid="${testId}"]`) as HTMLCanvasElement;
+
+function element(fields: Partial<TextObjectFields>): TextObject {
+  return new TextObject({
+    text: 'A',
+    processedText: 'A',
+    position: { x: 20, y: 20 },
+    rotation: 0,
+    type: ContentType.image,
+    id: '9',
+    ...fields,
+  });
+}
+
+describe('canvas painters', () => {
+  it('the segment line paints 8 px dashes with 4 px gaps, the last cut at the bottom', async () => {
+    const el = await mount(
+      <SegmentLinePainter
+        color="blue"
+        strokeWidth={8}
+        dashLength={8}
+        gapLength={4}
+        width={20}
+        height={30}
+      />,
+    );
+    const c = canvasIn(el, 'segment-line');
+    expect(pixel(c, 10, 4)).toEqual([0, 0, 255, 255]);
+    expect(pixel(c, 7, 4)).toEqual([0, 0, 255, 255]);
+    expect(pixel(c, 10, 10)[3]).toBe(0);
+    expect(pixel(c, 10, 15)).toEqual([0, 0, 255, 255]);
+    expect(pixel(c, 10, 22)[3]).toBe(0);
+    expect(pixel(c, 10, 29)).toEqual([0, 0, 255, 255]);
+    expect(pixel(c, 2, 4)[3]).toBe(0);
+  });
+
+  it('the grid closes its frame on the right even where no 50-dot line falls', async () => {
+    // 1320 dots at scale 0.5: the last grid line at 650 px, the frame at 659.5.
+    const el = await mount(
+      <GridPainter scale={0.5} canvasSize={{ width: 1320, height: 150 }} width={660} height={75} />,
+    );
+    const c = canvasIn(el, 'grid-painter');
+    const alpha = (x: number, y: number) => pixel(c, x, y)[3];
+    expect(alpha(659, 40)).toBeGreaterThan(200);
+    expect(alpha(0, 40)).toBeGreaterThan(200);
+    expect(alpha(300, 0)).toBeGreaterThan(200);
+    expect(alpha(300, 74)).toBeGreaterThan(200);
+    expect(Math.max(alpha(24, 40), alpha(25, 40))).toBeGreaterThan(0);
+    expect(alpha(655, 40)).toBe(0);
+    expect(alpha(37, 12)).toBe(0);
+  });
+
+  it('the horizontal ruler stands its ticks on the canvas edge with labels above', async () => {
+    const el = await mount(
+      <XAxisPainter
+        scale={0.5}
+        canvasSize={{ width: 1300, height: 150 }}
+        width={650}
+        height={30}
+      />,
+    );
+    const c = canvasIn(el, 'x-axis');
+    // The 2 cm tick at 118.1 px, 8 px long.
+    expect(pixel(c, 118, 27)[3]).toBeGreaterThan(100);
+    expect(pixel(c, 118, 20)[3]).toBe(0);
+    // The minor tick at 1 cm is 4 px long.
+    expect(Math.max(pixel(c, 59, 28)[3], pixel(c, 58, 28)[3])).toBeGreaterThan(0);
+    expect(pixel(c, 59, 24)[3]).toBe(0);
+    // The label "2cm" sits in rows 5..17 around the tick.
+    let ink = 0;
+    for (let x = 105; x <= 131; x++)
+      for (let y = 5; y <= 17; y++) ink += pixel(c, x, y)[3] > 0 ? 1 : 0;
+    expect(ink).toBeGreaterThan(5);
+  });
+
+  it('the vertical ruler of a tall canvas is fitted into 590 px', async () => {
+    const el = await mount(
+      <YAxisPainter
+        scale={0.5}
+        canvasSize={{ width: 1300, height: 1300 }}
+        width={40}
+        height={590}
+      />,
+    );
+    const c = canvasIn(el, 'y-axis');
+    // The 10 cm tick at 100 mm x 5.36 px = 536 px.
+    const at = Math.round(100 * 0.5 * (300 / 25.4) * (590 / 650));
+    expect(Math.max(pixel(c, 36, at)[3], pixel(c, 36, at - 1)[3])).toBeGreaterThan(100);
+  });
+});
+
+describe('barcode view', () => {
+  it('shows the printer-resolution drawing and gives the element that very bitmap', async () => {
+    const e = element({
+      type: ContentType.barcode,
+      text: 'ABC-123',
+      barcodeType: BarcodeType.code39,
+      barcodeTextPosition: BarcodeTextPosition.none,
+      bitmapWidth: 300,
+      bitmapHeight: 80,
+    });
+    const el = await mount(
+      <EditableElement
+        element={e}
+        canvasWidth={1300}
+        isSelected={false}
+        onDelete={() => {}}
+        onSelect={() => {}}
+        onEdit={() => {}}
+        onChanged={() => {}}
+        scale={0.5}
+      />,
+    );
+    const printed = generateBarcodeBitmap('ABC-123', BarcodeType.code39, 160, null, 600);
+    if (!printed.ok) throw new Error(printed.reason);
+    expect(e.printFailure).toBeNull();
+    expect(Array.from(e.bitmapData!)).toEqual(Array.from(printed.value.bits));
+    expect([e.previewImage?.width, e.previewImage?.height]).toEqual([600, 160]);
+    const c = canvasIn(el, 'barcode-canvas');
+    // Bars in the top three quarters, white below.
+    const row = (y: number) => Array.from({ length: 300 }, (_, x) => pixel(c, x, y)[0]);
+    expect(Math.min(...row(30))).toBeLessThan(60);
+    expect(Math.min(...row(70))).toBe(255);
+  });
+
+  it('draws the code anew at the new size after a resize, where a one-time capture went stale', async () => {
+    const e = element({
+      type: ContentType.barcode,
+      text: '5901234123457',
+      barcodeType: BarcodeType.ean13,
+      bitmapWidth: 200,
+      bitmapHeight: 60,
+    });
+    const el = await mount(
+      <EditableElement
+        element={e}
+        canvasWidth={1300}
+        isSelected
+        onDelete={() => {}}
+        onSelect={() => {}}
+        onEdit={() => {}}
+        onChanged={() => {}}
+        scale={0.5}
+      />,
+    );
+    expect([e.previewImage?.width, e.previewImage?.height]).toEqual([400, 120]);
+    const scaleHandle = el.querySelector('[data-handle="scale"]')!;
+    await act(async () => {
+      pointer(scaleHandle, 'pointerdown', 300, 100);
+      pointer(scaleHandle, 'pointermove', 340, 140);
+      pointer(scaleHandle, 'pointerup', 340, 140);
+    });
+    expect([e.bitmapWidth, e.bitmapHeight]).toEqual([220, 80]);
+    await expect.poll(() => e.previewImage?.width).toBe(440);
+    expect(e.previewImage?.height).toBe(160);
+    const printed = generateBarcodeBitmap('5901234123457', BarcodeType.ean13, 160, null, 440);
+    if (!printed.ok) throw new Error(printed.reason);
+    expect(Array.from(e.bitmapData!)).toEqual(Array.from(printed.value.bits));
+  });
+
+  it('data the symbology refuses shows a grey stand-in and leaves the element unprintable', async () => {
+    const e = element({
+      type: ContentType.barcode,
+      text: 'abc',
+      barcodeType: BarcodeType.code39,
+      bitmapWidth: 200,
+      bitmapHeight: 60,
+      bitmapData: new Uint8Array([1]),
+    });
+    const el = await mount(
+      <EditableElement
+        element={e}
+        canvasWidth={1300}
+        isSelected={false}
+        onDelete={() => {}}
+        onSelect={() => {}}
+        onEdit={() => {}}
+        onChanged={() => {}}
+        scale={0.5}
+      />,
+    );
+    expect(e.printFailure).toBe('数据不符合CODE39的要求');
+    expect(e.bitmapData).toBeNull();
+    expect(e.previewImage).toBeNull();
+    expect(el.querySelector('[data-print-failure]')).not.toBeNull();
+    const c = canvasIn(el, 'barcode-canvas');
+    let darkest = 255;
+    let grey = 0;
+    for (let x = 0; x < 200; x += 1) {
+      const v = pixel(c, x, 20)[0];
+      darkest = Math.min(darkest, v);
+      if (v < 255) grey++;
+    }
+    expect(grey).toBeGreaterThan(20);
+    expect(darkest).toBeGreaterThanOrEqual(150);
+  });
+});
+
+function pointer(target: Element, type: string, x: number, y: number) {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      clientX: x,
+      clientY: y,
+      pointerId: 1,
+      isPrimary: true,
+    }),
+  );
+}
+
+describe('element view gestures', () => {
+  it('a selected element follows a drag, an unselected one does not', async () => {
+    const changed = vi.fn();
+    const e = element({
+      previewImage: RasterImage.filled(50, 20, [0, 0, 0, 255]),
+      bitmapWidth: 50,
+      bitmapHeight: 20,
+    });
+    const props = {
+      element: e,
+      canvasWidth: 1300,
+      onDelete: () => {},
+      onSelect: () => {},
+      onEdit: () => {},
+      onChanged: changed,
+      scale: 0.5,
+    };
+    const el = await mount(<EditableElement {...props} isSelected={false} />);
+    const view = el.querySelector('[data-element-id="9"]')!;
+    await act(async () => {
+      pointer(view, 'pointerdown', 100, 100);
+      pointer(view, 'pointermove', 130, 110);
+      pointer(view, 'pointerup', 130, 110);
+    });
+    expect([e.position.x, e.position.y]).toEqual([20, 20]);
+    await act(async () => root!.render(<EditableElement {...props} isSelected />));
+    await act(async () => {
+      pointer(view, 'pointerdown', 100, 100);
+      pointer(view, 'pointermove', 130, 110);
+      pointer(view, 'pointermove', 140, 90);
+      pointer(view, 'pointerup', 140, 90);
+    });
+    expect([e.position.x, e.position.y]).toEqual([60, 10]);
+    expect(changed).toHaveBeenCalledWith(e);
+    expect((view as HTMLElement).style.left).toBe('60px');
+  });
+
+  it('a resize changes the box at once and marks the bitmap stale 500 ms after it ends', async () => {
+    vi.useFakeTimers();
+    const e = element({
+      previewImage: RasterImage.filled(100, 50),
+      bitmapWidth: 100,
+      bitmapHeight: 50,
+      bitmapGenerated: true,
+    });
+    const el = await mount(
+      <EditableElement
+        element={e}
+        canvasWidth={1300}
+        isSelected
+        onDelete={() => {}}
+        onSelect={() => {}}
+        onEdit={() => {}}
+        onChanged={() => {}}
+        scale={0.5}
+      />,
+    );
+    const handles = [...el.querySelectorAll('[data-handle]')].map((h) =>
+      h.getAttribute('data-handle'),
+    );
+    expect(handles).toEqual(['delete', 'rotate', 'scale', 'lock']);
+    const scaleHandle = el.querySelector('[data-handle="scale"]')!;
+    await act(async () => {
+      pointer(scaleHandle, 'pointerdown', 200, 200);
+      pointer(scaleHandle, 'pointermove', 210, 230);
+      pointer(scaleHandle, 'pointerup', 210, 230);
+    });
+    expect([e.bitmapWidth, e.bitmapHeight]).toEqual([110, 60]);
+    expect(e.bitmapGenerated).toBe(true);
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(e.bitmapGenerated).toBe(false);
+  });
+
+  it('rotating a date changes nothing and says so when the finger lifts', async () => {
+    const feedback = new RecordingFeedback();
+    const e = element({ type: ContentType.date, text: '2024-05-01', processedText: '2024-05-01' });
+    const el = await mount(
+      <EditableElement
+        element={e}
+        canvasWidth={1300}
+        isSelected
+        onDelete={() => {}}
+        onSelect={() => {}}
+        onEdit={() => {}}
+        onChanged={() => {}}
+        scale={0.5}
+        feedback={feedback}
+      />,
+    );
+    const rotate = el.querySelector('[data-handle="rotate"]')!;
+    await act(async () => {
+      pointer(rotate, 'pointerdown', 300, 10);
+      pointer(rotate, 'pointermove', 300, 200);
+    });
+    expect(e.rotation).toBe(0);
+    expect(feedback.notes).toEqual([]);
+    await act(async () => pointer(rotate, 'pointerup', 300, 200));
+    expect(feedback.notes.map((n) => n.text)).toEqual(['日期、计数器不支持旋转']);
+  });
+});

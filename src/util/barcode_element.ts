@@ -1,0 +1,116 @@
+/**
+ * The code of a barcode or QR element at printer resolution, made from the element's own
+ * settings, and what that result does to the element. The canvas view shows exactly this
+ * drawing, and the same drawing is what prints.
+ */
+import { BarcodeTextPosition, ContentType, QRCodeType } from '../models/edit_content.ts';
+import type { BarcodeType, QRErrorCorrectLevel, TextObject } from '../models/edit_content.ts';
+import type { GenerationResult } from './generation_result.ts';
+import type { MonoBitmapResult } from './mono_bitmap.ts';
+import { generateBarcodeBitmap } from './barcode_bitmap.ts';
+import { generateQrcodeBitmap } from './qr_bitmap.ts';
+
+/** Display size of a barcode element without a stored size. */
+export const DEFAULT_BARCODE_WIDTH = 300;
+export const DEFAULT_BARCODE_HEIGHT = 150;
+/** Display size of a QR element without a stored size. */
+export const DEFAULT_QR_SIZE = 100;
+
+/** A display length in printer dots: round(v / scale), halves away from zero. */
+export function toDots(displayPx: number, scale: number): number {
+  const v = displayPx / scale;
+  return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+/** Whether the element's symbol is a two-dimensional one drawn by the barcode generator. */
+export function isTwoDimensionalBarcode(element: TextObject): boolean {
+  return element.qrCodeType === QRCodeType.pdf417 || element.qrCodeType === QRCodeType.gs1dm;
+}
+
+/** What an element's code is made from. */
+export interface CodeParams {
+  readonly type: ContentType;
+  readonly text: string;
+  readonly barcodeType: BarcodeType | null;
+  readonly qrCodeType: QRCodeType | null;
+  readonly barcodeTextPosition: BarcodeTextPosition | null;
+  readonly qrErrorCorrectLevel: QRErrorCorrectLevel | null;
+  readonly bitmapWidth: number | null;
+  readonly bitmapHeight: number | null;
+  /** Display px per printer dot. */
+  readonly scale: number;
+}
+
+export function codeParamsOf(element: TextObject, scale: number): CodeParams {
+  return {
+    type: element.type,
+    text: element.text,
+    barcodeType: element.barcodeType,
+    qrCodeType: element.qrCodeType,
+    barcodeTextPosition: element.barcodeTextPosition,
+    qrErrorCorrectLevel: element.qrErrorCorrectLevel,
+    bitmapWidth: element.bitmapWidth,
+    bitmapHeight: element.bitmapHeight,
+    scale,
+  };
+}
+
+/**
+ * The code at printer resolution: a barcode element at its box (`bitmapWidth` x
+ * `bitmapHeight`, 300 x 150 when absent), a QR element in the square of its width (100 when
+ * absent); both divided by the canvas `scale`. The human-readable line is drawn only when the
+ * element asks for it (`bottom`). Null for elements of other kinds.
+ */
+export function renderCode(p: CodeParams): GenerationResult<MonoBitmapResult> | null {
+  if (p.type === ContentType.barcode) {
+    const width = toDots(p.bitmapWidth ?? DEFAULT_BARCODE_WIDTH, p.scale);
+    const height = toDots(p.bitmapHeight ?? DEFAULT_BARCODE_HEIGHT, p.scale);
+    return generateBarcodeBitmap(
+      p.text,
+      p.barcodeType,
+      height,
+      p.barcodeTextPosition === BarcodeTextPosition.bottom ? BarcodeTextPosition.bottom : null,
+      width,
+      { qrCodeType: p.qrCodeType, dotsPerPixel: 1 / p.scale },
+    );
+  }
+  if (p.type === ContentType.qrcode) {
+    const size = toDots(p.bitmapWidth ?? DEFAULT_QR_SIZE, p.scale);
+    return generateQrcodeBitmap(p.text, p.qrErrorCorrectLevel, size);
+  }
+  return null;
+}
+
+/** The element's code at printer resolution (see `renderCode`). */
+export function renderCodeElement(
+  element: TextObject,
+  scale: number,
+): GenerationResult<MonoBitmapResult> | null {
+  return renderCode(codeParamsOf(element, scale));
+}
+
+/**
+ * Records a result on the element. A barcode element takes the bitmap and its grey picture as
+ * `bitmapData` and `previewImage`; when its code failed both are cleared, so that nothing
+ * stale can print, and `printFailure` says why. A QR element's bitmap is made at print time,
+ * so only its `printFailure` is set or cleared.
+ */
+export function applyCodeResult(
+  element: TextObject,
+  result: GenerationResult<MonoBitmapResult>,
+): void {
+  const barcode = element.type === ContentType.barcode;
+  if (result.ok) {
+    if (barcode) {
+      element.bitmapData = result.value.bits;
+      element.previewImage = result.value.preview;
+    }
+    element.printFailure = null;
+  } else {
+    if (barcode) {
+      element.bitmapData = null;
+      element.previewImage = null;
+    }
+    element.printFailure = result.reason;
+  }
+}

@@ -1,0 +1,38 @@
+/**
+ * The printer bitmap of a QR code: the symbol, as large as whole-pixel modules allow, centred
+ * in a size x size square on white, no quiet zone added. Data that does not fit any version at
+ * the level (or a square too small for the symbol's modules) gives a failure with the reason,
+ * never a stand-in picture.
+ */
+import type { QRErrorCorrectLevel } from '../models/edit_content.ts';
+import { failed } from './generation_result.ts';
+import type { GenerationResult } from './generation_result.ts';
+import { log } from './log.ts';
+import type { MonoBitmapResult } from './mono_bitmap.ts';
+import { encodeSymbol, qrRequest } from './barcode_symbology.ts';
+import { checkedSize, convertDrawing, drawMatrix } from './barcode_raster.ts';
+
+/** `level` absent encodes at L. */
+export function generateQrcodeBitmap(
+  data: string,
+  level: QRErrorCorrectLevel | null | undefined,
+  size: number,
+): GenerationResult<MonoBitmapResult> {
+  const checked = checkedSize(size, size);
+  if (!checked.ok) return checked;
+  const [side] = checked.value;
+  log(`开始生成二维码: ${data}, 尺寸: ${side}x${side}`);
+  const req = qrRequest(data, level?.toQrErrorCorrectLevel() ?? 'L');
+  const symbol = req.ok ? encodeSymbol(req.value) : req;
+  const drawn = symbol.ok ? drawMatrix(symbol.value, side, side) : symbol;
+  if (!drawn.ok) {
+    const reason = `二维码生成失败: ${drawn.reason}`;
+    log(reason);
+    return failed(reason);
+  }
+  log('二维码绘制成功');
+  log(`二维码图像转换成功，像素数据长度: ${drawn.value.data.length}`);
+  const result = convertDrawing(drawn.value);
+  if (result.ok) log('二维码位图生成完成');
+  return result;
+}

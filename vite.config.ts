@@ -13,6 +13,8 @@ export default defineConfig({
     __PRINTER_WIFI_PORT__: JSON.stringify(Number(wifiPort)),
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
+  // Pre-bundled up front so a browser test run does not reload when it first meets them.
+  optimizeDeps: { include: ['bwip-js/generic', 'fast-png', '@zxing/library'] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

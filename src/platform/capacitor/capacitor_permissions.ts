@@ -2,8 +2,8 @@ import type { PermissionState as PluginPermissionState } from '@capacitor/core';
 import type { Permission, Permissions, PermissionState } from '../permissions';
 
 /**
- * Every native Capacitor plugin answers `requestPermissions` for the permission groups
- * ("aliases") it declares; the Bluetooth plugin's typings just leave the call out.
+ * A native Capacitor plugin's `requestPermissions`, for the permission groups ("aliases") it
+ * declares. None of the installed plugins declares the Bluetooth groups below.
  */
 export interface PermissionRequester {
   requestPermissions(options: {
@@ -11,7 +11,7 @@ export interface PermissionRequester {
   }): Promise<Record<string, PluginPermissionState | undefined>>;
 }
 
-/** The Bluetooth plugin's groups: up to Android 11 scanning needs location. */
+/** The Bluetooth groups asked for: up to Android 11 scanning needs location. */
 const LEGACY_BLUETOOTH = 'bluetooth'; // location and the old Bluetooth permissions
 const BLUETOOTH_31 = 'bluetooth-31'; // Bluetooth scan and connect, Android 12 and later
 
@@ -45,8 +45,8 @@ export class CapacitorPermissions implements Permissions {
       case 'bluetoothConnect':
         return modern ? BLUETOOTH_31 : LEGACY_BLUETOOTH;
       case 'location':
-        // No installed plugin has a group of location alone; this one holds it next to the
-        // old Bluetooth permissions, which Android grants at install.
+        // Asked for with the old Bluetooth permissions, which Android grants at install, rather
+        // than as a group of its own.
         return LEGACY_BLUETOOTH;
       case 'photos':
       case 'storage':

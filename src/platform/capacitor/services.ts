@@ -1,7 +1,6 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { BluetoothSerial } from '@e-is/capacitor-bluetooth-serial';
 import { TcpSocket } from 'capacitor-tcp-socket';
 import { DocumentLifecycle, FetchAssets } from '../browser/browser_misc';
 import { systemClock } from '../clock';
@@ -13,10 +12,20 @@ import { CapacitorFilePicker, CapacitorGalleryPicker } from './capacitor_pickers
 import { CapacitorPreferences, FilesystemDocuments } from './capacitor_storage';
 import { CapacitorTcpClient } from './capacitor_tcp';
 
+/**
+ * No installed plugin can ask for the Bluetooth or location permissions (the serial plugin
+ * only asks for coarse location by itself, when a discovery starts). Asking therefore fails
+ * with a plain reason rather than answering for the user.
+ */
+const NO_PERMISSION_PLUGIN: PermissionRequester = {
+  requestPermissions: () =>
+    Promise.reject(new Error('this build has no way to ask for the Bluetooth permissions')),
+};
+
 /** The platform services inside the Android shell. */
 export function createCapacitorServices(): PlatformServices {
   return {
-    bluetooth: new CapacitorBluetoothSerial(BluetoothSerial, systemClock),
+    bluetooth: new CapacitorBluetoothSerial(() => window.bluetoothSerial, systemClock),
     tcp: new CapacitorTcpClient(TcpSocket, systemClock),
     preferences: new CapacitorPreferences(Preferences),
     documents: new FilesystemDocuments(Filesystem),
@@ -25,7 +34,7 @@ export function createCapacitorServices(): PlatformServices {
     gallery: new CapacitorGalleryPicker(FilePicker),
     filePicker: new CapacitorFilePicker(FilePicker),
     downloader: new FilesystemDownloader(Filesystem),
-    permissions: new CapacitorPermissions(BluetoothSerial as unknown as PermissionRequester),
+    permissions: new CapacitorPermissions(NO_PERMISSION_PLUGIN),
     // The WebView reports the app's move to the background as the page being hidden.
     lifecycle: new DocumentLifecycle(),
     timeline: { mark: (name) => performance.mark(name) },

@@ -4,6 +4,8 @@ const config: CapacitorConfig = {
   appId: 'com.rozuvidez.app',
   appName: 'RO-Zuvidez',
   webDir: 'dist',
+  // Capacitor's bridge log would show every packet, Wi-Fi password packets included.
+  loggingBehavior: 'none',
   android: {
     // OffscreenCanvas, createImageBitmap and the font loading API behave alike from here on.
     minWebViewVersion: 99,

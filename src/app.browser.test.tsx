@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
+import { pageRoutes } from './pages/home_page';
 import { createFakeServices, type FakePlatformServices } from './platform/fake/fake_services';
 import { PlatformProvider } from './platform/registry_context';
 import {
@@ -72,13 +74,39 @@ describe('the app shell', () => {
     await expect.poll(() => document.querySelector('[role=listbox]')).toBeNull();
   });
 
-  it('connects over Wi-Fi from the connection page and shows it on the home bar', async () => {
+  it('makes the page of a tab afresh each time the tab is chosen', async () => {
+    let made = 0;
+    function ParamsProbe() {
+      useEffect(() => {
+        made++;
+      }, []);
+      return <div data-testid="params-probe" />;
+    }
+    const before = pageRoutes.paramsPage;
+    pageRoutes.paramsPage = () => <ParamsProbe />;
+    try {
+      mount();
+      for (const tab of ['parameters', 'home', 'parameters']) {
+        await userEvent.click(page.getByTestId(`tab-${tab}`));
+      }
+      await expect.element(page.getByTestId('params-probe')).toBeInTheDocument();
+      expect(made).toBe(2);
+    } finally {
+      pageRoutes.paramsPage = before;
+    }
+  });
+
+  it('connects over Wi-Fi from the connection page and shows it on the home bar in any language', async () => {
     mount();
     await userEvent.click(page.getByTestId('connection-status'));
     await userEvent.click(page.getByTestId('wifi-connect'));
     await expect.element(page.getByTestId('wifi-status')).toHaveTextContent(zh.connected);
     await userEvent.click(page.getByRole('button', { name: 'back' }));
     await expect.element(statusText()).toHaveTextContent(zh.connected);
+    // A change of language keeps the live link shown as connected, now in English.
+    await userEvent.click(page.getByTestId('language-button'));
+    await userEvent.click(page.getByRole('option', { name: /English/ }));
+    await expect.element(statusText()).toHaveTextContent(en.connected);
   });
 
   it('reconnects at start to the saved paired printer and shows its model in the new-file sheet', async () => {

@@ -4,6 +4,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useLoc } from '../extensions/localization_extension';
+import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { AppDialog } from './dialogs';
 import type { ScreenContext } from './navigator';
 
@@ -53,7 +54,20 @@ export function showWifiErrorDialog(context: ScreenContext): void {
   });
 }
 
-function NoConnectionDialog(props: { bluetoothUp: boolean; wifiUp: boolean }) {
+export interface LinkSnapshot {
+  readonly bluetoothUp: boolean;
+  readonly wifiUp: boolean;
+}
+
+/** One line per transport without a link, Bluetooth first (with the full-width colon). */
+export function noConnectionLines(loc: AppLocalizations, links: LinkSnapshot): string[] {
+  const lines: string[] = [];
+  if (!links.bluetoothUp) lines.push(`• ${loc.bluetooth}：${loc.noConnect}`);
+  if (!links.wifiUp) lines.push(`• WiFi：${loc.noConnect}`);
+  return lines;
+}
+
+function NoConnectionDialog(props: LinkSnapshot) {
   const loc = useLoc();
   return (
     <AppDialog
@@ -65,8 +79,9 @@ function NoConnectionDialog(props: { bluetoothUp: boolean; wifiUp: boolean }) {
       }
       content={
         <>
-          {!props.bluetoothUp && <Typography>{`• ${loc.bluetooth}：${loc.noConnect}`}</Typography>}
-          {!props.wifiUp && <Typography>{`• WiFi：${loc.noConnect}`}</Typography>}
+          {noConnectionLines(loc, props).map((line) => (
+            <Typography key={line}>{line}</Typography>
+          ))}
           <Typography sx={{ mt: 1.5, fontWeight: 'bold' }}>{loc.plzconnectDevice}</Typography>
         </>
       }
@@ -84,7 +99,7 @@ function NoConnectionDialog(props: { bluetoothUp: boolean; wifiUp: boolean }) {
  */
 export async function showNoConnectionDialog(
   context: ScreenContext,
-  links: { bluetoothUp: boolean; wifiUp: boolean },
+  links: LinkSnapshot,
 ): Promise<boolean> {
   const choice = await context.navigator.showDialog<boolean>(<NoConnectionDialog {...links} />, {
     name: 'noConnection',

@@ -174,10 +174,14 @@ describe('HomePageController model query and clock', () => {
     const logged = captureLog();
     await s.home.getParameters();
     await vi.advanceTimersByTimeAsync(0);
+    // The clock replies stay logged until the next clock setting, not just the first one.
+    peer.reply(dateReply);
+    peer.reply(dateReply);
     logged.stop();
     expect(s.home.deviceType).toBeNull();
     expect(logged.lines).toContain('获取参数失败: 蓝牙未连接');
     expect(peer.written.filter((b) => b.length).map((b) => b[0])).toEqual([19]);
+    expect(logged.lines.filter((l) => l.startsWith('校准时间成功：'))).toHaveLength(2);
   });
 
   it('keeps the model when a later query times out', async () => {

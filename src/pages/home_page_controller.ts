@@ -174,17 +174,14 @@ export class HomePageController extends ChangeNotifier {
     }
     try {
       await this._dateSubscription?.cancel();
-      this._dateSubscription = service.createDataSubscription(
-        CommandCode.setDate,
-        (frame) => {
-          try {
-            log(`校准时间成功：${this._deps.formatTime(parseDateData(frame))}`);
-          } catch (e) {
-            log(`解析时间数据失败: ${String(e)}`);
-          }
-        },
-        { once: true },
-      );
+      // Kept until the next clock setting or the page's end: every clock reply is logged.
+      this._dateSubscription = service.createDataSubscription(CommandCode.setDate, (frame) => {
+        try {
+          log(`校准时间成功：${this._deps.formatTime(parseDateData(frame))}`);
+        } catch (e) {
+          log(`解析时间数据失败: ${String(e)}`);
+        }
+      });
       // A failed send is only logged by the service.
       await service.sendData(createSetDateCommand(this._clock.now()), { showError: false });
     } catch (e) {

@@ -63,7 +63,11 @@ describe('NewFileController', () => {
     sheet.chooseType(PrinterType.custom);
     expect([sheet.offersTypeChoice, sheet.isCustom]).toEqual([false, false]);
     const result = sheet.submit(new KeyCatalogue('de:'));
-    expect(result.ok && result.args.printerType).toBe('de:inkjet254');
+    expect(result.ok && [result.args.printerType, result.args.width, result.args.height]).toEqual([
+      'de:inkjet254',
+      null,
+      null,
+    ]);
   });
 
   it('keeps at most 10 characters of the file name, never half a pair', () => {

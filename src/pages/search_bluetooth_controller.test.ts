@@ -95,6 +95,28 @@ describe('SearchBluetoothController search', () => {
     expect([s.page.isSearching, s.page.devices.length]).toEqual([false, 0]);
   });
 
+  it('a discovery error ends the search with a red note and keeps what was found', async () => {
+    const s = setUp();
+    const startDiscovery = s.serial.startDiscovery.bind(s.serial);
+    s.serial.startDiscovery = () => {
+      const stream = startDiscovery();
+      return {
+        isClosed: false,
+        listen: (onData, handlers) => {
+          const sub = stream.listen(onData, handlers);
+          queueMicrotask(() => handlers?.onError?.(new Error('discovery failed')));
+          return sub;
+        },
+      };
+    };
+    await s.page.startScan();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.page.isSearching, s.page.devices.length]).toEqual([false, 2]);
+    expect(s.screen.feedback.notes).toEqual([
+      { text: 'discovery failed', tone: 'error', durationMs: 3000 },
+    ]);
+  });
+
   it('stops a search after 30 s; an earlier search does not cut a later one short', async () => {
     const s = setUp();
     await s.page.startScan();
@@ -216,6 +238,34 @@ describe('SearchBluetoothController connect flow', () => {
       false,
       [],
     ]);
+  });
+
+  it('a flow given up at 15 s never writes to, nor drops, the link of a later flow', async () => {
+    const s = setUp();
+    let release: () => void = () => {};
+    const setString = s.prefs.setString.bind(s.prefs);
+    s.prefs.setString = (key, value) => {
+      // Only the first flow's record write hangs.
+      s.prefs.setString = setString;
+      return new Promise<void>(
+        (resolve) => (release = () => void setString(key, value).then(resolve)),
+      );
+    };
+    const stale = s.page.connectTo(printer);
+    await vi.advanceTimersByTimeAsync(15000);
+    await stale;
+    const later = s.page.connectTo(printer);
+    await vi.advanceTimersByTimeAsync(300 + 800);
+    await later;
+    const [first, second] = s.serial.peers;
+    release();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([first.connected, second.connected, s.bluetooth.statusText]).toEqual([
+      false,
+      true,
+      'connected',
+    ]);
+    expect(second.written.map((b) => b[0])).toEqual([4]);
   });
 
   it('logs what arrives after connecting, also once the page is gone, until the next disconnect', async () => {

@@ -4,7 +4,11 @@ import { showConfirm, showProgressDialog } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
 import { showErrorNote } from '../components/ui_feedback';
 import { parsePrinterResponse } from '../params/printer_parameters';
-import type { BluetoothDevice, BluetoothSerial } from '../platform/bluetooth_serial';
+import type {
+  BluetoothConnection,
+  BluetoothDevice,
+  BluetoothSerial,
+} from '../platform/bluetooth_serial';
 import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 import type { Permission, Permissions } from '../platform/permissions';
 import type { Preferences } from '../platform/preferences';
@@ -234,6 +238,8 @@ export class SearchBluetoothController extends ChangeNotifier {
   private async _connectDevice(device: BluetoothDevice, attempt: Attempt): Promise<void> {
     const { bluetooth, serial, connection, preferences } = this._deps;
     const loc = this._deps.context().loc;
+    // The link this attempt handed to the holder; a flow given up at its limit touches no other.
+    let ours: BluetoothConnection | null = null;
     try {
       log(`开始连接设备: ${String(device.name)} (${device.address})`);
       await bluetooth.disconnect();
@@ -257,20 +263,24 @@ export class SearchBluetoothController extends ChangeNotifier {
       }
       log('蓝牙连接建立成功');
       bluetooth.updateConnection(link, device);
+      ours = bluetooth.connection;
       await connection.setConnectionMode(ConnectionMode.bluetooth);
       attempt.check();
       const input = bluetooth.inputStream;
       if (input) bluetooth.inputSubscription = this._listenToReplies(input);
       await saveBluetoothRecord(preferences, device.address, device.name || loc.unkownDevice);
       log('连接信息已保存到本地');
-      const held = bluetooth.connection;
-      if (!held) throw new Error('蓝牙未连接');
-      held.add(sendGetParsCommand());
-      await held.allSent();
+      attempt.check();
+      if (!ours || bluetooth.connection !== ours) throw new Error('蓝牙未连接');
+      ours.add(sendGetParsCommand());
+      await ours.allSent();
       log('获取参数命令已发送');
       attempt.check();
     } catch (e) {
-      await bluetooth.disconnect().catch((err: unknown) => log(`断开连接时出错: ${String(err)}`));
+      // Once given up, the holder may already hold a later flow's link: leave that one alone.
+      if (!attempt.abandoned || (ours !== null && bluetooth.connection === ours)) {
+        await bluetooth.disconnect().catch((err: unknown) => log(`断开连接时出错: ${String(err)}`));
+      }
       throw e;
     }
   }

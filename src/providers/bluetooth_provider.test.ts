@@ -124,12 +124,26 @@ describe('BluetoothProvider', () => {
     ]);
   });
 
-  it('keeps a failConnect text through a later disconnect', async () => {
-    const { holder } = setUp();
-    holder.updateConnectionStatus(LinkStatus.failed);
-    void holder.disconnect();
-    await settle();
-    expect(holder.statusText).toBe('failConnect');
+  it.each([
+    { before: LinkStatus.none, after: 'noConnect' },
+    { before: LinkStatus.failed, after: 'failConnect' },
+  ])('disconnects with nothing connected: logs, $after, notifies, done after 300 ms', async (c) => {
+    const { holder, notified } = setUp();
+    if (c.before !== LinkStatus.none) holder.updateConnectionStatus(c.before);
+    const before = notified();
+    const logged = captureLog();
+    let done = false;
+    void holder.disconnect().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect([done, holder.statusText, notified() - before]).toEqual([false, c.after, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    logged.stop();
+    expect(done).toBe(true);
+    expect(logged.lines).toEqual([
+      '开始断开蓝牙连接...',
+      '蓝牙连接状态已清理: unkownDevice',
+      '蓝牙断开连接完成',
+    ]);
   });
 
   it.each([

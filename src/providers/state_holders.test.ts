@@ -79,6 +79,14 @@ describe('LocaleProvider', () => {
       0,
       0,
     ]);
+    // A first run (nothing saved) stays Chinese and writes nothing either.
+    await holder.initialize();
+    expect([holder.locale, holder.isInitialized, prefs.writes, notified()]).toEqual([
+      'zh',
+      true,
+      0,
+      1,
+    ]);
   });
 
   it('switches and saves a language, notifying once', async () => {

@@ -81,6 +81,28 @@ describe('WiFiProvider', () => {
     expect(holder.statusText).toBe('noConnect');
   });
 
+  it.each([
+    { what: 'never connected', refuse: false, after: 'noConnect' },
+    { what: 'after a failed attempt', refuse: true, after: 'failConnect' },
+  ])('disconnects without a link ($what): $after, last line after 300 ms', async (c) => {
+    const tcp = new FakeTcpClient();
+    const { holder, dialogs } = setUp(tcp);
+    if (c.refuse) {
+      tcp.behaviour = 'refuse';
+      const attempt = expect(holder.connectToDevice(printer)).rejects.toThrow('failConnect');
+      await vi.advanceTimersByTimeAsync(300);
+      await attempt;
+    }
+    const logged = captureLog();
+    let done = false;
+    void holder.disconnect().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(299);
+    expect([done, holder.statusText, logged.lines]).toEqual([false, c.after, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    logged.stop();
+    expect([done, logged.lines, dialogs]).toEqual([true, ['WiFi断开连接完成'], []]);
+  });
+
   it('closes a socket that arrives after the time limit', async () => {
     let late: ((s: TcpSocket) => void) | null = null;
     const close = vi.fn(async () => {});

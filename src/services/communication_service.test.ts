@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testScreen } from '../components/test_support';
+import { noConnectionLines } from '../components/link_dialogs';
+import { KeyCatalogue, testScreen } from '../components/test_support';
 import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import { FakePreferences } from '../platform/fake/fake_storage';
 import { FakeTcpClient, type FakeTcpPeer } from '../platform/fake/fake_tcp';
@@ -170,6 +171,14 @@ describe('CommunicationService', () => {
     expect([s.bluetooth.connection, s.wifi.socket, done]).toEqual([null, null, false]);
     await vi.advanceTimersByTimeAsync(300);
     expect(done).toBe(true);
+  });
+
+  it.each([
+    { bluetoothUp: false, wifiUp: false, lines: ['• bluetooth：noConnect', '• WiFi：noConnect'] },
+    { bluetoothUp: true, wifiUp: false, lines: ['• WiFi：noConnect'] },
+    { bluetoothUp: true, wifiUp: true, lines: [] },
+  ])('the no-connection dialog lists each link that is down ($lines)', (c) => {
+    expect(noConnectionLines(new KeyCatalogue(), c)).toEqual(c.lines);
   });
 
   it('shows the no-connection dialog and opens the connection page on goConnect', async () => {

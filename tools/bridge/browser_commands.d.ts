@@ -1,0 +1,8 @@
+// The Node-side commands browser tests may call (see test_commands.ts).
+import 'vitest/browser';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    printerSim: (name: string, ...args: unknown[]) => Promise<unknown>;
+  }
+}

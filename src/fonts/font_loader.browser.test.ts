@@ -40,6 +40,17 @@ describe('bundled fonts', () => {
     expect(width('默认字体', text)).toBe(width('宋体', text));
   });
 
+  it.each([
+    [0, 24, '1 24px'],
+    [1500, 24, '1000 24px'],
+    [400, -3, '0px'],
+  ])('gives a canvas a font it takes for weight %d at size %d', (weight, size, expected) => {
+    const ctx = new OffscreenCanvas(10, 10).getContext('2d')!;
+    ctx.font = fontShorthand('宋体', weight, size);
+    expect(ctx.font).toContain(expected);
+    expect(ctx.font).toContain('宋体');
+  });
+
   it('reads the file and range of each rule of a package style sheet', () => {
     const css = `@font-face { font-family: 'X'; src: url(./files/x-0-400-normal.woff2) format('woff2'), url(./files/x.woff) format('woff'); unicode-range: U+4e00-4e10,U+20; }
     @font-face { font-family: 'X'; src: url(./files/y-400-normal.woff2) format('woff2'); }`;

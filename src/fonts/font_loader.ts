@@ -184,7 +184,12 @@ export function registeredFaceCount(): number {
   return registered?.length ?? 0;
 }
 
-/** The canvas/CSS font shorthand for a family stack. */
+/**
+ * The canvas/CSS font shorthand for a family stack. A canvas silently ignores a font it cannot
+ * parse and keeps its previous one (a fresh context: 10px sans-serif), so the weight is kept to
+ * the 1..1000 that CSS takes and a negative size becomes 0: a stored weight such as 1500 draws
+ * as the boldest weight, and a negative size measures as nothing instead of as some other font.
+ */
 export function fontShorthand(
   family: string,
   weight: number,
@@ -194,7 +199,9 @@ export function fontShorthand(
   const stack = familyStack(family)
     .map((f) => `"${f}"`)
     .join(', ');
-  return `${italic ? 'italic ' : ''}${Math.round(weight)} ${sizePx}px ${stack}`;
+  const cssWeight = Number.isFinite(weight) ? Math.min(1000, Math.max(1, Math.round(weight))) : 400;
+  const size = Number.isFinite(sizePx) ? Math.max(0, sizePx) : 0;
+  return `${italic ? 'italic ' : ''}${cssWeight} ${size}px ${stack}`;
 }
 
 /**

@@ -245,6 +245,7 @@ describe('reading refuses damaged elements', () => {
     ['tableCellTexts rows not lists', { tableCellTexts: ['a'] }],
     ['bitmapGenerated a string', { bitmapGenerated: 'true' }],
     ['bitmapCacheKey a number', { bitmapCacheKey: 5 }],
+    ['lastModified a number', { lastModified: 1714540987000 }],
     ['transferBitmapWidth a string', { transferBitmapWidth: '5' }],
   ])('%s', (_name, change) => {
     expect(() => TextObject.fromJson(minimal(change))).toThrow(/must be/);

@@ -272,9 +272,11 @@ export function parseLocalDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/** A time stamp of another kind than text is damage like any other mistyped entry. */
 function readLastModified(json: Json): Date | null {
   const v = json.lastModified;
-  return typeof v === 'string' ? parseLocalDateTime(v) : null;
+  if (absent(v)) return null;
+  return typeof v === 'string' ? parseLocalDateTime(v) : fail('lastModified', 'a date-time text');
 }
 
 /** The fields of an element read from its JSON map; throws on a damaged entry. */

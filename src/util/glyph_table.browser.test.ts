@@ -216,19 +216,25 @@ describe('glyph pictures', () => {
 });
 
 describe('text size and preview', () => {
-  it('is twice the line pitch high for two lines; line two starts one font size lower', async () => {
-    const one = await table('中');
-    const two = await table('中\n中');
-    const cell = readGlyphHeaders(one.table)[0].cellHeight;
-    expect(two.textHeight).toBe(2 * Math.max(cell, 24));
-    expect(two.preview.height).toBe(two.textHeight);
-    expect(two.textWidth).toBe(one.textWidth);
-    // The preview's second line is the first one's cell picture, 24 px lower.
-    const p = two.preview;
-    const rowOf = (y: number) =>
-      Array.from(p.data.subarray(y * p.width * 4, (y + 1) * p.width * 4));
-    expect(rowOf(24 + 5)).toEqual(rowOf(5));
-  });
+  it.each(['宋体', '黑体', '点阵体2'])(
+    'stacks two lines at the line pitch in %s, neither covering the other',
+    async (family) => {
+      const one = await table('中g', { family });
+      const two = await table('中g\n中g', { family });
+      const cell = readGlyphHeaders(one.table)[0].cellHeight;
+      const pitch = Math.max(cell, 24);
+      expect(two.textHeight).toBe(2 * pitch);
+      expect(two.preview.height).toBe(two.textHeight);
+      expect(two.textWidth).toBe(one.textWidth);
+      // Each line of the preview is the one-line preview, the second one pitch lower: the
+      // cells of line two must not paint over the descenders of line one.
+      const p = two.preview;
+      const rows = (img: typeof p, from: number, to: number) =>
+        Array.from(img.data.subarray(from * img.width * 4, to * img.width * 4));
+      expect(rows(p, 0, pitch)).toEqual(rows(one.preview, 0, pitch));
+      expect(rows(p, pitch, 2 * pitch)).toEqual(rows(one.preview, 0, pitch));
+    },
+  );
 
   it('measures the text width from the whole text, upright', async () => {
     const t = await table('WW', { family: 'Arial', italic: true });

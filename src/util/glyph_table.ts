@@ -108,6 +108,19 @@ export function cellRenderWeight(type: ContentType, weight: FontWeight): FontWei
   return type === ContentType.text ? 100 : 400;
 }
 
+/**
+ * The advance of a character laid out `width` px wide (half a pixel more when italic, rounded
+ * up) and the width of its cell: the advance, but at least half the font size.
+ */
+export function glyphCellWidths(
+  width: number,
+  italic: boolean,
+  fontSize: number,
+): { advanceWidth: number; cellWidth: number } {
+  const advanceWidth = Math.ceil(width + (italic ? 0.5 : 0));
+  return { advanceWidth, cellWidth: Math.max(advanceWidth, Math.trunc(fontSize / 2)) };
+}
+
 interface Cell {
   readonly advance: number;
   readonly height: number;
@@ -153,8 +166,11 @@ function blit(target: RasterImage, cell: RasterImage, x: number, y: number): voi
 }
 
 /**
- * The preview: line k starts at y = k x fontSize; each occurrence is drawn at x, then x grows
- * by its advance. Height: max(tallest cell, fontSize) per line.
+ * The preview: each occurrence is drawn at x, then x grows by its advance. Lines follow each
+ * other at the line pitch max(tallest cell, fontSize), which is also the image's height per
+ * line. (A pitch of fontSize alone would let the opaque cells of a line paint over the lower
+ * part of the line above, since a cell holds the whole font box, taller than the font size
+ * for most faces; multi-line texts printed from this picture would lose their descenders.)
  */
 function composePreview(
   lines: string[],
@@ -168,14 +184,15 @@ function composePreview(
     return w;
   });
   const width = Math.ceil(Math.max(...lineWidths));
-  const height = Math.ceil(Math.max(maxCellHeight, fontSize) * lines.length);
+  const pitch = Math.max(maxCellHeight, fontSize);
+  const height = Math.ceil(pitch * lines.length);
   const preview = RasterImage.filled(width, height);
   lines.forEach((line, k) => {
     let x = 0;
     for (let i = 0; i < line.length; i++) {
       const cell = cells.get(line[i]);
       if (!cell) continue;
-      blit(preview, cell.image, x, k * fontSize);
+      blit(preview, cell.image, x, Math.round(k * pitch));
       x += cell.advance;
     }
   });
@@ -229,8 +246,7 @@ export async function generateTextCharacterData(
     applyFont(ctx, measure);
     const m = measureLine(ctx, unit, letterSpacing);
     const cellHeight = Math.ceil(m.ascent + m.descent);
-    const advanceWidth = Math.ceil(m.width + (italic ? 0.5 : 0));
-    const cellWidth = Math.max(advanceWidth, Math.trunc(fontSize / 2));
+    const { advanceWidth, cellWidth } = glyphCellWidths(m.width, italic, fontSize);
     if (cellWidth < 1 || cellHeight < 1) return failed(`字符 ${code} 的字模尺寸无效`);
     const pixels = renderCellPixels(ctx, unit, cellWidth, cellHeight, draw);
     const converted = create1bppByteDataForText(pixels, cellWidth, cellHeight);

@@ -1,0 +1,191 @@
+/**
+ * The editor page end to end in Chromium: a layout with a text, a barcode and a QR code goes
+ * through the bridge to the simulated printer, and what went over the wire is read back with
+ * the simulator's own print-file decoder; the saved file then reopens in a new page with the
+ * same elements.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { decodePrintFile } from '../tools/printer-sim/print_file.ts';
+import { FeedbackHost } from './components/feedback_host';
+import { Navigator } from './components/navigator';
+import { NavigatorHost } from './components/navigator_host';
+import { FeedbackCenter } from './components/ui_feedback';
+import { EditZone, type EditZoneArgs } from './edit';
+import layout from './edit/fixtures/layout_text_codes.json';
+import { LocalizationsScope } from './extensions/localization_extension';
+import { lookupAppLocalizations } from './gen_l10n/app_localizations';
+import { TextObject } from './models/edit_content';
+import { BridgeTcpClient } from './platform/browser/browser_links';
+import { createFakeServices } from './platform/fake/fake_services';
+import type { PlatformServices } from './platform/registry';
+import type { TcpClient, TcpSocket } from './platform/tcp_socket';
+import { PlatformProvider } from './platform/registry_context';
+import {
+  AppHoldersProvider,
+  createAppHolders,
+  disposeAppHolders,
+  type AppHolders,
+} from './providers/app_holders';
+import { ConnectionMode } from './providers/connection_provider';
+import { WiFiDevice } from './providers/wifi_device';
+import { decodeMonoBitmap } from './util/barcode_test_decoder';
+
+const zh = lookupAppLocalizations('zh');
+
+/** The app's feedback channel, remembering every toast it was given. */
+class RecordingCenter extends FeedbackCenter {
+  readonly toasts: string[] = [];
+  override showToast(text: string): void {
+    this.toasts.push(text);
+    super.showToast(text);
+  }
+}
+
+/** TCP through the bridge, keeping every packet the app writes. */
+class RecordingTcpClient implements TcpClient {
+  readonly written: Uint8Array[] = [];
+  private readonly _bridge = new BridgeTcpClient();
+  async connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
+    const socket = await this._bridge.connect(host, port, timeoutMs);
+    return {
+      input: socket.input,
+      write: (bytes) => {
+        if (bytes.length > 0) this.written.push(bytes.slice());
+        socket.write(bytes);
+      },
+      flush: () => socket.flush(),
+      close: () => socket.close(),
+    };
+  }
+
+  /** The print file the file-start and file-data packets carried. */
+  printFile(): Uint8Array {
+    const view = (p: Uint8Array) => new DataView(p.buffer, p.byteOffset, p.byteLength);
+    const start = this.written.find((p) => p[0] === 1)!;
+    const size = view(start).getUint32(8, true);
+    const file = new Uint8Array(size);
+    for (const p of this.written) {
+      if (p[0] !== 1 && p[0] !== 2) continue;
+      const at = 496 * view(p).getUint16(4, true);
+      file.set(p.subarray(16, 16 + Math.min(496, size - at)), at);
+    }
+    return file;
+  }
+}
+
+let root: Root | null = null;
+let holders: AppHolders | null = null;
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  if (holders) disposeAppHolders(holders);
+  holders = null;
+  document.body.innerHTML = '';
+});
+
+async function connectedServices(tcp: TcpClient) {
+  const services: PlatformServices = { ...createFakeServices(), tcp };
+  holders = createAppHolders(services);
+  await holders.connection.setConnectionMode(ConnectionMode.wifi);
+  await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+  return services;
+}
+
+function show(services: PlatformServices, args: EditZoneArgs) {
+  const feedback = new RecordingCenter();
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  root.render(
+    <PlatformProvider services={services}>
+      <AppHoldersProvider holders={holders!}>
+        <LocalizationsScope languageCode="zh">
+          <FeedbackHost center={feedback}>
+            <NavigatorHost navigator={new Navigator()} home={<EditZone {...args} />} />
+          </FeedbackHost>
+        </LocalizationsScope>
+      </AppHoldersProvider>
+    </PlatformProvider>,
+  );
+  return feedback;
+}
+
+const transfer = () => page.getByTestId('transfer-button');
+
+/** The layout is on the canvas and its images are made: the editor takes a print. */
+async function ready() {
+  await expect
+    .poll(() => document.querySelectorAll('[data-element-id]').length, { timeout: 15000 })
+    .toBe(layout.object.length);
+  await expect.element(transfer(), { timeout: 15000 }).toHaveAttribute('data-busy', 'false');
+}
+
+describe('EditZone', () => {
+  it('prints a text, a barcode and a QR code and reopens them from the saved file', async () => {
+    const tcp = new RecordingTcpClient();
+    const services = await connectedServices(tcp);
+    const saved = layout.object.map((o) => TextObject.fromJson(o));
+    const feedback = show(services, {
+      object: saved,
+      printerType: layout.printerType,
+      name: layout.name,
+      fileParameters: layout.fileParameters,
+    });
+    await ready();
+    await userEvent.click(transfer());
+    await expect.poll(() => feedback.toasts, { timeout: 15000 }).toContain(zh.fileTransferred);
+    await expect.element(transfer(), { timeout: 15000 }).toHaveAttribute('data-busy', 'false');
+
+    expect(
+      tcp.written
+        .filter((p) => p[0] !== 4)
+        .map((p) => p[0])
+        .slice(-3),
+    ).toEqual([3, 16, 7]);
+    const print = decodePrintFile(tcp.printFile(), new Date());
+    expect(print.problems).toEqual([]);
+    expect(print.elementCount).toBe(3);
+    expect(print.parameters).toMatchObject({ voltage: 95, print_width: 1500 });
+    const [text, barcode, qr] = print.elements;
+    expect(text).toMatchObject({ kind: 3, text: 'RO喷码AB', composedText: 'RO喷码AB' });
+    expect(new Set(text.glyphs!.map((g) => g.char))).toEqual(new Set('RO喷码AB'));
+    expect(text.problems).toEqual([]);
+    expect(barcode.kind).toBe(4);
+    expect(decodeMonoBitmap(barcode.bitmap!, barcode.width, barcode.height).text).toBe('RO-12345');
+    expect(qr.kind).toBe(4);
+    expect(decodeMonoBitmap(qr.bitmap!, qr.width, qr.height).text).toBe('https://example.org/ro');
+
+    // The layout was saved by the job: its elements carry the images the printer received.
+    await expect.poll(async () => (await services.documents.list()).length).toBe(1);
+    const [entry] = await services.documents.list();
+    expect(entry.name).toMatch(/^edit_content_\d+_\d{1,4}\.json$/);
+    const doc = JSON.parse(await services.documents.readText(entry.name));
+    print.elements.forEach((received, i) => {
+      expect(received.bitmap).toEqual(
+        Uint8Array.from(doc.object[i].transferBitmapData as number[]),
+      );
+    });
+
+    root!.unmount();
+    root = null;
+    const reopened = show(services, {
+      object: (doc.object as unknown[]).map((o) => TextObject.fromJson(o)),
+      printerType: doc.printerType,
+      name: doc.name,
+      width: doc.canvasSize.width,
+      height: doc.canvasSize.height,
+      filePath: `${services.documents.path}/${entry.name}`,
+      fileParameters: doc.fileParameters,
+    });
+    await ready();
+    for (const o of layout.object) {
+      expect(document.querySelector(`[data-element-id="${o.id}"]`)).not.toBeNull();
+    }
+    await userEvent.click(page.getByTestId('save-button'));
+    await expect.poll(() => reopened.toasts).toContain(zh.fileUpdated);
+    expect((await services.documents.list()).map((e) => e.name)).toEqual([entry.name]);
+  }, 60000);
+});

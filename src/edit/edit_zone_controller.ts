@@ -1,0 +1,274 @@
+/**
+ * The label editor's engine: the state of `_EditZoneState` and its operations as a plain class,
+ * driven by the platform layer, the page's `CommunicationService` and a small UI port, so that
+ * everything the editor does runs without a screen. The `EditZone` page draws it.
+ */
+import type { PacketSenderFactory } from '../api/packet_sender';
+import { causeText } from '../api/failure_text';
+import { BluetoothStreamManager } from '../manager/bluetooth';
+import type { TextObject, ValueMap } from '../models/edit_content';
+import { systemClock, type Clock } from '../platform/clock';
+import type { Documents } from '../platform/documents';
+import type { BluetoothProvider } from '../providers/bluetooth_provider';
+import type { ConnectionProvider } from '../providers/connection_provider';
+import type { WiFiProvider } from '../providers/wifi_provider';
+import { CommunicationService } from '../services/communication_service';
+import { ChangeNotifier } from '../util/change_notifier';
+import { log } from '../util/log';
+import { MemoryMonitor } from '../util/memory_monitor';
+import {
+  _calculateCanvasSize,
+  _getPrinterTypeFromString,
+  _getPrinterTypeString,
+} from './canvas_size';
+import {
+  DEFAULT_EDIT_ZONE_SETTINGS,
+  EditZoneState,
+  isEmptyMap,
+  type EditZoneArgs,
+  type EditZoneEnv,
+  type EditZoneHost,
+  type EditZoneSettings,
+} from './edit_zone_state';
+import type { EditZoneUi } from './edit_zone_ui';
+import { generateBitmapForElement, type ElementImager } from './element_bitmap';
+import { LayoutSaver } from './layout_save';
+import { ParameterPoll } from './parameter_poll';
+import { canvasTextBoxMeasure, type TextBoxMeasure } from './print_origin';
+import { PrintFileBuilder } from './print_file_builder';
+import { PrintRoad } from './print_road';
+import { BitmapPreGeneration } from './pre_generation';
+import { LayoutRestorer } from './restore_layout';
+import { SegmentsAndTables } from './segments_tables';
+import { captureEditorPreview, type ThumbnailRenderer } from './thumbnail';
+
+/** The file the print-parameter page leaves a layout's parameters in. */
+export const CURRENT_FILE_PARAMETERS = 'current_file_parameters.json';
+
+/** What the editor is made from; everything but the holders, documents and UI has a default. */
+export interface EditZoneDeps {
+  readonly bluetooth: BluetoothProvider;
+  readonly wifi: WiFiProvider;
+  readonly connection: ConnectionProvider;
+  readonly documents: Documents;
+  readonly ui: EditZoneUi;
+  readonly clock?: Clock;
+  readonly senders?: PacketSenderFactory;
+  readonly imager?: ElementImager;
+  readonly measureText?: TextBoxMeasure;
+  readonly thumbnail?: ThumbnailRenderer;
+  readonly settings?: Partial<EditZoneSettings>;
+  readonly random?: () => number;
+}
+
+export class EditZoneController extends ChangeNotifier implements EditZoneHost {
+  readonly state = new EditZoneState();
+  readonly env: EditZoneEnv;
+  readonly poll: ParameterPoll;
+  readonly bitmaps: BitmapPreGeneration;
+  readonly builders: SegmentsAndTables;
+  readonly printFile: PrintFileBuilder;
+  readonly saver: LayoutSaver;
+  readonly road: PrintRoad;
+  private readonly _restorer: LayoutRestorer;
+  /** Settles when the opened layout has been rebuilt: whether it was rebuilt whole. */
+  private _restored: Promise<boolean> = Promise.resolve(true);
+  private _started = false;
+  private _ended = false;
+
+  constructor(
+    readonly args: EditZoneArgs,
+    deps: EditZoneDeps,
+  ) {
+    super();
+    const { bluetooth, wifi, connection } = deps;
+    this.env = {
+      communicationService: new CommunicationService(bluetooth, wifi, connection),
+      senders: deps.senders ?? (() => new CommunicationService(bluetooth, wifi, connection)),
+      bluetooth,
+      wifi,
+      documents: deps.documents,
+      clock: deps.clock ?? systemClock,
+      ui: deps.ui,
+      imager: deps.imager ?? generateBitmapForElement,
+      measureText: deps.measureText ?? canvasTextBoxMeasure,
+      thumbnail: deps.thumbnail ?? captureEditorPreview,
+      settings: { ...DEFAULT_EDIT_ZONE_SETTINGS, ...deps.settings },
+      random: deps.random ?? Math.random,
+    };
+    this.poll = new ParameterPoll(this);
+    this.bitmaps = new BitmapPreGeneration(this);
+    this.builders = new SegmentsAndTables(this);
+    this.printFile = new PrintFileBuilder(this, this.bitmaps);
+    this.saver = new LayoutSaver(this, () => this._restored);
+    this.road = new PrintRoad(this, {
+      bitmaps: this.bitmaps,
+      builder: this.printFile,
+      poll: this.poll,
+      save: () => this._saveLocalBefore(),
+    });
+    this._restorer = new LayoutRestorer(this, this.bitmaps, this.builders);
+    // The set-up: the memory estimate runs while an editor is open.
+    MemoryMonitor.startMonitoring();
+  }
+
+  // --- host -------------------------------------------------------------------------------
+
+  setState(change?: () => void): void {
+    change?.();
+    this.notifyListeners();
+  }
+
+  hasLink(): boolean {
+    return this.env.bluetooth.connection !== null || this.env.wifi.socket !== null;
+  }
+
+  get elements(): readonly TextObject[] {
+    return this.state._elements;
+  }
+
+  get isBusy(): boolean {
+    return this.state._isBusy;
+  }
+
+  /** Whether the opened layout was rebuilt whole (settles once the rebuild has ended). */
+  whenRestored(): Promise<boolean> {
+    return this._restored;
+  }
+
+  // --- lifecycle --------------------------------------------------------------------------
+
+  /**
+   * The first-frame step: the printer type and canvas from the page's arguments, the rebuild
+   * of the saved layout and the first parameter request (neither waited for), and the poll when
+   * a link is up. Runs once.
+   */
+  firstFrame(): void {
+    if (this._started || !this.env.ui.isMounted) return;
+    this._started = true;
+    this.setState(() => {
+      this.state._printerType = _getPrinterTypeFromString(this.args.printerType, this.env.ui.loc);
+    });
+    this._calculateCanvasSize();
+    this._restored = this._restorer._formatInitData();
+    void this.poll._getParameters({ showErrorDialog: true });
+    if (this.env.communicationService && this.hasLink()) this.poll._startParameterTimer();
+  }
+
+  /** Stops the poll and the memory estimate and drops every reply subscription. */
+  override dispose(): void {
+    if (this._ended) return;
+    this._ended = true;
+    MemoryMonitor.stopMonitoring();
+    this.poll._stopParameterTimer();
+    const s = this.state;
+    for (const subscription of [
+      s._fileEndSubscription,
+      s._parametersSubscription,
+      s._statusSubscription,
+      s._printReportSubscription,
+    ]) {
+      void subscription?.cancel();
+    }
+    s._fileEndSubscription = null;
+    s._parametersSubscription = null;
+    s._statusSubscription = null;
+    s._printReportSubscription = null;
+    BluetoothStreamManager.cleanup();
+    super.dispose();
+  }
+
+  // --- canvas -----------------------------------------------------------------------------
+
+  _calculateCanvasSize(): void {
+    const { canvasSize, scale } = _calculateCanvasSize(
+      this.state._printerType,
+      this.args.width,
+      this.args.height,
+    );
+    this.setState(() => {
+      this.state.canvasSize = canvasSize;
+      this.state.scale = scale;
+    });
+  }
+
+  _getPrinterTypeString(): string {
+    return _getPrinterTypeString(this.state._printerType, this.env.ui.loc);
+  }
+
+  select(id: string | null): void {
+    this.setState(() => {
+      this.state.selectedId = id;
+    });
+  }
+
+  /** After a deselection: expired images are reset and a walk makes the stale ones. */
+  _onElementDeselected(): void {
+    queueMicrotask(() => {
+      if (this.state._elements.length === 0) return;
+      this.bitmaps._cleanupExpiredBitmaps();
+      void this.bitmaps._preGenerateAllBitmaps();
+    });
+  }
+
+  // --- the page's actions -----------------------------------------------------------------
+
+  /** The transfer button. */
+  _handlePrint(): Promise<void> {
+    return this.road._handlePrint();
+  }
+
+  /** The save button, and the saves after a print and after new layout parameters. */
+  async _saveLocalBefore(): Promise<void> {
+    try {
+      await this.saver._saveLocalBefore();
+    } catch (e) {
+      log(`保存文件失败: ${causeText(e)}`);
+    }
+  }
+
+  _generateSegment(): Promise<void> {
+    return this.builders._generateSegment();
+  }
+
+  generateTable(): Promise<void> {
+    return this.builders.generateTable();
+  }
+
+  /**
+   * The print-parameter button: the poll stops while the page is open; a returned map becomes
+   * the layout's parameters, is read back from its file and restarts the poll.
+   */
+  async openPrintParameters(): Promise<void> {
+    this.poll._stopParameterTimer();
+    const initial = isEmptyMap(this.state.fileParameters) ? null : { ...this.state.fileParameters };
+    const result = await this.env.ui.openParamsPage(initial);
+    if (!result) return;
+    this.setState(() => {
+      this.state.fileParameters = { ...result };
+    });
+    await this._loadSavedFileParameters();
+    this.poll._startParameterTimer();
+    log(`-----文件参数已更新-----------: ${JSON.stringify(this.state.fileParameters)}`);
+  }
+
+  /** Reads "current_file_parameters.json" back and saves the layout with it. */
+  async _loadSavedFileParameters(): Promise<void> {
+    const documents = this.env.documents;
+    try {
+      if (!(await documents.exists(CURRENT_FILE_PARAMETERS))) return;
+      const parsed: unknown = JSON.parse(await documents.readText(CURRENT_FILE_PARAMETERS));
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new TypeError('文件参数不是 JSON 对象');
+      }
+      const map = { ...(parsed as ValueMap) };
+      this.setState(() => {
+        this.state.fileParameters = map;
+      });
+      log(`已加载保存的文件参数: ${JSON.stringify(map)}`);
+      void this._saveLocalBefore();
+    } catch (e) {
+      log(`读取保存的文件参数失败: ${causeText(e)}`);
+    }
+  }
+}

@@ -1,0 +1,67 @@
+/**
+ * What the editor's engine needs of the screen, as one small port: texts of the language in
+ * use, notes and toasts, its dialogs and sheets, and the frame it waits for. The page gives
+ * it over the app's navigator; tests give a fake that records what was shown.
+ */
+import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { FontSettings } from '../models/font_settings';
+import type { ValueMap } from '../models/edit_content';
+
+/** A dialog the engine opened and closes itself. */
+export interface OpenDialog {
+  /** Closes the dialog if it is still open (also when others lie above it). */
+  close(): void;
+}
+
+/** What the table cell editor reports when the user confirms. */
+export interface TableCellResult {
+  readonly rows: number;
+  readonly columns: number;
+  readonly borderWidth: number;
+  readonly fontSize: number;
+  readonly cellTexts: string[][];
+  /** The seven font fields. */
+  readonly fontMap: ValueMap;
+}
+
+export interface TableCellEditorArgs {
+  readonly tableRows: number;
+  readonly tableColumns: number;
+  readonly tableBorderWidth: number;
+  readonly tableFontSize: number;
+  readonly tableCellTexts: string[][];
+  /** None for a new table: the editor starts from its own defaults. */
+  readonly fontSettings: FontSettings | null;
+  readonly onConfirm: (result: TableCellResult) => Promise<void>;
+}
+
+export type NoteTone = 'error' | 'success';
+
+export interface EditZoneUi {
+  /** The catalogue of the language in use, read at each call. */
+  readonly loc: AppLocalizations;
+  /** The editor page is still shown. */
+  readonly isMounted: boolean;
+  /** Resolves after the next frame has been drawn. */
+  afterNextFrame(): Promise<void>;
+
+  showToast(text: string): void;
+  /** A note at the bottom: red for 3 s or green for 2 s. */
+  showNote(text: string, tone: NoteTone): void;
+
+  /** The printer-error dialog: title `printerError`, the message, one `ok`; not awaited. */
+  showPrinterError(message: string): void;
+  /** A dialog titled `tip` with a text and `ok`; not awaited. */
+  showTip(text: string): void;
+  /** The transfer dialog: title `tip`, text `transferredAndLight`, no buttons, not dismissible. */
+  openTransferDialog(): OpenDialog;
+  /** "高电压警告": true only when the user confirmed. */
+  confirmHighVoltage(voltage: number): Promise<boolean>;
+
+  /** The table cell editor in a bottom sheet; returns once the sheet is shown. */
+  openTableCellEditor(args: TableCellEditorArgs): void;
+  /** The segment dialog; the chosen position in mm, or none when dismissed. */
+  openSegmentDialog(maxMm: number, suggestedMm: number): Promise<number | undefined>;
+  /** The print-parameter page in file mode; the layout's map, or none when left otherwise. */
+  openParamsPage(initial: ValueMap | null): Promise<ValueMap | undefined>;
+}

@@ -1,0 +1,125 @@
+/**
+ * Saving the layout: the whole document is written under a temporary name and then renamed
+ * over the layout file, so a failed save never leaves a truncated layout behind.
+ */
+import { causeText } from '../api/failure_text';
+import { formatLocalDateTime } from '../models/text_object_json';
+import { log } from '../util/log';
+import { _getPrinterTypeString } from './canvas_size';
+import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
+import {
+  base64Of,
+  baseName,
+  encodeSavedPrintFile,
+  fileIdOfPath,
+  layoutFileName,
+  newFileId,
+} from './layout_file';
+
+/** Settles with whether the opened layout was rebuilt whole (saving waits for it). */
+export type RestoreGate = () => Promise<boolean>;
+
+export class LayoutSaver {
+  constructor(
+    private readonly _host: EditZoneHost,
+    private readonly _restored: RestoreGate,
+  ) {}
+
+  /** The layout's file id: `currentFileId`, or a new one (remembered only by a first save). */
+  _generateUniqueFileId(): string {
+    const { state, env } = this._host;
+    if (state.currentFileId !== '') return state.currentFileId;
+    return newFileId(env.clock.now().getTime(), env.random);
+  }
+
+  _extractFileIdFromPath(path: string): string {
+    return fileIdOfPath(path) ?? this._generateUniqueFileId();
+  }
+
+  /** Clears the selection, then saves after the next frame. */
+  async _saveLocalBefore(): Promise<void> {
+    this._host.setState(() => {
+      this._host.state.selectedId = null;
+    });
+    await Promise.resolve();
+    await this._host.env.ui.afterNextFrame();
+    await this._printSaveLocal();
+  }
+
+  /** Writes the layout file and says so in a toast; never fails. */
+  async _printSaveLocal(): Promise<void> {
+    const { state, env, args } = this._host;
+    const ui = env.ui;
+    const whole = await this._restored();
+    if (state._elements.length === 0) {
+      ui.showToast(ui.loc.nothingSave);
+      return;
+    }
+    if (!whole && args.filePath) {
+      // Writing the part that could be rebuilt would lose the rest of the saved layout.
+      const text = `${ui.loc.saveFailed}: 布局未能完整打开，原文件未被覆盖`;
+      log(`保存文件失败: ${text}`);
+      ui.showToast(text);
+      return;
+    }
+    const elements = [...state._elements];
+    const png = await env.thumbnail({
+      elements,
+      canvasSize: state.canvasSize,
+      scale: state.scale,
+    });
+    if (!png) {
+      ui.showToast(ui.loc.saveFailed);
+      return;
+    }
+    try {
+      const object = await Promise.all(elements.map((e) => e.toJson()));
+      const fileId = args.filePath
+        ? this._extractFileIdFromPath(args.filePath)
+        : this._generateUniqueFileId();
+      const json = encodeSavedPrintFile({
+        fileId,
+        name: args.name !== '' ? args.name : ui.loc.untitleFile,
+        printerType: _getPrinterTypeString(state._printerType, ui.loc),
+        canvasSize: state.canvasSize,
+        fileParameters: isEmptyMap(state.fileParameters) ? null : { ...state.fileParameters },
+        createTime: formatLocalDateTime(env.clock.now()),
+        object,
+        thumbnail: png.length > 0 ? base64Of(png) : null,
+      });
+      let path: string;
+      let message: string;
+      if (args.filePath) {
+        path = args.filePath;
+        message = ui.loc.fileUpdated;
+      } else if (state.savedFilePath !== '') {
+        path = state.savedFilePath;
+        message = ui.loc.fileUpdated;
+      } else {
+        path = `${env.documents.path}/${layoutFileName(fileId)}`;
+        message = ui.loc.saveToFileManage;
+        this._host.setState(() => {
+          state.currentFileId = fileId;
+          state.savedFilePath = path;
+        });
+      }
+      await this._writeWhole(baseName(path), json);
+      ui.showToast(message);
+    } catch (e) {
+      log(`保存文件失败: ${causeText(e)}`);
+      ui.showToast(`${ui.loc.saveFailed}: ${causeText(e)}`);
+    }
+  }
+
+  private async _writeWhole(name: string, text: string): Promise<void> {
+    const documents = this._host.env.documents;
+    const temporary = `${name}.tmp`;
+    try {
+      await documents.write(temporary, text);
+      await documents.rename(temporary, name);
+    } catch (e) {
+      await documents.delete(temporary).catch(() => {});
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContentType, TextObject } from '../models/edit_content';
+import { CURRENT_FILE_PARAMETERS } from './edit_zone_controller';
+import { EditorHarness } from './testing/editor_harness';
+
+const map = { voltage: 100, print_width: 1200, currentTabIndex: 0, laserIntensity: '60' };
+
+describe('layout print parameters', () => {
+  let h: EditorHarness;
+  afterEach(async () => {
+    await h.stop();
+  });
+
+  async function open() {
+    h = new EditorHarness({ connect: false });
+    const editor = await h.start();
+    editor.firstFrame();
+    await editor.whenRestored();
+    editor.state._elements.push(
+      new TextObject({
+        text: 'i',
+        processedText: 'i',
+        position: { x: 0, y: 0 },
+        rotation: 0,
+        type: ContentType.image,
+        id: 'i',
+        bitmapWidth: 5,
+        bitmapHeight: 5,
+      }),
+    );
+    return editor;
+  }
+
+  it('opens the page without parameters for a layout that has none', async () => {
+    const editor = await open();
+    await editor.openPrintParameters();
+    expect(h.ui.paramsAsked).toEqual([null]);
+    expect(editor.poll.isRunning).toBe(false);
+  });
+
+  it('keeps a returned map and restarts the poll, saving only when the file is there', async () => {
+    const editor = await open();
+    h.ui.paramsAnswer = map;
+    await editor.openPrintParameters();
+    expect(editor.state.fileParameters).toEqual(map);
+    expect(editor.poll.isRunning).toBe(true);
+    expect(h.documents.files.size).toBe(0);
+  });
+
+  it('reloads the parameter file and saves the layout with it', async () => {
+    const editor = await open();
+    await h.documents.write(CURRENT_FILE_PARAMETERS, JSON.stringify({ ...map, voltage: 110 }));
+    editor.select('i');
+    h.ui.paramsAnswer = map;
+    await editor.openPrintParameters();
+    await vi.waitFor(() => expect(h.documents.files.size).toBe(2));
+    expect(editor.state.fileParameters.voltage).toBe(110);
+    expect(editor.state.selectedId).toBeNull();
+    const [layout] = [...h.documents.files.keys()].filter((n) => n.startsWith('edit_content_'));
+    const doc = JSON.parse(await h.documents.readText(layout));
+    expect(doc.fileParameters.voltage).toBe(110);
+  });
+
+  it('ignores a parameter file that is no JSON object', async () => {
+    const editor = await open();
+    await h.documents.write(CURRENT_FILE_PARAMETERS, '[1,2]');
+    h.ui.paramsAnswer = map;
+    await editor.openPrintParameters();
+    expect(editor.state.fileParameters).toEqual(map);
+    expect(h.documents.files.size).toBe(1);
+  });
+});

@@ -1,0 +1,282 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContentType, TextObject, type TextObjectFields } from '../models/edit_content';
+import { failed } from '../util/generation_result';
+import { captureLog } from '../util/log';
+import { EditorHarness, fixedImager } from './testing/editor_harness';
+import { fileEndReply, parameterReport, statusReply } from './testing/printer_replies';
+import { unprintableText } from './print_file_builder';
+
+let serial = 0;
+function element(f: Partial<TextObjectFields> = {}): TextObject {
+  serial++;
+  return new TextObject({
+    text: `I${serial}`,
+    processedText: `I${serial}`,
+    position: { x: 10, y: 10 },
+    rotation: 0,
+    type: ContentType.image,
+    id: `e${serial}`,
+    bitmapWidth: 40,
+    bitmapHeight: 30,
+    ...f,
+  });
+}
+
+interface PrinterScript {
+  fileEnd?: number | 'silent';
+  status?: Uint8Array;
+}
+
+/** A fake printer behind the fake socket: answers file ends and status requests. */
+function answer(h: EditorHarness, script: PrinterScript = {}) {
+  h.peer.onWrite = (bytes) => {
+    if (bytes.length !== 512) return;
+    const command = bytes[0];
+    queueMicrotask(() => {
+      if (command === 3 && script.fileEnd !== 'silent')
+        h.peer.reply(fileEndReply(script.fileEnd ?? 0));
+      if (command === 7) h.peer.reply(script.status ?? statusReply(7));
+    });
+  };
+}
+
+function sent(h: EditorHarness): number[] {
+  return h.peer.written.filter((p) => p.length === 512 && p[0] !== 4).map((p) => p[0]);
+}
+
+describe('print road', () => {
+  let h: EditorHarness;
+  afterEach(async () => {
+    await h.stop();
+    vi.useRealTimers();
+  });
+
+  async function open(options: ConstructorParameters<typeof EditorHarness>[0] = {}) {
+    h = new EditorHarness(options);
+    const editor = await h.start();
+    vi.useFakeTimers();
+    editor.firstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    if (options.connect !== false) {
+      answer(h);
+      h.peer.reply(parameterReport({ voltage: 95 }));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    return editor;
+  }
+
+  async function print(): Promise<void> {
+    const job = h.editor._handlePrint();
+    await vi.advanceTimersByTimeAsync(5000);
+    await job;
+  }
+
+  it.each([
+    ['an empty layout', 0, 'nothingPrint'],
+    ['more than 16 elements', 17, 'noMorethen16'],
+  ] as const)('refuses %s with a toast and sends nothing', async (_n, count, key) => {
+    const editor = await open();
+    for (let i = 0; i < count; i++) editor.state._elements.push(element());
+    await print();
+    expect(h.ui.toasts).toEqual([h.ui.loc[key]]);
+    expect(sent(h)).toEqual([]);
+    expect(h.ui.transferDialogs).toEqual([]);
+  });
+
+  it('refuses without a link, and does nothing while busy', async () => {
+    const editor = await open({ connect: false });
+    editor.state._elements.push(element());
+    await print();
+    expect(h.ui.notes.at(-1)).toEqual({ text: h.ui.loc.tipConnect, tone: 'error' });
+    editor.state._isBusy = true;
+    const notes = h.ui.notes.length;
+    await print();
+    expect(h.ui.notes).toHaveLength(notes);
+    expect(h.ui.toasts).toEqual([]);
+  });
+
+  it('prints 16 elements, a segment line among them, and ends idle', async () => {
+    const editor = await open();
+    for (let i = 0; i < 15; i++) editor.state._elements.push(element());
+    editor.state._elements.push(
+      element({ type: ContentType.segment, position: { x: 100, y: 0 }, bitmapWidth: 1 }),
+    );
+    await print();
+    expect(h.ui.toasts).toEqual([h.ui.loc.fileTransferred, h.ui.loc.saveToFileManage]);
+    const order = sent(h);
+    expect(order[0]).toBe(16);
+    expect(order.slice(1, 37)).toEqual([1, ...Array(35).fill(2)]);
+    expect(order.slice(37)).toEqual([3, 16, 7]);
+    expect(editor.isBusy).toBe(false);
+    expect(h.ui.transferDialogs[0].open).toBe(false);
+    expect(h.documents.files.size).toBe(1);
+  });
+
+  it('does not start a second job while one runs', async () => {
+    const editor = await open();
+    editor.state._elements.push(element());
+    const first = editor._handlePrint();
+    await vi.advanceTimersByTimeAsync(20);
+    await editor._handlePrint();
+    await vi.advanceTimersByTimeAsync(5000);
+    await first;
+    expect(h.ui.transferDialogs).toHaveLength(1);
+    expect(sent(h).filter((c) => c === 3)).toHaveLength(1);
+  });
+
+  it('stays busy after the file end until the job has ended', async () => {
+    const editor = await open();
+    editor.state._elements.push(element());
+    const job = editor._handlePrint();
+    // 36 pieces 60 ms apart, then the file end and key 1; the status request follows 2 s later.
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(sent(h).slice(-2)).toEqual([3, 16]);
+    expect(editor.isBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    await job;
+    expect(editor.isBusy).toBe(false);
+  });
+
+  it('ends the job when there are no parameters to print with', async () => {
+    const editor = await open({ connect: true });
+    editor.state.printerParameters = {};
+    editor.state._elements.push(element());
+    await print();
+    expect(h.ui.transferDialogs).toHaveLength(1);
+    expect(h.ui.transferDialogs[0].open).toBe(false);
+    expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
+    expect(sent(h)).toEqual([]);
+  });
+
+  it.each([
+    ['inkjet254', 105, true],
+    ['inkjet127', 120, true],
+    ['laser5w', 105, false],
+    ['inkjet254', 100, false],
+  ] as const)('on %s a voltage of %s asks first: %s', async (type, voltage, asks) => {
+    const editor = await open();
+    editor.state._printerType = type as never;
+    editor.state.fileParameters = { voltage };
+    editor.state._elements.push(element());
+    await print();
+    expect(h.ui.voltagesAsked).toEqual(asks ? [voltage] : []);
+    expect(sent(h)).toContain(3);
+  });
+
+  it('ends quietly when the high voltage is not confirmed', async () => {
+    const editor = await open();
+    h.ui.highVoltageAnswer = false;
+    editor.state.fileParameters = { voltage: 110 };
+    editor.state._elements.push(element());
+    await print();
+    expect(h.ui.toasts).toEqual([]);
+    expect(h.ui.transferDialogs[0].open).toBe(false);
+    expect(sent(h)).toEqual([]);
+    expect(editor.isBusy).toBe(false);
+  });
+
+  it('lists repaired parameters and prints with the defaults', async () => {
+    const editor = await open();
+    editor.state.fileParameters = { voltage: 93, print_width: 50, laserIntensity: '60' };
+    editor.state._elements.push(element());
+    await print();
+    expect(h.ui.printerErrors).toHaveLength(1);
+    expect(h.ui.printerErrors[0]).toContain('voltage: ');
+    const start = h.peer.written.find((p) => p.length === 512 && p[0] === 1)!;
+    const block = new DataView(start.buffer, start.byteOffset + 16 + 4);
+    expect(block.getUint16(12, true)).toBe(95);
+    expect(block.getUint32(24, true)).toBe(1500);
+  });
+
+  it('stops with a message naming an element whose image cannot be made', async () => {
+    const logged = captureLog();
+    h = new EditorHarness({
+      deps: {
+        imager: async (e, forPrint, ctx) =>
+          e.text === 'broken' ? failed('二维码数据过长') : fixedImager()(e, forPrint, ctx),
+      },
+    });
+    const editor = await h.start();
+    vi.useFakeTimers();
+    editor.firstFrame();
+    answer(h);
+    editor.state.fileParameters = { voltage: 95 };
+    editor.state._elements.push(element(), element({ text: 'broken', type: ContentType.qrcode }));
+    await print();
+    logged.stop();
+    expect(h.ui.printerErrors).toEqual([unprintableText('broken', '二维码数据过长')]);
+    expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
+    expect(sent(h)).toEqual([]);
+    expect(editor.elements[1].bitmapGenerated).toBe(false);
+  });
+
+  it('refuses an element the content model marked not printable', async () => {
+    const editor = await open();
+    const code = element({ text: 'QR', type: ContentType.qrcode });
+    editor.state._elements.push(code);
+    code.printFailure = '数据无法编码';
+    await print();
+    expect(h.ui.printerErrors).toEqual([unprintableText('QR', '数据无法编码')]);
+    expect(sent(h)).toEqual([]);
+  });
+
+  it('stops at the first packet that cannot be written and sends no file end', async () => {
+    const editor = await open();
+    editor.state._elements.push(element({ bitmapWidth: 400 }), element(), element());
+    let packets = 0;
+    const plain = h.peer.onWrite!;
+    h.peer.onWrite = (bytes) => {
+      plain(bytes);
+      if (bytes[0] === 2 && ++packets === 3) h.peer.failWrites = new Error('broken pipe');
+    };
+    await print();
+    expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
+    expect(sent(h)).not.toContain(3);
+    expect(sent(h).filter((c) => c === 2).length).toBe(3);
+    expect(editor.isBusy).toBe(false);
+  });
+
+  it('ends the job when key 2 cannot be written', async () => {
+    const editor = await open();
+    editor.state._elements.push(element());
+    h.peer.failWrites = new Error('broken pipe');
+    await print();
+    expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
+    expect(editor.isBusy).toBe(false);
+    expect(h.ui.transferDialogs[0].open).toBe(false);
+  });
+
+  it('shows each known error of a status frame, also long after the job', async () => {
+    const editor = await open();
+    editor.state._elements.push(element());
+    await print();
+    const codes: Array<[number, string]> = [
+      [0x8001, h.ui.loc.noNFC],
+      [0x8004, h.ui.loc.cartridgeWrong],
+      [0x8005, h.ui.loc.pwdNoMatch],
+      [0x8006, h.ui.loc.inkUnuseful],
+      [0x8007, h.ui.loc.cartridgeDamaged],
+      [0x8010, h.ui.loc.noInkPrinting],
+    ];
+    for (const [code] of codes) h.peer.reply(statusReply(130, { errorCode: code }));
+    h.peer.reply(statusReply(130, { errorCode: 0 }));
+    h.peer.reply(statusReply(130, { errorCode: 0x8002 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.ui.printerErrors).toEqual(codes.map(([, text]) => text));
+    await vi.advanceTimersByTimeAsync(180000);
+    h.peer.reply(statusReply(130, { errorCode: 0x8004 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.ui.printerErrors.at(-1)).toBe(h.ui.loc.cartridgeWrong);
+  });
+
+  it('warns of the back cover and the battery once per editor', async () => {
+    const editor = await open();
+    answer(h, { status: statusReply(7, { printVoltage: 7900, batVoltage: 13000 }) });
+    editor.state._elements.push(element());
+    await print();
+    expect(h.ui.tips).toEqual([h.ui.loc.closeBackcover, h.ui.loc.batteryTip]);
+    await print();
+    expect(sent(h).filter((c) => c === 7)).toHaveLength(2);
+    expect(h.ui.tips).toHaveLength(2);
+  });
+});

@@ -1,0 +1,279 @@
+/**
+ * The print road: the layout on the canvas goes to the printer and printing starts. It checks
+ * that there is something to print and a printer, makes sure every element has its printer
+ * image, holds the print parameters against their ranges, builds the print file, sends key 2,
+ * carries the file in file packets, waits for the printer's answer to the file end, sends key 1,
+ * watches the printer's status frames, saves the layout and asks once for the printer's status.
+ *
+ * Any failure ends the job with the `printJobOver` toast and the reason. The editor stays busy
+ * from the start of the job to its end.
+ */
+import { CommandCode, KeyCode } from '../api/command_packet';
+import { causeText } from '../api/failure_text';
+import { planFileTransfer, sendFilePieces } from '../api/file_transfer';
+import { sendKeyCommand, sendKeyCommandResponse } from '../api/pex_comm_keys';
+import { parseStatusData, sendGetStatusCommand } from '../api/pex_comm_getsta';
+import { FileKind } from '../api/send_file_packet';
+import type { MessageKey } from '../gen_l10n/app_localizations_base';
+import { PrinterType } from '../models/printer_type';
+import { log } from '../util/log';
+import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
+import type { OpenDialog } from './edit_zone_ui';
+import { FileEndExchange } from './file_end_exchange';
+import type { ParameterPoll } from './parameter_poll';
+import type { PrintFileBuilder } from './print_file_builder';
+import { PRINT_RECORD_SLOTS } from './print_file';
+import { HIGH_VOLTAGE, validatePrintParameters, validationDialogText } from './print_validation';
+import { elementLabel, type BitmapPreGeneration } from './pre_generation';
+import { unprintableText } from './print_file_builder';
+
+/** The printer's error codes of a status frame and the texts shown for them. */
+export const PRINTER_ERROR_TEXTS: Readonly<Record<string, MessageKey>> = {
+  '8001': 'noNFC',
+  '8004': 'cartridgeWrong',
+  '8005': 'pwdNoMatch',
+  '8006': 'inkUnuseful',
+  '8007': 'cartridgeDamaged',
+  '8010': 'noInkPrinting',
+};
+
+/** A print voltage below this (mV) means the back cover is open. */
+export const BACK_COVER_VOLTAGE = 8000;
+/** A battery voltage below this (mV) warns of a low battery. */
+export const LOW_BATTERY_VOLTAGE = 14000;
+/** The pause between key 2 and the first file packet, and between the transfer and key 1. */
+export const KEY_PAUSE_MS = 10;
+/** The wait between the start of printing and the status request. */
+export const STATUS_DELAY_MS = 2000;
+
+/** A job ended on purpose (a refused confirmation): no toast. */
+class QuietEnd extends Error {}
+
+/** A failure whose reason the user has already been shown (in a dialog). */
+class ShownFailure extends Error {}
+
+export interface PrintRoadParts {
+  readonly bitmaps: BitmapPreGeneration;
+  readonly builder: PrintFileBuilder;
+  readonly poll: ParameterPoll;
+  readonly save: () => Promise<void>;
+}
+
+export class PrintRoad {
+  private readonly _exchange: FileEndExchange;
+
+  constructor(
+    private readonly _host: EditZoneHost,
+    private readonly _parts: PrintRoadParts,
+  ) {
+    this._exchange = new FileEndExchange(_host, (m) => this._showErrorDialog(m));
+  }
+
+  _showErrorDialog(message: string): void {
+    this._host.env.ui.showPrinterError(message);
+  }
+
+  /** The transfer button's action; completes when the job has ended and never fails. */
+  async _handlePrint(): Promise<void> {
+    const { state, env } = this._host;
+    const ui = env.ui;
+    if (state._isBusy) return;
+    if (state._elements.length === 0) {
+      ui.showToast(ui.loc.nothingPrint);
+      return;
+    }
+    if (state._elements.length > PRINT_RECORD_SLOTS) {
+      ui.showToast(ui.loc.noMorethen16);
+      return;
+    }
+    if (!this._host.hasLink()) {
+      ui.showNote(ui.loc.tipConnect, 'error');
+      return;
+    }
+    this._host.setState(() => {
+      state._isBusy = true;
+    });
+    let dialog: OpenDialog | null = null;
+    try {
+      await this._ensureImages();
+      log('开始生成打印文件...');
+      dialog = ui.openTransferDialog();
+      const parameters = this._validatedParameters();
+      await this._confirmVoltage(parameters);
+      const built = await this._parts.builder._buildPrintFile(parameters);
+      if (!built.ok) {
+        this._showErrorDialog(built.reason);
+        throw new ShownFailure(`生成打印文件失败: ${built.reason}`);
+      }
+      await this._transfer(built.value);
+      ui.showToast(ui.loc.fileTransferred);
+      await env.clock.delay(KEY_PAUSE_MS);
+      await this._startPrinting();
+      void this._parts.save();
+      await env.clock.delay(STATUS_DELAY_MS);
+      await this._getStatus();
+    } catch (e) {
+      if (!(e instanceof QuietEnd)) {
+        ui.showToast(ui.loc.printJobOver);
+        log(`打印失败详细信息: ${causeText(e)}`);
+      }
+    } finally {
+      this._host.setState(() => {
+        state._isBusy = false;
+      });
+      dialog?.close();
+      if (env.communicationService && this._host.hasLink() && !this._parts.poll.isRunning) {
+        this._parts.poll._startParameterTimer();
+      }
+    }
+  }
+
+  /** Every element must have its printer image; one that cannot be made stops the job, named. */
+  private async _ensureImages(): Promise<void> {
+    const bitmaps = this._parts.bitmaps;
+    if (bitmaps._checkAllBitmapsReady()) {
+      log('所有位图已准备好，直接进行打印');
+      return;
+    }
+    log('检测到位图未准备好，开始预生成...');
+    await bitmaps._preGenerateAllBitmaps();
+    if (!bitmaps._checkAllBitmapsReady()) {
+      const element = bitmaps.firstNotReady();
+      const reason = element ? bitmaps.failureOf(element) : null;
+      if (element && reason) {
+        const text = unprintableText(elementLabel(element), reason);
+        this._showErrorDialog(text);
+        throw new ShownFailure(text);
+      }
+      throw new Error('位图预生成失败，无法继续打印');
+    }
+    log('位图预生成完成，继续打印流程');
+  }
+
+  /** The layout's parameters (or the printer's), repaired; the repairs listed in a dialog. */
+  private _validatedParameters(): Record<string, unknown> {
+    const state = this._host.state;
+    const source = isEmptyMap(state.fileParameters)
+      ? state.printerParameters
+      : state.fileParameters;
+    const result = validatePrintParameters(source);
+    if (result.lines.length > 0) this._showErrorDialog(validationDialogText(result.lines));
+    return result.parameters;
+  }
+
+  /** A voltage of 105 or more on an inkjet head asks first; a refusal ends the job quietly. */
+  private async _confirmVoltage(parameters: Record<string, unknown>): Promise<void> {
+    const voltage = parameters.voltage;
+    if (typeof voltage !== 'number') throw new Error('打印参数缺少 voltage');
+    const type = this._host.state._printerType;
+    const inkjet = type === PrinterType.inkjet127 || type === PrinterType.inkjet254;
+    if (voltage >= HIGH_VOLTAGE && inkjet) {
+      const confirmed = await this._host.env.ui.confirmHighVoltage(voltage);
+      if (confirmed !== true) throw new QuietEnd('高电压未确认');
+    }
+  }
+
+  /** Key 2, then the file in 496-byte pieces 60 ms apart, then the file end and its answer. */
+  private async _transfer(file: Uint8Array): Promise<void> {
+    const env = this._host.env;
+    const transfer = planFileTransfer(file, FileKind.printFile);
+    log(`开始传输图片，文件总大小: ${transfer.fileSize}字节，总包数: ${transfer.packetCount}`);
+    await this.sendKeyCommandWithErrorCheck();
+    await env.clock.delay(KEY_PAUSE_MS);
+    await sendFilePieces(env.senders, transfer, (ms) => env.clock.delay(ms));
+    const outcome = await this._exchange._sendCommandWithResponse(transfer.endPacket());
+    if (outcome.kind !== 'accepted') throw new ShownFailure(outcome.message);
+  }
+
+  /** Key 2 through a fresh sender; a time-out or connection error also closes the link. */
+  async sendKeyCommandWithErrorCheck(): Promise<void> {
+    try {
+      await sendKeyCommand(KeyCode.pause, this._host.env.senders);
+    } catch (e) {
+      const text = causeText(e);
+      log(`按键命令执行失败: ${text}`);
+      if (text.includes('timeout') || text.includes('connection')) {
+        this._host.env.communicationService?.disconnectWithError();
+      }
+      throw e;
+    }
+  }
+
+  /** Key 1 in its response form, then the status frames are watched for errors. */
+  private async _startPrinting(): Promise<void> {
+    const { state, env } = this._host;
+    const service = env.communicationService;
+    if (!service) throw new Error('通信服务不可用');
+    const previous = state._printReportSubscription;
+    state._printReportSubscription = null;
+    await previous?.cancel();
+    // The frames that follow key 1 are listened for before it goes out.
+    state._printReportSubscription = service.createDataSubscription(CommandCode.printReport, (c) =>
+      this._onStatusFrame(c),
+    );
+    await service.sendData(sendKeyCommandResponse(KeyCode.print));
+  }
+
+  private _onStatusFrame(chunk: Uint8Array): void {
+    const ui = this._host.env.ui;
+    if (!ui.isMounted || chunk[0] !== CommandCode.printReport) return;
+    let code: string;
+    try {
+      code = parseStatusData(chunk).error_code;
+    } catch (e) {
+      log(`状态帧解析失败: ${causeText(e)}`);
+      return;
+    }
+    void ui.afterNextFrame().then(() => {
+      if (!ui.isMounted) return;
+      const key = PRINTER_ERROR_TEXTS[code];
+      if (key) this._showErrorDialog(ui.loc.textOf(key));
+    });
+  }
+
+  /** Asks for the status once; low voltages warn once each while the editor is open. */
+  async _getStatus(): Promise<void> {
+    const { state, env } = this._host;
+    const service = env.communicationService;
+    const ui = env.ui;
+    if (!service) return;
+    if (!this._host.hasLink()) {
+      ui.showNote(ui.loc.tipConnect, 'error');
+      return;
+    }
+    try {
+      const previous = state._statusSubscription;
+      state._statusSubscription = null;
+      await previous?.cancel();
+      state._statusSubscription = service.createDataSubscription(CommandCode.getStatus, (c) =>
+        this._onStatusReply(c),
+      );
+      await service.sendData(sendGetStatusCommand());
+    } catch (e) {
+      ui.showNote(causeText(e), 'error');
+    }
+  }
+
+  private _onStatusReply(chunk: Uint8Array): void {
+    const { state, env } = this._host;
+    const ui = env.ui;
+    if (!ui.isMounted || chunk[0] !== CommandCode.getStatus || chunk[16] !== 0) return;
+    let status;
+    try {
+      status = parseStatusData(chunk);
+    } catch (e) {
+      log(`状态解析失败: ${causeText(e)}`);
+      return;
+    }
+    this._host.setState(() => {
+      if (status.print_voltage < BACK_COVER_VOLTAGE && !state._backCoverWarned) {
+        state._backCoverWarned = true;
+        ui.showTip(ui.loc.closeBackcover);
+      }
+      if (status.bat_voltage < LOW_BATTERY_VOLTAGE && !state._batteryWarned) {
+        state._batteryWarned = true;
+        ui.showTip(ui.loc.batteryTip);
+      }
+    });
+  }
+}

@@ -1,0 +1,117 @@
+/**
+ * Holding the print parameters against their ranges before a print file is built. Values out
+ * of range are repaired (replaced by their default) rather than refused, and every repair is
+ * listed for the user; the job goes on with the repaired copy.
+ */
+
+export type ParameterMap = Record<string, unknown>;
+
+/** The largest print count the parameter page lets the user store under "file_print_limit". */
+export const MAX_FILE_PRINT_LIMIT = 999999999;
+
+/** Voltages in tenths of a volt that the print heads take. */
+const VOLTAGES: ReadonlySet<number> = new Set([85, 90, 95, 100, 105, 110, 115, 120]);
+
+interface Rule {
+  readonly key: string;
+  /** True when the value is acceptable; throws for a value that cannot be compared. */
+  readonly valid: (value: unknown) => boolean;
+  readonly replacement: number;
+  readonly message: string;
+}
+
+/** A value compared by size must be a number; anything else cannot be held against a range. */
+function comparable(key: string, value: unknown): number {
+  if (typeof value !== 'number') {
+    throw new TypeError(`参数 ${key} 的值无法比较: ${JSON.stringify(value) ?? String(value)}`);
+  }
+  return value;
+}
+
+function zeroOrOne(key: string): Rule {
+  return {
+    key,
+    valid: (v) => v === 0 || v === 1,
+    replacement: 0,
+    message: `${key}: 必须是0或1，已使用默认值0`,
+  };
+}
+
+function between(key: string, min: number, max: number, replacement: number): Rule {
+  return {
+    key,
+    valid: (v) => {
+      const n = comparable(key, v);
+      return n >= min && n <= max;
+    },
+    replacement,
+    message: `${key}: 必须是${min}-${max}，已使用默认值${replacement}`,
+  };
+}
+
+function notNegative(key: string, replacement: number): Rule {
+  return {
+    key,
+    valid: (v) => comparable(key, v) >= 0,
+    replacement,
+    message: `${key}: 必须是非负数，已使用默认值${replacement}`,
+  };
+}
+
+/** The rules in the order they are applied (and their lines listed). */
+export const PRINT_PARAMETER_RULES: readonly Rule[] = [
+  zeroOrOne('print_dir'),
+  zeroOrOne('print_updown'),
+  zeroOrOne('is_left'),
+  between('print_bold', 1, 5, 2),
+  between('print_ctrl', 0, 3, 0),
+  {
+    key: 'voltage',
+    valid: (v) => typeof v === 'number' && VOLTAGES.has(v),
+    replacement: 95,
+    message: 'voltage: 必须是85/90/95/100/105/110/115/120，已使用默认值95',
+  },
+  notNegative('flash_print', 0),
+  zeroOrOne('continuous_print'),
+  between('print_width', 100, 2000, 1500),
+  notNegative('print_delay', 80),
+  notNegative('print_interval', 300),
+  // The parameter page stores a print count here (0 meaning no limit), not a switch.
+  between('file_print_limit', 0, MAX_FILE_PRINT_LIMIT, 0),
+  notNegative('file_print_times', 0),
+  notNegative('encoder_pulse', 2000),
+  notNegative('encoder_perimeter', 1649),
+];
+
+export interface ValidationResult {
+  /** A copy of every given entry, in the given order, the repaired ones replaced. */
+  readonly parameters: ParameterMap;
+  /** One line per repair, in rule order; empty when nothing was repaired. */
+  readonly lines: readonly string[];
+}
+
+/**
+ * Checks every key the map holds with a value other than null (absent keys stay absent, null
+ * stays null). Throws when a value that must be compared by size is not a number.
+ */
+export function validatePrintParameters(parameters: Readonly<ParameterMap>): ValidationResult {
+  const copy: ParameterMap = { ...parameters };
+  const lines: string[] = [];
+  for (const rule of PRINT_PARAMETER_RULES) {
+    const value = parameters[rule.key];
+    if (value === undefined || value === null) continue;
+    if (!rule.valid(value)) {
+      copy[rule.key] = rule.replacement;
+      lines.push(rule.message);
+    }
+  }
+  return { parameters: copy, lines };
+}
+
+/** The text of the printer-error dialog that lists the repairs. */
+export function validationDialogText(lines: readonly string[]): string {
+  return `检测到以下参数异常:\n${lines.join('\n')}`;
+}
+
+/** A voltage from this value up asks for confirmation on an inkjet head. */
+export const HIGH_VOLTAGE = 105;

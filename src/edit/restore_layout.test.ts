@@ -1,0 +1,222 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BarcodeTextPosition,
+  BarcodeType,
+  ContentType,
+  QRCodeType,
+  QRErrorCorrectLevel,
+  TextObject,
+  type TextObjectFields,
+} from '../models/edit_content';
+import { captureLog } from '../util/log';
+import { EditorHarness } from './testing/editor_harness';
+
+function saved(f: Partial<TextObjectFields> & { type: TextObjectFields['type']; id: string }) {
+  return new TextObject({
+    text: f.id,
+    processedText: f.id,
+    position: { x: 20, y: 5 },
+    rotation: 0,
+    bitmapWidth: 40,
+    bitmapHeight: 30,
+    isLocked: false,
+    ...f,
+  });
+}
+
+const damagedPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]);
+
+describe('restoring a saved layout', () => {
+  let h: EditorHarness;
+  afterEach(async () => {
+    await h.stop();
+    vi.useRealTimers();
+  });
+
+  async function open(object: TextObject[], args: { filePath?: string } = {}) {
+    h = new EditorHarness({ connect: false, args: { object, ...args } });
+    const editor = await h.start();
+    vi.useFakeTimers();
+    editor.firstFrame();
+    return editor;
+  }
+
+  it('rebuilds codes, tables, segment lines and images, each locked', async () => {
+    const editor = await open([
+      saved({
+        id: 'bar',
+        type: ContentType.barcode,
+        text: '6901234567892',
+        barcodeType: BarcodeType.ean13,
+        barcodeTextPosition: BarcodeTextPosition.bottom,
+        bitmapWidth: 150,
+        bitmapHeight: 60,
+      }),
+      saved({
+        id: 'pdf',
+        type: ContentType.barcode,
+        text: 'PDF417 DATA',
+        barcodeType: BarcodeType.code128,
+        qrCodeType: QRCodeType.pdf417,
+        bitmapWidth: 200,
+        bitmapHeight: 80,
+      }),
+      saved({
+        id: 'qr',
+        type: ContentType.qrcode,
+        text: 'https://example.org',
+        qrCodeType: QRCodeType.qrcode,
+        qrErrorCorrectLevel: QRErrorCorrectLevel.M,
+        bitmapWidth: 60,
+        bitmapHeight: 60,
+      }),
+      saved({ id: 'table', type: ContentType.table, tableRows: null, tableColumns: null }),
+      saved({
+        id: 'tableA',
+        type: ContentType.table,
+        tableRows: 2,
+        tableColumns: 2,
+        tableCellText: 'A',
+        tableTextStyle: { fontWeight: 1000, fontFamily: '宋体' },
+      }),
+      saved({ id: 'seg1', type: ContentType.segment, position: { x: 300, y: 0 } }),
+      saved({ id: 'seg2', type: ContentType.segment, position: { x: 500, y: 0 } }),
+    ]);
+    expect(editor.isBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(true);
+    expect(editor.isBusy).toBe(false);
+
+    const els = editor.elements;
+    expect(els.map((e) => e.type)).toEqual([1, 1, 2, 7, 7, 8, 8]);
+    expect(els.every((e) => e.isLocked)).toBe(true);
+    expect(els.slice(0, 3).map((e) => e.id)).toEqual(['bar', 'pdf', 'qr']);
+    expect(new Set(els.map((e) => e.id)).size).toBe(7);
+    expect(els.slice(3).some((e) => ['table', 'tableA', 'seg1', 'seg2'].includes(e.id))).toBe(
+      false,
+    );
+    expect(els[1].qrCodeType).toBe(QRCodeType.pdf417);
+    expect(els[0].previewImage).not.toBeNull();
+    expect(els.every((e) => e.printFailure === null)).toBe(true);
+    expect(els[3]).toMatchObject({ tableRows: 2, tableColumns: 2 });
+    expect(els[3].tableCellTexts).toEqual([
+      ['', ''],
+      ['', ''],
+    ]);
+    expect(els[4].tableCellTexts).toEqual([
+      ['A', 'A'],
+      ['A', 'A'],
+    ]);
+    expect(els[4].tableTextStyle?.fontWeight).toBe(700);
+    expect(els[5]).toMatchObject({ text: h.ui.loc.segmentLine, bitmapWidth: 1, bitmapHeight: 150 });
+    expect(els[5].position).toEqual({ x: 300, y: 0 });
+    expect(els.every((e) => e.bitmapGenerated)).toBe(true);
+  });
+
+  it('restores images from their preview, their pixels or a grey placeholder', async () => {
+    const logged = captureLog();
+    const pixels = new Uint8Array(40 * 30 * 4);
+    for (let i = 3; i < pixels.length; i += 4) pixels[i] = 255;
+    const editor = await open([
+      saved({
+        id: 'fromPixels',
+        type: ContentType.image,
+        previewImageBytes: damagedPng,
+        pixelData: pixels,
+      }),
+      saved({ id: 'placeholder', type: ContentType.image, previewImageBytes: damagedPng }),
+      saved({ id: 'unsized', type: ContentType.image, bitmapWidth: null, bitmapHeight: null }),
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    await editor.whenRestored();
+    logged.stop();
+    const [fromPixels, placeholder, unsized] = editor.elements;
+    expect(fromPixels.previewImage).toMatchObject({ width: 40, height: 30 });
+    expect(fromPixels.bitmapData!.some((b) => b !== 0)).toBe(true);
+    expect(placeholder.previewImage).toMatchObject({ width: 40, height: 30 });
+    expect(placeholder.bitmapData).toEqual(new Uint8Array(150));
+    expect(unsized).toMatchObject({ bitmapWidth: 100, bitmapHeight: 100, previewImage: null });
+    expect(unsized.bitmapData).toBeNull();
+    expect(logged.lines.some((l) => l.startsWith('图片处理失败: '))).toBe(true);
+  });
+
+  it('keeps a code that cannot be drawn, marked not printable', async () => {
+    const editor = await open([
+      saved({ id: 'bad', type: ContentType.barcode, text: '12', barcodeType: BarcodeType.ean13 }),
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    await editor.whenRestored();
+    expect(editor.elements).toHaveLength(1);
+    expect(editor.elements[0].printFailure).not.toBeNull();
+  });
+
+  it('holds printing and saving until the rebuild has ended', async () => {
+    const editor = await open([saved({ id: 'qr', type: ContentType.qrcode, text: 'x' })], {
+      filePath: '/documents/edit_content_1_1.json',
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    await editor._handlePrint();
+    expect(h.ui.notes).toEqual([{ text: h.ui.loc.tipConnect, tone: 'error' }]);
+    expect(h.ui.toasts).toEqual([]);
+    const save = editor._saveLocalBefore();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.documents.files.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    await save;
+    expect(editor.isBusy).toBe(false);
+    expect([...h.documents.files.keys()]).toEqual(['edit_content_1_1.json']);
+  });
+
+  it('never writes a layout it could not rebuild whole over its file', async () => {
+    const editor = await open(
+      [
+        saved({ id: 'qr', type: ContentType.qrcode, text: 'x' }),
+        saved({ id: 'para', type: ContentType.paragraph, bitmapData: new Uint8Array(4) }),
+      ],
+      { filePath: '/documents/edit_content_1_1.json' },
+    );
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(false);
+    expect(editor.isBusy).toBe(false);
+    await editor._saveLocalBefore();
+    expect(h.documents.files.size).toBe(0);
+    expect(h.ui.toasts).toHaveLength(1);
+    expect(h.ui.toasts[0].startsWith(h.ui.loc.saveFailed)).toBe(true);
+  });
+
+  it('gives an element whose saved id is taken a new one', async () => {
+    const editor = await open([
+      saved({ id: 'same', type: ContentType.qrcode, text: 'a' }),
+      saved({ id: 'same', type: ContentType.qrcode, text: 'b' }),
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    await editor.whenRestored();
+    expect(editor.elements.map((e) => e.text)).toEqual(['a', 'b']);
+    expect(editor.elements[0].id).toBe('same');
+    expect(editor.elements[1].id).not.toBe('same');
+  });
+
+  it('leaves a new layout idle at once', async () => {
+    const editor = await open([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(editor.isBusy).toBe(false);
+    expect(await editor.whenRestored()).toBe(true);
+  });
+
+  it('adds nothing once the page has closed', async () => {
+    h = new EditorHarness({
+      connect: false,
+      args: {
+        object: [saved({ id: 'pic', type: ContentType.image, previewImageBytes: damagedPng })],
+      },
+    });
+    const editor = await h.start();
+    vi.useFakeTimers();
+    editor.firstFrame();
+    h.ui.isMounted = false;
+    await vi.advanceTimersByTimeAsync(3000);
+    await editor.whenRestored();
+    expect(editor.elements).toEqual([]);
+    expect(editor.isBusy).toBe(false);
+  });
+});

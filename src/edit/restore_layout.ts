@@ -1,0 +1,306 @@
+/**
+ * Opening a saved layout: every saved element is rebuilt by kind, in the saved order, with new
+ * glyph tables, code drawings and previews; then every printer image is made anew. The
+ * editor is busy from the start of the rebuild to the end of that regeneration, so nothing
+ * prints or saves a half-opened layout; a layout that could not be rebuilt whole is never
+ * written back over its file.
+ */
+import { causeText } from '../api/failure_text';
+import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
+import { ContentType } from '../models/content_enums';
+import { TextObject, type ValueMap } from '../models/edit_content';
+import { applyCodeResult, renderCodeElement } from '../util/barcode_element';
+import { convertTextBefore } from '../util/convertTextBefore';
+import { log } from '../util/log';
+import { create1bppByteData } from '../util/mono_bitmap';
+import { parseFontWeight } from '../util/parse_fontweight';
+import { decodeImage, RasterImage } from '../util/raster';
+import type { EditZoneHost } from './edit_zone_state';
+import type { BitmapPreGeneration } from './pre_generation';
+import { newUniqueElementId, type SegmentsAndTables } from './segments_tables';
+
+/** How long the opened layout is left to settle on screen before its images are made. */
+export const RESTORE_SETTLE_MS = 3000;
+
+const PLACEHOLDER_GREY = [189, 189, 189, 255] as const;
+
+function copyPosition(e: TextObject) {
+  return { x: e.position.x, y: e.position.y };
+}
+
+/** The style of a saved text, date or counter; flags and spacing a damaged file lacks are off. */
+function savedTextStyle(saved: TextObject) {
+  const s = saved.textStyle ?? {};
+  const fontSize = typeof s.fontSize === 'number' ? s.fontSize : 24.0;
+  return {
+    fontSize,
+    fontWeight: parseFontWeight(s.fontWeight),
+    fontFamily: typeof s.fontFamily === 'string' ? s.fontFamily : DEFAULT_FONT_FAMILY,
+    isUnderline: s.isUnderline === true,
+    isLineThrough: s.isLineThrough === true,
+    isItalic: s.isItalic === true,
+    letterSpacing: typeof s.letterSpacing === 'number' ? s.letterSpacing : 0.0,
+  };
+}
+
+export class LayoutRestorer {
+  constructor(
+    private readonly _host: EditZoneHost,
+    private readonly _bitmaps: BitmapPreGeneration,
+    private readonly _builders: SegmentsAndTables,
+  ) {}
+
+  /**
+   * Rebuilds the page's saved elements into the layout and regenerates their images.
+   * Resolves when the busy phase has ended: true when every saved element was rebuilt.
+   */
+  async _formatInitData(): Promise<boolean> {
+    const { state, env, args } = this._host;
+    this._host.setState(() => {
+      state._isBusy = true;
+    });
+    let whole = true;
+    try {
+      if (args.fileParameters) {
+        const parameters = { ...args.fileParameters };
+        this._host.setState(() => {
+          state.fileParameters = parameters;
+        });
+        log(`已恢复文件的喷印参数: ${JSON.stringify(parameters)}`);
+      }
+      for (const saved of args.object) {
+        try {
+          if (!(await this._rebuild(saved))) whole = false;
+        } catch (e) {
+          whole = false;
+          log(`恢复元素失败: ${saved.id}: ${causeText(e)}`);
+        }
+      }
+      if (env.ui.isMounted && state._elements.length > 0) {
+        log('所有元素渲染完成，开始标记位图状态并预生成...');
+        await env.ui.afterNextFrame();
+        if (env.ui.isMounted) {
+          await env.clock.delay(RESTORE_SETTLE_MS);
+          log('UI渲染完成，现在标记所有元素为需要重新生成位图');
+          const now = env.clock.now();
+          for (const element of state._elements) element.markBitmapDirty(now);
+          await this._bitmaps._preGenerateAllBitmaps();
+          log('所有位图预生成完成');
+        }
+      }
+    } catch (e) {
+      whole = false;
+      log(`恢复布局失败: ${causeText(e)}`);
+    } finally {
+      this._host.setState(() => {
+        state._isBusy = false;
+      });
+    }
+    if (!whole) log('布局未能完整恢复，不会覆盖原文件');
+    return whole;
+  }
+
+  /** Adds a rebuilt element, under a new id when the layout already has its id. */
+  private _append(element: TextObject): void {
+    const state = this._host.state;
+    if (!this._host.env.ui.isMounted) return;
+    if (state._elements.some((e) => e.id === element.id)) {
+      const id = newUniqueElementId(state._elements, this._host.env.random);
+      log(`元素 id 重复，已改为新的 id: ${element.id} -> ${id}`);
+      element.id = id;
+    }
+    this._host.setState(() => state._elements.push(element));
+  }
+
+  /** Rebuilds one saved element; false when it could not be rebuilt. */
+  private async _rebuild(saved: TextObject): Promise<boolean> {
+    switch (saved.type) {
+      case ContentType.image:
+        await this._rebuildImage(saved);
+        return true;
+      case ContentType.text:
+      case ContentType.date:
+      case ContentType.counter:
+        return this._rebuildText(saved);
+      case ContentType.barcode:
+      case ContentType.qrcode:
+        this._rebuildCode(saved);
+        return true;
+      case ContentType.segment:
+        await this._builders._finishSegment({ position: saved.position });
+        return true;
+      case ContentType.table:
+        return this._rebuildTable(saved);
+      default:
+        log(`不恢复的元素类型: ${saved.type}`);
+        return false;
+    }
+  }
+
+  private async _rebuildText(saved: TextObject): Promise<boolean> {
+    const style = savedTextStyle(saved);
+    const result = await convertTextBefore(
+      saved.text,
+      saved.id,
+      style.fontFamily,
+      style.fontWeight,
+      style.isItalic,
+      style.isLineThrough,
+      style.fontSize,
+      style.letterSpacing,
+      saved.rotation,
+      style.isUnderline,
+      copyPosition(saved),
+      saved.type,
+      saved.type === ContentType.date
+        ? { formatIndex: saved.formatIndex ?? 0 }
+        : saved.type === ContentType.counter
+          ? { counterParams: saved.counterParams }
+          : {},
+    );
+    if (!result.ok) {
+      log(`恢复文字元素失败: ${saved.id}: ${result.reason}`);
+      return false;
+    }
+    this._append(result.value);
+    return true;
+  }
+
+  /** A barcode or QR element, its code drawn anew at printer resolution. */
+  private _rebuildCode(saved: TextObject): void {
+    const element = new TextObject({
+      text: saved.text,
+      processedText: saved.processedText,
+      position: copyPosition(saved),
+      rotation: saved.rotation,
+      bitmapWidth: saved.bitmapWidth,
+      bitmapHeight: saved.bitmapHeight,
+      originalImage: saved.originalImage,
+      pixelData: saved.pixelData,
+      id: saved.id,
+      type: saved.type,
+      isLocked: true,
+      qrCodeType: saved.qrCodeType,
+      barcodeType: saved.type === ContentType.barcode ? saved.barcodeType : null,
+      barcodeTextPosition: saved.type === ContentType.barcode ? saved.barcodeTextPosition : null,
+      qrErrorCorrectLevel: saved.type === ContentType.qrcode ? saved.qrErrorCorrectLevel : null,
+    });
+    const result = renderCodeElement(element, this._host.state.scale);
+    if (result) {
+      applyCodeResult(element, result);
+      if (result.ok && element.type === ContentType.qrcode) {
+        element.bitmapData = result.value.bits;
+        element.previewImage = result.value.preview;
+      }
+    }
+    // Kept also when its code cannot be drawn: it is marked not printable, not dropped.
+    this._append(element);
+  }
+
+  private async _rebuildImage(saved: TextObject): Promise<void> {
+    const w = saved.bitmapWidth ?? 100;
+    const h = saved.bitmapHeight ?? 100;
+    try {
+      let preview: RasterImage | null = null;
+      if (saved.previewImageBytes && saved.previewImageBytes.length > 0) {
+        try {
+          preview = await decodeImage(saved.previewImageBytes);
+          log('成功从 previewImageBytes 恢复预览图像');
+        } catch (e) {
+          log(`从 previewImageBytes 恢复预览图像失败: ${causeText(e)}`);
+        }
+      }
+      if (!preview && saved.pixelData) {
+        try {
+          preview = await decodeImage(saved.pixelData);
+          log('成功从 pixelData 恢复预览图像');
+        } catch (e) {
+          log(`从 pixelData 恢复预览图像失败: ${causeText(e)}`);
+        }
+      }
+      if (!preview) {
+        log('无法恢复预览图像，创建占位符');
+        preview = RasterImage.filled(w, h, PLACEHOLDER_GREY);
+      }
+      let bitmap: Uint8Array | null = null;
+      if (saved.pixelData) {
+        try {
+          if (saved.bitmapWidth === null || saved.bitmapHeight === null) {
+            throw new Error('缺少图片尺寸');
+          }
+          const converted = create1bppByteData(
+            saved.pixelData,
+            saved.bitmapWidth,
+            saved.bitmapHeight,
+          );
+          if (!converted.ok) throw new Error(converted.reason);
+          bitmap = converted.value.bits;
+          log(`成功生成位图数据，大小: ${bitmap.length}`);
+        } catch (e) {
+          log(`生成位图数据失败: ${causeText(e)}`);
+        }
+      }
+      if (!bitmap) {
+        bitmap = new Uint8Array(Math.ceil((w * h) / 8));
+        log(`创建空位图数据，大小: ${bitmap.length}`);
+      }
+      if (saved.bitmapWidth === null || saved.bitmapHeight === null) {
+        throw new Error('图片元素缺少 bitmapWidth 或 bitmapHeight');
+      }
+      this._append(
+        this._imageElement(saved, saved.bitmapWidth, saved.bitmapHeight, preview, bitmap),
+      );
+    } catch (e) {
+      log(`图片处理失败: ${causeText(e)}`);
+      this._append(this._imageElement(saved, w, h, null, null));
+    }
+  }
+
+  private _imageElement(
+    saved: TextObject,
+    width: number,
+    height: number,
+    preview: RasterImage | null,
+    bitmap: Uint8Array | null,
+  ): TextObject {
+    return new TextObject({
+      text: saved.text,
+      processedText: saved.processedText,
+      position: copyPosition(saved),
+      rotation: saved.rotation,
+      bitmapWidth: width,
+      bitmapHeight: height,
+      originalImage: saved.originalImage,
+      pixelData: saved.pixelData,
+      id: saved.id,
+      type: ContentType.image,
+      isLocked: true,
+      previewImage: preview,
+      bitmapData: bitmap,
+    });
+  }
+
+  private async _rebuildTable(saved: TextObject): Promise<boolean> {
+    let style: ValueMap | null = saved.tableTextStyle;
+    if (style) style = { ...style, fontWeight: parseFontWeight(style.fontWeight) };
+    const rows = saved.tableRows ?? 2;
+    const columns = saved.tableColumns ?? 2;
+    const fill = saved.tableCellText ?? '';
+    const cells =
+      saved.tableCellTexts ??
+      Array.from({ length: rows }, () => Array.from({ length: columns }, () => fill));
+    return this._builders._updateOrCreateTableWithCells(
+      cells,
+      columns,
+      rows,
+      style,
+      saved.tableBorderWidth ?? 2.0,
+      saved.tableFontSize ?? 12.0,
+      {
+        position: saved.position,
+        bitmapWidth: saved.bitmapWidth,
+        bitmapHeight: saved.bitmapHeight,
+      },
+    );
+  }
+}

@@ -1,0 +1,166 @@
+/**
+ * The editor's UI port over the app's navigator and feedback: its dialogs and sheets as routes,
+ * notes and toasts through the feedback channel, and the frame the engine waits for.
+ */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { AppDialog } from '../components/dialogs';
+import type { ScreenContext } from '../components/navigator';
+import { useRoute } from '../components/navigator_host';
+import { showErrorNote, showSuccessNote } from '../components/ui_feedback';
+import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { ValueMap } from '../models/edit_content';
+import type { EditZoneUi, NoteTone, OpenDialog, TableCellEditorArgs } from './edit_zone_ui';
+
+/** The sheets and pages other parts of the app give the editor; each is optional. */
+export interface EditZoneSheets {
+  /** The table cell editor's sheet content; it calls `onConfirm` and closes its route. */
+  readonly tableCellEditor?: (args: TableCellEditorArgs) => ReactNode;
+  /** The segment dialog's sheet content; it closes its route with millimetres. */
+  readonly segmentDialog?: (maxMm: number, suggestedMm: number) => ReactNode;
+  /** The print-parameter page in file mode; it closes its route with the layout's map. */
+  readonly paramsPage?: (initial: ValueMap | null) => ReactNode;
+}
+
+const NOT_YET = '该功能尚未提供';
+
+/** A frame, or a short wait where frames do not run (a hidden page). */
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 100);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    }
+  });
+}
+
+function HighVoltageDialog(props: { voltage: number; loc: AppLocalizations }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>高电压警告</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <WarningAmberIcon sx={{ color: 'orange', fontSize: 48 }} />
+          <Typography>当前设置的打印电压为{props.voltage}</Typography>
+          <Typography sx={{ color: 'red' }}>请确认是否继续操作？</Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route?.close(false)}>{props.loc.cancel}</Button>
+        <Button
+          variant="contained"
+          onClick={() => route?.close(true)}
+          sx={{ bgcolor: 'red', color: 'white', '&:hover': { bgcolor: '#c62828' } }}
+        >
+          {props.loc.ok}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export class ScreenEditZoneUi implements EditZoneUi {
+  isMounted = false;
+
+  constructor(
+    private readonly _context: () => ScreenContext,
+    private readonly _sheets: EditZoneSheets = {},
+  ) {}
+
+  get loc(): AppLocalizations {
+    return this._context().loc;
+  }
+
+  afterNextFrame(): Promise<void> {
+    return nextFrame();
+  }
+
+  showToast(text: string): void {
+    this._context().feedback.showToast(text);
+  }
+
+  showNote(text: string, tone: NoteTone): void {
+    const feedback = this._context().feedback;
+    if (tone === 'success') showSuccessNote(feedback, text);
+    else showErrorNote(feedback, text);
+  }
+
+  private _alert(title: string, text: string, name: string): void {
+    const loc = this.loc;
+    void this._context().navigator.showDialog(
+      <AppDialog title={title} content={text} actions={[{ label: loc.ok, value: true }]} />,
+      { name },
+    );
+  }
+
+  showPrinterError(message: string): void {
+    this._alert(this.loc.printerError, message, 'printerError');
+  }
+
+  showTip(text: string): void {
+    this._alert(this.loc.tip, text, 'tip');
+  }
+
+  openTransferDialog(): OpenDialog {
+    const loc = this.loc;
+    const route = this._context().navigator.pushRoute(
+      'dialog',
+      <>
+        <DialogTitle>{loc.tip}</DialogTitle>
+        <DialogContent>
+          <Typography>{loc.transferredAndLight}</Typography>
+        </DialogContent>
+      </>,
+      { name: 'transfer', barrierDismissible: false },
+    );
+    return { close: () => void route.close() };
+  }
+
+  async confirmHighVoltage(voltage: number): Promise<boolean> {
+    const answer = await this._context().navigator.showDialog<boolean>(
+      <HighVoltageDialog voltage={voltage} loc={this.loc} />,
+      { name: 'highVoltage', barrierDismissible: false },
+    );
+    return answer === true;
+  }
+
+  openTableCellEditor(args: TableCellEditorArgs): void {
+    const build = this._sheets.tableCellEditor;
+    if (!build) return this.showToast(`${this.loc.sheet}: ${NOT_YET}`);
+    void this._context().navigator.showBottomSheet(build(args), { name: 'tableCellEditor' });
+  }
+
+  async openSegmentDialog(maxMm: number, suggestedMm: number): Promise<number | undefined> {
+    const build = this._sheets.segmentDialog;
+    if (!build) {
+      this.showToast(`${this.loc.segmentLine}: ${NOT_YET}`);
+      return undefined;
+    }
+    const mm = await this._context().navigator.showBottomSheet<number>(build(maxMm, suggestedMm), {
+      name: 'segmentDialog',
+    });
+    return typeof mm === 'number' ? mm : undefined;
+  }
+
+  async openParamsPage(initial: ValueMap | null): Promise<ValueMap | undefined> {
+    const build = this._sheets.paramsPage;
+    if (!build) {
+      this.showToast(`${this.loc.parameters}: ${NOT_YET}`);
+      return undefined;
+    }
+    const result = await this._context().navigator.push<ValueMap>(build(initial), {
+      name: 'paramsPage',
+    });
+    return result ?? undefined;
+  }
+}

@@ -1,0 +1,291 @@
+/**
+ * The two kinds the editor builds itself: segment lines (a dashed vertical line across the
+ * canvas at an x held in printer dots; no printer image) and tables (a grid with a text in each
+ * cell, drawn from its settings when its image is made).
+ */
+import { causeText } from '../api/failure_text';
+import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
+import { ContentType } from '../models/content_enums';
+import {
+  makePosition,
+  newElementId,
+  newSegmentElementId,
+  TextObject,
+  type Position,
+  type ValueMap,
+} from '../models/edit_content';
+import { FONT_WEIGHTS, FontSettings } from '../models/font_settings';
+import { PrinterType } from '../models/printer_type';
+import { log } from '../util/log';
+import { getNewElementPosition } from '../util/placement';
+import { generateSegmentBitmap } from '../util/segment_bitmap';
+import type { EditZoneHost } from './edit_zone_state';
+import type { TableCellResult } from './edit_zone_ui';
+import { roundHalfAway } from './print_origin';
+
+const MM_PER_INCH = 25.4;
+const DOTS_PER_INCH = 300;
+
+export function mmToDots(mm: number): number {
+  return (mm * DOTS_PER_INCH) / MM_PER_INCH;
+}
+
+/** A candidate id made unique within the layout by drawing again (or, for times, counting on). */
+export function uniqueElementId(
+  elements: readonly TextObject[],
+  candidate: string,
+  next: (taken: string) => string,
+): string {
+  const taken = new Set(elements.map((e) => e.id));
+  let id = candidate;
+  while (taken.has(id)) id = next(id);
+  return id;
+}
+
+/** A new element id no element of the layout has. */
+export function newUniqueElementId(elements: readonly TextObject[], random: () => number): string {
+  return uniqueElementId(elements, newElementId(random), () => newElementId(random));
+}
+
+function newUniqueSegmentId(elements: readonly TextObject[], nowMs: number): string {
+  return uniqueElementId(elements, newSegmentElementId(nowMs), (t) => String(Number(t) + 1));
+}
+
+/** A table's font map as the cell editor's font settings. */
+export function tableFontSettings(style: ValueMap | null, fontSize: number): FontSettings {
+  const s = style ?? {};
+  const weight = s.fontWeight;
+  return new FontSettings({
+    fontFamily: typeof s.fontFamily === 'string' ? s.fontFamily : DEFAULT_FONT_FAMILY,
+    fontSize,
+    fontWeight: typeof weight === 'number' && FONT_WEIGHTS.includes(weight) ? weight : 200,
+    isUnderline: s.isUnderline === true,
+    isLineThrough: s.isLineThrough === true,
+    isItalic: s.isItalic === true,
+    letterSpacing: typeof s.letterSpacing === 'number' ? s.letterSpacing : 0.0,
+  });
+}
+
+function emptyCells(rows: number, columns: number, fill = ''): string[][] {
+  return Array.from({ length: rows }, () => Array.from({ length: columns }, () => fill));
+}
+
+export interface TableOptions {
+  /** Display px; a new table is 400 dots wide and 30 px a row without them. */
+  readonly bitmapWidth?: number | null;
+  readonly bitmapHeight?: number | null;
+  /** Display px; a new table is placed beside the others without one. */
+  readonly position?: Position | null;
+  /** The table being edited: the new one takes its place, id, position and rotation. */
+  readonly replaceId?: string | null;
+}
+
+export class SegmentsAndTables {
+  constructor(private readonly _host: EditZoneHost) {}
+
+  /** Appends a segment line at `mmPosition` millimetres, or at a saved `position` in dots. */
+  async _finishSegment(options: { mmPosition?: number; position?: Position }): Promise<void> {
+    const { state, env } = this._host;
+    const position =
+      options.mmPosition !== undefined
+        ? makePosition(mmToDots(options.mmPosition), 0)
+        : makePosition(options.position?.x ?? 0, options.position?.y ?? 0);
+    const height = Math.trunc(state.canvasSize.height);
+    await Promise.resolve();
+    const mark = generateSegmentBitmap(height);
+    if (!mark.ok) {
+      log(`生成分段线失败: ${mark.reason}`);
+      return;
+    }
+    if (!env.ui.isMounted) return;
+    const caption = env.ui.loc.segmentLine;
+    this._host.setState(() => {
+      state._elements.push(
+        new TextObject({
+          text: caption,
+          processedText: caption,
+          position,
+          rotation: 0,
+          isLocked: true,
+          type: ContentType.segment,
+          bitmapData: mark.value.png,
+          bitmapWidth: 1,
+          bitmapHeight: height,
+          previewImage: mark.value.image,
+          id: newUniqueSegmentId(state._elements, env.clock.now().getTime()),
+        }),
+      );
+    });
+  }
+
+  /** The segment button: asks for a position and adds the line. */
+  async _generateSegment(): Promise<void> {
+    const { state, env } = this._host;
+    try {
+      const type = state._printerType;
+      const maxMm =
+        type === PrinterType.inkjet127 || type === PrinterType.inkjet254
+          ? 110
+          : type === PrinterType.custom
+            ? (state.canvasSize.width * MM_PER_INCH) / DOTS_PER_INCH
+            : 50;
+      const next = getNewElementPosition(
+        state._elements,
+        state.canvasSize.width * state.scale,
+        10,
+        state.scale,
+      );
+      const suggested = ((next.x + 10) * MM_PER_INCH) / DOTS_PER_INCH / state.scale;
+      const mm = await env.ui.openSegmentDialog(maxMm, suggested);
+      if (typeof mm === 'number') void this._finishSegment({ mmPosition: mm });
+    } catch (e) {
+      log(`生成分段线失败: ${causeText(e)}`);
+      env.ui.showToast(env.ui.loc.segmentLineError);
+    }
+  }
+
+  /** The table button. */
+  async generateTable(): Promise<void> {
+    log('generateTable 调用，字体样式参数: null');
+    try {
+      await this._handleTableButtonPressed();
+    } catch (e) {
+      log(`生成表格位图失败: ${causeText(e)}`);
+      this._host.env.ui.showToast(causeText(e));
+    }
+  }
+
+  /**
+   * Opens the table cell editor: for the selected table, with its settings; otherwise for a
+   * new 2 x 2 table. The confirm acts on the table that was opened, whatever is selected
+   * when the sheet closes.
+   */
+  async _handleTableButtonPressed(): Promise<void> {
+    const { state, env } = this._host;
+    let rows = 2;
+    let columns = 2;
+    let borderWidth = 2.0;
+    let fontSize = 12.0;
+    let cellTexts: string[][] = [];
+    let fontSettings: FontSettings | null = null;
+    let editedId: string | null = null;
+    if (state.selectedId !== null) {
+      const selected = state._elements.find((e) => e.id === state.selectedId);
+      if (selected?.type === ContentType.table) {
+        editedId = selected.id;
+        rows = selected.tableRows ?? 2;
+        columns = selected.tableColumns ?? 2;
+        borderWidth = selected.tableBorderWidth ?? 2.0;
+        fontSize = selected.tableFontSize ?? 12.0;
+        fontSettings = tableFontSettings(selected.tableTextStyle, fontSize);
+        if (selected.tableCellTexts) {
+          cellTexts = selected.tableCellTexts.map((row) => [...row]);
+        } else if (selected.tableCellText) {
+          cellTexts = emptyCells(rows, columns, selected.tableCellText);
+        }
+      } else {
+        state.selectedId = null;
+      }
+    }
+    if (cellTexts.length === 0) cellTexts = emptyCells(rows, columns);
+    env.ui.openTableCellEditor({
+      tableRows: rows,
+      tableColumns: columns,
+      tableBorderWidth: borderWidth,
+      tableFontSize: fontSize,
+      tableCellTexts: cellTexts,
+      fontSettings,
+      onConfirm: async (r: TableCellResult) => {
+        await this._updateOrCreateTableWithCells(
+          r.cellTexts,
+          r.columns,
+          r.rows,
+          r.fontMap,
+          r.borderWidth,
+          r.fontSize,
+          { replaceId: editedId },
+        );
+      },
+    });
+  }
+
+  /**
+   * Makes a table element from the cell editor's values: a new one appended to the layout, or,
+   * with `replaceId`, one that takes the place of that table (its id, position, rotation and
+   * place in the list kept). A failure is logged and shown in a toast. True when a table was
+   * added or replaced.
+   */
+  async _updateOrCreateTableWithCells(
+    cellTexts: string[][],
+    columns: number,
+    rows: number,
+    textStyle: ValueMap | null,
+    borderWidth: number,
+    fontSize: number,
+    options: TableOptions = {},
+  ): Promise<boolean> {
+    const { state, env } = this._host;
+    try {
+      const scale = state.scale;
+      const widthDots = options.bitmapWidth != null ? options.bitmapWidth / scale : 400;
+      const heightDots =
+        options.bitmapHeight != null
+          ? (options.bitmapHeight / rows / scale) * rows
+          : (30 / scale) * rows;
+      const make = (id: string, position: Position, rotation: number) => {
+        const caption = `${rows}x${columns} ${env.ui.loc.sheet}`;
+        return new TextObject({
+          text: caption,
+          processedText: caption,
+          position,
+          rotation,
+          isLocked: true,
+          type: ContentType.table,
+          bitmapWidth: roundHalfAway(widthDots * scale),
+          bitmapHeight: roundHalfAway(heightDots * scale),
+          id,
+          tableRows: rows,
+          tableColumns: columns,
+          tableBorderWidth: borderWidth,
+          tableFontSize: fontSize,
+          tableCellTexts: cellTexts.map((row) => [...row]),
+          tableTextStyle: textStyle ? { ...textStyle } : null,
+        });
+      };
+
+      const replaceId = options.replaceId ?? null;
+      if (replaceId === null) {
+        const position = options.position ?? this._placeTable(roundHalfAway(widthDots * scale));
+        const table = make(newUniqueElementId(state._elements, env.random), position, 0);
+        this._host.setState(() => state._elements.push(table));
+        return true;
+      }
+      const index = state._elements.findIndex((e) => e.id === replaceId);
+      if (index < 0) return false;
+      const old = state._elements[index];
+      this._host.setState(() => {
+        state._elements[index] = make(old.id, old.position, old.rotation);
+        state.selectedId = null;
+      });
+      return true;
+    } catch (e) {
+      log(`生成表格失败: ${causeText(e)}`);
+      env.ui.showToast(causeText(e));
+      return false;
+    }
+  }
+
+  /** 10 px right of the rightmost element, or flush with the canvas's right edge. */
+  private _placeTable(width: number): Position {
+    const state = this._host.state;
+    let right = state._elements.length > 0 ? -Infinity : 0;
+    for (const e of state._elements) right = Math.max(right, e.position.x + (e.bitmapWidth ?? 0));
+    const canvas = state.canvasSize.width * state.scale;
+    if (canvas - width < 0) {
+      throw new RangeError(`表格宽度 ${width} 超出画布宽度 ${canvas}`);
+    }
+    let x = canvas >= right + 10 + width ? right + 10 : canvas - width;
+    x = Math.min(Math.max(x, 0), canvas - width);
+    return makePosition(x, 0);
+  }
+}

@@ -1,0 +1,66 @@
+/** A stand-in for the editor's screen in tests: it records what the engine showed. */
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations_base';
+import type { ValueMap } from '../../models/edit_content';
+import type { EditZoneUi, NoteTone, OpenDialog, TableCellEditorArgs } from '../edit_zone_ui';
+
+export class FakeTransferDialog implements OpenDialog {
+  open = true;
+  close(): void {
+    this.open = false;
+  }
+}
+
+export class FakeEditZoneUi implements EditZoneUi {
+  loc: AppLocalizations = lookupAppLocalizations('zh');
+  isMounted = true;
+  readonly toasts: string[] = [];
+  readonly notes: Array<{ text: string; tone: NoteTone }> = [];
+  readonly printerErrors: string[] = [];
+  readonly tips: string[] = [];
+  readonly transferDialogs: FakeTransferDialog[] = [];
+  readonly voltagesAsked: number[] = [];
+  highVoltageAnswer = true;
+  readonly tableEditors: TableCellEditorArgs[] = [];
+  segmentAnswer: number | undefined = undefined;
+  readonly segmentAsked: Array<{ maxMm: number; suggestedMm: number }> = [];
+  paramsAnswer: ValueMap | undefined = undefined;
+  readonly paramsAsked: Array<ValueMap | null> = [];
+  frames = 0;
+
+  async afterNextFrame(): Promise<void> {
+    this.frames++;
+  }
+  showToast(text: string): void {
+    this.toasts.push(text);
+  }
+  showNote(text: string, tone: NoteTone): void {
+    this.notes.push({ text, tone });
+  }
+  showPrinterError(message: string): void {
+    this.printerErrors.push(message);
+  }
+  showTip(text: string): void {
+    this.tips.push(text);
+  }
+  openTransferDialog(): OpenDialog {
+    const dialog = new FakeTransferDialog();
+    this.transferDialogs.push(dialog);
+    return dialog;
+  }
+  async confirmHighVoltage(voltage: number): Promise<boolean> {
+    this.voltagesAsked.push(voltage);
+    return this.highVoltageAnswer;
+  }
+  openTableCellEditor(args: TableCellEditorArgs): void {
+    this.tableEditors.push(args);
+  }
+  async openSegmentDialog(maxMm: number, suggestedMm: number): Promise<number | undefined> {
+    this.segmentAsked.push({ maxMm, suggestedMm });
+    return this.segmentAnswer;
+  }
+  async openParamsPage(initial: ValueMap | null): Promise<ValueMap | undefined> {
+    this.paramsAsked.push(initial);
+    return this.paramsAnswer;
+  }
+}

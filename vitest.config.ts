@@ -26,6 +26,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            globalSetup: ['./tools/bridge/simulator_teardown.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['./tools/test_setup.ts'],
             testTimeout: 30000,

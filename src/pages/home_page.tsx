@@ -22,6 +22,7 @@ import { formatTime } from '../util/placement';
 import { HomePageController, HomeTab } from './home_page_controller';
 import type { EditorArgs } from './new_file_controller';
 import { NewFileDialog } from './new_file_dialog';
+import { EditZone } from '../edit';
 
 /**
  * The pages the home page opens, filled in as they are built: wiring a page is one line here,
@@ -40,7 +41,15 @@ export interface PageRoutes {
 }
 
 export const pageRoutes: PageRoutes = {
-  editor: null,
+  editor: (args) => (
+    <EditZone
+      object={[]}
+      printerType={args.printerType}
+      name={args.name}
+      width={args.width}
+      height={args.height}
+    />
+  ),
   filePage: null,
   printControl: null,
   configSettings: null,

@@ -10,10 +10,12 @@ export interface SimulatorHandle {
   readonly simulator: unknown | null;
 }
 
-let pending: Promise<SimulatorHandle> | null = null;
+// Kept on the global object: Vitest loads the config (and so this module) more than once, and
+// the browser test commands must reach the simulator the bridge talks to.
+const holder = globalThis as { __printerSimTargets?: Promise<SimulatorHandle> | null };
 
 export function sharedTargets(): Promise<SimulatorHandle> {
-  pending ??= (async () => {
+  holder.__printerSimTargets ??= (async () => {
     const fromEnv = targetsFromEnv(process.env);
     if (fromEnv) return { targets: fromEnv, simulator: null };
     // Loaded at run time through tsx: the config bundler must not pull the simulator in.
@@ -35,8 +37,17 @@ export function sharedTargets(): Promise<SimulatorHandle> {
       },
     };
   })();
+  const pending = holder.__printerSimTargets;
   pending.catch(() => {
-    pending = null;
+    if (holder.__printerSimTargets === pending) holder.__printerSimTargets = null;
   });
   return pending;
+}
+
+/** Stops the simulator this process started, so that the process can exit. */
+export async function closeSharedSimulator(): Promise<void> {
+  const pending = holder.__printerSimTargets;
+  holder.__printerSimTargets = null;
+  const handle = await pending?.catch(() => null);
+  await (handle?.simulator as { close?: () => Promise<void> } | null)?.close?.();
 }

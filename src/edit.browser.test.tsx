@@ -5,9 +5,10 @@
  * same elements.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { commands, page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { decodePrintFile } from '../tools/printer-sim/print_file.ts';
+import type { PrintSummary } from '../tools/printer-sim/print_summary.ts';
 import { FeedbackHost } from './components/feedback_host';
 import { Navigator } from './components/navigator';
 import { NavigatorHost } from './components/navigator_host';
@@ -157,6 +158,19 @@ describe('EditZone', () => {
     expect(decodeMonoBitmap(barcode.bitmap!, barcode.width, barcode.height).text).toBe('RO-12345');
     expect(qr.kind).toBe(4);
     expect(decodeMonoBitmap(qr.bitmap!, qr.width, qr.height).text).toBe('https://example.org/ro');
+
+    // The simulated printer behind the bridge took the same file whole and decoded it alike.
+    const prints = (await commands.printerSim('prints')) as PrintSummary[];
+    const last = prints[prints.length - 1];
+    expect(last).toMatchObject({ elementCount: 3, problems: [], link: expect.any(String) });
+    expect(last.elements.map((e) => [e.kind, e.width, e.height])).toEqual(
+      print.elements.map((e) => [e.kind, e.width, e.height]),
+    );
+    expect(last.elements[0]).toMatchObject({ composedText: 'RO喷码AB' });
+    last.elements.forEach((e, i) => {
+      const bytes = Uint8Array.from(atob(e.bitmapBase64!), (c) => c.charCodeAt(0));
+      expect(bytes).toEqual(print.elements[i].bitmap);
+    });
 
     // The layout was saved by the job: its elements carry the images the printer received.
     await expect.poll(async () => (await services.documents.list()).length).toBe(1);

@@ -1,18 +1,66 @@
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { AppLifecycle } from '../platform/lifecycle';
 import { ChangeNotifier } from '../util/change_notifier';
 import type { UiFeedback } from './ui_feedback';
 
 /** How a route is shown: a full screen page, a modal dialog or a modal bottom sheet. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
+/**
+ * Asked when the user goes back (the system back key, Escape, an app bar's arrow) from a
+ * route: resolves true to let the route close, false to keep it.
+ */
+export type WillPop = () => Promise<boolean>;
+
 export interface RouteOptions {
   /** A name tests and flows can recognise the route by. */
   readonly name?: string;
-  /** Whether a tap outside (or the back action) closes a dialog or sheet. Default true. */
+  /**
+   * Whether a tap outside closes a dialog or sheet. Default true. Going back closes it either
+   * way; a route that must stay passes an `onWillPop` that answers false.
+   */
   readonly barrierDismissible?: boolean;
   /** A dialog whose content draws its own card: the frame around it is transparent. */
   readonly bare?: boolean;
+  /** Asked before going back closes the route (more can be added with `addWillPop`). */
+  readonly onWillPop?: WillPop;
+}
+
+/**
+ * The hooks that may keep a route (or the home screen) when the user goes back. The newest is
+ * asked first and the first refusal keeps it; a hook that fails keeps it too, so nothing is
+ * lost to a broken check. A back request while one is still being answered joins it.
+ */
+class PopGuard {
+  private _hooks: WillPop[] = [];
+  private _asking: Promise<boolean> | null = null;
+
+  add(hook: WillPop): () => void {
+    // Wrapped, so that the same function added twice is asked twice and removed once.
+    const entry: WillPop = () => hook();
+    this._hooks = [...this._hooks, entry];
+    return () => {
+      this._hooks = this._hooks.filter((h) => h !== entry);
+    };
+  }
+
+  mayPop(): Promise<boolean> {
+    if (this._hooks.length === 0) return Promise.resolve(true);
+    this._asking ??= this._ask().finally(() => (this._asking = null));
+    return this._asking;
+  }
+
+  private async _ask(): Promise<boolean> {
+    for (const hook of [...this._hooks].reverse()) {
+      try {
+        if (!(await hook())) return false;
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  }
 }
 
 /**
@@ -23,6 +71,7 @@ export class Route<T = unknown> {
   readonly result: Promise<T | undefined>;
   private _resolve!: (value: T | undefined) => void;
   private _active = true;
+  private readonly _guard = new PopGuard();
 
   constructor(
     private readonly _navigator: Navigator,
@@ -32,8 +81,10 @@ export class Route<T = unknown> {
     readonly name: string,
     readonly barrierDismissible: boolean,
     readonly bare: boolean,
+    onWillPop?: WillPop,
   ) {
     this.result = new Promise((resolve) => (this._resolve = resolve));
+    if (onWillPop) this._guard.add(onWillPop);
   }
 
   /** Still on the stack. */
@@ -57,7 +108,24 @@ export class Route<T = unknown> {
     this._resolve(result);
     return true;
   }
+
+  /** Adds a hook asked before going back closes this route; returns its remover. */
+  addWillPop(hook: WillPop): () => void {
+    return this._guard.add(hook);
+  }
+
+  /**
+   * Going back from this route: closes it with no value unless one of its hooks keeps it.
+   * True when this call closed it (false when kept, or when it had closed meanwhile).
+   */
+  async maybeClose(): Promise<boolean> {
+    if (!this._active) return false;
+    return (await this._guard.mayPop()) && this.close();
+  }
 }
+
+/** What a back request did: closed the top route, was refused, or found only the home screen. */
+export type BackOutcome = 'closed' | 'kept' | 'exit';
 
 /**
  * The app's navigator: a stack of pages, dialogs and sheets above the home screen.
@@ -66,6 +134,7 @@ export class Route<T = unknown> {
 export class Navigator extends ChangeNotifier {
   private _routes: Route[] = [];
   private _nextId = 1;
+  private readonly _homeGuard = new PopGuard();
 
   get routes(): readonly Route[] {
     return this._routes;
@@ -89,6 +158,7 @@ export class Navigator extends ChangeNotifier {
       options.name ?? kind,
       options.barrierDismissible ?? true,
       options.bare ?? false,
+      options.onWillPop,
     );
     this._routes = [...this._routes, route as Route];
     this.notifyListeners();
@@ -114,11 +184,39 @@ export class Navigator extends ChangeNotifier {
     return top ? top.close(result) : false;
   }
 
+  /** Adds a hook asked before going back from the home screen leaves the app. */
+  addHomeWillPop(hook: WillPop): () => void {
+    return this._homeGuard.add(hook);
+  }
+
+  /**
+   * The user goes back: the topmost route closes with no value unless its hooks keep it; with
+   * only the home screen left, 'exit' (when the home screen's hooks let it go) tells the caller
+   * to leave the app.
+   */
+  async back(): Promise<BackOutcome> {
+    const top = this.top;
+    if (top) return (await top.maybeClose()) ? 'closed' : 'kept';
+    return (await this._homeGuard.mayPop()) ? 'exit' : 'kept';
+  }
+
   /** @internal called by `Route.close`. */
   _remove(route: Route): void {
     this._routes = this._routes.filter((r) => r !== route);
     this.notifyListeners();
   }
+}
+
+/**
+ * Lets the system back key drive `navigator`: each press goes back one step, and a press on
+ * the home screen leaves the app. Returns the remover.
+ */
+export function attachBackButton(navigator: Navigator, lifecycle: AppLifecycle): () => void {
+  return lifecycle.onBackButton(() => {
+    void navigator.back().then((outcome) => {
+      if (outcome === 'exit') lifecycle.exitApp();
+    });
+  });
 }
 
 /**

@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { AppLifecycle } from '../platform/lifecycle';
+import { usePlatform } from '../platform/registry_context';
 import { useNotifier } from '../util/change_notifier';
-import type { Navigator, Route } from './navigator';
+import { attachBackButton, type Navigator, type Route, type WillPop } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 /** The route a component is shown in; null for the home screen under every route. */
@@ -56,10 +57,30 @@ export function useRouteFocus(onFocus: () => void, lifecycle?: AppLifecycle): vo
   }, [navigator, route, lifecycle]);
 }
 
+/**
+ * Asks `hook` before going back (the system back key, Escape, an app bar arrow that calls
+ * `maybeClose`) closes the calling component's route, or leaves the app from the home screen.
+ * The hook resolves true to let it go; the latest `hook` given is the one asked.
+ */
+export function useWillPop(hook: WillPop): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const current = useRef(hook);
+  useEffect(() => {
+    current.current = hook;
+  });
+  useEffect(() => {
+    const ask = () => current.current();
+    return route ? route.addWillPop(ask) : navigator.addHomeWillPop(ask);
+  }, [navigator, route]);
+}
+
 function RouteView(props: { route: Route; covered: boolean; layer: number }) {
   const { route, covered, layer } = props;
-  const dismiss = () => {
-    if (route.barrierDismissible) route.close();
+  // Escape is the back action where there is a keyboard; only a tap outside heeds the barrier.
+  const dismiss = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (reason === 'escapeKeyDown') void route.maybeClose();
+    else if (route.barrierDismissible) route.close();
   };
   let view: ReactNode;
   if (route.kind === 'page') {
@@ -105,9 +126,14 @@ function RouteView(props: { route: Route; covered: boolean; layer: number }) {
   return <RouteContext.Provider value={route}>{view}</RouteContext.Provider>;
 }
 
-/** Shows the home screen and, above it, every open route of `navigator`. */
+/**
+ * Shows the home screen and, above it, every open route of `navigator`. The system back key
+ * closes the topmost route, or leaves the app from the home screen.
+ */
 export function NavigatorHost(props: { navigator: Navigator; home: ReactNode }) {
   const navigator = useNotifier(props.navigator);
+  const { lifecycle } = usePlatform();
+  useEffect(() => attachBackButton(navigator, lifecycle), [navigator, lifecycle]);
   const routes = navigator.routes;
   const lastPage = routes.map((r) => r.kind).lastIndexOf('page');
   return (

@@ -125,4 +125,9 @@ export class DocumentLifecycle implements AppLifecycle {
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
   }
+  // A browser tab has no system back key, and a page cannot close the tab it runs in.
+  onBackButton(): () => void {
+    return () => {};
+  }
+  exitApp(): void {}
 }

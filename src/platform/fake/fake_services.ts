@@ -75,7 +75,10 @@ export class FakePermissions implements Permissions {
 
 export class FakeLifecycle implements AppLifecycle {
   state: AppLifecycleState = 'resumed';
+  /** How many times the app asked to leave. */
+  exits = 0;
   private readonly _listeners = new Set<(s: AppLifecycleState) => void>();
+  private readonly _backListeners = new Set<() => void>();
   onChange(listener: (s: AppLifecycleState) => void) {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
@@ -83,6 +86,18 @@ export class FakeLifecycle implements AppLifecycle {
   set(state: AppLifecycleState) {
     this.state = state;
     for (const l of [...this._listeners]) l(state);
+  }
+  onBackButton(listener: () => void) {
+    const entry = () => listener();
+    this._backListeners.add(entry);
+    return () => this._backListeners.delete(entry);
+  }
+  /** The user presses the system back key. */
+  pressBack() {
+    for (const l of [...this._backListeners]) l();
+  }
+  exitApp() {
+    this.exits++;
   }
 }
 

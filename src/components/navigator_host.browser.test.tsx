@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
+import { PlatformProvider } from '../platform/registry_context';
+import { Navigator } from './navigator';
+import { NavigatorHost, useWillPop } from './navigator_host';
+
+let root: Root | null = null;
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function mount(home: ReactNode = <p>home</p>) {
+  const services: FakePlatformServices = createFakeServices();
+  const navigator = new Navigator();
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  root.render(
+    <PlatformProvider services={services}>
+      <NavigatorHost navigator={navigator} home={home} />
+    </PlatformProvider>,
+  );
+  return { navigator, lifecycle: services.lifecycle };
+}
+
+interface Keep {
+  current: boolean;
+  asked: number;
+}
+
+/** A content that answers back requests with `keep.current` and counts them. */
+function Guarded(props: { name: string; keep: Keep }) {
+  useWillPop(async () => {
+    props.keep.asked++;
+    return !props.keep.current;
+  });
+  return <p>{props.name}</p>;
+}
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+});
+
+describe('NavigatorHost and going back', () => {
+  it('closes the shown dialog at the system back key, then leaves the app from home', async () => {
+    const { navigator, lifecycle } = mount();
+    const answer = navigator.showDialog(<p>question</p>, { barrierDismissible: false });
+    await expect.element(page.getByText('question')).toBeInTheDocument();
+    lifecycle.pressBack();
+    await expect(answer).resolves.toBeUndefined();
+    await expect.element(page.getByText('question')).not.toBeInTheDocument();
+    expect(lifecycle.exits).toBe(0);
+    lifecycle.pressBack();
+    await expect.poll(() => lifecycle.exits).toBe(1);
+  });
+
+  it('closes any dialog by Escape, but only a dismissible one by a tap outside', async () => {
+    const { navigator } = mount();
+    for (const barrierDismissible of [true, false]) {
+      const text = `dialog ${barrierDismissible}`;
+      const route = navigator.pushRoute('dialog', <p>{text}</p>, { barrierDismissible });
+      await expect.element(page.getByText(text)).toBeInTheDocument();
+      // A tap outside the card lands on the dialog's container (the newest: a closed dialog
+      // may still be fading out).
+      const outside = [...document.querySelectorAll<HTMLElement>('.MuiDialog-container')].at(-1)!;
+      await userEvent.click(outside, { position: { x: 5, y: 5 } });
+      await expect.poll(() => route.isActive).toBe(!barrierDismissible);
+      if (!route.isActive) continue;
+      await userEvent.keyboard('{Escape}');
+      await expect.poll(() => route.isActive).toBe(false);
+    }
+  });
+
+  it('asks a page hook and the home screen hook before going back', async () => {
+    const keepHome: Keep = { current: true, asked: 0 };
+    const { navigator, lifecycle } = mount(<Guarded name="home" keep={keepHome} />);
+    const keepPage: Keep = { current: true, asked: 0 };
+    const route = navigator.pushRoute('page', <Guarded name="page" keep={keepPage} />);
+    await expect.element(page.getByText('page')).toBeVisible();
+    lifecycle.pressBack();
+    await expect.poll(() => keepPage.asked).toBe(1);
+    await settle();
+    expect(route.isActive).toBe(true);
+    keepPage.current = false;
+    lifecycle.pressBack();
+    await expect.poll(() => route.isActive).toBe(false);
+    lifecycle.pressBack();
+    await expect.poll(() => keepHome.asked).toBe(1);
+    await settle();
+    expect(lifecycle.exits).toBe(0);
+    keepHome.current = false;
+    lifecycle.pressBack();
+    await expect.poll(() => lifecycle.exits).toBe(1);
+  });
+});

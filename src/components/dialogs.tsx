@@ -93,6 +93,7 @@ export function showProgressDialog(navigator: Navigator, text: string, name = 'p
         <Typography>{text}</Typography>
       </Box>
     </DialogContent>,
-    { name, barrierDismissible: false },
+    // Only the caller closes it, when the work it shows is over.
+    { name, barrierDismissible: false, onWillPop: async () => false },
   );
 }

@@ -121,7 +121,8 @@ export class ScreenEditZoneUi implements EditZoneUi {
           <Typography>{loc.transferredAndLight}</Typography>
         </DialogContent>
       </>,
-      { name: 'transfer', barrierDismissible: false },
+      // The road closes it when the job ends; neither a tap outside nor the back key does.
+      { name: 'transfer', barrierDismissible: false, onWillPop: async () => false },
     );
     return { close: () => void route.close() };
   }

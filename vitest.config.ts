@@ -15,6 +15,8 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'node',
+            // Console lines of passing tests are noise; a failing test still shows its own.
+            silent: 'passed-only',
             environment: 'node',
             include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],
@@ -26,6 +28,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            silent: 'passed-only',
             globalSetup: ['./tools/bridge/simulator_teardown.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['./tools/test_setup.ts'],

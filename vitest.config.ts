@@ -10,13 +10,13 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // Console lines of passing tests are noise; a failing test still shows its own.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,
           test: {
             name: 'node',
-            // Console lines of passing tests are noise; a failing test still shows its own.
-            silent: 'passed-only',
             environment: 'node',
             include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],
@@ -28,7 +28,6 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
-            silent: 'passed-only',
             globalSetup: ['./tools/bridge/simulator_teardown.ts'],
             include: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['./tools/test_setup.ts'],

@@ -7,6 +7,7 @@ import { Navigator, NavigatorKey, type ScreenContext } from './components/naviga
 import { NavigatorHost } from './components/navigator_host';
 import { FeedbackCenter } from './components/ui_feedback';
 import { catalogueFor, LocalizationsScope } from './extensions/localization_extension';
+import { uiFontFamily } from './fonts/ui_font';
 import { textDirectionFor, toolkitLocaleFor } from './gen_l10n/toolkit_locales';
 import { HomePage } from './pages/home_page';
 import { usePlatform } from './platform/registry_context';
@@ -61,11 +62,20 @@ export function MyApp() {
         {
           direction,
           palette: { primary: { main: '#1976d2' } },
+          // Bundled faces only, so every language draws alike whatever fonts the system has.
+          // Button labels are catalogue texts and are shown as written, not in capitals.
+          typography: { fontFamily: uiFontFamily(code), button: { textTransform: 'none' } },
+          // Form controls otherwise take the browser's own control font, not the page's.
+          components: {
+            MuiCssBaseline: {
+              styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
+            },
+          },
           transitions: { duration: { standard: 200 } },
         },
         toolkitLocale,
       ),
-    [direction, toolkitLocale],
+    [code, direction, toolkitLocale],
   );
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { ContentType, TextObject } from '../models/edit_content';
 import { EditorHarness, fakeThumbnail } from './testing/editor_harness';
 
@@ -67,6 +68,9 @@ describe('saving the layout', () => {
     const text = decoder.decode(h.documents.files.get(name)!.data);
     expect(text.startsWith(`{"fileId":"${id}","name":"A","type":"print",`)).toBe(true);
     expect(text).toContain('"canvasSize":{"width":1300.0,"height":150.0},"fileParameters":null,');
+    // The elements' reals keep their decimal point too, or the reader refuses the style.
+    expect(text).toContain('"fontSize":24.0');
+    expect(text).toContain('"letterSpacing":0.0');
     const doc = readDoc(h, name);
     expect(Object.keys(doc)).toEqual([
       'fileId',
@@ -103,6 +107,23 @@ describe('saving the layout', () => {
     expect(doc.name).toBe(h.ui.loc.untitleFile);
     expect(h.ui.toasts).toEqual([h.ui.loc.fileUpdated]);
     expect(h.editor.state.savedFilePath).toBe('');
+  });
+
+  it('writes the printer type and an empty name in the language in use', async () => {
+    const path = '/documents/edit_content_1_1.json';
+    h = await openEditor({ args: { filePath: path, name: '' } });
+    h.editor.state._elements.push(textElement());
+    await h.editor._saveLocalBefore();
+    const zh = readDoc(h, 'edit_content_1_1.json');
+    h.ui.loc = lookupAppLocalizations('en');
+    await h.editor._saveLocalBefore();
+    const en = readDoc(h, 'edit_content_1_1.json');
+    expect([zh.printerType, zh.name]).toEqual([
+      lookupAppLocalizations('zh').inkjet127,
+      lookupAppLocalizations('zh').untitleFile,
+    ]);
+    expect([en.printerType, en.name]).toEqual([h.ui.loc.inkjet127, h.ui.loc.untitleFile]);
+    expect(en.printerType).not.toBe(zh.printerType);
   });
 
   it('gives a reopened file without a layout name a new id at every save', async () => {

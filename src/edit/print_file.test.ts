@@ -103,6 +103,12 @@ describe('print file', () => {
     expect(fields(rec)).toMatchObject({ kind: 3, originX: 40, originY: 60, width: 8, height: 4 });
     expect(hex(rec.subarray(524, 530))).toBe('41 00 42 00 00 00');
     expect(hex(rec.subarray(1056, 1068))).toBe('00 00 00 00 00 00 5A 00 00 00 00 00');
+    // Every byte the record does not name stays 0, and so do the unused slots.
+    const unnamed = [rec[1], ...rec.subarray(10, 524), ...rec.subarray(1069, 1076)];
+    expect(unnamed.every((b) => b === 0)).toBe(true);
+    const slots = file.subarray(PRINT_RECORDS_OFFSET + PRINT_RECORD_SIZE, PRINT_BITMAP_AREA_OFFSET);
+    expect(slots.length).toBe(15 * PRINT_RECORD_SIZE);
+    expect(slots.every((b) => b === 0)).toBe(true);
   });
 
   // The box (60 x 48 at 10, 20) turned about its centre; its corner in dots is

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentType, TextObject, type TextObjectFields } from '../models/edit_content';
 import { failed } from '../util/generation_result';
+import { WiFiDevice } from '../providers/wifi_device';
 import { captureLog } from '../util/log';
 import { EditorHarness, fixedImager } from './testing/editor_harness';
 import { fileEndReply, parameterReport, statusReply } from './testing/printer_replies';
@@ -244,6 +245,79 @@ describe('print road', () => {
     expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
     expect(editor.isBusy).toBe(false);
     expect(h.ui.transferDialogs[0].open).toBe(false);
+  });
+
+  // What the printer does once the file has gone out, and what the job makes of it.
+  it.each([
+    [
+      'drops the link before it answers the file end',
+      'end',
+      { toasts: ['printJobOver'], sendFailed: true, key1: false, note: false },
+    ],
+    [
+      'takes no more writes after its answer (key 1 is lost)',
+      'failAfterAnswer',
+      { toasts: ['fileTransferred', 'printJobOver'], sendFailed: false, key1: false, note: false },
+    ],
+    [
+      'takes no more writes after key 1 (the status request is lost)',
+      'failAfterKey1',
+      {
+        toasts: ['fileTransferred', 'saveToFileManage'],
+        sendFailed: false,
+        key1: true,
+        note: true,
+      },
+    ],
+  ] as const)('when the printer %s', async (_name, behaviour, outcome) => {
+    const editor = await open();
+    editor.state._elements.push(element());
+    let fileEnded = false;
+    // Once the write at hand has gone through, every later one fails.
+    const breakLater = () =>
+      queueMicrotask(() => {
+        h.peer.failWrites = new Error('broken pipe');
+      });
+    h.peer.onWrite = (bytes) => {
+      if (bytes.length !== 512) return;
+      if (bytes[0] === 3) {
+        fileEnded = true;
+        if (behaviour === 'end') queueMicrotask(() => h.peer.end());
+        else h.peer.reply(fileEndReply(0));
+        if (behaviour === 'failAfterAnswer') breakLater();
+      } else if (bytes[0] === 16 && fileEnded && behaviour === 'failAfterKey1') {
+        breakLater();
+      }
+    };
+    await print();
+    expect(h.ui.toasts).toEqual(outcome.toasts.map((key) => h.ui.loc[key]));
+    expect(h.ui.printerErrors.map((m) => m.startsWith(`${h.ui.loc.tipSendFailed}: `))).toEqual(
+      outcome.sendFailed ? [true] : [],
+    );
+    const order = sent(h);
+    expect(order.slice(order.indexOf(3))).toEqual(outcome.key1 ? [3, 16] : [3]);
+    expect(h.ui.notes.some((n) => n.tone === 'error' && n.text.includes('broken pipe'))).toBe(
+      outcome.note,
+    );
+    expect(editor.isBusy).toBe(false);
+    expect(h.ui.transferDialogs[0].open).toBe(false);
+  });
+
+  it('starts the poll at the end of a job when the link came up after the page opened', async () => {
+    const editor = await open({ connect: false });
+    const connecting = h.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+    await vi.advanceTimersByTimeAsync(1000);
+    await connecting;
+    answer(h);
+    editor.state.fileParameters = { voltage: 95 };
+    editor.state._elements.push(element());
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(editor.poll.isRunning).toBe(false);
+    expect(h.peer.written.some((p) => p[0] === 4)).toBe(false);
+    await print();
+    expect(editor.poll.isRunning).toBe(true);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(h.peer.written.filter((p) => p.length === 512 && p[0] === 4)).toHaveLength(1);
   });
 
   it('shows each known error of a status frame, also long after the job', async () => {

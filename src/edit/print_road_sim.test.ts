@@ -130,6 +130,8 @@ describe('print road against the simulated printer', () => {
     expect(wire.flatMap((p) => p.problems)).toEqual([]);
 
     const at = wire.map((p) => Date.parse(p.time));
+    // 10 ms after key 2 (a millisecond clock on either side may shave one off).
+    expect(at[1] - at[0]).toBeGreaterThanOrEqual(8);
     for (let i = 2; i <= count + 1; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(55);
     expect(at[count + 3] - at[count + 2]).toBeGreaterThanOrEqual(1950);
     expect(editor.isBusy).toBe(false);

@@ -8,7 +8,9 @@ import {
   TextObject,
   type TextObjectFields,
 } from '../models/edit_content';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { captureLog } from '../util/log';
+import type { EditZoneArgs } from './edit_zone_state';
 import { EditorHarness } from './testing/editor_harness';
 
 function saved(f: Partial<TextObjectFields> & { type: TextObjectFields['type']; id: string }) {
@@ -33,7 +35,7 @@ describe('restoring a saved layout', () => {
     vi.useRealTimers();
   });
 
-  async function open(object: TextObject[], args: { filePath?: string } = {}) {
+  async function open(object: TextObject[], args: Partial<EditZoneArgs> = {}) {
     h = new EditorHarness({ connect: false, args: { object, ...args } });
     const editor = await h.start();
     vi.useFakeTimers();
@@ -167,15 +169,19 @@ describe('restoring a saved layout', () => {
     expect([...h.documents.files.keys()]).toEqual(['edit_content_1_1.json']);
   });
 
-  it('never writes a layout it could not rebuild whole over its file', async () => {
-    const editor = await open(
-      [
-        saved({ id: 'qr', type: ContentType.qrcode, text: 'x' }),
-        saved({ id: 'para', type: ContentType.paragraph, bitmapData: new Uint8Array(4) }),
-      ],
-      { filePath: '/documents/edit_content_1_1.json' },
-    );
+  it.each([
+    ['a paragraph', saved({ id: 'p', type: ContentType.paragraph, bitmapData: new Uint8Array(4) })],
+    // A custom canvas taller than any bitmap: the line's dashes cannot be drawn.
+    ['a segment line', saved({ id: 's', type: ContentType.segment, position: { x: 300, y: 0 } })],
+  ])('never writes a layout that lost %s in the rebuild over its file', async (_n, lost) => {
+    const editor = await open([saved({ id: 'qr', type: ContentType.qrcode, text: 'x' }), lost], {
+      filePath: '/documents/edit_content_1_1.json',
+      ...(lost.type === ContentType.segment
+        ? { printerType: lookupAppLocalizations('zh').custom, width: 1300, height: 6000 }
+        : {}),
+    });
     await vi.advanceTimersByTimeAsync(3000);
+    expect(editor.elements.map((e) => e.id)).toEqual(['qr']);
     expect(await editor.whenRestored()).toBe(false);
     expect(editor.isBusy).toBe(false);
     await editor._saveLocalBefore();

@@ -127,8 +127,7 @@ export class LayoutRestorer {
         this._rebuildCode(saved);
         return true;
       case ContentType.segment:
-        await this._builders._finishSegment({ position: saved.position });
-        return true;
+        return this._builders._finishSegment({ position: saved.position });
       case ContentType.table:
         return this._rebuildTable(saved);
       default:

@@ -83,8 +83,11 @@ export interface TableOptions {
 export class SegmentsAndTables {
   constructor(private readonly _host: EditZoneHost) {}
 
-  /** Appends a segment line at `mmPosition` millimetres, or at a saved `position` in dots. */
-  async _finishSegment(options: { mmPosition?: number; position?: Position }): Promise<void> {
+  /**
+   * Appends a segment line at `mmPosition` millimetres, or at a saved `position` in dots.
+   * True when the line was added.
+   */
+  async _finishSegment(options: { mmPosition?: number; position?: Position }): Promise<boolean> {
     const { state, env } = this._host;
     const position =
       options.mmPosition !== undefined
@@ -95,9 +98,9 @@ export class SegmentsAndTables {
     const mark = generateSegmentBitmap(height);
     if (!mark.ok) {
       log(`生成分段线失败: ${mark.reason}`);
-      return;
+      return false;
     }
-    if (!env.ui.isMounted) return;
+    if (!env.ui.isMounted) return false;
     const caption = env.ui.loc.segmentLine;
     this._host.setState(() => {
       state._elements.push(
@@ -116,6 +119,7 @@ export class SegmentsAndTables {
         }),
       );
     });
+    return true;
   }
 
   /** The segment button: asks for a position and adds the line. */

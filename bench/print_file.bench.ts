@@ -12,16 +12,7 @@ import {
 } from '../src/edit/print_file';
 import { ContentType, TextObject } from '../src/models/edit_content';
 import { monoBitmapLength } from '../src/util/mono_bitmap';
-
-const style = {
-  fontSize: 24.0,
-  fontWeight: 400,
-  letterSpacing: 0.0,
-  fontFamily: '默认字体',
-  isUnderline: false,
-  isLineThrough: false,
-  isItalic: false,
-};
+import { benchCounterParams, benchTextStyle } from './layout_fixtures';
 
 /** A kind and the size in dots of the image it typically brings. */
 const KINDS: Array<[number, number, number]> = [
@@ -50,16 +41,8 @@ function layout(count: number): { elements: TextObject[]; images: ElementImage[]
         id: `e${i}`,
         bitmapWidth: w / 2,
         bitmapHeight: h / 2,
-        textStyle: style,
-        counterParams: {
-          digits: 6,
-          padWithZero: true,
-          isIncreasing: true,
-          stepValue: 1,
-          minValue: 0,
-          maxValue: 999999,
-          currentValue: 1,
-        },
+        textStyle: benchTextStyle,
+        counterParams: { ...benchCounterParams },
       }),
     );
     // Glyph tables run to about the size of a bitmap of the line; segment lines carry none.

@@ -22,16 +22,7 @@ import {
 import { PrinterType } from '../src/models/printer_type';
 import { systemClock, type Clock } from '../src/platform/clock';
 import { RasterImage } from '../src/util/raster';
-
-const style = {
-  fontSize: 24.0,
-  fontWeight: 400,
-  letterSpacing: 0.0,
-  fontFamily: '默认字体',
-  isUnderline: false,
-  isLineThrough: false,
-  isItalic: false,
-};
+import { benchCounterParams, benchTextStyle } from './layout_fixtures';
 
 const KINDS = [
   ContentType.text,
@@ -51,7 +42,7 @@ function element(i: number): TextObject {
     position: { x: (i * 40) % 560, y: (i * 11) % 100 },
     rotation: 0,
     type,
-    textStyle: style,
+    textStyle: benchTextStyle,
   };
   switch (type) {
     case ContentType.text:
@@ -63,15 +54,7 @@ function element(i: number): TextObject {
         ...common,
         text: '000001',
         processedText: '000001',
-        counterParams: {
-          digits: 6,
-          padWithZero: true,
-          isIncreasing: true,
-          stepValue: 1,
-          minValue: 0,
-          maxValue: 999999,
-          currentValue: 1,
-        },
+        counterParams: { ...benchCounterParams },
       });
     case ContentType.barcode:
       return new TextObject({

@@ -21,6 +21,9 @@ export interface FontSettingsFields {
   readonly letterSpacing: number;
 }
 
+/** The seven font values as a plain, writable object. */
+export type FontSettingsMap = { -readonly [K in keyof FontSettingsFields]: FontSettingsFields[K] };
+
 /** The seven font values of a text; a plain value, copied rather than shared. */
 export class FontSettings implements FontSettingsFields {
   readonly fontFamily: string;
@@ -46,15 +49,7 @@ export class FontSettings implements FontSettingsFields {
   }
 
   /** The seven fields under their own names, in this order; the weight as the weight. */
-  toMap(): {
-    fontFamily: string;
-    fontSize: number;
-    fontWeight: FontWeight;
-    isUnderline: boolean;
-    isLineThrough: boolean;
-    isItalic: boolean;
-    letterSpacing: number;
-  } {
+  toMap(): FontSettingsMap {
     return {
       fontFamily: this.fontFamily,
       fontSize: this.fontSize,
@@ -66,7 +61,7 @@ export class FontSettings implements FontSettingsFields {
     };
   }
 
-  toJson(): ReturnType<FontSettings['toMap']> {
+  toJson(): FontSettingsMap {
     return this.toMap();
   }
 }

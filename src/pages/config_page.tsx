@@ -17,18 +17,45 @@ import { useNotifier } from '../util/change_notifier';
 import { ConfigPageController } from './config_page_controller';
 import { SearchBluetooth } from './search_bluetooth';
 
-function StatusLine(props: { label: string; text: string; good: boolean; testId: string }) {
+/** One way to connect: a title, numbered steps, the button and the link's status below it. */
+function LinkSection(props: {
+  title: string;
+  /** Space above the title, in theme spacing units. */
+  titleGap?: number;
+  steps: readonly string[];
+  button: { testId: string; text: string; disabled: boolean; onClick: () => void };
+  status: { testId: string; text: string; connected: boolean };
+}) {
+  const loc = useLoc();
+  const { button, status } = props;
   return (
-    <Typography
-      data-testid={props.testId}
-      sx={{
-        mt: 1,
-        color: props.good ? 'success.main' : 'text.primary',
-        fontWeight: props.good ? 'bold' : 'normal',
-      }}
-    >
-      {`${props.label}: ${props.text}`}
-    </Typography>
+    <>
+      <Typography sx={{ fontWeight: 'bold', mt: props.titleGap }}>{props.title}</Typography>
+      {props.steps.map((text, i) => (
+        <Typography key={i} sx={{ mt: 0.5 }}>{`${i + 1}. ${text}`}</Typography>
+      ))}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 2 }}>
+        <Button
+          variant="contained"
+          data-testid={button.testId}
+          disabled={button.disabled}
+          onClick={button.onClick}
+          sx={{ minWidth: 200, minHeight: 45 }}
+        >
+          {button.text}
+        </Button>
+        <Typography
+          data-testid={status.testId}
+          sx={{
+            mt: 1,
+            color: status.connected ? 'success.main' : 'text.primary',
+            fontWeight: status.connected ? 'bold' : 'normal',
+          }}
+        >
+          {`${loc.connectStatus}: ${status.text}`}
+        </Typography>
+      </Box>
+    </>
   );
 }
 
@@ -52,53 +79,40 @@ export function ConfigPage() {
     ),
   );
 
-  const step = (n: number, text: string) => (
-    <Typography sx={{ mt: 0.5 }}>{`${n}. ${text}`}</Typography>
-  );
-
   return (
     <PageScaffold title={loc.connectDevice}>
       <Box sx={{ p: 2 }}>
-        <Typography sx={{ fontWeight: 'bold' }}>{loc.wifiTitle}</Typography>
-        {step(1, loc.wifiStep1)}
-        {step(2, loc.wifiStep2)}
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 2 }}>
-          <Button
-            variant="contained"
-            data-testid="wifi-connect"
-            disabled={controller.wifiConnected || controller.isWifiBusy}
-            onClick={() => void controller.connectWifi()}
-            sx={{ minWidth: 200, minHeight: 45 }}
-          >
-            {loc.wifiConnect}
-          </Button>
-          <StatusLine
-            testId="wifi-status"
-            label={loc.connectStatus}
-            text={linkStatusText(controller.wifiStatus, loc)}
-            good={controller.wifiConnected}
-          />
-        </Box>
-        <Typography sx={{ fontWeight: 'bold', mt: 5 }}>{loc.blueTitle}</Typography>
-        {step(1, loc.blueStep1)}
-        {step(2, loc.blueStep2)}
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 2 }}>
-          <Button
-            variant="contained"
-            data-testid="bluetooth-search"
-            disabled={bluetooth.isConnecting}
-            onClick={() => void navigator.push(<SearchBluetooth />, { name: 'searchBluetooth' })}
-            sx={{ minWidth: 200, minHeight: 45 }}
-          >
-            {loc.blueConnect}
-          </Button>
-          <StatusLine
-            testId="bluetooth-status"
-            label={loc.connectStatus}
-            text={linkStatusText(bluetooth.status, loc)}
-            good={bluetooth.status === LinkStatus.connected}
-          />
-        </Box>
+        <LinkSection
+          title={loc.wifiTitle}
+          steps={[loc.wifiStep1, loc.wifiStep2]}
+          button={{
+            testId: 'wifi-connect',
+            text: loc.wifiConnect,
+            disabled: controller.wifiConnected || controller.isWifiBusy,
+            onClick: () => void controller.connectWifi(),
+          }}
+          status={{
+            testId: 'wifi-status',
+            text: linkStatusText(controller.wifiStatus, loc),
+            connected: controller.wifiConnected,
+          }}
+        />
+        <LinkSection
+          title={loc.blueTitle}
+          titleGap={5}
+          steps={[loc.blueStep1, loc.blueStep2]}
+          button={{
+            testId: 'bluetooth-search',
+            text: loc.blueConnect,
+            disabled: bluetooth.isConnecting,
+            onClick: () => void navigator.push(<SearchBluetooth />, { name: 'searchBluetooth' }),
+          }}
+          status={{
+            testId: 'bluetooth-status',
+            text: linkStatusText(bluetooth.status, loc),
+            connected: bluetooth.status === LinkStatus.connected,
+          }}
+        />
       </Box>
     </PageScaffold>
   );

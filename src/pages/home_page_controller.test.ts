@@ -1,24 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testScreen } from '../components/test_support';
 import { PrinterType } from '../models/printer_type';
-import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
-import { FakePreferences } from '../platform/fake/fake_storage';
-import { FakeTcpClient, type FakeTcpPeer } from '../platform/fake/fake_tcp';
-import { BluetoothProvider } from '../providers/bluetooth_provider';
-import { ConnectionMode, ConnectionProvider } from '../providers/connection_provider';
-import { WiFiDevice } from '../providers/wifi_device';
-import { WiFiProvider } from '../providers/wifi_provider';
-import { CommunicationService } from '../services/communication_service';
+import { ConnectionMode } from '../providers/connection_provider';
+import { frame, linkedServices } from '../services/test_support';
 import { captureLog } from '../util/log';
 import { formatTime } from '../util/placement';
 import { HomePageController } from './home_page_controller';
-
-function frame(code: number, fill: (v: DataView) => void = () => {}): Uint8Array {
-  const f = new Uint8Array(512);
-  f[0] = code;
-  fill(new DataView(f.buffer));
-  return f;
-}
 
 const parsReply = (version: number) => frame(4, (v) => v.setUint32(16, version, true));
 const dateReply = frame(19, (v) =>
@@ -26,39 +12,15 @@ const dateReply = frame(19, (v) =>
 );
 
 async function setUp(mode = ConnectionMode.bluetooth) {
-  const screen = testScreen();
-  const tcp = new FakeTcpClient();
-  const bluetooth = new BluetoothProvider({ context: () => screen });
-  const wifi = new WiFiProvider(tcp, { context: () => screen, showErrorDialog: () => {} });
-  const connection = new ConnectionProvider(new FakePreferences());
-  await connection.setConnectionMode(mode);
-  const service = new CommunicationService(bluetooth, wifi, connection);
+  const s = await linkedServices(mode);
   const home = new HomePageController({
-    service,
-    bluetooth,
-    wifi,
-    context: () => screen,
+    service: s.service,
+    bluetooth: s.bluetooth,
+    wifi: s.wifi,
+    context: () => s.screen,
     formatTime,
   });
-  const linkBluetooth = (answer?: (code: number) => Uint8Array | null) => {
-    const peer = new FakeSppPeer('00:1B:35:0A:17:C2');
-    // The printer answers as soon as the request has gone out.
-    if (answer) {
-      peer.onWrite = (bytes) => {
-        const reply = answer(bytes[0]);
-        if (reply) peer.reply(reply);
-      };
-    }
-    bluetooth.updateConnection(peer.connection, { address: peer.address, name: 'VQ-BSPP1' });
-    return peer;
-  };
-  const linkWifi = async (): Promise<FakeTcpPeer> => {
-    const done = wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
-    await vi.advanceTimersByTimeAsync(300);
-    await done;
-    return tcp.lastPeer!;
-  };
-  return { screen, bluetooth, wifi, home, linkBluetooth, linkWifi };
+  return { ...s, home };
 }
 
 describe('HomePageController status check', () => {

@@ -21,6 +21,28 @@ function Row(props: { label: string; children: ReactNode }) {
   );
 }
 
+/** A size in millimetres, typed on the decimal keypad. */
+function MmField(props: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  testId: string;
+}) {
+  return (
+    <Row label={props.label}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder={props.placeholder}
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': props.testId } }}
+      />
+    </Row>
+  );
+}
+
 /**
  * The sheet that starts a new layout: a file name, the printer type (or the model the printer
  * reported) and, for the custom type, the canvas size in millimetres.
@@ -93,26 +115,20 @@ export function NewFileDialog(props: {
       </Row>
       {controller.isCustom && (
         <>
-          <Row label={loc.widthmm}>
-            <TextField
-              fullWidth
-              size="small"
-              placeholder={loc.plzwidthmm}
-              value={controller.widthText}
-              onChange={(e) => controller.setWidthText(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'width-mm' } }}
-            />
-          </Row>
-          <Row label={loc.heightmm}>
-            <TextField
-              fullWidth
-              size="small"
-              placeholder={loc.plzheightmm}
-              value={controller.heightText}
-              onChange={(e) => controller.setHeightText(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'height-mm' } }}
-            />
-          </Row>
+          <MmField
+            label={loc.widthmm}
+            placeholder={loc.plzwidthmm}
+            value={controller.widthText}
+            onChange={(text) => controller.setWidthText(text)}
+            testId="width-mm"
+          />
+          <MmField
+            label={loc.heightmm}
+            placeholder={loc.plzheightmm}
+            value={controller.heightText}
+            onChange={(text) => controller.setHeightText(text)}
+            testId="height-mm"
+          />
         </>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 3 }}>

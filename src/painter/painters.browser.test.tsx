@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import {
   BarcodeTextPosition,
   BarcodeType,
@@ -50,6 +50,8 @@ function pixel(canvas: HTMLCanvasElement, x: number, y: number): number[] {
   return Array.from(data);
 }
 
+type Point = [x: number, y: number];
+
 const canvasIn = (el: Element, testId: string) =>
   el.querySelector(`[data-testid="${testId}"]`) as HTMLCanvasElement;
 
@@ -63,6 +65,25 @@ function element(fields: Partial<TextObjectFields>): TextObject {
     id: '9',
     ...fields,
   });
+}
+
+const ignore = () => {};
+
+/** The view of `e` on a 1300-dot canvas at scale 0.5, unselected, its handlers doing nothing. */
+function elementView(e: TextObject, props: Partial<ComponentProps<typeof EditableElement>> = {}) {
+  return (
+    <EditableElement
+      element={e}
+      canvasWidth={1300}
+      isSelected={false}
+      onDelete={ignore}
+      onSelect={ignore}
+      onEdit={ignore}
+      onChanged={ignore}
+      scale={0.5}
+      {...props}
+    />
+  );
 }
 
 describe('canvas painters', () => {
@@ -152,18 +173,7 @@ describe('barcode view', () => {
       bitmapWidth: 300,
       bitmapHeight: 80,
     });
-    const el = await mount(
-      <EditableElement
-        element={e}
-        canvasWidth={1300}
-        isSelected={false}
-        onDelete={() => {}}
-        onSelect={() => {}}
-        onEdit={() => {}}
-        onChanged={() => {}}
-        scale={0.5}
-      />,
-    );
+    const el = await mount(elementView(e));
     const printed = generateBarcodeBitmap('ABC-123', BarcodeType.code39, 160, null, 600);
     if (!printed.ok) throw new Error(printed.reason);
     expect(e.printFailure).toBeNull();
@@ -184,25 +194,10 @@ describe('barcode view', () => {
       bitmapWidth: 200,
       bitmapHeight: 60,
     });
-    const el = await mount(
-      <EditableElement
-        element={e}
-        canvasWidth={1300}
-        isSelected
-        onDelete={() => {}}
-        onSelect={() => {}}
-        onEdit={() => {}}
-        onChanged={() => {}}
-        scale={0.5}
-      />,
-    );
+    const el = await mount(elementView(e, { isSelected: true }));
     expect([e.previewImage?.width, e.previewImage?.height]).toEqual([400, 120]);
     const scaleHandle = el.querySelector('[data-handle="scale"]')!;
-    await act(async () => {
-      pointer(scaleHandle, 'pointerdown', 300, 100);
-      pointer(scaleHandle, 'pointermove', 340, 140);
-      pointer(scaleHandle, 'pointerup', 340, 140);
-    });
+    await drag(scaleHandle, [300, 100], [340, 140]);
     expect([e.bitmapWidth, e.bitmapHeight]).toEqual([220, 80]);
     await expect.poll(() => e.previewImage?.width).toBe(440);
     expect(e.previewImage?.height).toBe(160);
@@ -220,18 +215,7 @@ describe('barcode view', () => {
       bitmapHeight: 60,
       bitmapData: new Uint8Array([1]),
     });
-    const el = await mount(
-      <EditableElement
-        element={e}
-        canvasWidth={1300}
-        isSelected={false}
-        onDelete={() => {}}
-        onSelect={() => {}}
-        onEdit={() => {}}
-        onChanged={() => {}}
-        scale={0.5}
-      />,
-    );
+    const el = await mount(elementView(e));
     expect(e.printFailure).toBe('数据不符合CODE39的要求');
     expect(e.bitmapData).toBeNull();
     expect(e.previewImage).toBeNull();
@@ -261,6 +245,15 @@ function pointer(target: Element, type: string, x: number, y: number) {
   );
 }
 
+/** Presses at `from`, moves through each of `to` and lifts at the last one. */
+async function drag(target: Element, from: Point, ...to: Point[]) {
+  await act(async () => {
+    pointer(target, 'pointerdown', ...from);
+    for (const p of to) pointer(target, 'pointermove', ...p);
+    pointer(target, 'pointerup', ...to[to.length - 1]);
+  });
+}
+
 describe('element view gestures', () => {
   it('a selected element follows a drag, an unselected one does not', async () => {
     const changed = vi.fn();
@@ -269,30 +262,12 @@ describe('element view gestures', () => {
       bitmapWidth: 50,
       bitmapHeight: 20,
     });
-    const props = {
-      element: e,
-      canvasWidth: 1300,
-      onDelete: () => {},
-      onSelect: () => {},
-      onEdit: () => {},
-      onChanged: changed,
-      scale: 0.5,
-    };
-    const el = await mount(<EditableElement {...props} isSelected={false} />);
+    const el = await mount(elementView(e, { onChanged: changed }));
     const view = el.querySelector('[data-element-id="9"]')!;
-    await act(async () => {
-      pointer(view, 'pointerdown', 100, 100);
-      pointer(view, 'pointermove', 130, 110);
-      pointer(view, 'pointerup', 130, 110);
-    });
+    await drag(view, [100, 100], [130, 110]);
     expect([e.position.x, e.position.y]).toEqual([20, 20]);
-    await act(async () => root!.render(<EditableElement {...props} isSelected />));
-    await act(async () => {
-      pointer(view, 'pointerdown', 100, 100);
-      pointer(view, 'pointermove', 130, 110);
-      pointer(view, 'pointermove', 140, 90);
-      pointer(view, 'pointerup', 140, 90);
-    });
+    await act(async () => root!.render(elementView(e, { onChanged: changed, isSelected: true })));
+    await drag(view, [100, 100], [130, 110], [140, 90]);
     expect([e.position.x, e.position.y]).toEqual([60, 10]);
     expect(changed).toHaveBeenCalledWith(e);
     expect((view as HTMLElement).style.left).toBe('60px');
@@ -306,28 +281,13 @@ describe('element view gestures', () => {
       bitmapHeight: 50,
       bitmapGenerated: true,
     });
-    const el = await mount(
-      <EditableElement
-        element={e}
-        canvasWidth={1300}
-        isSelected
-        onDelete={() => {}}
-        onSelect={() => {}}
-        onEdit={() => {}}
-        onChanged={() => {}}
-        scale={0.5}
-      />,
-    );
+    const el = await mount(elementView(e, { isSelected: true }));
     const handles = [...el.querySelectorAll('[data-handle]')].map((h) =>
       h.getAttribute('data-handle'),
     );
     expect(handles).toEqual(['delete', 'rotate', 'scale', 'lock']);
     const scaleHandle = el.querySelector('[data-handle="scale"]')!;
-    await act(async () => {
-      pointer(scaleHandle, 'pointerdown', 200, 200);
-      pointer(scaleHandle, 'pointermove', 210, 230);
-      pointer(scaleHandle, 'pointerup', 210, 230);
-    });
+    await drag(scaleHandle, [200, 200], [210, 230]);
     expect([e.bitmapWidth, e.bitmapHeight]).toEqual([110, 60]);
     expect(e.bitmapGenerated).toBe(true);
     await act(async () => vi.advanceTimersByTime(500));
@@ -337,19 +297,7 @@ describe('element view gestures', () => {
   it('rotating a date changes nothing and says so when the finger lifts', async () => {
     const feedback = new RecordingFeedback();
     const e = element({ type: ContentType.date, text: '2024-05-01', processedText: '2024-05-01' });
-    const el = await mount(
-      <EditableElement
-        element={e}
-        canvasWidth={1300}
-        isSelected
-        onDelete={() => {}}
-        onSelect={() => {}}
-        onEdit={() => {}}
-        onChanged={() => {}}
-        scale={0.5}
-        feedback={feedback}
-      />,
-    );
+    const el = await mount(elementView(e, { isSelected: true, feedback }));
     const rotate = el.querySelector('[data-handle="rotate"]')!;
     await act(async () => {
       pointer(rotate, 'pointerdown', 300, 10);

@@ -1,18 +1,12 @@
-import type { NavigatorKey, ScreenContext } from '../components/navigator';
-import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { NavigatorKey } from '../components/navigator';
 import type { BluetoothConnection, BluetoothDevice } from '../platform/bluetooth_serial';
-import { systemClock, type Clock } from '../platform/clock';
 import { StreamController, type Stream, type Subscription } from '../platform/stream';
-import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
 import { FrameAssembler } from './frame_assembler';
-import { LinkStatus, linkStatusText } from './link_status';
+import { LinkHolder, type LinkHolderOptions } from './link_holder';
+import { LinkStatus } from './link_status';
 
-export interface LinkHolderOptions {
-  clock?: Clock;
-  /** Where texts and dialogs come from; by default the app's navigator key. */
-  context?: () => ScreenContext | null;
-}
+export type { LinkHolderOptions } from './link_holder';
 
 /**
  * The app's hold on one SPP connection. Everyone (the communication service, the search page,
@@ -55,7 +49,7 @@ class HeldConnection implements BluetoothConnection {
  * The app-wide holder of the Bluetooth serial link. It does not connect by itself: the search
  * page and the automatic reconnection open a connection and hand it over.
  */
-export class BluetoothProvider extends ChangeNotifier {
+export class BluetoothProvider extends LinkHolder {
   /** Set by the app root; its context supplies the catalogue. */
   static navigatorKey: NavigatorKey | null = null;
 
@@ -63,21 +57,14 @@ export class BluetoothProvider extends ChangeNotifier {
   private _device: BluetoothDevice | null = null;
   private _frames: StreamController<Uint8Array> | null = null;
   private _rawSubscription: Subscription | null = null;
-  private _status: LinkStatus = LinkStatus.none;
-  private _isConnecting = false;
   /** Bumped for every connection handed over and every disconnect: events of older ones are stale. */
   private _generation = 0;
-  private readonly _clock: Clock;
-  private readonly _context: () => ScreenContext | null;
 
   /** A listener the search page leaves on `inputStream`; cancelled at the next disconnect. */
   inputSubscription: Subscription | null = null;
 
   constructor(options: LinkHolderOptions = {}) {
-    super();
-    this._clock = options.clock ?? systemClock;
-    this._context =
-      options.context ?? (() => BluetoothProvider.navigatorKey?.currentContext ?? null);
+    super(options, () => BluetoothProvider.navigatorKey?.currentContext ?? null);
   }
 
   /** The open connection; the Bluetooth link counts as up exactly while this is set. */
@@ -91,21 +78,6 @@ export class BluetoothProvider extends ChangeNotifier {
   get inputStream(): Stream<Uint8Array> | null {
     return this._frames?.stream ?? null;
   }
-  get isConnecting(): boolean {
-    return this._isConnecting;
-  }
-  get status(): LinkStatus {
-    return this._status;
-  }
-  /** The status in the language in use. */
-  get statusText(): string {
-    return linkStatusText(this._status, this._loc());
-  }
-
-  private _loc(): AppLocalizations | null {
-    return this._context()?.loc ?? null;
-  }
-
   startConnection(): void {
     this._isConnecting = true;
     this._status = LinkStatus.connecting;
@@ -128,9 +100,7 @@ export class BluetoothProvider extends ChangeNotifier {
       {
         onError: (e) => frames.addError(e),
         onDone: () => {
-          if (assembler.pendingLength > 0) {
-            log(`连接结束，丢弃不完整的数据: ${assembler.pendingLength} 字节`);
-          }
+          assembler.end();
           void frames.close();
           this._linkLost(generation, held, '输入流已结束');
         },
@@ -148,11 +118,6 @@ export class BluetoothProvider extends ChangeNotifier {
     this._status = status;
     this._isConnecting = false;
     this.notifyListeners();
-  }
-
-  /** Marks the link as not connected without rebuilding anything. */
-  updateConnectionStatusText(): void {
-    this._status = LinkStatus.notConnected;
   }
 
   disconnect(): Promise<void> {

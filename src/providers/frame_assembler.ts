@@ -1,4 +1,5 @@
 import { PACKET_SIZE } from '../api/command_packet';
+import { log } from '../util/log';
 
 /**
  * Gathers the bytes of one connection into whole 512-byte frames. Transports deliver bytes in
@@ -30,5 +31,10 @@ export class FrameAssembler {
       }
     }
     return frames;
+  }
+
+  /** The input has ended: an unfinished frame can never complete, and the log says so. */
+  end(): void {
+    if (this._filled > 0) log(`连接结束，丢弃不完整的数据: ${this._filled} 字节`);
   }
 }

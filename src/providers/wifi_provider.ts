@@ -1,15 +1,13 @@
 import { showWifiErrorDialog } from '../components/link_dialogs';
 import type { NavigatorKey, ScreenContext } from '../components/navigator';
-import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
-import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import type { TimerHandle } from '../platform/clock';
 import { StreamController, type Stream, type Subscription } from '../platform/stream';
 import type { TcpClient, TcpSocket } from '../platform/tcp_socket';
-import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
-import type { LinkHolderOptions } from './bluetooth_provider';
 import { errorText } from './errors';
 import { FrameAssembler } from './frame_assembler';
-import { LinkStatus, linkStatusText } from './link_status';
+import { LinkHolder, type LinkHolderOptions } from './link_holder';
+import { LinkStatus } from './link_status';
 import { withTimeLimit } from './time_limit';
 import type { WiFiDevice } from './wifi_device';
 
@@ -35,29 +33,23 @@ interface Session {
  * sends on it, hands on whole 512-byte frames, tests the link every 5 s and, when the link
  * fails, closes it and tells the user in a dialog.
  */
-export class WiFiProvider extends ChangeNotifier {
+export class WiFiProvider extends LinkHolder {
   /** Set by the app root; its context supplies the catalogue and shows the error dialog. */
   static navigatorKey: NavigatorKey | null = null;
 
   private _session: Session | null = null;
   private _device: WiFiDevice | null = null;
-  private _status: LinkStatus = LinkStatus.none;
-  private _isConnecting = false;
   private _checkTimer: TimerHandle | null = null;
   private _failResetTimer: TimerHandle | null = null;
   private _attempt: { device: WiFiDevice; done: Promise<void> } | null = null;
   private _ended = false;
-  private readonly _clock: Clock;
-  private readonly _context: () => ScreenContext | null;
   private readonly _showErrorDialog: (context: ScreenContext) => void;
 
   constructor(
     private readonly _tcp: TcpClient,
     options: WiFiProviderOptions = {},
   ) {
-    super();
-    this._clock = options.clock ?? systemClock;
-    this._context = options.context ?? (() => WiFiProvider.navigatorKey?.currentContext ?? null);
+    super(options, () => WiFiProvider.navigatorKey?.currentContext ?? null);
     this._showErrorDialog = options.showErrorDialog ?? showWifiErrorDialog;
   }
 
@@ -72,23 +64,11 @@ export class WiFiProvider extends ChangeNotifier {
   get dataStream(): Stream<Uint8Array> | null {
     return this._session?.frames.stream ?? null;
   }
-  get isConnecting(): boolean {
-    return this._isConnecting;
-  }
-  get status(): LinkStatus {
-    return this._status;
-  }
-  get statusText(): string {
-    return linkStatusText(this._status, this._loc());
-  }
   /** Whether the periodic link test runs. */
   get isCheckingLink(): boolean {
     return this._checkTimer !== null;
   }
 
-  private _loc(): AppLocalizations | null {
-    return this._context()?.loc ?? null;
-  }
   private _text(key: 'noConnect' | 'failConnect' | 'timeoutConnect'): string {
     return this._loc()?.textOf(key) ?? key;
   }
@@ -174,9 +154,7 @@ export class WiFiProvider extends ChangeNotifier {
           this._disconnectQuietly(`数据接收错误: ${String(e)}`);
         },
         onDone: () => {
-          if (assembler.pendingLength > 0) {
-            log(`连接结束，丢弃不完整的数据: ${assembler.pendingLength} 字节`);
-          }
+          assembler.end();
           if (!isCurrent()) return;
           log('WiFi连接已断开');
           this._disconnectQuietly('连接被远程主机断开');
@@ -244,10 +222,6 @@ export class WiFiProvider extends ChangeNotifier {
     log(`因错误断开WiFi连接: ${message}`);
     this._status = LinkStatus.failed;
     return this._disconnectInternal({ showAlert: true });
-  }
-
-  updateConnectionStatusText(): void {
-    this._status = LinkStatus.notConnected;
   }
 
   private async _disconnectInternal(options: {

@@ -1,47 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noConnectionLines } from '../components/link_dialogs';
-import { KeyCatalogue, testScreen } from '../components/test_support';
-import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
-import { FakePreferences } from '../platform/fake/fake_storage';
-import { FakeTcpClient, type FakeTcpPeer } from '../platform/fake/fake_tcp';
-import { BluetoothProvider } from '../providers/bluetooth_provider';
-import { ConnectionMode, ConnectionProvider } from '../providers/connection_provider';
-import { WiFiDevice } from '../providers/wifi_device';
-import { WiFiProvider } from '../providers/wifi_provider';
+import { KeyCatalogue } from '../components/test_support';
+import { ConnectionMode } from '../providers/connection_provider';
 import { captureLog } from '../util/log';
-import { CommunicationService, LINK_COLOURS } from './communication_service';
-
-function frame(code: number): Uint8Array {
-  const f = new Uint8Array(512);
-  f[0] = code;
-  return f;
-}
-
-async function setUp(mode: ConnectionMode) {
-  const screen = testScreen();
-  const tcp = new FakeTcpClient();
-  const bluetooth = new BluetoothProvider({ context: () => screen });
-  const dialogs: string[] = [];
-  const wifi = new WiFiProvider(tcp, {
-    context: () => screen,
-    showErrorDialog: () => dialogs.push('wifiError'),
-  });
-  const connection = new ConnectionProvider(new FakePreferences());
-  await connection.setConnectionMode(mode);
-  const service = new CommunicationService(bluetooth, wifi, connection);
-  const linkBluetooth = () => {
-    const peer = new FakeSppPeer('00:11:22:33:44:55');
-    bluetooth.updateConnection(peer.connection, { address: peer.address, name: 'VQ-BSPP1' });
-    return peer;
-  };
-  const linkWifi = async (): Promise<FakeTcpPeer> => {
-    const done = wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
-    await vi.advanceTimersByTimeAsync(300);
-    await done;
-    return tcp.lastPeer!;
-  };
-  return { screen, bluetooth, wifi, connection, service, dialogs, linkBluetooth, linkWifi };
-}
+import { LINK_COLOURS } from './communication_service';
+import { frame, linkedServices } from './test_support';
 
 describe('CommunicationService', () => {
   beforeEach(() => {
@@ -52,7 +15,7 @@ describe('CommunicationService', () => {
   });
 
   it('sends on the transport of the current mode only', async () => {
-    const s = await setUp(ConnectionMode.bluetooth);
+    const s = await linkedServices(ConnectionMode.bluetooth);
     const spp = s.linkBluetooth();
     const tcp = await s.linkWifi();
     await s.service.sendData(frame(7));
@@ -63,7 +26,7 @@ describe('CommunicationService', () => {
   });
 
   it('in wifi mode with only Bluetooth up: has a link, is green, and cannot send', async () => {
-    const s = await setUp(ConnectionMode.wifi);
+    const s = await linkedServices(ConnectionMode.wifi);
     s.linkBluetooth();
     expect([s.service.hasConnection, s.service.getConnectionColor()]).toEqual([
       true,
@@ -78,7 +41,7 @@ describe('CommunicationService', () => {
   ])(
     'a failed send logs the cause; without showError it completes ($cause)',
     async ({ mode, cause }) => {
-      const s = await setUp(mode);
+      const s = await linkedServices(mode);
       const logged = captureLog();
       await expect(s.service.sendData(frame(7))).rejects.toThrow(`数据发送失败: ${cause}`);
       await expect(s.service.sendData(frame(7), { showError: false })).resolves.toBeUndefined();
@@ -92,7 +55,7 @@ describe('CommunicationService', () => {
   );
 
   it('subscribes by command code; with once only the first frame, then onDone', async () => {
-    const s = await setUp(ConnectionMode.bluetooth);
+    const s = await linkedServices(ConnectionMode.bluetooth);
     expect(s.service.createDataSubscription(7, () => {})).toBeNull();
     const peer = s.linkBluetooth();
     const status: number[] = [];
@@ -106,7 +69,7 @@ describe('CommunicationService', () => {
   });
 
   it('delivers a reply split over two chunks as one whole frame', async () => {
-    const s = await setUp(ConnectionMode.wifi);
+    const s = await linkedServices(ConnectionMode.wifi);
     const peer = await s.linkWifi();
     const lengths: number[] = [];
     s.service.createDataSubscription(7, (f) => lengths.push(f.length));
@@ -117,7 +80,7 @@ describe('CommunicationService', () => {
   });
 
   it('keeps a subscription going when its handler throws', async () => {
-    const s = await setUp(ConnectionMode.bluetooth);
+    const s = await linkedServices(ConnectionMode.bluetooth);
     const peer = s.linkBluetooth();
     let calls = 0;
     s.service.createDataSubscription(7, () => {
@@ -130,7 +93,7 @@ describe('CommunicationService', () => {
   });
 
   it('ends a subscription with its link; a later link does not feed it', async () => {
-    const s = await setUp(ConnectionMode.bluetooth);
+    const s = await linkedServices(ConnectionMode.bluetooth);
     const peer = s.linkBluetooth();
     const seen: number[] = [];
     const done = vi.fn();
@@ -146,7 +109,7 @@ describe('CommunicationService', () => {
     { mode: ConnectionMode.bluetooth, dialogs: [], status: 'noConnect' },
     { mode: ConnectionMode.wifi, dialogs: ['wifiError'], status: 'failConnect' },
   ])('disconnectWithError clears the holder it closes (mode $mode)', async (c) => {
-    const s = await setUp(c.mode);
+    const s = await linkedServices(c.mode);
     s.linkBluetooth();
     await s.linkWifi();
     s.service.disconnectWithError();
@@ -162,7 +125,7 @@ describe('CommunicationService', () => {
   });
 
   it('resetConnections drops both links and completes 300 ms after the last', async () => {
-    const s = await setUp(ConnectionMode.bluetooth);
+    const s = await linkedServices(ConnectionMode.bluetooth);
     s.linkBluetooth();
     await s.linkWifi();
     let done = false;
@@ -182,7 +145,7 @@ describe('CommunicationService', () => {
   });
 
   it('shows the no-connection dialog and opens the connection page on goConnect', async () => {
-    const s = await setUp(ConnectionMode.bluetooth);
+    const s = await linkedServices(ConnectionMode.bluetooth);
     const shown = s.service.showNoConnectionDialog(s.screen);
     expect(s.screen.navigator.top?.name).toBe('noConnection');
     s.screen.navigator.top!.close(true);
@@ -191,7 +154,7 @@ describe('CommunicationService', () => {
   });
 
   it('shows notes: red for 3 s, green for 2 s', async () => {
-    const s = await setUp(ConnectionMode.bluetooth);
+    const s = await linkedServices(ConnectionMode.bluetooth);
     s.service.showErrorMessage(s.screen, 'bad');
     s.service.showSuccessMessage(s.screen, 'good');
     expect(s.screen.feedback.notes).toEqual([

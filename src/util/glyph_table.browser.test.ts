@@ -10,20 +10,20 @@ import {
 import type { GlyphHeader, GlyphTableResult } from './glyph_table.ts';
 import { monoBitmapLength, textGrey } from './mono_bitmap.ts';
 
-async function table(
-  text: string,
-  options: Partial<{
-    family: string;
-    size: number;
-    weight: number;
-    italic: boolean;
-    lineThrough: boolean;
-    spacing: number;
-    underline: boolean;
-    type: ContentType;
-  }> = {},
-): Promise<GlyphTableResult> {
-  const r = await generateTextCharacterData(
+type TableOptions = Partial<{
+  family: string;
+  size: number;
+  weight: number;
+  italic: boolean;
+  lineThrough: boolean;
+  spacing: number;
+  underline: boolean;
+  type: ContentType;
+}>;
+
+/** The generator's answer for `text` in 24 px 宋体 at weight 400, unless `options` say else. */
+function generate(text: string, options: TableOptions = {}) {
+  return generateTextCharacterData(
     text,
     options.family ?? '宋体',
     options.size ?? 24,
@@ -34,6 +34,10 @@ async function table(
     options.underline ?? false,
     options.type ?? ContentType.text,
   );
+}
+
+async function table(text: string, options: TableOptions = {}): Promise<GlyphTableResult> {
+  const r = await generate(text, options);
   if (!r.ok) throw new Error(r.reason);
   return r.value;
 }
@@ -249,48 +253,18 @@ describe('glyph table failures', () => {
     ['an empty text', ''],
     ['only line breaks', '\n\n'],
   ])('refuses %s', async (_name, text) => {
-    const r = await generateTextCharacterData(
-      text,
-      '宋体',
-      24,
-      400,
-      false,
-      false,
-      0,
-      false,
-      ContentType.text,
-    );
+    const r = await generate(text);
     expect(r.ok).toBe(false);
   });
 
   it('refuses a cell whose picture does not fit the 16-bit record', async () => {
-    const r = await generateTextCharacterData(
-      '中',
-      '宋体',
-      1000,
-      400,
-      false,
-      false,
-      0,
-      false,
-      ContentType.text,
-    );
+    const r = await generate('中', { size: 1000 });
     expect(r).toMatchObject({ ok: false });
     if (!r.ok) expect(r.reason).toContain('16');
   });
 
   it('refuses an invalid font size', async () => {
-    const r = await generateTextCharacterData(
-      'a',
-      '宋体',
-      0,
-      400,
-      false,
-      false,
-      0,
-      false,
-      ContentType.text,
-    );
+    const r = await generate('a', { size: 0 });
     expect(r.ok).toBe(false);
   });
 });

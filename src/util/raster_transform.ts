@@ -56,22 +56,37 @@ function checkTargetSize(width: number, height: number): void {
   }
 }
 
+/**
+ * Fills `taps` with the four source positions (clamped to the edge) under destination position
+ * `d` of a Catmull-Rom pass and `weights` with their weights; returns the weights' sum.
+ */
+function cubicTaps(
+  d: number,
+  ratio: number,
+  size: number,
+  taps: number[],
+  weights: number[],
+): number {
+  const s = (d + 0.5) * ratio - 0.5;
+  const base = Math.floor(s);
+  let total = 0;
+  for (let k = -1; k <= 2; k++) {
+    const w = catmullRom(s - (base + k));
+    taps[k + 1] = Math.min(size - 1, Math.max(0, base + k));
+    weights[k + 1] = w;
+    total += w;
+  }
+  return total;
+}
+
 /** One pass of a separable Catmull-Rom resize along x (rows stay). */
 function cubicPassX(src: Float32Array, sw: number, h: number, dw: number): Float32Array {
   const out = new Float32Array(dw * h * 4);
   const ratio = sw / dw;
   for (let dx = 0; dx < dw; dx++) {
-    const sx = (dx + 0.5) * ratio - 0.5;
-    const base = Math.floor(sx);
     const taps: number[] = [];
     const weights: number[] = [];
-    let total = 0;
-    for (let k = -1; k <= 2; k++) {
-      const w = catmullRom(sx - (base + k));
-      taps.push(Math.min(sw - 1, Math.max(0, base + k)));
-      weights.push(w);
-      total += w;
-    }
+    const total = cubicTaps(dx, ratio, sw, taps, weights);
     for (let y = 0; y < h; y++) {
       const row = y * sw * 4;
       const o = (y * dw + dx) * 4;
@@ -90,17 +105,10 @@ function cubicPassY(src: Float32Array, w: number, sh: number, dh: number): Float
   const out = new Float32Array(w * dh * 4);
   const ratio = sh / dh;
   for (let dy = 0; dy < dh; dy++) {
-    const sy = (dy + 0.5) * ratio - 0.5;
-    const base = Math.floor(sy);
     const rows: number[] = [];
     const weights: number[] = [];
-    let total = 0;
-    for (let k = -1; k <= 2; k++) {
-      const wt = catmullRom(sy - (base + k));
-      rows.push(Math.min(sh - 1, Math.max(0, base + k)) * w * 4);
-      weights.push(wt);
-      total += wt;
-    }
+    const total = cubicTaps(dy, ratio, sh, rows, weights);
+    for (let k = 0; k < 4; k++) rows[k] *= w * 4;
     const o0 = dy * w * 4;
     for (let i = 0; i < w * 4; i++) {
       let v = 0;

@@ -9,6 +9,7 @@ import type {
   PickedFile,
   PickedImage,
 } from '../pickers';
+import { readWithProgress } from '../read_with_progress';
 
 /** Assets served by the web server from the build's public folder. */
 export class FetchAssets implements Assets {
@@ -78,23 +79,7 @@ export class CacheDownloader implements Downloader {
     if (hit) return new Uint8Array(await hit.arrayBuffer());
     const res = await fetch(url);
     if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}: ${url}`);
-    const total = Number(res.headers.get('content-length')) || null;
-    const reader = res.body.getReader();
-    const parts: Uint8Array[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      received += value.length;
-      onProgress?.({ received, total });
-    }
-    const body = new Uint8Array(received);
-    let at = 0;
-    for (const p of parts) {
-      body.set(p, at);
-      at += p.length;
-    }
+    const body = await readWithProgress(res, onProgress);
     await cache.put(url, new Response(body));
     return body;
   }

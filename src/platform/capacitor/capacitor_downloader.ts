@@ -1,5 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { Downloader, DownloadProgress } from '../downloader';
+import { readWithProgress } from '../read_with_progress';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { asError, isNotFound } from './plugin_error';
 
@@ -7,32 +8,6 @@ import { asError, isNotFound } from './plugin_error';
 async function cacheName(url: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(url));
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-async function readAll(
-  res: Response,
-  onProgress?: (p: DownloadProgress) => void,
-): Promise<Uint8Array> {
-  const total = Number(res.headers.get('content-length')) || null;
-  const parts: Uint8Array[] = [];
-  let received = 0;
-  if (res.body) {
-    const reader = res.body.getReader();
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      parts.push(value);
-      received += value.length;
-      onProgress?.({ received, total });
-    }
-  }
-  const body = new Uint8Array(received);
-  let at = 0;
-  for (const p of parts) {
-    body.set(p, at);
-    at += p.length;
-  }
-  return body;
 }
 
 /**
@@ -58,7 +33,7 @@ export class FilesystemDownloader implements Downloader {
     if (cached) return cached;
     const res = await this._fetch(url);
     if (!res.ok) throw new Error(`HTTP ${res.status}: ${url}`);
-    const body = await readAll(res, onProgress);
+    const body = await readWithProgress(res, onProgress);
     const part = `${path}.part`;
     await this._fs.writeFile({
       path: part,

@@ -18,7 +18,8 @@ export default defineConfig({
   },
   webServer: {
     // The preview server carries the printer bridge; its simulated printer runs in that process.
-    command: `npx vite build && npx vite preview --port ${port} --strictPort`,
+    // It runs beside any dev server of the same project (npm start), hence no process lock.
+    command: `npx vite build && npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     timeout: 180000,
     reuseExistingServer: false,

@@ -65,6 +65,28 @@ const fixtures: Fixture[] = [
     expected: expect.objectContaining({ error_code: '8001' }),
   },
   {
+    name: 'status: an unasked status frame (code 130) reads like a report, byte 0 unread',
+    parse: () => {
+      const fields = { 16: '05 80', 22: '10 27', 24: '0A FF 00 10 01 BC', 36: '01 00 00 80' };
+      return [
+        parseStatusData(reply({ 0: '82', ...fields })),
+        parseStatusData(reply({ 0: '07', ...fields })),
+      ];
+    },
+    expected: [
+      {
+        error_code: '8005',
+        bat_voltage: 0,
+        print_voltage: 0,
+        ink: '100.00%',
+        is_print: 0,
+        mac: '0A-FF-00-10-01-BC',
+        printer_conter: 2147483649,
+      },
+      expect.objectContaining({ error_code: '8005', printer_conter: 2147483649 }),
+    ],
+  },
+  {
     name: 'MAC pairs keep their leading zero',
     parse: () => bytesToMacAddress([0x0a, 0xff, 0x00, 0x10, 0x01, 0xbc]),
     expected: '0A-FF-00-10-01-BC',

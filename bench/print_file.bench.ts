@@ -12,7 +12,7 @@ import {
 } from '../src/edit/print_file';
 import { ContentType, TextObject } from '../src/models/edit_content';
 import { monoBitmapLength } from '../src/util/mono_bitmap';
-import { benchCounterParams, benchTextStyle } from './layout_fixtures';
+import { defaultTextStyle, sixDigitCounterParams } from '../src/edit/testing/layout_fixtures';
 
 /** A kind and the size in dots of the image it typically brings. */
 const KINDS: Array<[number, number, number]> = [
@@ -41,8 +41,8 @@ function layout(count: number): { elements: TextObject[]; images: ElementImage[]
         id: `e${i}`,
         bitmapWidth: w / 2,
         bitmapHeight: h / 2,
-        textStyle: benchTextStyle,
-        counterParams: { ...benchCounterParams },
+        textStyle: defaultTextStyle,
+        counterParams: { ...sixDigitCounterParams },
       }),
     );
     // Glyph tables run to about the size of a bitmap of the line; segment lines carry none.

@@ -22,7 +22,7 @@ import {
 import { PrinterType } from '../src/models/printer_type';
 import { systemClock, type Clock } from '../src/platform/clock';
 import { RasterImage } from '../src/util/raster';
-import { benchCounterParams, benchTextStyle } from './layout_fixtures';
+import { defaultTextStyle, sixDigitCounterParams } from '../src/edit/testing/layout_fixtures';
 
 const KINDS = [
   ContentType.text,
@@ -42,7 +42,7 @@ function element(i: number): TextObject {
     position: { x: (i * 40) % 560, y: (i * 11) % 100 },
     rotation: 0,
     type,
-    textStyle: benchTextStyle,
+    textStyle: defaultTextStyle,
   };
   switch (type) {
     case ContentType.text:
@@ -54,7 +54,7 @@ function element(i: number): TextObject {
         ...common,
         text: '000001',
         processedText: '000001',
-        counterParams: { ...benchCounterParams },
+        counterParams: { ...sixDigitCounterParams },
       });
     case ContentType.barcode:
       return new TextObject({

@@ -11,16 +11,7 @@ import { decodeMonoBitmap } from '../util/barcode_test_decoder';
 import { readGlyphHeaders } from '../util/glyph_table';
 import { monoBitmapLength } from '../util/mono_bitmap';
 import { generateBitmapForElement, type BitmapContext } from './element_bitmap';
-
-const style = {
-  fontSize: 24.0,
-  fontWeight: 400,
-  letterSpacing: 0.0,
-  fontFamily: '默认字体',
-  isUnderline: false,
-  isLineThrough: false,
-  isItalic: false,
-};
+import { defaultTextStyle as style } from './testing/layout_fixtures';
 
 function el(f: Partial<TextObjectFields> & { type: TextObjectFields['type'] }) {
   return new TextObject({

@@ -29,9 +29,7 @@ function textElement(id = 't1'): TextObject {
 
 async function openEditor(args: ConstructorParameters<typeof EditorHarness>[0] = {}) {
   const h = new EditorHarness({ connect: false, ...args });
-  const editor = await h.start();
-  editor.firstFrame();
-  await editor.whenRestored();
+  await h.open();
   return h;
 }
 

@@ -13,9 +13,7 @@ describe('layout print parameters', () => {
 
   async function open() {
     h = new EditorHarness({ connect: false });
-    const editor = await h.start();
-    editor.firstFrame();
-    await editor.whenRestored();
+    const editor = await h.open();
     editor.state._elements.push(
       new TextObject({
         text: 'i',

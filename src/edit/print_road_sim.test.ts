@@ -95,9 +95,7 @@ describe('print road against the simulated printer', () => {
       port: sim.tcpPort,
       deps: { imager: fixedImager(images), settings },
     });
-    const editor = await h.start();
-    editor.firstFrame();
-    await editor.whenRestored();
+    const editor = await h.open();
     editor.poll._stopParameterTimer();
     editor.state.fileParameters = { voltage: 95 };
     editor.state._elements.push(

@@ -34,9 +34,7 @@ describe('segment lines and tables', () => {
 
   async function open() {
     h = new EditorHarness({ connect: false });
-    const editor = await h.start();
-    editor.firstFrame();
-    await editor.whenRestored();
+    const editor = await h.open();
     return editor;
   }
 

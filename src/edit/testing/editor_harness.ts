@@ -90,6 +90,14 @@ export class EditorHarness {
     return this.editor;
   }
 
+  /** Starts the editor, runs its first frame and waits until the opening restore is over. */
+  async open(): Promise<EditZoneController> {
+    const editor = await this.start();
+    editor.firstFrame();
+    await editor.whenRestored();
+    return editor;
+  }
+
   async stop(): Promise<void> {
     this.ui.isMounted = false;
     this.editor?.dispose();

@@ -1,6 +1,5 @@
-/** What the layout benches give every element: the app's default text look and counter. */
-
-export const benchTextStyle = {
+/** The app's default text look, as layouts store it. */
+export const defaultTextStyle = {
   fontSize: 24.0,
   fontWeight: 400,
   letterSpacing: 0.0,
@@ -11,7 +10,7 @@ export const benchTextStyle = {
 };
 
 /** A six-digit counter from 000001 upwards. */
-export const benchCounterParams = {
+export const sixDigitCounterParams = {
   digits: 6,
   padWithZero: true,
   isIncreasing: true,

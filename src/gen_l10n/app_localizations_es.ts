@@ -179,7 +179,7 @@ export const messagesEs: Messages = {
   printDelay: 'Retardo de impresión',
   printerDisConnected: 'Se perdió la conexión con la impresora',
   printerError: 'Error de la impresora',
-  printJobOver: 'Trabajo de impresión terminado',
+  printJobOver: 'Trabajo de impresión interrumpido',
   printLeft: 'Imprimir a la izquierda',
   printMethod: 'Método de impresión',
   printRepeat: 'Repetición de impresión',

@@ -179,7 +179,7 @@ export const messagesPt: Messages = {
   printDelay: 'Atraso de impressão',
   printerDisConnected: 'A conexão com a impressora foi perdida',
   printerError: 'Erro da impressora',
-  printJobOver: 'Trabalho de impressão encerrado',
+  printJobOver: 'Trabalho de impressão interrompido',
   printLeft: 'Imprimir à esquerda',
   printMethod: 'Método de impressão',
   printRepeat: 'Repetição de impressão',

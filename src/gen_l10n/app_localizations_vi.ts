@@ -92,7 +92,7 @@ export const messagesVi: Messages = {
   frame: 'Viền',
   galvoSpacing: 'Khoảng cách trục galvo',
   geometry: 'Hình học',
-  goConnect: 'Đi kết nối',
+  goConnect: 'Kết nối ngay',
   guide: 'Hướng dẫn sử dụng',
   height: 'Cao',
   heightmm: 'Chiều cao (mm)',

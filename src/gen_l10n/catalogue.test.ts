@@ -181,10 +181,58 @@ describe('fixed texts', () => {
     ['fr', 'yGalvo', 'Y galvo'],
     ['pt', 'yGalvo', 'Y galvo'],
     ['vi', 'wifiStep2', 'Tên WIFI mặc định cho mô-đun in: DU-VUZU Mật khẩu : 47130265'],
+    ['es', 'printJobOver', 'Trabajo de impresión interrumpido'],
+    ['pt', 'printJobOver', 'Trabalho de impressão interrompido'],
+    ['ja', 'printJobOver', '印刷ジョブが中止されました'],
+    ['ar', 'regularPrint', 'الطباعة حسب الوقت'],
+    ['ja', 'calibratedTimeIs', '校正後のデバイス時刻'],
+    ['ms', 'open', 'Hidup'],
+    ['ms', 'close', 'Mati'],
+    ['de', 'selected', 'Auswählen'],
+    ['fr', 'selected', 'Sélectionner'],
+    ['ru', 'selected', 'Выбрать'],
+    ['ko', 'selected', '선택'],
+    ['ms', 'selected', 'Pilih'],
+    ['bn', 'selected', 'নির্বাচন করুন'],
+    ['vi', 'goConnect', 'Kết nối ngay'],
+    ['ar', 'goConnect', 'اتصل الآن'],
+    ['ru', 'tip', 'Внимание'],
+    ['uk', 'tip', 'Увага'],
+    ['uk', 'feedbackData', "Дані зворотного зв'язку після друку"],
+    ['ms', 'flashSpray', 'Semburan berkala'],
+    ['tr', 'printLeft', 'Sol tarafta baskı'],
+    ['tr', 'printRight', 'Sağ tarafta baskı'],
+    ['ar', 'printLeft', 'الطباعة على الجانب الأيسر'],
+    ['ar', 'printRight', 'الطباعة على الجانب الأيمن'],
+    ['ja', 'segmentLine', 'セグメント線'],
+    ['ja', 'sublevel', 'セグメント'],
+    ['ja', 'segmentLineError', 'セグメント線の生成に失敗しました'],
+    ['ko', 'segmentLine', '세그먼트 선'],
+    ['ko', 'sublevel', '세그먼트'],
+    ['ko', 'segmentLineError', '세그먼트 선을 생성하지 못했습니다'],
+    ['tr', 'segmentLine', 'Segment çizgisi'],
+    ['tr', 'sublevel', 'Segment'],
+    ['tr', 'segmentLineError', 'Segment çizgisi oluşturulamadı'],
+    ['uk', 'segmentLine', 'Лінія сегмента'],
+    ['uk', 'sublevel', 'Сегмент'],
+    ['uk', 'segmentLineError', 'Не вдалося створити лінію сегмента'],
+    ['ar', 'segmentLine', 'خط القطعة'],
+    ['ar', 'sublevel', 'قطعة'],
+    ['ar', 'segmentLineError', 'فشل إنشاء خط القطعة'],
+    ['de', 'saveToFileManage', 'Erfolgreich gespeichert, bitte unter „Dateien“ ansehen'],
+    ['fr', 'saveToFileManage', 'Enregistré, consultez-le dans «\u00a0Fichiers\u00a0»'],
+    ['ru', 'saveToFileManage', 'Сохранено, файл можно найти в разделе «Файлы»'],
+    ['ms', 'saveToFileManage', 'Berjaya disimpan, sila semak di bahagian Fail'],
+    ['bn', 'saveToFileManage', 'সংরক্ষণ সফল হয়েছে, ‘ফাইল’ বিভাগে দেখুন'],
   ];
 
   it.each(MENDED)('%s %s reads as corrected', (lang, key, expected) => {
     expect(text(lang, key)).toBe(expected);
+  });
+
+  // The clock dialog puts its own full-width colon after this text.
+  it.each(LANGUAGES)('%s ends the calibrated-time caption without a colon', (lang) => {
+    expect(text(lang, 'calibratedTimeIs')).not.toMatch(/[:：]\s*$/);
   });
 
   it.each(LANGUAGES)('%s states the 1-500 mm range of the new-file sheet', (lang) => {

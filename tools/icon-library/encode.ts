@@ -18,16 +18,16 @@ export type Encoding =
   /** Baseline JPEG on white. */
   | 'jpeg';
 
-export const JPEG_QUALITY = 90;
+const JPEG_QUALITY = 90;
 
-export interface Raster {
+interface Raster {
   readonly width: number;
   readonly height: number;
   /** RGBA, row by row, not premultiplied. */
   readonly rgba: Uint8Array;
 }
 
-export function rasterise(svg: string): Raster {
+function rasterise(svg: string): Raster {
   const image = new Resvg(svg, {
     font: { loadSystemFonts: false },
     shapeRendering: 2,
@@ -84,7 +84,7 @@ function overWhite(r: Raster): Uint8Array {
 
 const zlib = { level: 9 } as const;
 
-export function encodeRaster(r: Raster, encoding: Encoding): Uint8Array {
+function encodeRaster(r: Raster, encoding: Encoding): Uint8Array {
   const { width, height } = r;
   switch (encoding) {
     case 'grey4':

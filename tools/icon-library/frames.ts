@@ -1,6 +1,6 @@
 /**
  * The geometric frames ("矩形图标1 (17)" and on): outlines to print round a text or a code, made
- * from thirteen shapes drawn in seven line styles. Every frame is computed, none is traced.
+ * from thirteen shapes in up to seven line styles (the busiest edges are never dashed or dotted).
  */
 import { INK, n, PAPER, stroke, svgDoc, type Box } from './svg.ts';
 

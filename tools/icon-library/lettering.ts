@@ -75,7 +75,7 @@ function fontFor(face: Face, char: string): opentype.Font {
   return fontFile(face, hit.file);
 }
 
-export interface TextOutline {
+interface TextOutline {
   /** Path data with the baseline at y = 0 and the pen starting at x = 0. */
   readonly d: string;
   /** The ink's bounds. */
@@ -86,7 +86,7 @@ export interface TextOutline {
 }
 
 /** One line of text as an outline at the given size, glyphs placed by their advance widths. */
-export function outline(text: string, face: Face, size: number, tracking = 0): TextOutline {
+function outline(text: string, face: Face, size: number, tracking = 0): TextOutline {
   const parts: string[] = [];
   let x = 0;
   let [x1, y1, x2, y2] = [Infinity, Infinity, -Infinity, -Infinity];

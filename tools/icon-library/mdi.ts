@@ -26,7 +26,7 @@ function metaOf(name: string): MetaEntry | undefined {
 }
 
 /** The tag the set gives to makers' logos. */
-export const BRAND_TAG = 'Brand / Logo';
+const BRAND_TAG = 'Brand / Logo';
 
 /** Why a symbol may not be used, or null when it may. */
 export function mdiRefusal(name: string): string | null {
@@ -50,10 +50,4 @@ export function mdiPath(name: string): string {
   if (!d) throw new Error(`no path in symbol "${name}"`);
   cache.set(name, d);
   return d;
-}
-
-/** The set's version, recorded beside the pictures' sources. */
-export function mdiVersion(): string {
-  return (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string })
-    .version;
 }

@@ -8,6 +8,7 @@ import { APP_PICTURES } from './app_icons.ts';
 import { ALL_PICTURES, drawPicture, PUBLIC_DIR, publicFile } from './generate.ts';
 import { LIBRARY_PICTURES } from './library.ts';
 import { mdiRefusal } from './mdi.ts';
+import { FRAME_COUNT } from './frames.ts';
 import { HANDLING_MARK_COUNT } from './packaging.ts';
 import {
   ARROWS,
@@ -139,6 +140,7 @@ describe('the drawings behind the table', () => {
     expect(WEB.length + ARROWS.length + 1).toBe(count('web'));
     expect(DAILY.length).toBe(count('rczs'));
     expect(BUSINESS_CARD.length).toBe(count('mptp'));
+    expect(FRAME_COUNT).toBe(count('jhtx'));
   });
 
   it('draws no two entries alike, but for the arrow kept as JPEG and as PNG', () => {

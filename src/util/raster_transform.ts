@@ -1,11 +1,19 @@
 /**
  * Resizing and rotating raster images by sampling their RGBA bytes directly (the same result
  * on every platform).
+ *
+ * A picture element's printer image is made again after every rotate or grow, so the samplers
+ * stay on typed arrays and allocate nothing per pixel: a resize works out the taps and weights
+ * of each target column and row once and runs two separable passes, the second writing the
+ * bytes; a rotation takes its kernel weights from the sample point's fraction and reads the
+ * taps without edge checks wherever all of them lie inside the picture.
  */
 import { RasterImage } from './raster_image.ts';
 
 // Colours are interpolated premultiplied by alpha, so transparent pixels lend no
 // colour to their neighbours (no dark fringe around a transparent picture).
+
+export type Interpolation = 'cubic' | 'average';
 
 /** Catmull-Rom weight of a tap at distance t from the sample point. */
 function catmullRom(t: number): number {
@@ -17,38 +25,54 @@ function catmullRom(t: number): number {
 
 function premultiplied(image: RasterImage): Float32Array {
   const d = image.data;
-  const out = new Float32Array(d.length);
-  for (let i = 0; i < d.length; i += 4) {
-    const a = d[i + 3] / 255;
-    out[i] = d[i] * a;
-    out[i + 1] = d[i + 1] * a;
-    out[i + 2] = d[i + 2] * a;
-    out[i + 3] = d[i + 3];
+  // Opaque pixels keep their values; only the others need their colour scaled.
+  const out = new Float32Array(d);
+  for (let i = 3; i < d.length; i += 4) {
+    if (d[i] === 255) continue;
+    const a = d[i] / 255;
+    out[i - 3] *= a;
+    out[i - 2] *= a;
+    out[i - 1] *= a;
   }
   return out;
 }
 
-/** Back from premultiplied floats; a pixel without coverage becomes transparent white. */
-function unpremultiplied(src: Float32Array, width: number, height: number): RasterImage {
-  const out = new RasterImage(width, height);
-  const d = out.data;
-  for (let i = 0; i < src.length; i += 4) {
-    const a = Math.min(255, Math.max(0, src[i + 3]));
-    if (a < 0.5) {
-      d[i] = d[i + 1] = d[i + 2] = 255;
-      d[i + 3] = 0;
-      continue;
-    }
-    const k = 255 / a;
-    d[i] = Math.round(src[i] * k);
-    d[i + 1] = Math.round(src[i + 1] * k);
-    d[i + 2] = Math.round(src[i + 2] * k);
-    d[i + 3] = Math.round(a);
-  }
-  return out;
+/** Whether every pixel is opaque: then every sample inside the picture is opaque as well. */
+function isOpaque(image: RasterImage): boolean {
+  const d = image.data;
+  for (let i = 3; i < d.length; i += 4) if (d[i] !== 255) return false;
+  return true;
 }
 
-export type Interpolation = 'cubic' | 'average';
+/**
+ * Writes one interpolated premultiplied pixel as straight RGBA bytes at `o`. A cubic
+ * overshoots, so alpha is held to 0..255 and each colour to 0..alpha (the byte array clamps the
+ * colour, once divided by alpha, to 0..255); a pixel without coverage becomes transparent
+ * white, so it reads as white whatever a converter does with colour.
+ */
+function store(
+  d: Uint8ClampedArray,
+  o: number,
+  r: number,
+  g: number,
+  b: number,
+  alpha: number,
+): void {
+  const a = alpha > 255 ? 255 : alpha;
+  if (!(a >= 0.5)) {
+    d[o] = 255;
+    d[o + 1] = 255;
+    d[o + 2] = 255;
+    d[o + 3] = 0;
+    return;
+  }
+  // The byte array would round halves to even; truncating after adding a half rounds them up.
+  const k = 255 / a;
+  d[o] = (r * k + 0.5) | 0;
+  d[o + 1] = (g * k + 0.5) | 0;
+  d[o + 2] = (b * k + 0.5) | 0;
+  d[o + 3] = (a + 0.5) | 0;
+}
 
 function checkTargetSize(width: number, height: number): void {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
@@ -56,116 +80,170 @@ function checkTargetSize(width: number, height: number): void {
   }
 }
 
+/** The taps of every target position along one axis: four a position for a cubic. */
+interface AxisTaps {
+  /** Source positions (clamped to the edge) times the axis' stride in floats. */
+  readonly at: Int32Array;
+  /** Their weights, normalised to a sum of 1. */
+  readonly weight: Float64Array;
+}
+
+/** The Catmull-Rom taps of `target` positions sampled on pixel centres from `source`. */
+function cubicAxis(target: number, source: number, stride: number): AxisTaps {
+  const at = new Int32Array(target * 4);
+  const weight = new Float64Array(target * 4);
+  const ratio = source / target;
+  for (let d = 0; d < target; d++) {
+    const s = (d + 0.5) * ratio - 0.5;
+    const base = Math.floor(s);
+    let total = 0;
+    for (let k = 0; k < 4; k++) {
+      const w = catmullRom(s - (base + k - 1));
+      weight[d * 4 + k] = w;
+      total += w;
+      at[d * 4 + k] = Math.min(source - 1, Math.max(0, base + k - 1)) * stride;
+    }
+    for (let k = 0; k < 4; k++) weight[d * 4 + k] /= total;
+  }
+  return { at, weight };
+}
+
 /**
- * Fills `taps` with the four source positions (clamped to the edge) under destination position
- * `d` of a Catmull-Rom pass and `weights` with their weights; returns the weights' sum.
+ * The pass along x (rows stay): `h` rows of `sw` pixels to rows of `taps.at.length / 4`. The
+ * weights sum to 1, so an opaque picture stays opaque and its alpha is not summed.
  */
-function cubicTaps(
-  d: number,
-  ratio: number,
-  size: number,
-  taps: number[],
-  weights: number[],
-): number {
-  const s = (d + 0.5) * ratio - 0.5;
-  const base = Math.floor(s);
-  let total = 0;
-  for (let k = -1; k <= 2; k++) {
-    const w = catmullRom(s - (base + k));
-    taps[k + 1] = Math.min(size - 1, Math.max(0, base + k));
-    weights[k + 1] = w;
-    total += w;
-  }
-  return total;
-}
-
-/** One pass of a separable Catmull-Rom resize along x (rows stay). */
-function cubicPassX(src: Float32Array, sw: number, h: number, dw: number): Float32Array {
+function cubicPassX(
+  src: Float32Array,
+  sw: number,
+  h: number,
+  taps: AxisTaps,
+  opaque: boolean,
+): Float32Array {
+  const { at, weight } = taps;
+  const dw = at.length >> 2;
   const out = new Float32Array(dw * h * 4);
-  const ratio = sw / dw;
-  for (let dx = 0; dx < dw; dx++) {
-    const taps: number[] = [];
-    const weights: number[] = [];
-    const total = cubicTaps(dx, ratio, sw, taps, weights);
-    for (let y = 0; y < h; y++) {
-      const row = y * sw * 4;
-      const o = (y * dw + dx) * 4;
-      for (let c = 0; c < 4; c++) {
-        let v = 0;
-        for (let k = 0; k < 4; k++) v += src[row + taps[k] * 4 + c] * weights[k];
-        out[o + c] = v / total;
-      }
+  let o = 0;
+  for (let y = 0; y < h; y++) {
+    const row = y * sw * 4;
+    for (let t = 0; t < dw * 4; t += 4) {
+      const p0 = row + at[t];
+      const p1 = row + at[t + 1];
+      const p2 = row + at[t + 2];
+      const p3 = row + at[t + 3];
+      const w0 = weight[t];
+      const w1 = weight[t + 1];
+      const w2 = weight[t + 2];
+      const w3 = weight[t + 3];
+      out[o] = src[p0] * w0 + src[p1] * w1 + src[p2] * w2 + src[p3] * w3;
+      out[o + 1] = src[p0 + 1] * w0 + src[p1 + 1] * w1 + src[p2 + 1] * w2 + src[p3 + 1] * w3;
+      out[o + 2] = src[p0 + 2] * w0 + src[p1 + 2] * w1 + src[p2 + 2] * w2 + src[p3 + 2] * w3;
+      out[o + 3] = opaque
+        ? 255
+        : src[p0 + 3] * w0 + src[p1 + 3] * w1 + src[p2 + 3] * w2 + src[p3 + 3] * w3;
+      o += 4;
     }
   }
   return out;
 }
 
-/** One pass along y (columns stay). */
-function cubicPassY(src: Float32Array, w: number, sh: number, dh: number): Float32Array {
-  const out = new Float32Array(w * dh * 4);
-  const ratio = sh / dh;
-  for (let dy = 0; dy < dh; dy++) {
-    const rows: number[] = [];
-    const weights: number[] = [];
-    const total = cubicTaps(dy, ratio, sh, rows, weights);
-    for (let k = 0; k < 4; k++) rows[k] *= w * 4;
-    const o0 = dy * w * 4;
-    for (let i = 0; i < w * 4; i++) {
-      let v = 0;
-      for (let k = 0; k < 4; k++) v += src[rows[k] + i] * weights[k];
-      out[o0 + i] = v / total;
+/** The pass along y (columns stay), writing the finished bytes of each target row. */
+function cubicPassY(
+  src: Float32Array,
+  w: number,
+  taps: AxisTaps,
+  opaque: boolean,
+  out: RasterImage,
+): void {
+  const { at, weight } = taps;
+  const d = out.data;
+  const rowLength = w * 4;
+  let o = 0;
+  for (let t = 0; t < at.length; t += 4) {
+    const r0 = at[t];
+    const r1 = at[t + 1];
+    const r2 = at[t + 2];
+    const r3 = at[t + 3];
+    const w0 = weight[t];
+    const w1 = weight[t + 1];
+    const w2 = weight[t + 2];
+    const w3 = weight[t + 3];
+    for (let i = 0; i < rowLength; i += 4) {
+      store(
+        d,
+        o + i,
+        src[r0 + i] * w0 + src[r1 + i] * w1 + src[r2 + i] * w2 + src[r3 + i] * w3,
+        src[r0 + i + 1] * w0 + src[r1 + i + 1] * w1 + src[r2 + i + 1] * w2 + src[r3 + i + 1] * w3,
+        src[r0 + i + 2] * w0 + src[r1 + i + 2] * w1 + src[r2 + i + 2] * w2 + src[r3 + i + 2] * w3,
+        opaque
+          ? 255
+          : src[r0 + i + 3] * w0 +
+              src[r1 + i + 3] * w1 +
+              src[r2 + i + 3] * w2 +
+              src[r3 + i + 3] * w3,
+      );
     }
-  }
-  return out;
-}
-
-/** Clamps premultiplied values (a cubic overshoots) so that colour never exceeds alpha. */
-function clampPremultiplied(data: Float32Array): void {
-  for (let i = 0; i < data.length; i += 4) {
-    const a = Math.min(255, Math.max(0, data[i + 3]));
-    data[i + 3] = a;
-    for (let c = 0; c < 3; c++) data[i + c] = Math.min(a, Math.max(0, data[i + c]));
+    o += rowLength;
   }
 }
 
 function resizeCubic(image: RasterImage, width: number, height: number): RasterImage {
-  const pre = premultiplied(image);
-  const pass1 = cubicPassX(pre, image.width, image.height, width);
-  const pass2 = cubicPassY(pass1, width, image.height, height);
-  clampPremultiplied(pass2);
-  return unpremultiplied(pass2, width, height);
+  const opaque = isOpaque(image);
+  const taps = cubicAxis(width, image.width, 4);
+  const rows = cubicPassX(premultiplied(image), image.width, image.height, taps, opaque);
+  const out = new RasterImage(width, height);
+  cubicPassY(rows, width, cubicAxis(height, image.height, width * 4), opaque, out);
+  return out;
+}
+
+/**
+ * The source span under each of `target` positions, as start and end (exclusive) pairs: the
+ * pixels it covers, at least the one at its centre.
+ */
+function averageAxis(target: number, source: number): Int32Array {
+  const spans = new Int32Array(target * 2);
+  for (let d = 0; d < target; d++) {
+    const start = Math.floor((d * source) / target);
+    const end = Math.max(start + 1, Math.ceil(((d + 1) * source) / target));
+    spans[d * 2] = start;
+    spans[d * 2 + 1] = Math.min(source, end);
+  }
+  return spans;
 }
 
 /** Each target pixel is the mean of the source pixels under it (at least the one at its centre). */
 function resizeAverage(image: RasterImage, width: number, height: number): RasterImage {
   const pre = premultiplied(image);
   const sw = image.width;
-  const sh = image.height;
-  const out = new Float32Array(width * height * 4);
-  const span = (d: number, target: number, source: number): [number, number] => {
-    const start = Math.floor((d * source) / target);
-    const end = Math.max(start + 1, Math.ceil(((d + 1) * source) / target));
-    return [start, Math.min(source, end)];
-  };
+  const xs = averageAxis(width, sw);
+  const ys = averageAxis(height, image.height);
+  const out = new RasterImage(width, height);
+  const d = out.data;
+  let o = 0;
   for (let dy = 0; dy < height; dy++) {
-    const [y0, y1] = span(dy, height, sh);
+    const y0 = ys[dy * 2];
+    const y1 = ys[dy * 2 + 1];
     for (let dx = 0; dx < width; dx++) {
-      const [x0, x1] = span(dx, width, sw);
-      const o = (dy * width + dx) * 4;
-      const n = (y1 - y0) * (x1 - x0);
+      const x0 = xs[dx * 2];
+      const x1 = xs[dx * 2 + 1];
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
       for (let y = y0; y < y1; y++) {
-        for (let x = x0; x < x1; x++) {
-          const s = (y * sw + x) * 4;
-          out[o] += pre[s];
-          out[o + 1] += pre[s + 1];
-          out[o + 2] += pre[s + 2];
-          out[o + 3] += pre[s + 3];
+        const end = (y * sw + x1) * 4;
+        for (let s = (y * sw + x0) * 4; s < end; s += 4) {
+          r += pre[s];
+          g += pre[s + 1];
+          b += pre[s + 2];
+          a += pre[s + 3];
         }
       }
-      for (let c = 0; c < 4; c++) out[o + c] /= n;
+      const n = (y1 - y0) * (x1 - x0);
+      store(d, o, r / n, g / n, b / n, a / n);
+      o += 4;
     }
   }
-  return unpremultiplied(out, width, height);
+  return out;
 }
 
 /** Resizes to exactly width x height. */
@@ -203,27 +281,66 @@ function exactQuarterTurns(degrees: number): number | null {
   return ((r % 4) + 4) % 4;
 }
 
+/** Moves every pixel to its place after `turns` clockwise quarter turns. */
 function rotateQuarter(image: RasterImage, turns: number): RasterImage {
   const { width: w, height: h, data } = image;
-  const [ow, oh] = turns % 2 === 0 ? [w, h] : [h, w];
-  const out = new RasterImage(ow, oh);
+  const out = turns % 2 === 0 ? new RasterImage(w, h) : new RasterImage(h, w);
+  const d = out.data;
+  // Along a source row the target pixel index moves by a fixed step.
+  const step = [1, h, -1, -h][turns];
   for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      let nx: number;
-      let ny: number;
-      if (turns === 0) [nx, ny] = [x, y];
-      else if (turns === 1) [nx, ny] = [h - 1 - y, x];
-      else if (turns === 2) [nx, ny] = [w - 1 - x, h - 1 - y];
-      else [nx, ny] = [y, w - 1 - x];
-      const s = (y * w + x) * 4;
-      const o = (ny * ow + nx) * 4;
-      out.data[o] = data[s];
-      out.data[o + 1] = data[s + 1];
-      out.data[o + 2] = data[s + 2];
-      out.data[o + 3] = data[s + 3];
+    let p = [y * w, h - 1 - y, (h - y) * w - 1, (w - 1) * h + y][turns];
+    for (let s = y * w * 4; s < (y + 1) * w * 4; s += 4) {
+      const o = p * 4;
+      d[o] = data[s];
+      d[o + 1] = data[s + 1];
+      d[o + 2] = data[s + 2];
+      d[o + 3] = data[s + 3];
+      p += step;
     }
   }
   return out;
+}
+
+/**
+ * Writes at `o` the sample at (sx, sy), in source pixel-centre units, checking the taps one by
+ * one: those outside the picture count as transparent. For the pixels near the edges, and for
+ * every pixel of the tent ("average"), which no picture element's printer image uses.
+ */
+function sampleChecked(
+  pre: Float32Array,
+  sw: number,
+  sh: number,
+  sx: number,
+  sy: number,
+  cubic: boolean,
+  d: Uint8ClampedArray,
+  o: number,
+): void {
+  const bx = Math.floor(sx);
+  const by = Math.floor(sy);
+  const first = cubic ? -1 : 0;
+  const taps = cubic ? 4 : 2;
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  let a = 0;
+  for (let j = first; j < first + taps; j++) {
+    const ty = by + j;
+    if (ty < 0 || ty >= sh) continue;
+    const wy = cubic ? catmullRom(sy - ty) : 1 - Math.abs(sy - ty);
+    for (let i = first; i < first + taps; i++) {
+      const tx = bx + i;
+      if (tx < 0 || tx >= sw) continue;
+      const w = (cubic ? catmullRom(sx - tx) : 1 - Math.abs(sx - tx)) * wy;
+      const s = (ty * sw + tx) * 4;
+      r += pre[s] * w;
+      g += pre[s + 1] * w;
+      b += pre[s + 2] * w;
+      a += pre[s + 3] * w;
+    }
+  }
+  store(d, o, r, g, b, a);
 }
 
 /**
@@ -244,66 +361,72 @@ export function rotateImage(
   const sh = image.height;
   const [ow, oh] = rotatedSize(sw, sh, degrees);
   if (ow < 1 || oh < 1) return new RasterImage(Math.max(ow, 0), Math.max(oh, 0));
-  const pre = premultiplied(image);
-  const out = new Float32Array(ow * oh * 4);
-  const a = (degrees * Math.PI) / 180;
-  const cos = Math.cos(a);
-  const sin = Math.sin(a);
   const cubic = interpolation === 'cubic';
-  const wx = new Float64Array(4);
-  const wy = new Float64Array(4);
+  const opaque = isOpaque(image);
+  const pre = premultiplied(image);
+  const out = new RasterImage(ow, oh);
+  const d = out.data;
+  const angle = (degrees * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const stride = sw * 4;
+  // A cubic sample whose 4 x 4 taps all lie inside (base 1 to size - 3) reads them unchecked.
+  const insideX = cubic ? sw - 2 : 0;
+  const insideY = cubic ? sh - 2 : 0;
+  let o = 0;
   for (let y = 0; y < oh; y++) {
+    // Inverse of the clockwise turn (y grows downwards), into source pixel-centre units.
     const v = y + 0.5 - oh / 2;
-    for (let x = 0; x < ow; x++) {
+    const rowX = v * sin + sw / 2 - 0.5;
+    const rowY = v * cos + sh / 2 - 0.5;
+    for (let x = 0; x < ow; x++, o += 4) {
       const u = x + 0.5 - ow / 2;
-      // Inverse of the clockwise turn (y grows downwards), into source pixel-centre units.
-      const sx = u * cos + v * sin + sw / 2 - 0.5;
-      const sy = -u * sin + v * cos + sh / 2 - 0.5;
-      if (sx <= -2 || sy <= -2 || sx >= sw + 1 || sy >= sh + 1) continue;
-      const bx = Math.floor(sx);
-      const by = Math.floor(sy);
-      const o = (y * ow + x) * 4;
-      if (cubic) {
-        for (let k = 0; k < 4; k++) {
-          wx[k] = catmullRom(sx - (bx + k - 1));
-          wy[k] = catmullRom(sy - (by + k - 1));
+      const sx = u * cos + rowX;
+      const sy = rowY - u * sin;
+      if (!(sx >= 1 && sy >= 1 && sx < insideX && sy < insideY)) {
+        if (sx <= -2 || sy <= -2 || sx >= sw + 1 || sy >= sh + 1) {
+          d[o] = 255;
+          d[o + 1] = 255;
+          d[o + 2] = 255;
+          d[o + 3] = 0;
+        } else {
+          sampleChecked(pre, sw, sh, sx, sy, cubic, d, o);
         }
-        for (let j = 0; j < 4; j++) {
-          const ty = by + j - 1;
-          if (ty < 0 || ty >= sh) continue;
-          for (let i = 0; i < 4; i++) {
-            const tx = bx + i - 1;
-            if (tx < 0 || tx >= sw) continue;
-            const w = wx[i] * wy[j];
-            const s = (ty * sw + tx) * 4;
-            out[o] += pre[s] * w;
-            out[o + 1] += pre[s + 1] * w;
-            out[o + 2] += pre[s + 2] * w;
-            out[o + 3] += pre[s + 3] * w;
-          }
-        }
-      } else {
-        const fx = sx - bx;
-        const fy = sy - by;
-        for (let j = 0; j < 2; j++) {
-          const ty = by + j;
-          if (ty < 0 || ty >= sh) continue;
-          for (let i = 0; i < 2; i++) {
-            const tx = bx + i;
-            if (tx < 0 || tx >= sw) continue;
-            const w = (i ? fx : 1 - fx) * (j ? fy : 1 - fy);
-            const s = (ty * sw + tx) * 4;
-            out[o] += pre[s] * w;
-            out[o + 1] += pre[s + 1] * w;
-            out[o + 2] += pre[s + 2] * w;
-            out[o + 3] += pre[s + 3] * w;
-          }
+        continue;
+      }
+      // Both positions are at least 1 here, so truncating floors them.
+      const bx = sx | 0;
+      const by = sy | 0;
+      const fx = sx - bx;
+      const fy = sy - by;
+      // The kernel's four pieces at the fraction, for the taps at -1, 0, 1 and 2.
+      const x0 = ((-0.5 * fx + 1) * fx - 0.5) * fx;
+      const x1 = (1.5 * fx - 2.5) * fx * fx + 1;
+      const x2 = ((-1.5 * fx + 2) * fx + 0.5) * fx;
+      const x3 = (0.5 * fx - 0.5) * fx * fx;
+      const y0 = ((-0.5 * fy + 1) * fy - 0.5) * fy;
+      const y1 = (1.5 * fy - 2.5) * fy * fy + 1;
+      const y2 = ((-1.5 * fy + 2) * fy + 0.5) * fy;
+      const y3 = (0.5 * fy - 0.5) * fy * fy;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      let s = ((by - 1) * sw + bx - 1) * 4;
+      for (let j = 0; j < 4; j++, s += stride) {
+        const w = j === 0 ? y0 : j === 1 ? y1 : j === 2 ? y2 : y3;
+        r += (pre[s] * x0 + pre[s + 4] * x1 + pre[s + 8] * x2 + pre[s + 12] * x3) * w;
+        g += (pre[s + 1] * x0 + pre[s + 5] * x1 + pre[s + 9] * x2 + pre[s + 13] * x3) * w;
+        b += (pre[s + 2] * x0 + pre[s + 6] * x1 + pre[s + 10] * x2 + pre[s + 14] * x3) * w;
+        if (!opaque) {
+          a += (pre[s + 3] * x0 + pre[s + 7] * x1 + pre[s + 11] * x2 + pre[s + 15] * x3) * w;
         }
       }
+      // All 16 taps are opaque in an opaque picture, and their weights sum to 1.
+      store(d, o, r, g, b, opaque ? 255 : a);
     }
   }
-  clampPremultiplied(out);
-  return unpremultiplied(out, ow, oh);
+  return out;
 }
 
 /** Paints the image over opaque white, so partly transparent pixels read as their look. */

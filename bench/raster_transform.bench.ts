@@ -1,0 +1,93 @@
+/**
+ * The cubic sampler on a 600 x 300 picture, alone and as a picture element's printer image is
+ * made after the rotate or grow tool: resize to the element's size in dots, turn, convert.
+ */
+import { bench, describe } from 'vitest';
+import { generateBitmapForElement, type BitmapContext } from '../src/edit/element_bitmap.ts';
+import { ContentType, TextObject } from '../src/models/edit_content.ts';
+import { RasterImage, resizeImage, rotateImage } from '../src/util/raster.ts';
+
+/**
+ * A photo-like picture: smooth shading and a hard-edged dark disc; opaque as a photo from the
+ * gallery is, or with an 8-pixel soft transparent rim as a cut-out icon has.
+ */
+function photo(w: number, h: number, rim: boolean): RasterImage {
+  const img = new RasterImage(w, h);
+  const d = img.data;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const o = (y * w + x) * 4;
+      const inDisc = (x - w / 3) ** 2 + (y - h / 2) ** 2 < (h / 3) ** 2;
+      const shade = inDisc ? 20 : 80 + ((x * 3 + y * 5) % 150);
+      const edge = Math.min(x, y, w - 1 - x, h - 1 - y);
+      d[o] = shade;
+      d[o + 1] = (shade + x) & 255;
+      d[o + 2] = 255 - shade;
+      d[o + 3] = rim && edge < 8 ? edge * 32 : 255;
+    }
+  }
+  return img;
+}
+
+const source = photo(600, 300, false);
+const cutOut = photo(600, 300, true);
+const context: BitmapContext = { scale: 0.5, canvasHeight: 300, inLayout: () => true };
+
+/** A picture element showing `preview` at w x h display px (scale 0.5: twice that in dots). */
+function pictureElement(w: number, h: number, degrees: number, preview = source): TextObject {
+  return new TextObject({
+    text: 'photo.png',
+    processedText: 'photo.png',
+    position: { x: 0, y: 0 },
+    rotation: (degrees * Math.PI) / 180,
+    type: ContentType.image,
+    id: 'p',
+    bitmapWidth: w,
+    bitmapHeight: h,
+    previewImage: preview,
+  });
+}
+
+async function printerImage(element: TextObject, width: number): Promise<void> {
+  const result = await generateBitmapForElement(element, true, context);
+  if (!result.ok) throw new Error(result.reason);
+  if (result.value.width !== width) throw new Error(`width ${result.value.width}`);
+}
+
+describe('cubic sampler, 600 x 300 source', () => {
+  bench('rotate by 45 degrees (636 x 636)', () => {
+    if (rotateImage(source, 45, 'cubic').width !== 636) throw new Error('wrong size');
+  });
+
+  bench('rotate by 45 degrees, transparent rim', () => {
+    if (rotateImage(cutOut, 45, 'cubic').width !== 636) throw new Error('wrong size');
+  });
+
+  bench('rotate by 10 degrees (642 x 399)', () => {
+    if (rotateImage(source, 10, 'cubic').width !== 642) throw new Error('wrong size');
+  });
+
+  bench('resize to 1300 x 650', () => {
+    resizeImage(source, 1300, 650, 'cubic');
+  });
+
+  bench('resize to 620 x 320 (one grow step at scale 0.5)', () => {
+    resizeImage(source, 620, 320, 'cubic');
+  });
+
+  bench('resize to 250 x 125', () => {
+    resizeImage(source, 250, 125, 'cubic');
+  });
+});
+
+describe("a picture element's printer image, 600 x 300 source", () => {
+  const grown = pictureElement(310, 160, 0);
+  const turned = pictureElement(300, 150, 45);
+  const turnedCutOut = pictureElement(300, 150, 45, cutOut);
+  const grownTurned = pictureElement(310, 160, 10);
+
+  bench('after a grow: 620 x 320 dots', () => printerImage(grown, 620));
+  bench('after a rotate to 45 degrees: 636 x 636 dots', () => printerImage(turned, 636));
+  bench('after a rotate to 45 degrees, transparent rim', () => printerImage(turnedCutOut, 636));
+  bench('grown and turned 10 degrees: 666 x 422 dots', () => printerImage(grownTurned, 666));
+});

@@ -83,6 +83,11 @@ export function otsuThreshold(histogram: ArrayLike<number>, count: number): numb
 
 type Grid = { w: number; h: number; taken: number };
 
+/** Where the alpha byte of an RGBA pixel lies in a 32-bit word of the platform's byte order. */
+const ALPHA_WORD = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1 ? 0xff000000 : 0xff;
+/** The 32-bit word of an opaque grey pixel; R, G and B are the same byte in either order. */
+const GREY_SHIFT = ALPHA_WORD === 0xff ? 8 : 0;
+
 /**
  * The converters' size guard, for callers that can tell the size before making the picture:
  * a side above 5000 (logged) or below 1 fails.
@@ -108,18 +113,34 @@ function checkSize(width: number, height: number, rgbaLength: number): Generatio
   return succeeded({ w, h, taken });
 }
 
-/** Packs the pixel greys (taken ones only) into a `MonoBitmap` and paints the preview. */
-function pack(grey: Uint8Array, grid: Grid, isBlack: (g: number) => boolean): MonoBitmapResult {
+/**
+ * Packs the pixel greys (taken ones only) into a `MonoBitmap` and paints the preview: a grey at
+ * or below `threshold` prints. Pixels past `taken` stay white in the preview.
+ */
+function pack(grey: Uint8Array, grid: Grid, threshold: number): MonoBitmapResult {
   const { w, h, taken } = grid;
   const bits = new Uint8Array(monoBitmapLength(w, h));
-  const preview = RasterImage.filled(w, h);
-  const pd = preview.data;
-  for (let n = 0; n < taken; n++) {
-    const g = grey[n];
-    const o = n * 4;
-    pd[o] = pd[o + 1] = pd[o + 2] = g;
-    if (isBlack(g)) bits[n >> 3] |= 1 << (n & 7);
+  const preview = new RasterImage(w, h);
+  // One 32-bit store per pixel: grey in R, G and B, opaque alpha.
+  const px = new Uint32Array(preview.data.buffer, preview.data.byteOffset, w * h);
+  let n = 0;
+  // Whole bytes of eight pixels first, then the tail of the last byte.
+  const whole = taken & ~7;
+  for (; n < whole; n += 8) {
+    let byte = 0;
+    for (let k = 0; k < 8; k++) {
+      const g = grey[n + k];
+      px[n + k] = ALPHA_WORD | (((g << 16) | (g << 8) | g) << GREY_SHIFT);
+      if (g <= threshold) byte |= 1 << k;
+    }
+    bits[n >> 3] = byte;
   }
+  for (; n < taken; n++) {
+    const g = grey[n];
+    px[n] = ALPHA_WORD | (((g << 16) | (g << 8) | g) << GREY_SHIFT);
+    if (g <= threshold) bits[n >> 3] |= 1 << (n & 7);
+  }
+  px.fill(0xffffffff, taken);
   const used = taken & 7;
   if (used !== 0) bits[taken >> 3] |= (0xff << used) & 0xff;
   return { bits, preview, width: w, height: h };
@@ -140,14 +161,12 @@ export function create1bppByteData(
   const grid = size.value;
   const grey = new Uint8Array(grid.taken);
   const histogram = new Float64Array(256);
-  for (let n = 0; n < grid.taken; n++) {
-    const o = n * 4;
+  for (let n = 0, o = 0; n < grid.taken; n++, o += 4) {
     const g = lumaOpaque(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
     grey[n] = g;
     histogram[g]++;
   }
-  const t = otsuThreshold(histogram, grid.taken);
-  return succeeded(pack(grey, grid, (g) => g <= t));
+  return succeeded(pack(grey, grid, otsuThreshold(histogram, grid.taken)));
 }
 
 /**
@@ -167,7 +186,7 @@ export function create1bppByteDataForText(
     const o = n * 4;
     grey[n] = textGrey(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
   }
-  return succeeded(pack(grey, grid, (g) => g <= TEXT_THRESHOLD));
+  return succeeded(pack(grey, grid, TEXT_THRESHOLD));
 }
 
 /** PNG bytes of an image; an empty array when there is none. */

@@ -11,6 +11,7 @@ import type { Plugin } from 'vite';
 export const PDFJS_DATA_FOLDERS = ['cmaps', 'standard_fonts', 'wasm'] as const;
 
 const PUBLIC_FOLDER = 'pdfjs';
+const WORKER_FILE = 'legacy/build/pdf.worker.min.mjs';
 const FILE_NAME = /^[\w.-]+$/;
 
 function packageRoot(): string {
@@ -30,6 +31,20 @@ export function pdfjsDataPlugin(): Plugin {
   return {
     name: 'pdfjs-data',
     configureServer(server) {
+      // The worker is one self-contained script. Served through the dev transform it grows
+      // fivefold with its inline source map and starts in 400 ms instead of the build's 50.
+      const worker = join(root, WORKER_FILE);
+      server.middlewares.use((req, res, next) => {
+        // Only the worker's own request: the module importing its address asks with "?url".
+        if (!req.url?.endsWith(`/pdfjs-dist/${WORKER_FILE}`)) return next();
+        readFile(worker).then(
+          (bytes) => {
+            res.setHeader('content-type', 'text/javascript');
+            res.end(bytes);
+          },
+          () => next(),
+        );
+      });
       server.middlewares.use(`/${PUBLIC_FOLDER}`, (req, res, next) => {
         const file = pdfjsDataFile(root, req.url ?? '');
         if (!file) return next();

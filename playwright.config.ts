@@ -20,6 +20,8 @@ export default defineConfig({
     // The preview server carries the printer bridge; its simulated printer runs in that process.
     // It runs beside any dev server of the same project (npm start), hence no process lock.
     command: `npx vite build && npx vite preview --port ${port} --strictPort --bypass-lock`,
+    // The build names its own preview server as the manual host, which serves a sample manual.
+    env: { VITE_MANUAL_HOST: `http://127.0.0.1:${port}` },
     url: `http://127.0.0.1:${port}`,
     timeout: 180000,
     reuseExistingServer: false,

@@ -2,20 +2,36 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { printerBridgePlugin } from './tools/bridge/vite_plugin.ts';
 import { dropWoffFallbacks } from './tools/drop_woff_plugin.ts';
+import { pdfjsDataPlugin } from './tools/pdfjs_data_plugin.ts';
+import { sampleManualPlugin } from './tools/sample_manual/vite_plugin.ts';
 
 // The endpoint the app names for the printer's own access point. The bridge never dials it.
 const wifiHost = process.env.VITE_PRINTER_WIFI_HOST ?? '192.168.1.1';
 const wifiPort = process.env.VITE_PRINTER_WIFI_PORT ?? '2000';
+// The origin the inkjet manual is downloaded from; the app refuses anything but https (or http
+// on loopback). Unset, the manual page says so; the dev server then names its own sample.
+const manualHost = process.env.VITE_MANUAL_HOST ?? '';
 
 export default defineConfig({
-  plugins: [dropWoffFallbacks(), react(), printerBridgePlugin()],
+  plugins: [
+    dropWoffFallbacks(),
+    react(),
+    printerBridgePlugin(),
+    pdfjsDataPlugin(),
+    sampleManualPlugin(),
+  ],
   define: {
     __PRINTER_WIFI_HOST__: JSON.stringify(wifiHost),
     __PRINTER_WIFI_PORT__: JSON.stringify(Number(wifiPort)),
+    __MANUAL_HOST__: JSON.stringify(manualHost),
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
   // Pre-bundled up front so a browser test run does not reload when it first meets them.
-  optimizeDeps: { include: ['bwip-js/generic', 'fast-png', '@zxing/library'] },
+  // The PDF viewer is plain ES modules loaded on demand: served as it is, never pre-bundled.
+  optimizeDeps: {
+    include: ['bwip-js/generic', 'fast-png', '@zxing/library'],
+    exclude: ['pdfjs-dist'],
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

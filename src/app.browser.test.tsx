@@ -1,52 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { pageRoutes } from './pages/home_page';
-import { createFakeServices, type FakePlatformServices } from './platform/fake/fake_services';
-import { PlatformProvider } from './platform/registry_context';
-import {
-  AppHoldersProvider,
-  createAppHolders,
-  disposeAppHolders,
-  type AppHolders,
-} from './providers/app_holders';
 import { LAST_CONNECTION_KEY } from './providers/last_connection';
+import { mountApp, unmountAll } from './testing/mount';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 
-let root: Root | null = null;
-let holders: AppHolders | null = null;
-
-function mount(setUp: (services: FakePlatformServices) => void = () => {}) {
-  const services = createFakeServices();
-  setUp(services);
-  holders = createAppHolders(services);
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  root.render(
-    <PlatformProvider services={services}>
-      <AppHoldersProvider holders={holders}>
-        <MyApp />
-      </AppHoldersProvider>
-    </PlatformProvider>,
-  );
-  return { services, holders };
-}
+const mount = mountApp;
 
 const statusText = () => page.getByTestId('connection-status-text');
 
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  if (holders) disposeAppHolders(holders);
-  holders = null;
-  document.body.innerHTML = '';
+  unmountAll();
   document.documentElement.dir = '';
 });
 

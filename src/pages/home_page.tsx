@@ -22,6 +22,8 @@ import { formatTime } from '../util/placement';
 import { HomePageController, HomeTab } from './home_page_controller';
 import type { EditorArgs } from './new_file_controller';
 import { NewFileDialog } from './new_file_dialog';
+import { NOT_YET, notYet } from './not_yet';
+import { UserManualPage } from './user_manual_page';
 import { EditZone } from '../edit';
 
 /**
@@ -54,14 +56,8 @@ export const pageRoutes: PageRoutes = {
   printControl: null,
   configSettings: null,
   paramsPage: null,
-  userManual: null,
+  userManual: () => <UserManualPage />,
 };
-
-const NOT_YET = '该页面尚未提供';
-
-function notYet(context: ScreenContext, title: string): void {
-  context.feedback.showToast(`${title}: ${NOT_YET}`);
-}
 
 /** Opens a page of the registry, or says in a toast that it is not there yet. */
 function openPage(

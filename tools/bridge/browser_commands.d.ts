@@ -4,5 +4,7 @@ import 'vitest/browser';
 declare module 'vitest/browser' {
   interface BrowserCommands {
     printerSim: (name: string, ...args: unknown[]) => Promise<unknown>;
+    pdfTestServer: () => Promise<string>;
+    pdfTestRequests: (path: string) => Promise<number>;
   }
 }

@@ -1,3 +1,4 @@
+import { sharedPdfTestServer } from '../sample_manual/pdf_test_server.ts';
 import { sharedTargets } from './shared_simulator.ts';
 
 type SimWithCommands = { testCommands?: Record<string, (...args: unknown[]) => unknown> };
@@ -12,5 +13,13 @@ export const browserCommands = {
     const fn = (simulator as SimWithCommands | null)?.testCommands?.[name];
     if (!fn) throw new Error(`the simulated printer has no test command ${name}`);
     return await fn(...args);
+  },
+  /** The origin of the loopback server that serves test PDFs (see pdf_test_server.ts). */
+  async pdfTestServer(): Promise<string> {
+    return (await sharedPdfTestServer()).origin;
+  },
+  /** How many requests the test PDF server has had for `path`. */
+  async pdfTestRequests(_ctx: unknown, path: string): Promise<number> {
+    return (await sharedPdfTestServer()).requests(path);
   },
 };

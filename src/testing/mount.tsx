@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from '../app';
+import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
+import { PlatformProvider } from '../platform/registry_context';
+import {
+  AppHoldersProvider,
+  createAppHolders,
+  disposeAppHolders,
+  type AppHolders,
+} from '../providers/app_holders';
+
+/** What browser tests have shown, so that `unmountAll` can take it down after each test. */
+const roots: Root[] = [];
+const holdersMade: AppHolders[] = [];
+
+/** Shows `node` in a container of its own at the end of the page. */
+export function mountInBody(node: ReactNode): Root {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  root.render(node);
+  roots.push(root);
+  return root;
+}
+
+/** The whole app over in-memory services, which `setUp` may adjust before it starts. */
+export function mountApp(setUp: (services: FakePlatformServices) => void = () => {}): {
+  services: FakePlatformServices;
+  holders: AppHolders;
+} {
+  const services = createFakeServices();
+  setUp(services);
+  const holders = createAppHolders(services);
+  holdersMade.push(holders);
+  mountInBody(
+    <PlatformProvider services={services}>
+      <AppHoldersProvider holders={holders}>
+        <MyApp />
+      </AppHoldersProvider>
+    </PlatformProvider>,
+  );
+  return { services, holders };
+}
+
+/** Unmounts what the test showed, ends the holders it made and empties the page. */
+export function unmountAll(): void {
+  for (const root of roots.splice(0)) root.unmount();
+  for (const holders of holdersMade.splice(0)) disposeAppHolders(holders);
+  document.body.innerHTML = '';
+}

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { frame, versionReport } from './api/testing/printer_replies';
 import { MyApp } from './app';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
-import { pageRoutes } from './pages/home_page';
+import { pageRoutes } from './app_routes';
 import { createFakeServices, type FakePlatformServices } from './platform/fake/fake_services';
 import { PlatformProvider } from './platform/registry_context';
 import {
@@ -124,9 +125,7 @@ describe('the app shell', () => {
         const connection = await origConnect(a);
         const peer = s.bluetooth.lastPeer!;
         peer.onWrite = (bytes) => {
-          const reply = new Uint8Array(512);
-          reply[0] = bytes[0];
-          if (bytes[0] === 4) new DataView(reply.buffer).setUint32(16, 0xc0000001, true);
+          const reply = bytes[0] === 4 ? versionReport(0xc0000001) : frame(bytes[0]);
           queueMicrotask(() => peer.reply(reply));
         };
         return connection;

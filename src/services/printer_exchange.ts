@@ -98,8 +98,11 @@ export class PrinterExchange implements FrameExchange {
           onDone: () => fail(new ExchangeError('linkEnded')),
         },
       );
-      // A stream that ended on the spot has already settled the request.
-      if (settled) void subscription.cancel();
+      // A stream that ended on the spot has already settled the request: nothing is sent.
+      if (settled) {
+        void subscription.cancel();
+        return;
+      }
       signal?.addEventListener('abort', onAbort, { once: true });
       if (timeoutMs !== undefined) {
         timer = this._clock.setTimeout(

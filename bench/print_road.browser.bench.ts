@@ -12,7 +12,7 @@ import { bench, describe } from 'vitest';
 import { generateBitmapForElement } from '../src/edit/element_bitmap';
 import { canvasTextBoxMeasure } from '../src/edit/print_origin';
 import { EditorHarness } from '../src/edit/testing/editor_harness';
-import { fileEndReply } from '../src/edit/testing/printer_replies';
+import { fileEndReply } from '../src/api/testing/printer_replies';
 import {
   BarcodeType,
   ContentType,

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useEffect } from 'react';
+import { frame, versionReport } from './api/testing/printer_replies';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
-import { pageRoutes } from './pages/home_page';
+import { pageRoutes } from './app_routes';
 import { LAST_CONNECTION_KEY } from './providers/last_connection';
 import { mountApp, unmountAll } from './testing/mount';
 
@@ -93,9 +94,7 @@ describe('the app shell', () => {
         const connection = await origConnect(a);
         const peer = s.bluetooth.lastPeer!;
         peer.onWrite = (bytes) => {
-          const reply = new Uint8Array(512);
-          reply[0] = bytes[0];
-          if (bytes[0] === 4) new DataView(reply.buffer).setUint32(16, 0xc0000001, true);
+          const reply = bytes[0] === 4 ? versionReport(0xc0000001) : frame(bytes[0]);
           queueMicrotask(() => peer.reply(reply));
         };
         return connection;

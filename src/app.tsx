@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { FeedbackHost } from './components/feedback_host';
-import { Navigator, NavigatorKey, type ScreenContext } from './components/navigator';
+import { Navigator, type NavigatorKey, type ScreenContext } from './components/navigator';
 import { NavigatorHost } from './components/navigator_host';
 import { FeedbackCenter } from './components/ui_feedback';
 import { catalogueFor, LocalizationsScope } from './extensions/localization_extension';
@@ -11,22 +11,25 @@ import { uiFontFamily } from './fonts/ui_font';
 import { textDirectionFor, toolkitLocaleFor } from './gen_l10n/toolkit_locales';
 import { HomePage } from './pages/home_page';
 import { usePlatform } from './platform/registry_context';
-import { useConnectionProvider, useWatchLocaleProvider } from './providers/app_holders';
-import { BluetoothProvider } from './providers/bluetooth_provider';
+import {
+  useConnectionProvider,
+  useNavigatorKey,
+  useWatchLocaleProvider,
+} from './providers/app_holders';
 import type { LocaleProvider } from './providers/locale_provider';
-import { WiFiProvider } from './providers/wifi_provider';
+import { namedRoutes, pageRoutes } from './app_routes';
 import { log } from './util/log';
 import { MemoryMonitor } from './util/memory_monitor';
 
 export const APP_TITLE = 'RO-Zuvidez';
 
-/** The key's context always reads the language in force at the moment it is used. */
-function makeNavigatorKey(
+/** Gives the key the app's screen; its context always reads the language in force when used. */
+function attachScreen(
+  key: NavigatorKey,
   locale: LocaleProvider,
   navigator: Navigator,
   feedback: FeedbackCenter,
-): NavigatorKey {
-  const key = new NavigatorKey();
+): void {
   const context: ScreenContext = {
     get loc() {
       return catalogueFor(locale.currentLanguageCode);
@@ -35,13 +38,10 @@ function makeNavigatorKey(
     feedback,
   };
   key.attach(context);
-  BluetoothProvider.navigatorKey = key;
-  WiFiProvider.navigatorKey = key;
-  return key;
 }
 
 /**
- * The app root: the one navigator and its key, the theme and catalogue of the language in use
+ * The app root: the one navigator (with the app's named routes) and its key, the theme and catalogue of the language in use
  * (Arabic lays the chrome out right to left), and the home page. After the first frame it loads
  * the saved transport and then the saved language.
  */
@@ -49,9 +49,10 @@ export function MyApp() {
   const platform = usePlatform();
   const locale = useWatchLocaleProvider();
   const connection = useConnectionProvider();
-  const [navigator] = useState(() => new Navigator());
+  const navigatorKey = useNavigatorKey();
+  const [navigator] = useState(() => new Navigator(namedRoutes));
   const [feedback] = useState(() => new FeedbackCenter());
-  useState(() => makeNavigatorKey(locale, navigator, feedback));
+  useState(() => attachScreen(navigatorKey, locale, navigator, feedback));
 
   const code = locale.currentLanguageCode;
   const toolkitLocale = toolkitLocaleFor(code);
@@ -97,7 +98,7 @@ export function MyApp() {
         <CssBaseline />
         <FeedbackHost center={feedback}>
           <Box dir={direction} sx={{ minHeight: '100vh' }}>
-            <NavigatorHost navigator={navigator} home={<HomePage />} />
+            <NavigatorHost navigator={navigator} home={<HomePage routes={pageRoutes} />} />
           </Box>
         </FeedbackHost>
       </ThemeProvider>

@@ -16,11 +16,7 @@ import { GridPainter } from './painter/grid_painter';
 import { EditableElement } from './painter/editable_element';
 import { SegmentLinePainter } from './painter/segment_line_painter';
 import { usePlatform } from './platform/registry_context';
-import {
-  useBluetoothProvider,
-  useConnectionProvider,
-  useWiFiProvider,
-} from './providers/app_holders';
+import { useCommunicationService } from './providers/app_holders';
 import { useNotifier } from './util/change_notifier';
 import { EditZoneController } from './edit/edit_zone_controller';
 import type { EditZoneArgs } from './edit/edit_zone_state';
@@ -38,16 +34,12 @@ const SEGMENT_AREA = 11;
 
 function useEditZoneController(props: EditZoneProps): EditZoneController {
   const platform = usePlatform();
-  const bluetooth = useBluetoothProvider();
-  const wifi = useWiFiProvider();
-  const connection = useConnectionProvider();
+  const link = useCommunicationService();
   const context = useScreenContextGetter();
   const handle = useController(() => {
     const ui = new ScreenEditZoneUi(context, props.sheets);
     const editor = new EditZoneController(props, {
-      bluetooth,
-      wifi,
-      connection,
+      link,
       documents: platform.documents,
       clock: platform.clock,
       ui,

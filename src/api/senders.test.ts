@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import { captureLog } from '../util/log';
+import { frame } from './testing/printer_replies';
 import { planFileTransfer, sendFilePieces } from './file_transfer';
 import type { PacketSender, PacketSenderFactory } from './packet_sender';
-import { PexCommParameters } from './pex_comm_getpars';
+import { connectionExchange } from '../services/printer_exchange';
+import { PexCommParameters, type ParameterQueryLink } from './pex_comm_getpars';
 import { sendKeyCommand } from './pex_comm_keys';
 import { FileKind, sendFilePacket, sendFileStartPacket } from './send_file_packet';
 
@@ -151,6 +153,14 @@ function parameterReport(): Uint8Array {
   return r;
 }
 
+/** The query over `connection` and the frames it delivers, as the home page makes it. */
+function queryOver(
+  connection: (ParameterQueryLink & Parameters<typeof connectionExchange>[0]) | null,
+  frames: FakeSppPeer['input']['stream'] | null,
+): PexCommParameters {
+  return new PexCommParameters(connection, connectionExchange(connection, frames));
+}
+
 describe('PexCommParameters', () => {
   const answerWith = (peer: FakeSppPeer, ...replies: Uint8Array[]) => {
     peer.onWrite = (bytes) => {
@@ -161,11 +171,9 @@ describe('PexCommParameters', () => {
 
   it('reads a reply that comes before the write has been reported done', async () => {
     const peer = new FakeSppPeer('00:11');
-    const status = new Uint8Array(512);
-    status[0] = 7;
-    answerWith(peer, status, parameterReport());
+    answerWith(peer, frame(7), parameterReport());
     const log = captureLog();
-    const map = await new PexCommParameters(peer.connection, peer.input.stream).getParameters();
+    const map = await queryOver(peer.connection, peer.input.stream).getParameters();
     log.stop();
     expect(map).toEqual({
       version: 'a1123456',
@@ -197,7 +205,7 @@ describe('PexCommParameters', () => {
   it.each([
     {
       name: 'no connection',
-      make: () => new PexCommParameters(null, null),
+      make: () => queryOver(null, null),
       text: '蓝牙未连接',
       sends: false,
     },
@@ -205,14 +213,14 @@ describe('PexCommParameters', () => {
       name: 'a closed connection',
       make: (peer: FakeSppPeer) => (
         (peer.connected = false),
-        new PexCommParameters(peer.connection, peer.input.stream)
+        queryOver(peer.connection, peer.input.stream)
       ),
       text: '蓝牙未连接',
       sends: false,
     },
     {
       name: 'no input stream',
-      make: (peer: FakeSppPeer) => new PexCommParameters(peer.connection, null),
+      make: (peer: FakeSppPeer) => queryOver(peer.connection, null),
       text: '发送命令失败: 广播流未初始化',
       sends: false,
     },
@@ -220,7 +228,7 @@ describe('PexCommParameters', () => {
       name: 'a reply too short to read',
       make: (peer: FakeSppPeer) => (
         answerWith(peer, parameterReport().slice(0, 100)),
-        new PexCommParameters(peer.connection, peer.input.stream)
+        queryOver(peer.connection, peer.input.stream)
       ),
       text: '发送命令失败: Parse failed: ',
       sends: true,
@@ -229,7 +237,7 @@ describe('PexCommParameters', () => {
       name: 'a failed write',
       make: (peer: FakeSppPeer) => (
         (peer.failWrites = new Error('socket closed')),
-        new PexCommParameters(peer.connection, peer.input.stream)
+        queryOver(peer.connection, peer.input.stream)
       ),
       text: '发送命令失败: socket closed',
       sends: true,
@@ -238,7 +246,7 @@ describe('PexCommParameters', () => {
       name: 'the link ending before a reply',
       make: (peer: FakeSppPeer) => (
         (peer.onWrite = () => peer.drop()),
-        new PexCommParameters(peer.connection, peer.input.stream)
+        queryOver(peer.connection, peer.input.stream)
       ),
       text: '发送命令失败: 蓝牙连接已断开',
       sends: true,
@@ -254,7 +262,7 @@ describe('PexCommParameters', () => {
   it('times out after 5 s and does not read a later reply', async () => {
     vi.useFakeTimers();
     const peer = new FakeSppPeer('00:11');
-    const query = new PexCommParameters(peer.connection, peer.input.stream).getParameters();
+    const query = queryOver(peer.connection, peer.input.stream).getParameters();
     const outcome = query.then(
       () => 'answered',
       (e: Error) => e.message,
@@ -275,7 +283,7 @@ describe('PexCommParameters', () => {
       isConnected: true,
       allSent: () => new Promise<void>(() => {}),
     };
-    const query = new PexCommParameters(hung, peer.input.stream).getParameters();
+    const query = queryOver(hung, peer.input.stream).getParameters();
     const outcome = query.catch((e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(5000);
     expect(await outcome).toBe('发送命令失败: 命令超时');

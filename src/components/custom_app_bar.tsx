@@ -5,7 +5,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useLoc } from '../extensions/localization_extension';
-import { ConfigPage } from '../pages/config_page';
 import { usePlatform } from '../platform/registry_context';
 import {
   useWatchBluetoothProvider,
@@ -56,7 +55,7 @@ export function CustomAppBar(props: { autoConnect?: boolean; onConnected?: () =>
 
   const openConnectionPage = () => {
     if (!controller.canOpenConnectionPage) return;
-    void context().navigator.push(<ConfigPage />, { name: 'config' });
+    void context().navigator.pushNamed('config');
   };
 
   return (

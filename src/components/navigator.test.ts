@@ -37,6 +37,19 @@ describe('Navigator', () => {
     lower.close();
     expect(nav.routes.map((r) => r.name)).toEqual(['b']);
   });
+
+  it('opens a named route from its table with the opener’s arguments, under its name', async () => {
+    const nav = new Navigator({ editor: (args) => `editor of ${String(args)}`, config: () => 'c' });
+    const editor = nav.pushNamed<string>('editor', 'A', { barrierDismissible: false });
+    expect(nav.routes.map((r) => [r.name, r.kind, r.content])).toEqual([
+      ['editor', 'page', 'editor of A'],
+    ]);
+    nav.top!.close('saved');
+    await expect(editor).resolves.toBe('saved');
+    await expect(nav.pushNamed('filePage')).rejects.toThrow('no route named "filePage"');
+    await expect(nav.pushNamed('toString')).rejects.toThrow('no route named "toString"');
+    expect(nav.routes).toEqual([]);
+  });
 });
 
 /** Lets every pending promise chain run. */

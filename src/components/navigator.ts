@@ -124,6 +124,15 @@ export class Route<T = unknown> {
   }
 }
 
+/** Builds the page of a named route from what its opener passes. */
+export type RouteBuilder = (args?: unknown) => ReactNode;
+
+/**
+ * The app's named pages, given to the navigator at the app root: code below the screens opens a
+ * page by its name, without importing it.
+ */
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
 /** What a back request did: closed the top route, was refused, or found only the home screen. */
 export type BackOutcome = 'closed' | 'kept' | 'exit';
 
@@ -135,6 +144,10 @@ export class Navigator extends ChangeNotifier {
   private _routes: Route[] = [];
   private _nextId = 1;
   private readonly _homeGuard = new PopGuard();
+
+  constructor(private readonly _named: RouteTable = {}) {
+    super();
+  }
 
   get routes(): readonly Route[] {
     return this._routes;
@@ -168,6 +181,21 @@ export class Navigator extends ChangeNotifier {
   /** Shows a page; resolves with the value the page closes with. */
   push<T>(content: ReactNode, options?: RouteOptions): Promise<T | undefined> {
     return this.pushRoute<T>('page', content, options).result;
+  }
+
+  /**
+   * Shows the page of the route table named `name`, built from `args`; the route carries that
+   * name. Resolves with the value the page closes with. An unknown name is a wiring mistake and
+   * fails at once.
+   */
+  pushNamed<T>(
+    name: string,
+    args?: unknown,
+    options: Omit<RouteOptions, 'name'> = {},
+  ): Promise<T | undefined> {
+    const build = Object.hasOwn(this._named, name) ? this._named[name] : undefined;
+    if (!build) return Promise.reject(new Error(`no route named "${name}"`));
+    return this.push<T>(build(args), { ...options, name });
   }
 
   showDialog<T>(content: ReactNode, options?: RouteOptions): Promise<T | undefined> {

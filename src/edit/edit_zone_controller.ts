@@ -3,16 +3,12 @@
  * driven by the platform layer, the page's `CommunicationService` and a small UI port, so that
  * everything the editor does runs without a screen. The `EditZone` page draws it.
  */
-import type { PacketSenderFactory } from '../api/packet_sender';
 import { causeText } from '../api/failure_text';
 import { BluetoothStreamManager } from '../manager/bluetooth';
 import type { TextObject, ValueMap } from '../models/edit_content';
 import { systemClock, type Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents';
-import type { BluetoothProvider } from '../providers/bluetooth_provider';
-import type { ConnectionProvider } from '../providers/connection_provider';
-import type { WiFiProvider } from '../providers/wifi_provider';
-import { CommunicationService } from '../services/communication_service';
+import type { PrinterLink } from '../services/communication_service';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
 import { MemoryMonitor } from '../util/memory_monitor';
@@ -45,15 +41,13 @@ import { captureEditorPreview, type ThumbnailRenderer } from './thumbnail';
 /** The file the print-parameter page leaves a layout's parameters in. */
 export const CURRENT_FILE_PARAMETERS = 'current_file_parameters.json';
 
-/** What the editor is made from; everything but the holders, documents and UI has a default. */
+/** What the editor is made from; everything but the link, documents and UI has a default. */
 export interface EditZoneDeps {
-  readonly bluetooth: BluetoothProvider;
-  readonly wifi: WiFiProvider;
-  readonly connection: ConnectionProvider;
+  /** The page's own communication service. */
+  readonly link: PrinterLink;
   readonly documents: Documents;
   readonly ui: EditZoneUi;
   readonly clock?: Clock;
-  readonly senders?: PacketSenderFactory;
   readonly imager?: ElementImager;
   readonly measureText?: TextBoxMeasure;
   readonly thumbnail?: ThumbnailRenderer;
@@ -81,12 +75,8 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     deps: EditZoneDeps,
   ) {
     super();
-    const { bluetooth, wifi, connection } = deps;
     this.env = {
-      communicationService: new CommunicationService(bluetooth, wifi, connection),
-      senders: deps.senders ?? (() => new CommunicationService(bluetooth, wifi, connection)),
-      bluetooth,
-      wifi,
+      link: deps.link,
       documents: deps.documents,
       clock: deps.clock ?? systemClock,
       ui: deps.ui,
@@ -120,7 +110,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   }
 
   hasLink(): boolean {
-    return this.env.bluetooth.connection !== null || this.env.wifi.socket !== null;
+    return this.env.link.hasConnection;
   }
 
   get elements(): readonly TextObject[] {
@@ -152,7 +142,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     this._calculateCanvasSize();
     this._restored = this._restorer._formatInitData();
     void this.poll._getParameters({ showErrorDialog: true });
-    if (this.env.communicationService && this.hasLink()) this.poll._startParameterTimer();
+    if (this.hasLink()) this.poll._startParameterTimer();
   }
 
   /** Stops the poll and the memory estimate and drops every reply subscription. */

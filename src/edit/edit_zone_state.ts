@@ -2,15 +2,12 @@
  * The editor's working state and what its modules share: the fields of the page's state,
  * the services it is driven by, and a host through which a module changes the state.
  */
-import type { PacketSenderFactory } from '../api/packet_sender';
 import type { ValueMap, TextObject } from '../models/edit_content';
 import { PrinterType } from '../models/printer_type';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Documents } from '../platform/documents';
 import type { Subscription } from '../platform/stream';
-import type { BluetoothProvider } from '../providers/bluetooth_provider';
-import type { WiFiProvider } from '../providers/wifi_provider';
-import type { CommunicationService } from '../services/communication_service';
+import type { PrinterLink } from '../services/communication_service';
 import type { EditZoneUi } from './edit_zone_ui';
 import type { ElementImager } from './element_bitmap';
 import type { TextBoxMeasure } from './print_origin';
@@ -38,7 +35,7 @@ export interface CanvasSize {
 
 /** Tunable limits of the editor. */
 export interface EditZoneSettings {
-  /** How long the print road waits for the printer's answer to the file end, from its write. */
+  /** How long the print road waits for the printer's answer to the file end, once it is sent. */
   readonly fileEndReplyTimeoutMs: number;
 }
 
@@ -48,11 +45,8 @@ export const DEFAULT_EDIT_ZONE_SETTINGS: EditZoneSettings = Object.freeze({
 
 /** The services the editor is driven by. */
 export interface EditZoneEnv {
-  readonly communicationService: CommunicationService | null;
-  /** A fresh sender per packet, for the key command and the file packets. */
-  readonly senders: PacketSenderFactory;
-  readonly bluetooth: BluetoothProvider;
-  readonly wifi: WiFiProvider;
+  /** The printer: requests, watches, writes, and whether a link is up. */
+  readonly link: PrinterLink;
   readonly documents: Documents;
   readonly clock: Clock;
   readonly ui: EditZoneUi;

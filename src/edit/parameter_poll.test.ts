@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../util/log';
 import { EditorHarness } from './testing/editor_harness';
-import { parameterReport } from './testing/printer_replies';
+import { parameterReport } from '../api/testing/printer_replies';
 
 /** The get-parameters requests the fake printer received. */
 function requests(h: EditorHarness): number {

@@ -26,8 +26,7 @@ export class ParameterPoll {
   async _getParameters(options: { showErrorDialog?: boolean } = {}): Promise<void> {
     const showErrorDialog = options.showErrorDialog ?? true;
     const { state, env } = this._host;
-    const service = env.communicationService;
-    if (!service) return;
+    const link = env.link;
     if (!this._host.hasLink()) {
       if (showErrorDialog) env.ui.showNote(env.ui.loc.tipConnect, 'error');
       return;
@@ -37,12 +36,10 @@ export class ParameterPoll {
       state._parametersSubscription = null;
       await previous?.cancel();
       // Listening starts before the request goes out, so a quick reply is not missed.
-      const subscription = service.createDataSubscription(CommandCode.getPars, (chunk) =>
-        this._onReply(chunk),
-      );
+      const subscription = link.listen(CommandCode.getPars, (frame) => this._onReply(frame));
       state._parametersSubscription = subscription;
       try {
-        await service.sendData(sendGetParsCommand());
+        await link.sendData(sendGetParsCommand());
       } catch (e) {
         if (state._parametersSubscription === subscription) state._parametersSubscription = null;
         await subscription?.cancel();
@@ -56,12 +53,12 @@ export class ParameterPoll {
     }
   }
 
-  private _onReply(chunk: Uint8Array): void {
+  private _onReply(frame: Uint8Array): void {
     const ui = this._host.env.ui;
-    if (!ui.isMounted || chunk[0] !== CommandCode.getPars) return;
+    if (!ui.isMounted) return;
     let map;
     try {
-      map = parseParsData(chunk);
+      map = parseParsData(frame);
     } catch (e) {
       log(`参数解析失败: ${causeText(e)}`);
       return;
@@ -90,12 +87,12 @@ export class ParameterPoll {
   }
 
   private _tick(): void {
-    const { state, env } = this._host;
+    const state = this._host.state;
     if (state._isBusy) {
       log('正在打印，跳过参数检测');
       return;
     }
-    if (!env.communicationService || !this._host.hasLink()) {
+    if (!this._host.hasLink()) {
       this._stopParameterTimer();
       return;
     }
@@ -108,17 +105,7 @@ export class ParameterPoll {
     const { env } = this._host;
     if (!env.ui.isMounted) return;
     this._stopParameterTimer();
-    // Each link is closed on its own: a failure with one must not leave the other open.
-    try {
-      await env.bluetooth.disconnect();
-    } catch (e) {
-      log(`断开连接时出错: ${causeText(e)}`);
-    }
-    try {
-      await env.wifi.disconnect();
-    } catch (e) {
-      log(`断开连接时出错: ${causeText(e)}`);
-    }
+    await env.link.closeBothLinks();
     if (env.ui.isMounted) env.ui.showNote(env.ui.loc.printerDisConnected, 'error');
   }
 }

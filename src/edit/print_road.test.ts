@@ -4,7 +4,7 @@ import { failed } from '../util/generation_result';
 import { WiFiDevice } from '../providers/wifi_device';
 import { captureLog } from '../util/log';
 import { EditorHarness, fixedImager } from './testing/editor_harness';
-import { fileEndReply, parameterReport, statusReply } from './testing/printer_replies';
+import { fileEndReply, parameterReport, statusReply } from '../api/testing/printer_replies';
 import { unprintableText } from './print_file_builder';
 
 let serial = 0;

@@ -16,10 +16,10 @@ import { parseStatusData, sendGetStatusCommand } from '../api/pex_comm_getsta';
 import { FileKind } from '../api/send_file_packet';
 import type { MessageKey } from '../gen_l10n/app_localizations_base';
 import { PrinterType } from '../models/printer_type';
+import { exchangeFileEnd, type FileEndOutcome } from '../services/file_end_exchange';
 import { log } from '../util/log';
 import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
 import type { OpenDialog } from './edit_zone_ui';
-import { FileEndExchange } from './file_end_exchange';
 import type { ParameterPoll } from './parameter_poll';
 import type { PrintFileBuilder } from './print_file_builder';
 import { PRINT_RECORD_SLOTS } from './print_file';
@@ -60,14 +60,10 @@ export interface PrintRoadParts {
 }
 
 export class PrintRoad {
-  private readonly _exchange: FileEndExchange;
-
   constructor(
     private readonly _host: EditZoneHost,
     private readonly _parts: PrintRoadParts,
-  ) {
-    this._exchange = new FileEndExchange(_host, (m) => this._showErrorDialog(m));
-  }
+  ) {}
 
   _showErrorDialog(message: string): void {
     this._host.env.ui.showPrinterError(message);
@@ -122,7 +118,7 @@ export class PrintRoad {
         state._isBusy = false;
       });
       dialog?.close();
-      if (env.communicationService && this._host.hasLink() && !this._parts.poll.isRunning) {
+      if (this._host.hasLink() && !this._parts.poll.isRunning) {
         this._parts.poll._startParameterTimer();
       }
     }
@@ -180,20 +176,48 @@ export class PrintRoad {
     log(`开始传输图片，文件总大小: ${transfer.fileSize}字节，总包数: ${transfer.packetCount}`);
     await this.sendKeyCommandWithErrorCheck();
     await env.clock.delay(KEY_PAUSE_MS);
-    await sendFilePieces(env.senders, transfer, (ms) => env.clock.delay(ms));
-    const outcome = await this._exchange._sendCommandWithResponse(transfer.endPacket());
+    await sendFilePieces(env.link.senders, transfer, (ms) => env.clock.delay(ms));
+    const outcome = await this._sendCommandWithResponse(transfer.endPacket());
     if (outcome.kind !== 'accepted') throw new ShownFailure(outcome.message);
+  }
+
+  /**
+   * The file end and the printer's answer, which must come within the editor's limit. It shows
+   * its own failures; the page's end stops the wait.
+   */
+  async _sendCommandWithResponse(packet: Uint8Array): Promise<FileEndOutcome> {
+    const { state, env } = this._host;
+    const previous = state._fileEndSubscription;
+    state._fileEndSubscription = null;
+    await previous?.cancel();
+    const wait = new AbortController();
+    const handle = { cancel: async () => wait.abort() };
+    state._fileEndSubscription = handle;
+    try {
+      return await exchangeFileEnd(
+        env.link,
+        packet,
+        {
+          loc: env.ui.loc,
+          showErrorNote: (text) => env.ui.showNote(text, 'error'),
+          showErrorDialog: (message) => this._showErrorDialog(message),
+        },
+        { timeoutMs: env.settings.fileEndReplyTimeoutMs, signal: wait.signal },
+      );
+    } finally {
+      if (state._fileEndSubscription === handle) state._fileEndSubscription = null;
+    }
   }
 
   /** Key 2 through a fresh sender; a time-out or connection error also closes the link. */
   async sendKeyCommandWithErrorCheck(): Promise<void> {
     try {
-      await sendKeyCommand(KeyCode.pause, this._host.env.senders);
+      await sendKeyCommand(KeyCode.pause, this._host.env.link.senders);
     } catch (e) {
       const text = causeText(e);
       log(`按键命令执行失败: ${text}`);
       if (text.includes('timeout') || text.includes('connection')) {
-        this._host.env.communicationService?.disconnectWithError();
+        this._host.env.link.disconnectWithError();
       }
       throw e;
     }
@@ -202,24 +226,22 @@ export class PrintRoad {
   /** Key 1 in its response form, then the status frames are watched for errors. */
   private async _startPrinting(): Promise<void> {
     const { state, env } = this._host;
-    const service = env.communicationService;
-    if (!service) throw new Error('通信服务不可用');
     const previous = state._printReportSubscription;
     state._printReportSubscription = null;
     await previous?.cancel();
     // The frames that follow key 1 are listened for before it goes out.
-    state._printReportSubscription = service.createDataSubscription(CommandCode.printReport, (c) =>
-      this._onStatusFrame(c),
+    state._printReportSubscription = env.link.listen(CommandCode.printReport, (frame) =>
+      this._onStatusFrame(frame),
     );
-    await service.sendData(sendKeyCommandResponse(KeyCode.print));
+    await env.link.sendData(sendKeyCommandResponse(KeyCode.print));
   }
 
-  private _onStatusFrame(chunk: Uint8Array): void {
+  private _onStatusFrame(frame: Uint8Array): void {
     const ui = this._host.env.ui;
-    if (!ui.isMounted || chunk[0] !== CommandCode.printReport) return;
+    if (!ui.isMounted) return;
     let code: string;
     try {
-      code = parseStatusData(chunk).error_code;
+      code = parseStatusData(frame).error_code;
     } catch (e) {
       log(`状态帧解析失败: ${causeText(e)}`);
       return;
@@ -234,9 +256,7 @@ export class PrintRoad {
   /** Asks for the status once; low voltages warn once each while the editor is open. */
   async _getStatus(): Promise<void> {
     const { state, env } = this._host;
-    const service = env.communicationService;
     const ui = env.ui;
-    if (!service) return;
     if (!this._host.hasLink()) {
       ui.showNote(ui.loc.tipConnect, 'error');
       return;
@@ -245,22 +265,23 @@ export class PrintRoad {
       const previous = state._statusSubscription;
       state._statusSubscription = null;
       await previous?.cancel();
-      state._statusSubscription = service.createDataSubscription(CommandCode.getStatus, (c) =>
-        this._onStatusReply(c),
+      state._statusSubscription = env.link.listen(CommandCode.getStatus, (frame) =>
+        this._onStatusReply(frame),
       );
-      await service.sendData(sendGetStatusCommand());
+      await env.link.sendData(sendGetStatusCommand());
     } catch (e) {
       ui.showNote(causeText(e), 'error');
     }
   }
 
-  private _onStatusReply(chunk: Uint8Array): void {
+  private _onStatusReply(frame: Uint8Array): void {
     const { state, env } = this._host;
     const ui = env.ui;
-    if (!ui.isMounted || chunk[0] !== CommandCode.getStatus || chunk[16] !== 0) return;
+    // A reply whose error byte is set carries no voltages to read.
+    if (!ui.isMounted || frame[16] !== 0) return;
     let status;
     try {
-      status = parseStatusData(chunk);
+      status = parseStatusData(frame);
     } catch (e) {
       log(`状态解析失败: ${causeText(e)}`);
       return;

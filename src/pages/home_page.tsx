@@ -23,12 +23,10 @@ import { HomePageController, HomeTab } from './home_page_controller';
 import type { EditorArgs } from './new_file_controller';
 import { NewFileDialog } from './new_file_dialog';
 import { NOT_YET, notYet } from './not_yet';
-import { UserManualPage } from './user_manual_page';
-import { EditZone } from '../edit';
 
 /**
- * The pages the home page opens, filled in as they are built: wiring a page is one line here,
- * e.g. `filePage: () => <FilePage />`. Until then the card, tab or OK says so in a toast.
+ * The pages the home page opens, as the app root wires them (`pageRoutes`): a page not built
+ * yet is null, and its card, tab or OK says so in a toast.
  */
 export interface PageRoutes {
   /** The label editor on an empty layout. */
@@ -41,23 +39,6 @@ export interface PageRoutes {
   /** The manual tab. */
   userManual: (() => ReactNode) | null;
 }
-
-export const pageRoutes: PageRoutes = {
-  editor: (args) => (
-    <EditZone
-      object={[]}
-      printerType={args.printerType}
-      name={args.name}
-      width={args.width}
-      height={args.height}
-    />
-  ),
-  filePage: null,
-  printControl: null,
-  configSettings: null,
-  paramsPage: null,
-  userManual: () => <UserManualPage />,
-};
 
 /** Opens a page of the registry, or says in a toast that it is not there yet. */
 function openPage(
@@ -121,7 +102,8 @@ function MissingTab(props: { title: string }) {
 }
 
 /** The home screen: the app bar, the four feature cards and the three tabs. */
-export function HomePage() {
+export function HomePage(props: { routes: PageRoutes }) {
+  const pageRoutes = props.routes;
   const platform = usePlatform();
   const bluetooth = useBluetoothProvider();
   const wifi = useWiFiProvider();

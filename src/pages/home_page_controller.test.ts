@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrinterType } from '../models/printer_type';
 import { ConnectionMode } from '../providers/connection_provider';
-import { frame, linkedServices } from '../services/test_support';
+import { dateReply as clockReply, frame, versionReport } from '../api/testing/printer_replies';
+import { linkedServices } from '../services/test_support';
 import { captureLog } from '../util/log';
 import { formatTime } from '../util/placement';
 import { HomePageController } from './home_page_controller';
 
-const parsReply = (version: number) => frame(4, (v) => v.setUint32(16, version, true));
-const dateReply = frame(19, (v) =>
-  [2024, 5, 1, 9, 3, 7].forEach((n, i) => v.setUint16(16 + 2 * i, n, true)),
-);
+const parsReply = versionReport;
+const dateReply = clockReply(new Date(2024, 4, 1, 9, 3, 7));
 
 async function setUp(mode = ConnectionMode.bluetooth) {
   const s = await linkedServices(mode);

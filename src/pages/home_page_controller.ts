@@ -1,16 +1,18 @@
 import { CommandCode } from '../api/command_packet';
+import { endedFor } from '../api/exchange';
 import { PexCommParameters } from '../api/pex_comm_getpars';
 import { parseStatusData, sendGetStatusCommand } from '../api/pex_comm_getsta';
 import { createSetDateCommand, parseDateData, type DateMap } from '../api/pex_comm_setdate';
 import type { ScreenContext } from '../components/navigator';
 import { showErrorNote } from '../components/ui_feedback';
 import { printerTypeFromVersion, type PrinterType } from '../models/printer_type';
-import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { systemClock, type Clock } from '../platform/clock';
 import type { Subscription } from '../platform/stream';
 import type { BluetoothProvider } from '../providers/bluetooth_provider';
 import { errorText } from '../providers/errors';
 import type { WiFiProvider } from '../providers/wifi_provider';
 import type { CommunicationService } from '../services/communication_service';
+import { connectionExchange } from '../services/printer_exchange';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
 
@@ -36,8 +38,8 @@ export interface HomePageDeps {
 export class HomePageController extends ChangeNotifier {
   private _tabIndex: number = HomeTab.home;
   private _deviceType: PrinterType | null = null;
-  private _statusSubscription: Subscription | null = null;
-  private _statusTimer: TimerHandle | null = null;
+  /** Ends the status check's wait when the page goes. */
+  private readonly _statusWait = new AbortController();
   private _dateSubscription: Subscription | null = null;
   private _ended = false;
   private readonly _clock: Clock;
@@ -62,11 +64,8 @@ export class HomePageController extends ChangeNotifier {
 
   override dispose(): void {
     this._ended = true;
-    this._clock.clear(this._statusTimer);
-    this._statusTimer = null;
-    void this._statusSubscription?.cancel();
+    this._statusWait.abort();
     void this._dateSubscription?.cancel();
-    this._statusSubscription = null;
     this._dateSubscription = null;
     super.dispose();
   }
@@ -84,52 +83,33 @@ export class HomePageController extends ChangeNotifier {
   async checkPrinterStatus(): Promise<void> {
     await this._clock.delay(STATUS_CHECK_DELAY_MS);
     if (this._ended) return;
-    const { service, bluetooth, wifi } = this._deps;
-    if (!bluetooth.connection && !wifi.socket) {
+    const { service } = this._deps;
+    if (!service.hasConnection) {
       log('设备未连接，跳过状态检测');
       return;
     }
-    let answered = false;
-    const finish = () => {
-      answered = true;
-      this._clock.clear(this._statusTimer);
-      this._statusTimer = null;
-    };
+    let reply: Uint8Array;
     try {
-      await this._statusSubscription?.cancel();
-      this._statusSubscription = null;
-      // Listen before asking, so that a fast reply is not missed; the first one answers.
-      const subscription = service.createDataSubscription(
-        CommandCode.getStatus,
-        (frame) => {
-          if (this._ended || answered) return;
-          finish();
-          try {
-            const status = parseStatusData(frame);
-            log(`打印机状态检测成功: ${JSON.stringify(status)}`);
-          } catch (e) {
-            log(`解析状态数据失败: ${String(e)}`);
-            void this._handleStatusCheckFailed();
-          }
-        },
-        { once: true },
-      );
-      if (!subscription) throw new Error('当前连接没有接收流');
-      this._statusSubscription = subscription;
-      this._statusTimer = this._clock.setTimeout(() => {
-        this._statusTimer = null;
-        if (this._ended || answered) return;
-        answered = true;
-        log('状态检测超时');
-        void this._statusSubscription?.cancel();
-        void this._handleStatusCheckFailed();
-      }, STATUS_CHECK_LIMIT_MS);
-      await service.sendData(sendGetStatusCommand(), { showError: true });
+      // The first status reply within 5 s answers it.
+      reply = await service.request(sendGetStatusCommand(), {
+        replyCode: CommandCode.getStatus,
+        timeoutMs: STATUS_CHECK_LIMIT_MS,
+        signal: this._statusWait.signal,
+      });
     } catch (e) {
-      if (answered) return;
-      finish();
-      void this._statusSubscription?.cancel();
-      log(`获取状态失败: ${String(e)}`);
+      if (this._ended) return;
+      if (endedFor(e, 'timeout')) log('状态检测超时');
+      else if (endedFor(e, 'noStream')) log('获取状态失败: 当前连接没有接收流');
+      else log(`获取状态失败: ${String(e)}`);
+      await this._handleStatusCheckFailed();
+      return;
+    }
+    if (this._ended) return;
+    try {
+      const status = parseStatusData(reply);
+      log(`打印机状态检测成功: ${JSON.stringify(status)}`);
+    } catch (e) {
+      log(`解析状态数据失败: ${String(e)}`);
       await this._handleStatusCheckFailed();
     }
   }
@@ -152,7 +132,11 @@ export class HomePageController extends ChangeNotifier {
   async getParameters(): Promise<void> {
     const { bluetooth } = this._deps;
     try {
-      const query = new PexCommParameters(bluetooth.connection, bluetooth.inputStream, this._clock);
+      const { connection, inputStream } = bluetooth;
+      const query = new PexCommParameters(
+        connection,
+        connectionExchange(connection, inputStream, this._clock),
+      );
       const report = await query.getParameters();
       if (!this._ended) {
         this._deviceType = printerTypeFromVersion(report.version);
@@ -175,7 +159,7 @@ export class HomePageController extends ChangeNotifier {
     try {
       await this._dateSubscription?.cancel();
       // Kept until the next clock setting or the page's end: every clock reply is logged.
-      this._dateSubscription = service.createDataSubscription(CommandCode.setDate, (frame) => {
+      this._dateSubscription = service.listen(CommandCode.setDate, (frame) => {
         try {
           log(`校准时间成功：${this._deps.formatTime(parseDateData(frame))}`);
         } catch (e) {

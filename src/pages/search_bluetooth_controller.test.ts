@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parameterReport } from '../api/testing/printer_replies';
 import { testScreen } from '../components/test_support';
 import { FakeBluetoothSerial } from '../platform/fake/fake_bluetooth';
 import { FakePermissions } from '../platform/fake/fake_services';
@@ -274,8 +275,7 @@ describe('SearchBluetoothController connect flow', () => {
     await vi.advanceTimersByTimeAsync(1100);
     await flow;
     s.page.dispose();
-    const report = new Uint8Array(512);
-    report[0] = 4;
+    const report = parameterReport();
     const logged = captureLog();
     s.serial.lastPeer!.reply(report);
     void s.bluetooth.disconnect();

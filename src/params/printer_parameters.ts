@@ -1,17 +1,16 @@
-import { view } from '../api/command_packet';
+import {
+  PRINTER_RESPONSE_MIN_LENGTH,
+  RECORD_FIELDS,
+  readReportFields,
+} from '../api/parameter_report';
+
+export { PRINTER_RESPONSE_MIN_LENGTH } from '../api/parameter_report';
 
 /** The password shown for a printer that reports none: a setting with the printer's default. */
 export const DEFAULT_DEVICE_PASSWORD = '520937';
 /** The names a printer that reports none goes by, per connection mode. */
 export const DEFAULT_BLUETOOTH_NAME = 'VQ-BSPP1';
 export const DEFAULT_WIFI_NAME = 'DU-VUZU';
-
-/** The shortest report these records can be read from. */
-export const PRINTER_RESPONSE_MIN_LENGTH = 156;
-
-const CONNECTION_OFFSET = 20;
-const SYSTEM_OFFSET = 104;
-const PRINT_OFFSET = 116;
 
 export interface PrinterResponseOptions {
   /** Stands in for an empty password; defaults to `DEFAULT_DEVICE_PASSWORD`. */
@@ -92,11 +91,6 @@ export class PrinterParameters {
   }
 }
 
-/** Each non-zero byte of the 32-byte field as one character (zero bytes anywhere dropped). */
-function _parseString(reply: Uint8Array, offset: number): string {
-  return String.fromCharCode(...reply.subarray(offset, offset + 32).filter((b) => b !== 0));
-}
-
 function _parseConnectionMode(mode: number): string {
   switch (mode) {
     case 1:
@@ -113,38 +107,34 @@ function _parseConnectionMode(mode: number): string {
 }
 
 function _parseVersion(reply: Uint8Array): string {
-  const v = view(reply).getUint32(16, true);
-  return `V${v >>> 24}.${(v >>> 16) & 0xff}.${v & 0xffff}`;
+  return readReportFields(reply, RECORD_FIELDS.version).version;
 }
 
-function _parseConnection(
-  reply: Uint8Array,
-  offset: number,
-  fallbackPassword: string,
-): ConnectionParams {
-  const mode = view(reply).getUint32(offset, true);
-  let name = _parseString(reply, offset + 16);
-  if (name === '') name = mode === 2 ? DEFAULT_BLUETOOTH_NAME : mode === 8 ? DEFAULT_WIFI_NAME : '';
-  const password = _parseString(reply, offset + 48) || fallbackPassword;
-  return new ConnectionParams(_parseConnectionMode(mode), name, password);
+/** The connection record; an empty name or password takes the printer's own default. */
+function _parseConnection(reply: Uint8Array, fallbackPassword: string): ConnectionParams {
+  const { mode, name, password } = readReportFields(reply, RECORD_FIELDS.connection);
+  const shownName =
+    name !== '' ? name : mode === 2 ? DEFAULT_BLUETOOTH_NAME : mode === 8 ? DEFAULT_WIFI_NAME : '';
+  return new ConnectionParams(_parseConnectionMode(mode), shownName, password || fallbackPassword);
 }
 
-function _parseSystemParams(reply: Uint8Array, offset: number): SystemParams {
-  return new SystemParams(reply[offset], reply[offset + 1], reply[offset + 2], reply[offset + 3]);
+function _parseSystemParams(reply: Uint8Array): SystemParams {
+  const f = readReportFields(reply, RECORD_FIELDS.system);
+  return new SystemParams(f.beepPrint, f.shortInkRemind, f.returnPrint, f.xyMode);
 }
 
-function _parsePrintParams(reply: Uint8Array, offset: number): PrintParams {
-  const v = view(reply);
+function _parsePrintParams(reply: Uint8Array): PrintParams {
+  const f = readReportFields(reply, RECORD_FIELDS.print);
   return new PrintParams(
-    reply[offset] === 1,
-    reply[offset + 1] === 1,
-    reply[offset + 2] === 1,
-    reply[offset + 5],
-    v.getUint16(offset + 12, true),
-    v.getUint16(offset + 16, true),
-    v.getUint32(offset + 24, true),
-    v.getUint32(offset + 28, true),
-    v.getUint32(offset + 36, true),
+    f.leftToRight,
+    f.upsideDown,
+    f.leftNozzle,
+    f.inkAmount,
+    f.voltage,
+    f.flashTime,
+    f.continuousPrint,
+    f.printWidth,
+    f.printInterval,
   );
 }
 
@@ -160,8 +150,8 @@ export function parsePrinterResponse(
   }
   return new PrinterParameters(
     _parseVersion(reply),
-    _parseConnection(reply, CONNECTION_OFFSET, options.fallbackPassword ?? DEFAULT_DEVICE_PASSWORD),
-    _parseSystemParams(reply, SYSTEM_OFFSET),
-    _parsePrintParams(reply, PRINT_OFFSET),
+    _parseConnection(reply, options.fallbackPassword ?? DEFAULT_DEVICE_PASSWORD),
+    _parseSystemParams(reply),
+    _parsePrintParams(reply),
   );
 }

@@ -1,6 +1,8 @@
-import { useState, type ReactNode } from 'react';
-import type { PacketSenderFactory } from '../api/packet_sender';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import { createHolderContext } from '../components/holder_context';
+import { showWifiErrorDialog } from '../components/link_dialogs';
+import { NavigatorKey } from '../components/navigator';
+import { usePlatform } from '../platform/registry_context';
 import type { PlatformServices } from '../platform/registry';
 import { CommunicationService } from '../services/communication_service';
 import { BluetoothProvider } from './bluetooth_provider';
@@ -14,14 +16,27 @@ export interface AppHolders {
   readonly wifi: WiFiProvider;
   readonly connection: ConnectionProvider;
   readonly locale: LocaleProvider;
+  /**
+   * The one handle to the app's navigator: the app root attaches its screen to it, and through
+   * it the link holders read their texts and the Wi-Fi holder opens its error dialog.
+   */
+  readonly navigatorKey: NavigatorKey;
 }
 
+/** The holders, each given the screen it reads texts from and opens its dialog over. */
 export function createAppHolders(platform: PlatformServices): AppHolders {
+  const navigatorKey = new NavigatorKey();
+  const context = () => navigatorKey.currentContext;
+  const showErrorDialog = () => {
+    const screen = navigatorKey.currentContext;
+    if (screen) showWifiErrorDialog(screen);
+  };
   return {
-    bluetooth: new BluetoothProvider({ clock: platform.clock }),
-    wifi: new WiFiProvider(platform.tcp, { clock: platform.clock }),
+    bluetooth: new BluetoothProvider({ clock: platform.clock, context }),
+    wifi: new WiFiProvider(platform.tcp, { clock: platform.clock, context, showErrorDialog }),
     connection: new ConnectionProvider(platform.preferences),
     locale: new LocaleProvider(platform.preferences),
+    navigatorKey,
   };
 }
 
@@ -37,6 +52,7 @@ const bluetoothContext = createHolderContext<BluetoothProvider>('BluetoothProvid
 const wifiContext = createHolderContext<WiFiProvider>('WiFiProvider');
 const connectionContext = createHolderContext<ConnectionProvider>('ConnectionProvider');
 const localeContext = createHolderContext<LocaleProvider>('LocaleProvider');
+const navigatorKeyContext = createContext<NavigatorKey | null>(null);
 
 /** Lookups without subscribing, for flows and services. */
 export const useBluetoothProvider = bluetoothContext.useHolder;
@@ -50,36 +66,41 @@ export const useWatchWiFiProvider = wifiContext.useWatch;
 export const useWatchConnectionProvider = connectionContext.useWatch;
 export const useWatchLocaleProvider = localeContext.useWatch;
 
+/** The handle the app root attaches its screen to. */
+export function useNavigatorKey(): NavigatorKey {
+  const key = useContext(navigatorKeyContext);
+  if (!key) throw new Error('NavigatorKey is not provided above this component');
+  return key;
+}
+
 /** Provides the four holders, in the order Bluetooth, Wi-Fi, connection, locale. */
 export function AppHoldersProvider(props: { holders: AppHolders; children?: ReactNode }) {
-  const { bluetooth, wifi, connection, locale } = props.holders;
+  const { bluetooth, wifi, connection, locale, navigatorKey } = props.holders;
   return (
     <bluetoothContext.Provider value={bluetooth}>
       <wifiContext.Provider value={wifi}>
         <connectionContext.Provider value={connection}>
-          <localeContext.Provider value={locale}>{props.children}</localeContext.Provider>
+          <localeContext.Provider value={locale}>
+            <navigatorKeyContext.Provider value={navigatorKey}>
+              {props.children}
+            </navigatorKeyContext.Provider>
+          </localeContext.Provider>
         </connectionContext.Provider>
       </wifiContext.Provider>
     </bluetoothContext.Provider>
   );
 }
 
-export function makeCommunicationService(holders: AppHolders): CommunicationService {
-  return new CommunicationService(holders.bluetooth, holders.wifi, holders.connection);
-}
-
 /** A fresh service over the holders for each call: the key and file-packet senders' factory. */
 export function useCommunicationServiceFactory(): () => CommunicationService {
+  const { clock } = usePlatform();
   const bluetooth = useBluetoothProvider();
   const wifi = useWiFiProvider();
   const connection = useConnectionProvider();
-  const [factory] = useState(() => () => new CommunicationService(bluetooth, wifi, connection));
+  const [factory] = useState(
+    () => () => new CommunicationService(bluetooth, wifi, connection, clock),
+  );
   return factory;
-}
-
-/** The same factory typed as the packet helpers take it. */
-export function usePacketSenderFactory(): PacketSenderFactory {
-  return useCommunicationServiceFactory();
 }
 
 /** The calling page's own service, made once for the page's life. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frame } from '../api/testing/printer_replies';
 import { KeyCatalogue, testScreen } from '../components/test_support';
 import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import { captureLog } from '../util/log';
@@ -6,13 +7,6 @@ import { BluetoothProvider } from './bluetooth_provider';
 import { LinkStatus } from './link_status';
 
 const device = { address: '00:11:22:33:44:55', name: 'VQ-BSPP1' };
-
-function frame(code: number): Uint8Array {
-  const f = new Uint8Array(512);
-  f[0] = code;
-  f[511] = code;
-  return f;
-}
 
 function setUp() {
   const screen = testScreen();

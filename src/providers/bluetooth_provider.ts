@@ -1,4 +1,3 @@
-import type { NavigatorKey } from '../components/navigator';
 import type { BluetoothConnection, BluetoothDevice } from '../platform/bluetooth_serial';
 import { StreamController, type Stream, type Subscription } from '../platform/stream';
 import { log } from '../util/log';
@@ -50,9 +49,6 @@ class HeldConnection implements BluetoothConnection {
  * page and the automatic reconnection open a connection and hand it over.
  */
 export class BluetoothProvider extends LinkHolder {
-  /** Set by the app root; its context supplies the catalogue. */
-  static navigatorKey: NavigatorKey | null = null;
-
   private _connection: HeldConnection | null = null;
   private _device: BluetoothDevice | null = null;
   private _frames: StreamController<Uint8Array> | null = null;
@@ -64,7 +60,7 @@ export class BluetoothProvider extends LinkHolder {
   inputSubscription: Subscription | null = null;
 
   constructor(options: LinkHolderOptions = {}) {
-    super(options, () => BluetoothProvider.navigatorKey?.currentContext ?? null);
+    super(options);
   }
 
   /** The open connection; the Bluetooth link counts as up exactly while this is set. */

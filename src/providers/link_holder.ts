@@ -1,13 +1,20 @@
-import type { ScreenContext } from '../components/navigator';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { systemClock, type Clock } from '../platform/clock';
 import { ChangeNotifier } from '../util/change_notifier';
 import { LinkStatus, linkStatusText } from './link_status';
 
+/** What a holder reads of the screen: the catalogue of the language in use. */
+export interface HolderScreen {
+  readonly loc: AppLocalizations;
+}
+
 export interface LinkHolderOptions {
   clock?: Clock;
-  /** Where texts and dialogs come from; by default the app's navigator key. */
-  context?: () => ScreenContext | null;
+  /**
+   * The screen the holder takes its texts from, given by the app root (`createAppHolders`);
+   * none before the first frame, and none for a holder made without one.
+   */
+  context?: () => HolderScreen | null;
 }
 
 /**
@@ -18,13 +25,12 @@ export abstract class LinkHolder extends ChangeNotifier {
   protected _status: LinkStatus = LinkStatus.none;
   protected _isConnecting = false;
   protected readonly _clock: Clock;
-  protected readonly _context: () => ScreenContext | null;
+  protected readonly _context: () => HolderScreen | null;
 
-  /** `appContext`: where texts come from when `options` names no context. */
-  protected constructor(options: LinkHolderOptions, appContext: () => ScreenContext | null) {
+  protected constructor(options: LinkHolderOptions) {
     super();
     this._clock = options.clock ?? systemClock;
-    this._context = options.context ?? appContext;
+    this._context = options.context ?? (() => null);
   }
 
   get isConnecting(): boolean {

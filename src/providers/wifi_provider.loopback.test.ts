@@ -2,17 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printer-sim/index.ts';
 import { sendGetParsCommand } from '../api/pex_comm_getpar';
 import { sendGetStatusCommand } from '../api/pex_comm_getsta';
-import { testScreen } from '../components/test_support';
-import { HomePageController } from '../pages/home_page_controller';
-import { FakePreferences } from '../platform/fake/fake_storage';
-import { NodeTcpClient } from '../platform/node/node_tcp';
-import { CommunicationService } from '../services/communication_service';
-import { captureLog } from '../util/log';
-import { formatTime } from '../util/placement';
-import { BluetoothProvider } from './bluetooth_provider';
-import { ConnectionMode, ConnectionProvider } from './connection_provider';
-import { WiFiDevice } from './wifi_device';
-import { WiFiProvider } from './wifi_provider';
+import type { CommunicationService } from '../services/communication_service';
+import { loopbackServices, until } from '../services/test_support';
+import type { WiFiProvider } from './wifi_provider';
 
 let sim: PrinterSimulator;
 
@@ -26,19 +18,9 @@ afterAll(async () => {
 const holders: WiFiProvider[] = [];
 
 async function connect() {
-  const screen = testScreen();
-  const dialogs: string[] = [];
-  const wifi = new WiFiProvider(new NodeTcpClient(), {
-    context: () => screen,
-    showErrorDialog: () => dialogs.push('wifiError'),
-  });
-  holders.push(wifi);
-  const bluetooth = new BluetoothProvider({ context: () => screen });
-  const connection = new ConnectionProvider(new FakePreferences());
-  await connection.setConnectionMode(ConnectionMode.wifi);
-  await wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', sim.tcpPort));
-  const service = new CommunicationService(bluetooth, wifi, connection);
-  return { screen, wifi, bluetooth, service, dialogs };
+  const linked = await loopbackServices(sim.tcpPort);
+  holders.push(linked.wifi);
+  return linked;
 }
 
 /** The next frame of `code` on the active link, as the service hands it on. */
@@ -51,14 +33,6 @@ function nextFrame(service: CommunicationService, code: number): Promise<Uint8Ar
     if (!sub) reject(new Error('no link'));
   });
 }
-
-const until = async (test: () => boolean, ms = 3000) => {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
 
 describe('WiFiProvider against the simulated printer on loopback', () => {
   afterEach(async () => {
@@ -106,23 +80,4 @@ describe('WiFiProvider against the simulated printer on loopback', () => {
     await until(() => wifi.socket === null);
     expect([wifi.statusText, dialogs]).toEqual(['failConnect', ['wifiError']]);
   });
-
-  it('a printer that accepts but never answers fails the home page status check, closing the link', async () => {
-    sim.testCommands.configure({ 7: { silent: true } });
-    const { wifi, bluetooth, service, screen } = await connect();
-    const home = new HomePageController({
-      service,
-      bluetooth,
-      wifi,
-      context: () => screen,
-      formatTime,
-    });
-    const logged = captureLog();
-    await home.checkPrinterStatus();
-    await until(() => logged.lines.includes('打印机状态检测失败，连接可能已断开'), 7000);
-    logged.stop();
-    expect(logged.lines).toContain('状态检测超时');
-    expect([wifi.socket, wifi.statusText]).toEqual([null, 'noConnect']);
-    home.dispose();
-  }, 15000);
 });

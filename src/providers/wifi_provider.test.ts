@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frame } from '../api/testing/printer_replies';
 import { testScreen } from '../components/test_support';
 import { FakeTcpClient, type FakeTcpPeer } from '../platform/fake/fake_tcp';
 import type { TcpClient, TcpSocket } from '../platform/tcp_socket';
@@ -7,12 +8,6 @@ import { WiFiDevice } from './wifi_device';
 import { WiFiProvider } from './wifi_provider';
 
 const printer = new WiFiDevice('DU-VUZU', '127.0.0.1', 2000);
-
-function frame(code: number): Uint8Array {
-  const f = new Uint8Array(512);
-  f[0] = code;
-  return f;
-}
 
 function setUp(tcp: TcpClient = new FakeTcpClient()) {
   const screen = testScreen();

@@ -1,5 +1,3 @@
-import { showWifiErrorDialog } from '../components/link_dialogs';
-import type { NavigatorKey, ScreenContext } from '../components/navigator';
 import type { TimerHandle } from '../platform/clock';
 import { StreamController, type Stream, type Subscription } from '../platform/stream';
 import type { TcpClient, TcpSocket } from '../platform/tcp_socket';
@@ -16,8 +14,11 @@ export const WIFI_CHECK_INTERVAL_MS = 5000;
 export const WIFI_FAIL_RESET_MS = 3000;
 
 export interface WiFiProviderOptions extends LinkHolderOptions {
-  /** Shows the dialog of a link lost by error; by default over the page on top. */
-  showErrorDialog?: (context: ScreenContext) => void;
+  /**
+   * Shows the dialog of a link lost by error over the page on top, given by the app root;
+   * called only while the holder has a screen. Without one, nothing is shown.
+   */
+  showErrorDialog?: () => void;
 }
 
 /** One TCP connection with its own frame stream; events of a session no longer current are stale. */
@@ -34,23 +35,20 @@ interface Session {
  * fails, closes it and tells the user in a dialog.
  */
 export class WiFiProvider extends LinkHolder {
-  /** Set by the app root; its context supplies the catalogue and shows the error dialog. */
-  static navigatorKey: NavigatorKey | null = null;
-
   private _session: Session | null = null;
   private _device: WiFiDevice | null = null;
   private _checkTimer: TimerHandle | null = null;
   private _failResetTimer: TimerHandle | null = null;
   private _attempt: { device: WiFiDevice; done: Promise<void> } | null = null;
   private _ended = false;
-  private readonly _showErrorDialog: (context: ScreenContext) => void;
+  private readonly _showErrorDialog: () => void;
 
   constructor(
     private readonly _tcp: TcpClient,
     options: WiFiProviderOptions = {},
   ) {
-    super(options, () => WiFiProvider.navigatorKey?.currentContext ?? null);
-    this._showErrorDialog = options.showErrorDialog ?? showWifiErrorDialog;
+    super(options);
+    this._showErrorDialog = options.showErrorDialog ?? (() => {});
   }
 
   /** The open socket; the Wi-Fi link counts as up exactly while this is set. */
@@ -248,7 +246,7 @@ export class WiFiProvider extends LinkHolder {
         this._isConnecting = false;
         if (this._status !== LinkStatus.failed) this._status = LinkStatus.notConnected;
       }
-      if (options.showAlert && context) this._showErrorDialog(context);
+      if (options.showAlert && context) this._showErrorDialog();
       this.notifyListeners();
       await this._clock.delay(300);
       log('WiFi断开连接完成');

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { noConnectionLines } from '../components/link_dialogs';
-import { KeyCatalogue } from '../components/test_support';
+import { getConnectionColor, LINK_COLOURS } from '../components/communication_screen';
 import { ConnectionMode } from '../providers/connection_provider';
 import { captureLog } from '../util/log';
-import { LINK_COLOURS } from './communication_service';
-import { frame, linkedServices } from './test_support';
+import { frame } from '../api/testing/printer_replies';
+import { linkedServices } from './test_support';
 
 describe('CommunicationService', () => {
   beforeEach(() => {
@@ -28,7 +27,7 @@ describe('CommunicationService', () => {
   it('in wifi mode with only Bluetooth up: has a link, is green, and cannot send', async () => {
     const s = await linkedServices(ConnectionMode.wifi);
     s.linkBluetooth();
-    expect([s.service.hasConnection, s.service.getConnectionColor()]).toEqual([
+    expect([s.service.hasConnection, getConnectionColor(s.service)]).toEqual([
       true,
       LINK_COLOURS.wifi,
     ]);
@@ -47,7 +46,7 @@ describe('CommunicationService', () => {
       await expect(s.service.sendData(frame(7), { showError: false })).resolves.toBeUndefined();
       logged.stop();
       expect(logged.lines).toEqual([`数据发送失败: ${cause}`, `数据发送失败: ${cause}`]);
-      expect([s.service.hasConnection, s.service.getConnectionColor()]).toEqual([
+      expect([s.service.hasConnection, getConnectionColor(s.service)]).toEqual([
         false,
         LINK_COLOURS.none,
       ]);
@@ -134,32 +133,5 @@ describe('CommunicationService', () => {
     expect([s.bluetooth.connection, s.wifi.socket, done]).toEqual([null, null, false]);
     await vi.advanceTimersByTimeAsync(300);
     expect(done).toBe(true);
-  });
-
-  it.each([
-    { bluetoothUp: false, wifiUp: false, lines: ['• bluetooth：noConnect', '• WiFi：noConnect'] },
-    { bluetoothUp: true, wifiUp: false, lines: ['• WiFi：noConnect'] },
-    { bluetoothUp: true, wifiUp: true, lines: [] },
-  ])('the no-connection dialog lists each link that is down ($lines)', (c) => {
-    expect(noConnectionLines(new KeyCatalogue(), c)).toEqual(c.lines);
-  });
-
-  it('shows the no-connection dialog and opens the connection page on goConnect', async () => {
-    const s = await linkedServices(ConnectionMode.bluetooth);
-    const shown = s.service.showNoConnectionDialog(s.screen);
-    expect(s.screen.navigator.top?.name).toBe('noConnection');
-    s.screen.navigator.top!.close(true);
-    await shown;
-    expect(s.screen.navigator.routes.map((r) => r.name)).toEqual(['config']);
-  });
-
-  it('shows notes: red for 3 s, green for 2 s', async () => {
-    const s = await linkedServices(ConnectionMode.bluetooth);
-    s.service.showErrorMessage(s.screen, 'bad');
-    s.service.showSuccessMessage(s.screen, 'good');
-    expect(s.screen.feedback.notes).toEqual([
-      { text: 'bad', tone: 'error', durationMs: 3000 },
-      { text: 'good', tone: 'success', durationMs: 2000 },
-    ]);
   });
 });

@@ -1,43 +1,70 @@
-import { createElement, type ReactElement } from 'react';
-import BluetoothIcon from '@mui/icons-material/Bluetooth';
-import WifiIcon from '@mui/icons-material/Wifi';
-import type { PacketSender } from '../api/packet_sender';
-import { showNoConnectionDialog } from '../components/link_dialogs';
-import type { ScreenContext } from '../components/navigator';
-import { showErrorNote, showSuccessNote } from '../components/ui_feedback';
-import { ConfigPage } from '../pages/config_page';
-import { systemClock } from '../platform/clock';
+import type { FrameExchange, ListenOptions, RequestOptions } from '../api/exchange';
+import type { PacketSender, PacketSenderFactory } from '../api/packet_sender';
+import { systemClock, type Clock } from '../platform/clock';
 import type { Stream, Subscription } from '../platform/stream';
 import type { BluetoothProvider } from '../providers/bluetooth_provider';
 import { ConnectionMode, type ConnectionProvider } from '../providers/connection_provider';
 import { LinkStatus } from '../providers/link_status';
 import type { WiFiProvider } from '../providers/wifi_provider';
 import { log } from '../util/log';
+import { PrinterExchange } from './printer_exchange';
 
-export const LINK_COLOURS = { none: '#9e9e9e', bluetooth: '#1976d2', wifi: '#2e7d32' } as const;
+/**
+ * What a page or the editor needs of the printer link: requests and their replies, watches,
+ * plain writes, and whether a link is up. `CommunicationService` is the one implementation;
+ * engines take this port, so that they hold one handle instead of the holders themselves.
+ */
+export interface PrinterLink extends FrameExchange, PacketSender {
+  /** Either transport holds a link, whatever the mode. */
+  readonly hasConnection: boolean;
+  sendData(packet: Uint8Array, options?: { showError?: boolean }): Promise<void>;
+  /** Closes the link of the current mode after an error reply or a failed send. */
+  disconnectWithError(): void;
+  /** Closes both links, each on its own: a failure with one does not leave the other open. */
+  closeBothLinks(): Promise<void>;
+  /** A fresh sender for each packet: the key command and the file packets take one each. */
+  readonly senders: PacketSenderFactory;
+}
 
-export interface DataSubscriptionOptions {
-  onError?: (error: unknown) => void;
-  onDone?: () => void;
-  /** End after the first frame that passes the filter. */
-  once?: boolean;
+/** Which transports hold a link at this moment. */
+export interface LinksUp {
+  readonly bluetooth: boolean;
+  readonly wifi: boolean;
 }
 
 /**
  * The one way pages talk to the printer: a thin facade over the three app-wide holders.
  * It sends on, and listens to, the transport the current `ConnectionMode` names, read at the
- * moment of each call. Each page makes its own; packet helpers make one per packet.
+ * moment of each call. Each page makes its own; packet helpers make one per packet. How the
+ * link is shown on screen (colours, icons, notes, the no-connection dialog) is the screen's:
+ * `components/communication_screen`.
  */
-export class CommunicationService implements PacketSender {
+export class CommunicationService implements PrinterLink {
+  private readonly _exchange: PrinterExchange;
+
   constructor(
     readonly bluetoothProvider: BluetoothProvider,
     readonly wifiProvider: WiFiProvider,
     readonly connectionProvider: ConnectionProvider,
-  ) {}
+    private readonly _clock: Clock = systemClock,
+  ) {
+    this._exchange = new PrinterExchange(
+      () => ({ frames: this.broadcastStream, send: (packet) => this.sendData(packet) }),
+      _clock,
+    );
+  }
 
   private get _mode(): ConnectionMode {
     return this.connectionProvider.connectionMode;
   }
+
+  readonly senders: PacketSenderFactory = () =>
+    new CommunicationService(
+      this.bluetoothProvider,
+      this.wifiProvider,
+      this.connectionProvider,
+      this._clock,
+    );
 
   /**
    * Writes a packet on the active transport and waits until it has gone. A failure logs
@@ -61,6 +88,37 @@ export class CommunicationService implements PacketSender {
     }
   }
 
+  /**
+   * Sends `packet` on the active transport and yields the printer's reply: see
+   * `PrinterExchange.request`. A failed write fails it with `sendData`'s error.
+   */
+  request(packet: Uint8Array, options: RequestOptions): Promise<Uint8Array> {
+    return this._exchange.request(packet, options);
+  }
+
+  /**
+   * Listens to the frames of the active transport whose byte 0 is `code`. Returns none when
+   * that transport has no link. The subscription lives on one connection: when the link ends,
+   * `onDone` runs and nothing more arrives. A handler that throws is logged and the
+   * subscription goes on.
+   */
+  listen(
+    code: number,
+    onFrame: (frame: Uint8Array) => void,
+    options?: ListenOptions,
+  ): Subscription | null {
+    return this._exchange.listen(code, onFrame, options);
+  }
+
+  /** `listen` under the name the rest of the printer's protocol code knows it by. */
+  createDataSubscription(
+    command: number,
+    onData: (frame: Uint8Array) => void,
+    options: ListenOptions = {},
+  ): Subscription | null {
+    return this.listen(command, onData, options);
+  }
+
   /** Whole 512-byte frames of the active transport; none while it has no link. */
   get broadcastStream(): Stream<Uint8Array> | null {
     return this._mode === ConnectionMode.bluetooth
@@ -68,61 +126,23 @@ export class CommunicationService implements PacketSender {
       : this.wifiProvider.dataStream;
   }
 
-  /**
-   * Listens to the frames of the active transport whose byte 0 is `command`. Returns none when
-   * that transport has no link. The subscription lives on one connection: when the link ends,
-   * `onDone` runs and nothing more arrives. A handler that throws is logged and the
-   * subscription goes on.
-   */
-  createDataSubscription(
-    command: number,
-    onData: (frame: Uint8Array) => void,
-    options: DataSubscriptionOptions = {},
-  ): Subscription | null {
-    const stream = this.broadcastStream;
-    if (!stream) return null;
-    let ended = false;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      options.onDone?.();
-    };
-    const subscription = stream.listen(
-      (frame) => {
-        if (ended || frame.length === 0 || frame[0] !== command) return;
-        if (options.once) {
-          void subscription.cancel();
-        }
-        try {
-          onData(frame);
-        } catch (e) {
-          log(`处理回复时出错: ${String(e)}`);
-        }
-        if (options.once) end();
-      },
-      {
-        onError: (e) => {
-          if (ended) return;
-          try {
-            options.onError?.(e);
-          } catch (err) {
-            log(`处理接收错误时出错: ${String(err)}`);
-          }
-        },
-        onDone: end,
-      },
-    );
+  /** Which transports hold a link, whatever the mode. */
+  get linksUp(): LinksUp {
     return {
-      cancel: async () => {
-        ended = true;
-        await subscription.cancel();
-      },
+      bluetooth: this.bluetoothProvider.connection !== null,
+      wifi: this.wifiProvider.socket !== null,
     };
   }
 
   /** Either transport holds a link, whatever the mode. */
   get hasConnection(): boolean {
-    return this.bluetoothProvider.connection !== null || this.wifiProvider.socket !== null;
+    const up = this.linksUp;
+    return up.bluetooth || up.wifi;
+  }
+
+  /** The transport the current mode names. */
+  get connectionMode(): ConnectionMode {
+    return this._mode;
   }
 
   /** The status of the holder of the current mode. */
@@ -137,26 +157,6 @@ export class CommunicationService implements PacketSender {
     return this._mode === ConnectionMode.bluetooth
       ? this.bluetoothProvider.statusText
       : this.wifiProvider.statusText;
-  }
-
-  /** Grey without any link, else blue for Bluetooth and green for Wi-Fi. */
-  getConnectionColor(): string {
-    if (!this.hasConnection) return LINK_COLOURS.none;
-    return this._mode === ConnectionMode.bluetooth ? LINK_COLOURS.bluetooth : LINK_COLOURS.wifi;
-  }
-
-  getConnectionIcon(): ReactElement {
-    return createElement(this._mode === ConnectionMode.bluetooth ? BluetoothIcon : WifiIcon);
-  }
-
-  /** The red note, 3 s. */
-  showErrorMessage(context: ScreenContext, message: string): void {
-    showErrorNote(context.feedback, message);
-  }
-
-  /** The green note, 2 s. */
-  showSuccessMessage(context: ScreenContext, message: string): void {
-    showSuccessNote(context.feedback, message);
   }
 
   /**
@@ -177,6 +177,17 @@ export class CommunicationService implements PacketSender {
     }
   }
 
+  /** Disconnects both holders, each on its own, logging "断开连接时出错: " for a failure. */
+  async closeBothLinks(): Promise<void> {
+    for (const holder of [this.bluetoothProvider, this.wifiProvider]) {
+      try {
+        await holder.disconnect();
+      } catch (e) {
+        log(`断开连接时出错: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
   /** Drops both links (each when it has or is making one), then waits 300 ms. Never fails. */
   async resetConnections(): Promise<void> {
     const bt = this.bluetoothProvider;
@@ -187,15 +198,6 @@ export class CommunicationService implements PacketSender {
     if (wifi.socket || wifi.isConnecting) {
       await wifi.disconnect().catch(() => {});
     }
-    await systemClock.delay(300);
-  }
-
-  /** The dialog that lists the links that are down and offers the connection page. */
-  async showNoConnectionDialog(context: ScreenContext): Promise<void> {
-    const goConnect = await showNoConnectionDialog(context, {
-      bluetoothUp: this.bluetoothProvider.connection !== null,
-      wifiUp: this.wifiProvider.socket !== null,
-    });
-    if (goConnect) void context.navigator.push(createElement(ConfigPage), { name: 'config' });
+    await this._clock.delay(300);
   }
 }

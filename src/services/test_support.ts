@@ -7,19 +7,12 @@ import { testScreen } from '../components/test_support';
 import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import { FakePreferences } from '../platform/fake/fake_storage';
 import { FakeTcpClient, type FakeTcpPeer } from '../platform/fake/fake_tcp';
+import { NodeTcpClient } from '../platform/node/node_tcp';
 import { BluetoothProvider } from '../providers/bluetooth_provider';
-import { ConnectionProvider, type ConnectionMode } from '../providers/connection_provider';
+import { ConnectionMode, ConnectionProvider } from '../providers/connection_provider';
 import { WiFiDevice } from '../providers/wifi_device';
 import { WiFiProvider } from '../providers/wifi_provider';
 import { CommunicationService } from './communication_service';
-
-/** A 512-byte frame of `code`; `fill` writes its fields. */
-export function frame(code: number, fill: (v: DataView) => void = () => {}): Uint8Array {
-  const f = new Uint8Array(512);
-  f[0] = code;
-  fill(new DataView(f.buffer));
-  return f;
-}
 
 /**
  * The holders and the service with `mode` as the transport. The Wi-Fi error dialog is
@@ -57,4 +50,29 @@ export async function linkedServices(mode: ConnectionMode) {
     return tcp.lastPeer!;
   };
   return { screen, tcp, bluetooth, wifi, connection, service, dialogs, linkBluetooth, linkWifi };
+}
+
+/** The holders and the service in Wi-Fi mode, linked over a real socket to `port` on loopback. */
+export async function loopbackServices(port: number) {
+  const screen = testScreen();
+  const dialogs: string[] = [];
+  const wifi = new WiFiProvider(new NodeTcpClient(), {
+    context: () => screen,
+    showErrorDialog: () => dialogs.push('wifiError'),
+  });
+  const bluetooth = new BluetoothProvider({ context: () => screen });
+  const connection = new ConnectionProvider(new FakePreferences());
+  await connection.setConnectionMode(ConnectionMode.wifi);
+  await wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', port));
+  const service = new CommunicationService(bluetooth, wifi, connection);
+  return { screen, wifi, bluetooth, service, dialogs };
+}
+
+/** Waits (in real time) until `test` holds, failing after `ms`. */
+export async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
 }

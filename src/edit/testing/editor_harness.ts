@@ -10,6 +10,7 @@ import { BluetoothProvider } from '../../providers/bluetooth_provider';
 import { ConnectionMode, ConnectionProvider } from '../../providers/connection_provider';
 import { WiFiDevice } from '../../providers/wifi_device';
 import { WiFiProvider } from '../../providers/wifi_provider';
+import { CommunicationService } from '../../services/communication_service';
 import { succeeded } from '../../util/generation_result';
 import { EditZoneController, type EditZoneDeps } from '../edit_zone_controller';
 import type { EditZoneArgs } from '../edit_zone_state';
@@ -76,9 +77,7 @@ export class EditorHarness {
     this.editor = new EditZoneController(
       { object: [], printerType: this.ui.loc.inkjet127, name: 'A', ...this._options.args },
       {
-        bluetooth: this.bluetooth,
-        wifi: this.wifi,
-        connection: this.connection,
+        link: new CommunicationService(this.bluetooth, this.wifi, this.connection),
         documents: this.documents,
         ui: this.ui,
         imager: fixedImager(),

@@ -11,6 +11,7 @@ import { captureLog } from '../util/log';
 import { formatTime } from '../util/placement';
 import { BluetoothProvider } from './bluetooth_provider';
 import { ConnectionMode, ConnectionProvider } from './connection_provider';
+import { nextFrame } from '../services/frame_test_support';
 import { WiFiDevice } from './wifi_device';
 import { WiFiProvider } from './wifi_provider';
 
@@ -39,17 +40,6 @@ async function connect() {
   await wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', sim.tcpPort));
   const service = new CommunicationService(bluetooth, wifi, connection);
   return { screen, wifi, bluetooth, service, dialogs };
-}
-
-/** The next frame of `code` on the active link, as the service hands it on. */
-function nextFrame(service: CommunicationService, code: number): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const sub = service.createDataSubscription(code, resolve, {
-      once: true,
-      onDone: () => reject(new Error('link ended')),
-    });
-    if (!sub) reject(new Error('no link'));
-  });
 }
 
 const until = async (test: () => boolean, ms = 3000) => {

@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app';
+import type { Root } from 'react-dom/client';
+import { renderApp } from './app_test_support';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { pageRoutes } from './pages/home_page';
 import { createFakeServices, type FakePlatformServices } from './platform/fake/fake_services';
-import { PlatformProvider } from './platform/registry_context';
-import {
-  AppHoldersProvider,
-  createAppHolders,
-  disposeAppHolders,
-  type AppHolders,
-} from './providers/app_holders';
+import { createAppHolders, disposeAppHolders, type AppHolders } from './providers/app_holders';
 import { LAST_CONNECTION_KEY } from './providers/last_connection';
 
 const zh = lookupAppLocalizations('zh');
@@ -26,16 +20,7 @@ function mount(setUp: (services: FakePlatformServices) => void = () => {}) {
   const services = createFakeServices();
   setUp(services);
   holders = createAppHolders(services);
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  root.render(
-    <PlatformProvider services={services}>
-      <AppHoldersProvider holders={holders}>
-        <MyApp />
-      </AppHoldersProvider>
-    </PlatformProvider>,
-  );
+  root = renderApp(services, holders);
   return { services, holders };
 }
 

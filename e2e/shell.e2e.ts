@@ -28,32 +28,48 @@ test('connects over Wi-Fi from the Wi-Fi page and the status line turns to conne
   expect(errors).toEqual([]);
 });
 
-test('connects to the simulated Bluetooth printer, is reconnected after a reload and shows its model', async ({
-  page,
-}) => {
-  const errors = watchErrors(page);
-  await page.goto('/');
-  await page.getByTestId('connection-status').click();
-  await page.getByTestId('bluetooth-search').click();
-  await page.getByTestId('bluetooth-scan').click();
-  await page.getByRole('button', { name: /VQ-BSPP1/ }).click();
-  // The search page closes itself on success; the home bar follows the holder.
-  await expect(page.getByTestId('bluetooth-status')).toHaveText(
-    `${zh.connectStatus}: ${zh.connected}`,
-  );
-  await page.getByRole('button', { name: 'back' }).click();
-  await expect(statusText(page)).toHaveText(zh.connected);
+/** Puts stray bytes ahead of each piece the bridge hands the page on the Bluetooth link. */
+async function addSerialLineNoise(page: Page, noise: Buffer): Promise<void> {
+  await page.routeWebSocket(/__printer_bridge/, (ws) => {
+    const server = ws.connectToServer();
+    const spp = ws.url().includes('kind=spp');
+    server.onMessage((m) => ws.send(spp && typeof m !== 'string' ? Buffer.concat([noise, m]) : m));
+  });
+}
 
-  await page.reload();
-  await expect(statusText(page)).toHaveText(zh.connected, { timeout: 15000 });
-  // The model query follows the reconnection; the sheet then names the model.
-  await expect(async () => {
-    await page.keyboard.press('Escape');
-    await page.getByTestId('card-nrbj').click();
-    await expect(page.getByTestId('detected-type')).toHaveText(zh.inkjet127, { timeout: 500 });
-  }).toPass({ timeout: 10000 });
-  expect(errors).toEqual([]);
-});
+for (const { noise, what } of [
+  { noise: null, what: '' },
+  // Known reply codes among the noise: the app must still find where each reply starts.
+  { noise: Buffer.from([0x07, 0xff, 0x82, 0x13, 0xee]), what: ', through line noise' },
+]) {
+  test(`connects to the simulated Bluetooth printer, is reconnected after a reload and shows its model${what}`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    if (noise) await addSerialLineNoise(page, noise);
+    await page.goto('/');
+    await page.getByTestId('connection-status').click();
+    await page.getByTestId('bluetooth-search').click();
+    await page.getByTestId('bluetooth-scan').click();
+    await page.getByRole('button', { name: /VQ-BSPP1/ }).click();
+    // The search page closes itself on success; the home bar follows the holder.
+    await expect(page.getByTestId('bluetooth-status')).toHaveText(
+      `${zh.connectStatus}: ${zh.connected}`,
+    );
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(statusText(page)).toHaveText(zh.connected);
+
+    await page.reload();
+    await expect(statusText(page)).toHaveText(zh.connected, { timeout: 15000 });
+    // The model query follows the reconnection; the sheet then names the model.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('card-nrbj').click();
+      await expect(page.getByTestId('detected-type')).toHaveText(zh.inkjet127, { timeout: 500 });
+    }).toPass({ timeout: 10000 });
+    expect(errors).toEqual([]);
+  });
+}
 
 test('switches to English and to Arabic and back, and keeps the choice over a reload', async ({
   page,

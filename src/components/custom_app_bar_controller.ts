@@ -14,7 +14,7 @@ import { LinkStatus } from '../providers/link_status';
 import { withTimeLimit } from '../providers/time_limit';
 import type { WiFiProvider } from '../providers/wifi_provider';
 import { ChangeNotifier } from '../util/change_notifier';
-import { log } from '../util/log';
+import { log, logValue } from '../util/log';
 
 export const AUTO_BLUETOOTH_CONNECT_LIMIT_MS = 10000;
 export const AUTO_BLUETOOTH_SETTLE_MS = 500;
@@ -151,7 +151,7 @@ export class AppBarController extends ChangeNotifier {
         return;
       }
       record = decodeRecord(text);
-      log(`找到保存的连接信息: ${String(record.name)}`);
+      log(`找到保存的连接信息: ${logValue(record.name)}`);
     } catch (e) {
       log(`读取保存的连接信息失败: ${String(e)}`);
       return;
@@ -177,7 +177,7 @@ export class AppBarController extends ChangeNotifier {
         this._set({ isConnecting: false });
         return;
       }
-      log(`开始连接设备: ${String(device.name)}`);
+      log(`开始连接设备: ${logValue(device.name)}`);
       await bluetooth.disconnect();
       await this._clock.delay(AUTO_BLUETOOTH_SETTLE_MS);
       const link = await withTimeLimit(
@@ -215,7 +215,7 @@ export class AppBarController extends ChangeNotifier {
       this._set({ isConnecting: true });
       await wifi.disconnect();
       const device = wifiDeviceFromRecord(record);
-      log(`开始连接WiFi设备: ${device.toString()}`);
+      log(`开始连接WiFi设备: ${logValue(device)}`);
       await wifi.connectToDevice(device);
       await connection.setConnectionMode(ConnectionMode.wifi);
       log('WiFi自动连接成功');

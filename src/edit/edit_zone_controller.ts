@@ -10,7 +10,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents';
 import type { PrinterLink } from '../services/communication_service';
 import { ChangeNotifier } from '../util/change_notifier';
-import { log } from '../util/log';
+import { log, logValue } from '../util/log';
 import { MemoryMonitor } from '../util/memory_monitor';
 import {
   _calculateCanvasSize,
@@ -239,7 +239,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     });
     await this._loadSavedFileParameters();
     this.poll._startParameterTimer();
-    log(`-----文件参数已更新-----------: ${JSON.stringify(this.state.fileParameters)}`);
+    log(`-----文件参数已更新-----------: ${logValue(JSON.stringify(this.state.fileParameters))}`);
   }
 
   /** Reads "current_file_parameters.json" back and saves the layout with it. */
@@ -255,7 +255,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
       this.setState(() => {
         this.state.fileParameters = map;
       });
-      log(`已加载保存的文件参数: ${JSON.stringify(map)}`);
+      log(`已加载保存的文件参数: ${logValue(JSON.stringify(map))}`);
       void this._saveLocalBefore();
     } catch (e) {
       log(`读取保存的文件参数失败: ${causeText(e)}`);

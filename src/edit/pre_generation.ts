@@ -6,7 +6,7 @@
  */
 import { ContentType } from '../models/content_enums';
 import type { TextObject } from '../models/edit_content';
-import { log } from '../util/log';
+import { log, logValue } from '../util/log';
 import type { EditZoneHost } from './edit_zone_state';
 import type { BitmapContext } from './element_bitmap';
 import type { ElementImage } from './print_file';
@@ -75,10 +75,10 @@ export class BitmapPreGeneration {
     for (const element of [...this._host.state._elements]) {
       if (!this._host.state._elements.includes(element)) continue;
       if (!isStale(element) && element.type !== ContentType.text) {
-        log(`元素 ${element.text} 位图已存在，跳过------------------`);
+        log(`元素 ${logValue(element.text)} 位图已存在，跳过------------------`);
         continue;
       }
-      log(`预生成元素 ${element.text} 的位图... (当前并发: 1)`);
+      log(`预生成元素 ${logValue(element.text)} 的位图... (当前并发: 1)`);
       element.bitmapGenerating = true;
       element.bitmapGenerated = false;
       element.lastModified = clock.now();
@@ -96,10 +96,12 @@ export class BitmapPreGeneration {
           clock.now(),
         );
         this.recordFailure(element, null);
-        log(`元素 ${element.text} 位图预生成完成: ${image.width}x${image.height} (原始尺寸)`);
+        log(
+          `元素 ${logValue(element.text)} 位图预生成完成: ${image.width}x${image.height} (原始尺寸)`,
+        );
       } catch (e) {
         const reason = e instanceof Error ? e.message : String(e);
-        log(`元素 ${element.text} 位图预生成失败: ${reason}`);
+        log(`元素 ${logValue(element.text)} 位图预生成失败: ${reason}`);
         element.markBitmapDirty(clock.now());
         this.recordFailure(element, reason);
       }
@@ -116,7 +118,7 @@ export class BitmapPreGeneration {
     const element = this.firstNotReady();
     if (element) {
       log(
-        `元素 ${element.id} 位图未准备好: generated=${element.bitmapGenerated}, generating=${element.bitmapGenerating}`,
+        `元素 ${logValue(element.id)} 位图未准备好: generated=${element.bitmapGenerated}, generating=${element.bitmapGenerating}`,
       );
       return false;
     }

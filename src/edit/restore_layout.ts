@@ -11,7 +11,7 @@ import { ContentType } from '../models/content_enums';
 import { TextObject, type ValueMap } from '../models/edit_content';
 import { applyCodeResult, renderCodeElement } from '../util/barcode_element';
 import { convertTextBefore } from '../util/convertTextBefore';
-import { log } from '../util/log';
+import { log, logValue } from '../util/log';
 import { create1bppByteData } from '../util/mono_bitmap';
 import { parseFontWeight } from '../util/parse_fontweight';
 import { decodeImage, RasterImage } from '../util/raster';
@@ -66,14 +66,14 @@ export class LayoutRestorer {
         this._host.setState(() => {
           state.fileParameters = parameters;
         });
-        log(`已恢复文件的喷印参数: ${JSON.stringify(parameters)}`);
+        log(`已恢复文件的喷印参数: ${logValue(JSON.stringify(parameters))}`);
       }
       for (const saved of args.object) {
         try {
           if (!(await this._rebuild(saved))) whole = false;
         } catch (e) {
           whole = false;
-          log(`恢复元素失败: ${saved.id}: ${causeText(e)}`);
+          log(`恢复元素失败: ${logValue(saved.id)}: ${logValue(causeText(e))}`);
         }
       }
       if (env.ui.isMounted && state._elements.length > 0) {
@@ -106,7 +106,7 @@ export class LayoutRestorer {
     if (!this._host.env.ui.isMounted) return;
     if (state._elements.some((e) => e.id === element.id)) {
       const id = newUniqueElementId(state._elements, this._host.env.random);
-      log(`元素 id 重复，已改为新的 id: ${element.id} -> ${id}`);
+      log(`元素 id 重复，已改为新的 id: ${logValue(element.id)} -> ${id}`);
       element.id = id;
     }
     this._host.setState(() => state._elements.push(element));
@@ -131,7 +131,7 @@ export class LayoutRestorer {
       case ContentType.table:
         return this._rebuildTable(saved);
       default:
-        log(`不恢复的元素类型: ${saved.type}`);
+        log(`不恢复的元素类型: ${logValue(saved.type)}`);
         return false;
     }
   }
@@ -158,7 +158,7 @@ export class LayoutRestorer {
           : {},
     );
     if (!result.ok) {
-      log(`恢复文字元素失败: ${saved.id}: ${result.reason}`);
+      log(`恢复文字元素失败: ${logValue(saved.id)}: ${logValue(result.reason)}`);
       return false;
     }
     this._append(result.value);

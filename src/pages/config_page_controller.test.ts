@@ -65,17 +65,63 @@ describe('ConfigPageController', () => {
     expect(s.prefs.values.has(LAST_CONNECTION_KEY)).toBe(false);
   });
 
-  it('takes the holder state once when first shown, then keeps its own copy', async () => {
+  it.each([
+    { how: 'its own button', viaPage: true },
+    { how: 'a link it found when first shown', viaPage: false },
+  ])('follows a link made by $how when the printer drops it', async ({ viaPage }) => {
     const s = setUp();
-    const done = s.wifi.connectToDevice(endpoint);
-    await vi.advanceTimersByTimeAsync(300);
-    await done;
-    s.page.start();
+    if (viaPage) {
+      s.page.start();
+      const tap = s.page.connectWifi();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(await tap).toBe(true);
+    } else {
+      const done = s.wifi.connectToDevice(endpoint);
+      await vi.advanceTimersByTimeAsync(300);
+      await done;
+      s.page.start();
+    }
     expect([s.page.wifiConnected, s.page.wifiStatus]).toEqual([true, LinkStatus.connected]);
     s.tcp.lastPeer!.end();
     await vi.advanceTimersByTimeAsync(300);
     expect(s.wifi.socket).toBeNull();
+    // The holder's own state: the link failed; the button is enabled again.
+    expect([s.page.wifiConnected, s.page.wifiStatus, s.page.isWifiBusy]).toEqual([
+      false,
+      LinkStatus.failed,
+      false,
+    ]);
+    const again = s.page.connectWifi();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([await again, s.page.wifiConnected, s.wifi.socket !== null]).toEqual([true, true, true]);
+  });
+
+  it('shows a link made elsewhere while it is open, and keeps a failed attempt said', async () => {
+    const s = setUp();
+    s.page.start();
+    s.tcp.behaviour = 'refuse';
+    const tap = s.page.connectWifi();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(await tap).toBe(false);
+    // The holder falls back to "not connected" after 3 s; the page keeps saying it failed.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([s.wifi.status, s.page.wifiStatus]).toEqual([
+      LinkStatus.notConnected,
+      LinkStatus.failed,
+    ]);
+    s.tcp.behaviour = 'accept';
+    const elsewhere = s.wifi.connectToDevice(endpoint);
+    await vi.advanceTimersByTimeAsync(300);
+    await elsewhere;
     expect([s.page.wifiConnected, s.page.wifiStatus]).toEqual([true, LinkStatus.connected]);
+  });
+
+  it('stops following the link once closed', async () => {
+    const s = setUp();
+    s.page.start();
+    expect(s.wifi.hasListeners).toBe(true);
+    s.page.dispose();
+    expect(s.wifi.hasListeners).toBe(false);
   });
 
   it('finishes an attempt after the page closed: link, mode and record stored', async () => {

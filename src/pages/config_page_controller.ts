@@ -16,14 +16,17 @@ export interface ConfigPageDeps {
 }
 
 /**
- * The connection page's Wi-Fi half: its own copy of the Wi-Fi link's state, taken once when
- * the page is first shown and changed afterwards only by its own button.
+ * The connection page's Wi-Fi half: its own copy of the Wi-Fi link's state, taken when the
+ * page is first shown and changed by its own button. It follows the link itself: when the
+ * link drops while the page is open (or comes up from elsewhere), the page shows the holder's
+ * state and the button is enabled again; a failed attempt's text stays until then.
  */
 export class ConfigPageController extends ChangeNotifier {
   private _wifiConnected = false;
   private _wifiStatus: LinkStatus = LinkStatus.none;
   private _attempt: Promise<boolean> | null = null;
   private _ended = false;
+  private _stopFollowing: (() => void) | null = null;
 
   constructor(private readonly _deps: ConfigPageDeps) {
     super();
@@ -42,11 +45,23 @@ export class ConfigPageController extends ChangeNotifier {
 
   start(): void {
     this.initConnectState();
+    this._stopFollowing = this._deps.wifi.addListener(() => this._followLink());
   }
 
   override dispose(): void {
     this._ended = true;
+    this._stopFollowing?.();
+    this._stopFollowing = null;
     super.dispose();
+  }
+
+  /** The link went up or down without this page's button: take the holder's state. */
+  private _followLink(): void {
+    if (this._attempt) return;
+    const status = this._deps.wifi.status;
+    const up = this._deps.wifi.socket !== null && status === LinkStatus.connected;
+    if (up === this._wifiConnected) return;
+    this._set(up ? LinkStatus.connected : status, up);
   }
 
   private _set(status: LinkStatus, connected = this._wifiConnected): void {
@@ -68,7 +83,10 @@ export class ConfigPageController extends ChangeNotifier {
   connectWifi(): Promise<boolean> {
     this._attempt ??= this._connectWifi().finally(() => {
       this._attempt = null;
-      if (!this._ended) this.notifyListeners();
+      if (this._ended) return;
+      // The link may have dropped while the attempt finished its last steps.
+      this._followLink();
+      this.notifyListeners();
     });
     return this._attempt;
   }

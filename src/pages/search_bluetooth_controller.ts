@@ -21,7 +21,7 @@ import { saveBluetoothRecord } from '../providers/last_connection';
 import { LinkStatus } from '../providers/link_status';
 import { withTimeLimit } from '../providers/time_limit';
 import { ChangeNotifier } from '../util/change_notifier';
-import { log } from '../util/log';
+import { log, logValue } from '../util/log';
 
 export const SCAN_LIMIT_MS = 30000;
 export const CONNECT_LIMIT_MS = 12000;
@@ -129,7 +129,7 @@ export class SearchBluetoothController extends ChangeNotifier {
       this._discovery = serial.startDiscovery().listen(
         (result) => {
           const { device } = result;
-          log(`发现设备: ${String(device.name)} (${device.address})`);
+          log(`发现设备: ${logValue(device.name)} (${logValue(device.address)})`);
           if (this._ended) return;
           if (this._devices.some((d) => d.address === device.address)) return;
           this._safeSetState(() => (this._devices = [...this._devices, device]));
@@ -241,7 +241,7 @@ export class SearchBluetoothController extends ChangeNotifier {
     // The link this attempt handed to the holder; a flow given up at its limit touches no other.
     let ours: BluetoothConnection | null = null;
     try {
-      log(`开始连接设备: ${String(device.name)} (${device.address})`);
+      log(`开始连接设备: ${logValue(device.name)} (${logValue(device.address)})`);
       await bluetooth.disconnect();
       await this._clock.delay(SETTLE_BEFORE_CONNECT_MS);
       attempt.check();

@@ -1,6 +1,6 @@
 import type { BluetoothConnection, BluetoothDevice } from '../platform/bluetooth_serial';
 import { StreamController, type Stream, type Subscription } from '../platform/stream';
-import { log } from '../util/log';
+import { log, logValue } from '../util/log';
 import { FrameAssembler } from './frame_assembler';
 import { LinkHolder, type LinkHolderOptions } from './link_holder';
 import { LinkStatus } from './link_status';
@@ -174,7 +174,7 @@ export class BluetoothProvider extends LinkHolder {
       this._device = null;
       this._isConnecting = false;
       if (this._status !== LinkStatus.failed) this._status = LinkStatus.notConnected;
-      log(`蓝牙连接状态已清理: ${name}`);
+      log(`蓝牙连接状态已清理: ${logValue(name)}`);
       this.notifyListeners();
       await this._clock.delay(300);
       log('蓝牙断开连接完成');

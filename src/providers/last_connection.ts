@@ -1,4 +1,5 @@
 import type { Preferences } from '../platform/preferences';
+import { logValue } from '../util/log';
 import { isIpv4Literal, isValidPort, WiFiDevice } from './wifi_device';
 
 /** The printer last connected, as a JSON object under one preferences key. */
@@ -57,7 +58,9 @@ export function wifiDeviceFromRecord(record: Record<string, unknown>): WiFiDevic
   if (typeof name !== 'string' || typeof ipAddress !== 'string') {
     throw new TypeError('saved Wi-Fi record without a name or address');
   }
-  if (!isIpv4Literal(ipAddress)) throw new TypeError(`saved address is not IPv4: ${ipAddress}`);
-  if (!isValidPort(port)) throw new TypeError(`saved port is not 1..65535: ${String(port)}`);
+  if (!isIpv4Literal(ipAddress)) {
+    throw new TypeError(`saved address is not IPv4: ${logValue(ipAddress)}`);
+  }
+  if (!isValidPort(port)) throw new TypeError(`saved port is not 1..65535: ${logValue(port)}`);
   return new WiFiDevice(name, ipAddress, port);
 }

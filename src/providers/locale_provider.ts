@@ -1,7 +1,7 @@
 import { SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import type { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../util/change_notifier';
-import { log } from '../util/log';
+import { log, logValue } from '../util/log';
 
 export const SELECTED_LANGUAGE_KEY = 'selected_language';
 export const DEFAULT_LANGUAGE = 'zh';
@@ -10,6 +10,7 @@ export const DEFAULT_LANGUAGE = 'zh';
 export class LocaleProvider extends ChangeNotifier {
   private _locale = DEFAULT_LANGUAGE;
   private _isInitialized = false;
+  private _initializing: Promise<void> | null = null;
 
   constructor(private readonly _preferences: Preferences) {
     super();
@@ -28,9 +29,17 @@ export class LocaleProvider extends ChangeNotifier {
     return this._isInitialized;
   }
 
-  /** Loads the saved language once; anything unreadable or unsupported falls back to "zh". */
-  async initialize(): Promise<void> {
-    if (this._isInitialized) return;
+  /**
+   * Loads the saved language once; anything unreadable or unsupported falls back to "zh".
+   * A call while the load runs shares it: the app's start-up may ask twice in a row.
+   */
+  initialize(): Promise<void> {
+    if (this._isInitialized) return Promise.resolve();
+    this._initializing ??= this._load();
+    return this._initializing;
+  }
+
+  private async _load(): Promise<void> {
     try {
       const saved = (await this._preferences.getString(SELECTED_LANGUAGE_KEY)) ?? DEFAULT_LANGUAGE;
       await this.setLanguage(saved);
@@ -49,7 +58,7 @@ export class LocaleProvider extends ChangeNotifier {
   async setLanguage(languageCode: string): Promise<void> {
     if (languageCode === this._locale) return;
     if (!(SUPPORTED_LANGUAGE_CODES as readonly string[]).includes(languageCode)) {
-      throw new RangeError(`unsupported language: ${JSON.stringify(languageCode)}`);
+      throw new RangeError(`unsupported language: ${logValue(JSON.stringify(languageCode))}`);
     }
     this._locale = languageCode;
     try {

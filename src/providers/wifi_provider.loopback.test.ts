@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printer-sim/index.ts';
 import { sendGetParsCommand } from '../api/pex_comm_getpar';
 import { sendGetStatusCommand } from '../api/pex_comm_getsta';
-import type { CommunicationService } from '../services/communication_service';
+import { nextFrame } from '../services/frame_test_support';
 import { loopbackServices, until } from '../services/test_support';
 import type { WiFiProvider } from './wifi_provider';
 
@@ -21,17 +21,6 @@ async function connect() {
   const linked = await loopbackServices(sim.tcpPort);
   holders.push(linked.wifi);
   return linked;
-}
-
-/** The next frame of `code` on the active link, as the service hands it on. */
-function nextFrame(service: CommunicationService, code: number): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const sub = service.createDataSubscription(code, resolve, {
-      once: true,
-      onDone: () => reject(new Error('link ended')),
-    });
-    if (!sub) reject(new Error('no link'));
-  });
 }
 
 describe('WiFiProvider against the simulated printer on loopback', () => {

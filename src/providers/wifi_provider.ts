@@ -1,7 +1,7 @@
 import type { TimerHandle } from '../platform/clock';
 import { StreamController, type Stream, type Subscription } from '../platform/stream';
 import type { TcpClient, TcpSocket } from '../platform/tcp_socket';
-import { log } from '../util/log';
+import { log, logValue } from '../util/log';
 import { errorText } from './errors';
 import { FrameAssembler } from './frame_assembler';
 import { LinkHolder, type LinkHolderOptions } from './link_holder';
@@ -97,7 +97,7 @@ export class WiFiProvider extends LinkHolder {
     this.notifyListeners();
     try {
       await this._disconnectInternal({ showAlert: false, keepConnecting: true });
-      log(`正在连接WiFi设备: ${device.toString()}`);
+      log(`正在连接WiFi设备: ${logValue(device)}`);
       const socket = await withTimeLimit(
         this._tcp.connect(device.ipAddress, device.port, WIFI_CONNECT_LIMIT_MS),
         WIFI_CONNECT_LIMIT_MS,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from '../app';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
+import type { PlatformServices } from '../platform/registry';
 import { PlatformProvider } from '../platform/registry_context';
 import {
   AppHoldersProvider,
@@ -24,6 +25,17 @@ export function mountInBody(node: ReactNode): Root {
   return root;
 }
 
+/** The whole app over `services` and `holders`, in a fresh container (unmounted by `unmountAll`). */
+export function renderApp(services: PlatformServices, holders: AppHolders): Root {
+  return mountInBody(
+    <PlatformProvider services={services}>
+      <AppHoldersProvider holders={holders}>
+        <MyApp />
+      </AppHoldersProvider>
+    </PlatformProvider>,
+  );
+}
+
 /** The whole app over in-memory services, which `setUp` may adjust before it starts. */
 export function mountApp(setUp: (services: FakePlatformServices) => void = () => {}): {
   services: FakePlatformServices;
@@ -33,13 +45,7 @@ export function mountApp(setUp: (services: FakePlatformServices) => void = () =>
   setUp(services);
   const holders = createAppHolders(services);
   holdersMade.push(holders);
-  mountInBody(
-    <PlatformProvider services={services}>
-      <AppHoldersProvider holders={holders}>
-        <MyApp />
-      </AppHoldersProvider>
-    </PlatformProvider>,
-  );
+  renderApp(services, holders);
   return { services, holders };
 }
 

@@ -9,7 +9,7 @@
 import { BarcodeTextPosition, BarcodeType, QRCodeType } from '../models/edit_content.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
-import { log } from './log.ts';
+import { log, logValue } from './log.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
 import {
   dataMatrixRequest,
@@ -115,7 +115,7 @@ export function generateBarcodeBitmap(
   const symbology = type ?? BarcodeType.code128;
   const withText = textPosition === BarcodeTextPosition.bottom;
   log(
-    `开始生成条码: ${data}, 尺寸: ${w}x${h}, 码制: ${symbology.value}, 文字位置: ${
+    `开始生成条码: ${logValue(data)}, 尺寸: ${w}x${h}, 码制: ${symbology.value}, 文字位置: ${
       textPosition?.value ?? '无文字'
     }`,
   );

@@ -8,7 +8,7 @@ import type { FontWeight, Position, ValueMap } from '../models/edit_content.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
 import { generateTextCharacterData } from './glyph_table.ts';
-import { log } from './log.ts';
+import { log, logValue } from './log.ts';
 
 export {
   _estimateTextWidth,
@@ -51,7 +51,7 @@ export async function convertTextBefore(
 ): Promise<GenerationResult<TextObject>> {
   const elementId = id ?? newElementId();
   const size = roundHalfAway(fontSize);
-  log(`处理后的混合文本：：：：：：${text}`);
+  log(`处理后的混合文本：：：：：：${logValue(text)}`);
   // The glyph work runs as a task of its own after the caller's current step.
   await Promise.resolve();
   let glyphs;

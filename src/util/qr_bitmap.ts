@@ -7,7 +7,7 @@
 import type { QRErrorCorrectLevel } from '../models/edit_content.ts';
 import { failed } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
-import { log } from './log.ts';
+import { log, logValue } from './log.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
 import { encodeSymbol, qrRequest } from './barcode_symbology.ts';
 import { checkedSize, convertDrawing, drawMatrix } from './barcode_raster.ts';
@@ -21,7 +21,7 @@ export function generateQrcodeBitmap(
   const checked = checkedSize(size, size);
   if (!checked.ok) return checked;
   const [side] = checked.value;
-  log(`开始生成二维码: ${data}, 尺寸: ${side}x${side}`);
+  log(`开始生成二维码: ${logValue(data)}, 尺寸: ${side}x${side}`);
   const req = qrRequest(data, level?.toQrErrorCorrectLevel() ?? 'L');
   const symbol = req.ok ? encodeSymbol(req.value) : req;
   const drawn = symbol.ok ? drawMatrix(symbol.value, side, side) : symbol;

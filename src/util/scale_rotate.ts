@@ -7,7 +7,7 @@ import type { TextObject } from '../models/edit_content.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
 import { realToString } from './json_writer.ts';
-import { log } from './log.ts';
+import { log, logValue } from './log.ts';
 import {
   checkBitmapSize,
   create1bppByteData,
@@ -67,7 +67,7 @@ export function styleFromTextStyle(style: Record<string, unknown> | null): TextD
 async function targetSize(element: TextObject, scale: number): Promise<[number, number]> {
   if (isTextLike(element.type)) {
     const style = styleFromTextStyle(element.textStyle);
-    log(`看看是不是已经计算好了的文本了2：${element.text}`);
+    log(`看看是不是已经计算好了的文本了2：${logValue(element.text)}`);
     await loadFontsFor(style, element.text);
     const ctx = context2d(createCanvas(1, 1));
     applyFont(ctx, style);

@@ -1,9 +1,44 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import { createServer as createHttpServer, request, type Server as HttpServer } from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createLogger, createServer as createViteServer, preview, type Logger } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createPrinterBridge, BRIDGE_PATH, type PrinterBridge } from './bridge.ts';
+import { closeSharedSimulator } from './shared_simulator.ts';
 import { checkLoopback, targetsFromEnv, type BridgeTargets } from './targets.ts';
+import { printerBridgePlugin } from './vite_plugin.ts';
+
+/** The status the bridge answers a WebSocket upgrade with these two headers. */
+function upgradeStatus(port: number, headers: { origin?: string; host: string }) {
+  return new Promise<number>((resolve, reject) => {
+    const req = request({
+      host: '127.0.0.1',
+      port,
+      path: `${BRIDGE_PATH}?kind=tcp&host=192.168.1.1&port=2000`,
+      headers: {
+        Connection: 'Upgrade',
+        Upgrade: 'websocket',
+        'Sec-WebSocket-Version': '13',
+        'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        Host: headers.host,
+        ...(headers.origin === undefined ? {} : { Origin: headers.origin }),
+      },
+    });
+    req.on('upgrade', (res, socket) => {
+      socket.destroy();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('bridge targets', () => {
   it.each([
@@ -37,6 +72,7 @@ describe('bridge links', () => {
   let printer: Server;
   let http: HttpServer;
   let bridge: PrinterBridge;
+  const bridgeLog: string[] = [];
   const received: Buffer[] = [];
   const peers: Socket[] = [];
 
@@ -54,7 +90,10 @@ describe('bridge links', () => {
       tcp: { host: '127.0.0.1', port },
       spp: { host: '127.0.0.1', port, device: { name: 'VQ-BSPP1', address: 'AA:BB' } },
     };
-    bridge = createPrinterBridge(async () => targets);
+    bridge = createPrinterBridge(
+      async () => targets,
+      (line) => bridgeLog.push(line),
+    );
     http = createHttpServer();
     http.on('upgrade', (req, socket, head) => {
       if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();
@@ -70,10 +109,14 @@ describe('bridge links', () => {
     await new Promise((r) => printer?.close(r));
     received.length = 0;
     peers.length = 0;
+    bridgeLog.length = 0;
   });
 
+  /** A link as the app's own page opens it: from the origin the page was served from. */
   function openLink(httpPort: number, query: string) {
-    const ws = new WebSocket(`ws://127.0.0.1:${httpPort}${BRIDGE_PATH}?${query}`);
+    const ws = new WebSocket(`ws://127.0.0.1:${httpPort}${BRIDGE_PATH}?${query}`, {
+      origin: `http://127.0.0.1:${httpPort}`,
+    });
     const texts: Array<{ type: string; seq?: number; message?: string }> = [];
     const bytes: Buffer[] = [];
     ws.on('message', (data, isBinary) => {
@@ -114,5 +157,145 @@ describe('bridge links', () => {
     await link.closed;
     expect(link.texts[0]).toMatchObject({ type: 'error', message: expect.stringMatching(/11:22/) });
     expect(await bridge.devices()).toEqual([{ name: 'VQ-BSPP1', address: 'AA:BB' }]);
+  });
+
+  describe('upgrades from other pages', () => {
+    const own = (p: number) => `127.0.0.1:${p}`;
+    it.each([
+      { what: 'a foreign origin', origin: () => 'http://evil.example', host: own },
+      { what: 'no origin', origin: () => undefined, host: own },
+      { what: 'the opaque origin null', origin: () => 'null', host: own },
+      {
+        what: 'a foreign Host',
+        origin: (p: number) => `http://127.0.0.1:${p}`,
+        host: () => 'evil.example',
+      },
+      {
+        what: 'a foreign Host carrying the port',
+        origin: (p: number) => `http://localhost:${p}`,
+        host: (p: number) => `evil.example:${p}`,
+      },
+      { what: 'a loopback page on another port', origin: () => 'http://127.0.0.1:1', host: own },
+      {
+        what: 'a loopback Host of another port',
+        origin: (p: number) => `http://127.0.0.1:${p}`,
+        host: () => '127.0.0.1:1',
+      },
+      {
+        what: 'the secure scheme on a plain server',
+        origin: (p: number) => `https://127.0.0.1:${p}`,
+        host: own,
+      },
+      {
+        what: 'an origin with a path',
+        origin: (p: number) => `http://127.0.0.1:${p}/x`,
+        host: own,
+      },
+      {
+        what: 'an origin with credentials',
+        origin: (p: number) => `http://a@127.0.0.1:${p}`,
+        host: own,
+      },
+      {
+        what: 'a Host with credentials',
+        origin: (p: number) => `http://127.0.0.1:${p}`,
+        host: (p: number) => `evil.example@127.0.0.1:${p}`,
+      },
+    ])('refuses $what with 403 and one log line', async ({ origin, host }) => {
+      const port = await start();
+      expect(await upgradeStatus(port, { origin: origin(port), host: host(port) })).toBe(403);
+      expect(bridgeLog).toHaveLength(1);
+      expect(bridgeLog[0]).toMatch(/^bridge: refused a link \(.+\): Origin .+, Host .+$/);
+    });
+
+    it.each([
+      ['127.0.0.1', '127.0.0.1'],
+      ['localhost', 'localhost'],
+      ['[::1]', '[::1]'],
+      ['localhost', '127.0.0.1'],
+    ])('opens a link for its own page served at %s (Host %s)', async (originName, hostName) => {
+      const port = await start();
+      expect(
+        await upgradeStatus(port, {
+          origin: `http://${originName}:${port}`,
+          host: `${hostName}:${port}`,
+        }),
+      ).toBe(101);
+      expect(bridgeLog.some((l) => l.includes('refused'))).toBe(false);
+    });
+
+    it('quotes an outsize header cut, with its length, on its one line', async () => {
+      const port = await start();
+      const origin = `http://${'e'.repeat(5000)}.example`;
+      expect(await upgradeStatus(port, { origin, host: own(port) })).toBe(403);
+      expect(bridgeLog).toHaveLength(1);
+      expect(bridgeLog[0].length).toBeLessThan(600);
+      expect(bridgeLog[0]).toContain(`(${origin.length} chars)`);
+    });
+  });
+});
+
+describe('the servers that carry the bridge', () => {
+  let dir: string | null = null;
+  afterEach(async () => {
+    await closeSharedSimulator();
+    if (dir) await rm(dir, { recursive: true, force: true });
+    dir = null;
+  });
+
+  function capturingLogger(lines: string[]): Logger {
+    const logger = createLogger('info', { allowClearScreen: false });
+    return { ...logger, info: (msg) => lines.push(msg), warn: () => {}, warnOnce: () => {} };
+  }
+
+  async function devServer(lines: string[]) {
+    const server = await createViteServer({
+      configFile: false,
+      root: (dir = await mkdtemp(join(tmpdir(), 'bridge-dev-'))),
+      plugins: [printerBridgePlugin()],
+      server: { host: '127.0.0.1', port: 0, ws: false },
+      customLogger: capturingLogger(lines),
+    });
+    await server.listen();
+    return {
+      port: (server.httpServer!.address() as AddressInfo).port,
+      close: () => server.close(),
+    };
+  }
+
+  async function previewServer(lines: string[]) {
+    dir = await mkdtemp(join(tmpdir(), 'bridge-preview-'));
+    await writeFile(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+    const server = await preview({
+      configFile: false,
+      root: dir,
+      build: { outDir: dir },
+      plugins: [printerBridgePlugin()],
+      preview: { host: '127.0.0.1', port: 0 },
+      customLogger: capturingLogger(lines),
+    });
+    return {
+      port: (server.httpServer.address() as AddressInfo).port,
+      close: () => server.close(),
+    };
+  }
+
+  it.each([
+    ['dev', devServer],
+    ['preview', previewServer],
+  ])('the %s server refuses a foreign page and takes its own', async (_name, serve) => {
+    const lines: string[] = [];
+    const server = await serve(lines);
+    try {
+      const own = `127.0.0.1:${server.port}`;
+      expect(await upgradeStatus(server.port, { origin: 'http://evil.example', host: own })).toBe(
+        403,
+      );
+      expect(lines.filter((l) => l.includes('refused'))).toHaveLength(1);
+      expect(await upgradeStatus(server.port, { origin: `http://${own}`, host: own })).toBe(101);
+      expect(lines.filter((l) => l.includes('refused'))).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
   });
 });

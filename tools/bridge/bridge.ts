@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { checkLoopback, type BridgeTargets, type SppDeviceInfo } from './targets.ts';
+import { quoteValue, upgradeRefusal } from './upgrade_guard.ts';
 
 /**
  * Carries the browser build's TCP and SPP links to loopback targets over WebSockets.
@@ -15,6 +16,8 @@ import { checkLoopback, type BridgeTargets, type SppDeviceInfo } from './targets
  *   frame from the page has been handed to the socket, {"type":"error","message":…} before a
  *   close caused by a failure, {"type":"end"} when the target closed its side.
  * GET DEVICES_PATH answers the paired-device list as JSON.
+ * Only the app's own page may open a link: an upgrade from any other origin, or naming another
+ * host, is answered 403 and logged (see upgrade_guard.ts).
  */
 export const BRIDGE_PATH = '/__printer_bridge';
 export const DEVICES_PATH = '/__printer_bridge/devices';
@@ -48,19 +51,18 @@ export function createPrinterBridge(
     }
     let target: { host: string; port: number };
     if (kind === 'tcp') {
-      log(
-        `bridge: tcp link for ${url.searchParams.get('host')}:${url.searchParams.get('port')} -> ${t.tcp.host}:${t.tcp.port}`,
-      );
+      const named = `${url.searchParams.get('host')}:${url.searchParams.get('port')}`;
+      log(`bridge: tcp link for ${quoteValue(named)} -> ${t.tcp.host}:${t.tcp.port}`);
       target = t.tcp;
     } else if (kind === 'spp') {
       const address = url.searchParams.get('address');
       if (address !== t.spp.device.address) {
-        fail(`no paired device with address ${address}`);
+        fail(`no paired device with address ${quoteValue(address ?? undefined)}`);
         return;
       }
       target = t.spp;
     } else {
-      fail(`unknown link kind ${kind}`);
+      fail(`unknown link kind ${quoteValue(kind ?? undefined)}`);
       return;
     }
     checkLoopback(target.host, 'bridge target');
@@ -107,6 +109,15 @@ export function createPrinterBridge(
     handleUpgrade(req, socket, head) {
       const url = new URL(req.url ?? '', 'http://bridge');
       if (url.pathname !== BRIDGE_PATH) return false;
+      const refusal = upgradeRefusal(req);
+      if (refusal) {
+        log(
+          `bridge: refused a link (${refusal}): Origin ${quoteValue(req.headers.origin)}, ` +
+            `Host ${quoteValue(req.headers.host)}`,
+        );
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return true;
+      }
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
       return true;
     },

@@ -180,6 +180,33 @@ describe('reply rules', () => {
     await expect(client.chunk()).rejects.toThrow('connection closed');
   });
 
+  it.each([
+    { what: 'a count of noise bytes', stray: 5, length: 5 },
+    { what: 'the bytes given', stray: [7, 0, 130], length: 3 },
+  ])('puts stray bytes on the line before a reply: $what', async ({ stray, length }) => {
+    sim.configure({ getStatus: { stray } });
+    client.send(get(7), get(7));
+    const first = await client.chunk();
+    expect([first.length, first[length]]).toEqual([length + 512, 7]);
+    if (Array.isArray(stray)) expect([...first.subarray(0, length)]).toEqual(stray);
+    // The noise is the same on every reply, and on every run.
+    expect(await client.chunk()).toEqual(first);
+    const sent = sim.packets().filter((e) => e.direction === 'sent');
+    expect(sent.map((e) => [e.length, e.note])).toEqual([
+      [length + 512, `after ${length} stray byte(s)`],
+      [length + 512, `after ${length} stray byte(s)`],
+    ]);
+  });
+
+  it('puts stray bytes between two replies merged into one write', async () => {
+    sim.configure({ getStatus: { merge: true }, getCfg: { stray: [0xff, 0x82] } });
+    client.send(get(7), get(8));
+    const chunk = await client.chunk();
+    expect([chunk.length, chunk[0], chunk[512], chunk[513], chunk[514]]).toEqual([
+      1026, 7, 0xff, 0x82, 8,
+    ]);
+  });
+
   it('refuses rules it cannot follow, naming the fault', () => {
     expect(() => sim.configure({ printNow: { silent: true } })).toThrow(
       /unknown command "printNow"/,
@@ -193,6 +220,11 @@ describe('reply rules', () => {
     expect(() => sim.configure({ fileEnd: { refuse: 0 } })).toThrow(
       /"refuse" must be an integer 1..255/,
     );
+    for (const stray of [0, 4097, [], [256], [1.5], 'noise']) {
+      expect(() => sim.configure({ getStatus: { stray } })).toThrow(
+        /"stray" must be a count 1..4096 or a list of 1..4096 byte values 0..255/,
+      );
+    }
     expect(sim.configure({ getStatus: { silent: true } })).toEqual({ getStatus: { silent: true } });
     expect(sim.configure({ getStatus: null })).toEqual({});
   });

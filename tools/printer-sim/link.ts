@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import { PACKET_SIZE } from './packet.ts';
-import type { ReplyRule } from './rules.ts';
+import { strayBytes, type ReplyRule } from './rules.ts';
 
 /**
  * Pause after each write, so that separate replies reach the app as separate chunks (the app
@@ -16,7 +16,7 @@ export interface SendNote {
 
 /**
  * One client connection: cuts the received byte stream into 512-byte packets and writes
- * replies one after another, applying a reply rule's delay, split and merge.
+ * replies one after another, applying a reply rule's delay, stray bytes, split and merge.
  */
 export class Link {
   private _buffer = new Uint8Array(0);
@@ -66,13 +66,19 @@ export class Link {
         if (this._closed) return;
         const notes: string[] = [];
         if (rule.delayMs) notes.push(`delayed ${rule.delayMs} ms`);
+        let out = reply;
+        if (rule.stray !== undefined) {
+          const stray = strayBytes(rule.stray);
+          out = concat([stray, reply]);
+          notes.push(`after ${stray.length} stray byte(s)`);
+        }
         if (rule.merge) {
-          this._held.push(reply);
+          this._held.push(out);
           notes.push('held back to go out with the next reply');
           sent({ writeLength: 0, note: notes.join(', ') });
           return;
         }
-        const parts = [...this._held, reply];
+        const parts = [...this._held, out];
         this._held = [];
         const bytes = concat(parts);
         if (parts.length > 1) notes.push(`in one write after ${parts.length - 1} held reply(s)`);

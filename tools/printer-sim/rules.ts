@@ -18,6 +18,31 @@ export interface ReplyRule {
   refuse?: number;
   /** Close the link when this command arrives: no effect, no reply. */
   drop?: boolean;
+  /**
+   * Put stray bytes on the line right before the reply, as noise would: this many bytes of
+   * reproducible noise, or exactly the bytes given.
+   */
+  stray?: number | number[];
+}
+
+/** Longest stray run a rule may ask for. */
+export const MAX_STRAY = 4096;
+
+const isByte = (v: unknown) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 255;
+
+/** The bytes a `stray` rule puts before a reply. Count noise comes from a fixed seed. */
+export function strayBytes(stray: number | number[]): Uint8Array {
+  if (Array.isArray(stray)) return Uint8Array.from(stray);
+  const out = new Uint8Array(stray);
+  let x = 0x2545f491;
+  for (let i = 0; i < out.length; i++) {
+    // xorshift32: noise that is the same on every run.
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
 }
 
 const FIELDS: Record<keyof ReplyRule, (v: unknown) => boolean> = {
@@ -27,6 +52,10 @@ const FIELDS: Record<keyof ReplyRule, (v: unknown) => boolean> = {
   silent: (v) => typeof v === 'boolean',
   refuse: (v) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 255,
   drop: (v) => typeof v === 'boolean',
+  stray: (v) =>
+    Array.isArray(v)
+      ? v.length >= 1 && v.length <= MAX_STRAY && v.every(isByte)
+      : Number.isInteger(v) && (v as number) >= 1 && (v as number) <= MAX_STRAY,
 };
 
 const MEANING: Record<keyof ReplyRule, string> = {
@@ -36,6 +65,7 @@ const MEANING: Record<keyof ReplyRule, string> = {
   silent: 'true or false',
   refuse: 'an integer 1..255',
   drop: 'true or false',
+  stray: `a count 1..${MAX_STRAY} or a list of 1..${MAX_STRAY} byte values 0..255`,
 };
 
 export function checkRule(where: string, input: unknown): ReplyRule {
@@ -48,7 +78,9 @@ export function checkRule(where: string, input: unknown): ReplyRule {
     if (!check(value))
       throw new Error(`${where}: "${key}" must be ${MEANING[key as keyof ReplyRule]}`);
   }
-  return { ...(input as ReplyRule) };
+  const rule = { ...(input as ReplyRule) };
+  if (Array.isArray(rule.stray)) rule.stray = [...rule.stray];
+  return rule;
 }
 
 /** Rules by command code. */

@@ -8,6 +8,7 @@ import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printe
 import type { PacketLogEntry, PrintSummary } from '../../tools/printer-sim/index.ts';
 import { ContentType, TextObject, type TextObjectFields } from '../models/edit_content';
 import { NodeTcpClient } from '../platform/node/node_tcp';
+import type { TcpSocket } from '../platform/tcp_socket';
 import { encodeGlyphRecord } from '../util/glyph_table';
 import { create1bppByteData } from '../util/mono_bitmap';
 import { EditorHarness, fixedImager } from './testing/editor_harness';
@@ -73,9 +74,30 @@ function checkerBitmap(): ElementImage {
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
+/**
+ * Loopback sockets that note when the app writes each packet. The pace is the app's to keep, so
+ * it is read here; where the printer receives a packet also depends on how busy the machine is.
+ */
+class TimedTcpClient extends NodeTcpClient {
+  readonly writes: { command: number; at: number }[] = [];
+  override async connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
+    const socket = await super.connect(host, port, timeoutMs);
+    return {
+      input: socket.input,
+      write: (bytes) => {
+        if (bytes.length > 0) this.writes.push({ command: bytes[0], at: performance.now() });
+        socket.write(bytes);
+      },
+      flush: () => socket.flush(),
+      close: () => socket.close(),
+    };
+  }
+}
+
 describe('print road against the simulated printer', () => {
   let sim: PrinterSimulator;
   let h: EditorHarness;
+  let tcp: TimedTcpClient;
 
   beforeAll(async () => {
     sim = await startPrinterSimulator({ host: '127.0.0.1', tcpPort: 0, sppPort: 0 });
@@ -90,8 +112,9 @@ describe('print road against the simulated printer', () => {
 
   async function open(settings: { fileEndReplyTimeoutMs?: number } = {}) {
     const images = { AB: glyphTableAB(), pic: checkerBitmap() };
+    tcp = new TimedTcpClient();
     h = new EditorHarness({
-      tcp: new NodeTcpClient(),
+      tcp,
       port: sim.tcpPort,
       deps: { imager: fixedImager(images), settings },
     });
@@ -127,11 +150,14 @@ describe('print road against the simulated printer', () => {
     expect(wire[count + 2].fields).toMatchObject({ key: 1, form: 'response' });
     expect(wire.flatMap((p) => p.problems)).toEqual([]);
 
-    const at = wire.map((p) => Date.parse(p.time));
-    // 10 ms after key 2 (a millisecond clock on either side may shave one off).
-    expect(at[1] - at[0]).toBeGreaterThanOrEqual(8);
-    for (let i = 2; i <= count + 1; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(55);
-    expect(at[count + 3] - at[count + 2]).toBeGreaterThanOrEqual(1950);
+    const sent = tcp.writes.filter((w) => w.command !== 4);
+    expect(sent.map((w) => w.command)).toEqual(wire.map((p) => p.command));
+    const at = sent.map((w) => w.at);
+    // 10 ms after key 2, 60 ms between file packets, get-status 2 s after key 1 (timers may
+    // fire a fraction of a millisecond early).
+    expect(at[1] - at[0]).toBeGreaterThanOrEqual(9);
+    for (let i = 2; i <= count + 1; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(59);
+    expect(at[count + 3] - at[count + 2]).toBeGreaterThanOrEqual(1990);
     expect(editor.isBusy).toBe(false);
   }, 20000);
 

@@ -12,6 +12,7 @@ import type { BluetoothProvider } from '../providers/bluetooth_provider';
 import type { WiFiProvider } from '../providers/wifi_provider';
 import type { CommunicationService } from '../services/communication_service';
 import type { EditZoneUi } from './edit_zone_ui';
+import type { ElementVerbs } from './element_list';
 import type { ElementImager } from './element_bitmap';
 import type { TextBoxMeasure } from './print_origin';
 import type { ThumbnailRenderer } from './thumbnail';
@@ -90,8 +91,8 @@ export class EditZoneState {
   _fileEndSubscription: Subscription | null = null;
 }
 
-/** What a module of the editor sees of it. */
-export interface EditZoneHost {
+/** What a module of the editor sees of it; the element list changes only through the verbs. */
+export interface EditZoneHost extends ElementVerbs {
   readonly args: EditZoneArgs;
   readonly state: EditZoneState;
   readonly env: EditZoneEnv;

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
+import { backButtonLabelFor } from './gen_l10n/toolkit_locales';
 import { pageRoutes } from './pages/home_page';
 import { createFakeServices, type FakePlatformServices } from './platform/fake/fake_services';
 import { PlatformProvider } from './platform/registry_context';
@@ -101,7 +102,7 @@ describe('the app shell', () => {
     await userEvent.click(page.getByTestId('connection-status'));
     await userEvent.click(page.getByTestId('wifi-connect'));
     await expect.element(page.getByTestId('wifi-status')).toHaveTextContent(zh.connected);
-    await userEvent.click(page.getByRole('button', { name: 'back' }));
+    await userEvent.click(page.getByRole('button', { name: backButtonLabelFor('zh') }));
     await expect.element(statusText()).toHaveTextContent(zh.connected);
     // A change of language keeps the live link shown as connected, now in English.
     await userEvent.click(page.getByTestId('language-button'));

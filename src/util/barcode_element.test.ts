@@ -10,7 +10,7 @@ import {
 import type { TextObjectFields } from '../models/edit_content.ts';
 import { applyElementPatch } from '../models/element_patch.ts';
 import { codeResultPatch, renderCodeElement, toDots } from './barcode_element.ts';
-import { bitAt, decodeMonoBitmap } from './barcode_test_decoder.ts';
+import { bitAt, decodeMonoBitmap } from './testing/barcode_test_decoder.ts';
 
 function element(fields: Partial<TextObjectFields>): TextObject {
   return new TextObject({

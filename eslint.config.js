@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const TESTING_ONLY = { group: ['**/testing/*'], message: 'Test helpers are for tests only.' };
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'out/', 'coverage/', 'test-results/', 'android/'] },
   js.configs.recommended,
@@ -18,6 +20,29 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-floating-promises': 'off',
+    },
+  },
+  // Test helpers (the `testing/` folders) stay out of the app.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TESTING_ONLY] }],
+    },
+  },
+  // The content model lies below src/util/: it imports nothing from it.
+  {
+    files: ['src/models/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            TESTING_ONLY,
+            { group: ['**/util/*', '**/utils/*'], message: 'The content model imports no util.' },
+          ],
+        },
+      ],
     },
   },
 );

@@ -21,7 +21,11 @@ export default mergeConfig(
             include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
             exclude: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['./tools/test_setup.ts'],
-            benchmark: { include: ['bench/**/*.bench.ts'] },
+            // Browser benchmarks need a canvas: they run in the browser project only.
+            benchmark: {
+              include: ['bench/**/*.bench.ts'],
+              exclude: ['bench/**/*.browser.bench.ts'],
+            },
           },
         },
         {

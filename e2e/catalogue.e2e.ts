@@ -18,6 +18,7 @@ import { messagesVi } from '../src/gen_l10n/app_localizations_vi';
 import { messagesZh } from '../src/gen_l10n/app_localizations_zh';
 import { LANGUAGES } from '../src/components/language_list';
 import { SELECTED_LANGUAGE_KEY } from '../src/providers/locale_provider';
+import { backButtonLabelFor, closeTextFor } from '../src/gen_l10n/toolkit_locales';
 
 /**
  * Walks the shell's screens in each of the 16 languages and checks that each screen shows its
@@ -251,7 +252,7 @@ for (const code of Object.keys(CATALOGUES)) {
     for (const key of ['wjgl', 'dykz', 'peizhi'] as const) {
       await page.getByTestId(`card-${key}`).click();
       await expectScreen(page, `card ${key}`, m, [m[key]]);
-      const back = page.getByRole('button', { name: 'back' });
+      const back = page.getByRole('button', { name: backButtonLabelFor(code), exact: true });
       if (await back.isVisible()) await back.click();
     }
 
@@ -320,7 +321,7 @@ for (const code of Object.keys(CATALOGUES)) {
       ...wifiTexts,
       `${m.connectStatus}: ${m.connected}`,
     ]);
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: backButtonLabelFor(code), exact: true }).click();
     await expect(status).toHaveText(m.connected);
     await expectScreen(page, 'home connected', m, [m.connected, m.nrbj]);
 
@@ -335,7 +336,7 @@ for (const code of Object.keys(CATALOGUES)) {
     if (SHOTS_DIR && SHOT_LANGUAGES.has(code)) {
       await page.screenshot({ path: `${SHOTS_DIR}/catalogue_languages_${code}.png` });
     }
-    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: closeTextFor(code), exact: true }).click();
     await expect(list).toHaveCount(0);
 
     expect(errors).toEqual([]);

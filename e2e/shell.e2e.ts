@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
+import { backButtonLabelFor } from '../src/gen_l10n/toolkit_locales';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
@@ -23,7 +24,7 @@ test('connects over Wi-Fi from the Wi-Fi page and the status line turns to conne
   await page.getByTestId('connection-status').click();
   await page.getByTestId('wifi-connect').click();
   await expect(page.getByTestId('wifi-status')).toHaveText(`${zh.connectStatus}: ${zh.connected}`);
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: backButtonLabelFor('zh') }).click();
   await expect(statusText(page)).toHaveText(zh.connected);
   expect(errors).toEqual([]);
 });
@@ -56,7 +57,7 @@ for (const { noise, what } of [
     await expect(page.getByTestId('bluetooth-status')).toHaveText(
       `${zh.connectStatus}: ${zh.connected}`,
     );
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: backButtonLabelFor('zh') }).click();
     await expect(statusText(page)).toHaveText(zh.connected);
 
     await page.reload();

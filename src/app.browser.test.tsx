@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { useEffect } from 'react';
 import { frame, versionReport } from './api/testing/printer_replies';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
+import { backButtonLabelFor } from './gen_l10n/toolkit_locales';
 import { pageRoutes } from './app_routes';
 import { LAST_CONNECTION_KEY } from './providers/last_connection';
 import { mountApp, unmountAll } from './testing/mount';
@@ -71,7 +72,7 @@ describe('the app shell', () => {
     await userEvent.click(page.getByTestId('connection-status'));
     await userEvent.click(page.getByTestId('wifi-connect'));
     await expect.element(page.getByTestId('wifi-status')).toHaveTextContent(zh.connected);
-    await userEvent.click(page.getByRole('button', { name: 'back' }));
+    await userEvent.click(page.getByRole('button', { name: backButtonLabelFor('zh') }));
     await expect.element(statusText()).toHaveTextContent(zh.connected);
     // A change of language keeps the live link shown as connected, now in English.
     await userEvent.click(page.getByTestId('language-button'));

@@ -31,7 +31,7 @@ import {
 } from './providers/app_holders';
 import { ConnectionMode } from './providers/connection_provider';
 import { WiFiDevice } from './providers/wifi_device';
-import { decodeMonoBitmap } from './util/barcode_test_decoder';
+import { decodeMonoBitmap } from './util/testing/barcode_test_decoder';
 
 const zh = lookupAppLocalizations('zh');
 

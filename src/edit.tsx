@@ -11,7 +11,7 @@ import { PageScaffold } from './components/page_scaffold';
 import { useScreenContextGetter } from './components/screen_context';
 import { useController } from './components/use_controller';
 import { useLoc } from './extensions/localization_extension';
-import { ContentType, type TextObject } from './models/edit_content';
+import { ContentType } from './models/edit_content';
 import { GridPainter } from './painter/grid_painter';
 import { EditableElement } from './painter/editable_element';
 import { SegmentLinePainter } from './painter/segment_line_painter';
@@ -97,12 +97,6 @@ export function EditZone(props: EditZoneProps) {
   const { canvasSize, scale, selectedId } = editor.state;
   const width = canvasSize.width * scale;
   const height = canvasSize.height * scale;
-  const remove = (element: TextObject) =>
-    editor.setState(() => {
-      const i = editor.state._elements.indexOf(element);
-      if (i >= 0) editor.state._elements.splice(i, 1);
-      if (editor.state.selectedId === element.id) editor.state.selectedId = null;
-    });
   const deselect = () => {
     if (editor.state.selectedId === null) return;
     editor.select(null);
@@ -130,8 +124,9 @@ export function EditZone(props: EditZoneProps) {
                 isSelected={element.id === selectedId}
                 onSelect={() => editor.select(element.id)}
                 onEdit={() => editor.select(element.id)}
-                onDelete={() => remove(element)}
-                onChanged={() => editor.setState()}
+                onDelete={() => editor.removeElement(element.id)}
+                onChanged={(patch) => editor.updateElement(element.id, patch)}
+                onStale={() => editor.updateElement(element.id, {}, { markStale: true })}
               />
             ))}
         </Box>
@@ -143,7 +138,7 @@ export function EditZone(props: EditZoneProps) {
           data-testid="save-button"
           variant="outlined"
           startIcon={<SaveIcon />}
-          onClick={() => void editor._saveLocalBefore()}
+          onClick={() => void editor.save()}
         >
           {loc.save}
         </Button>
@@ -155,7 +150,7 @@ export function EditZone(props: EditZoneProps) {
           disableElevation={editor.isBusy}
           sx={editor.isBusy ? { bgcolor: '#eeeeee' } : undefined}
           startIcon={<SendIcon />}
-          onClick={() => void editor._handlePrint()}
+          onClick={() => void editor.print()}
         >
           {loc.transferFile}
         </Button>

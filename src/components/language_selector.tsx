@@ -8,6 +8,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import LanguageIcon from '@mui/icons-material/Language';
 import { Fragment } from 'react';
 import { useLoc } from '../extensions/localization_extension';
+import { closeTextFor } from '../gen_l10n/toolkit_locales';
 import type { Clock } from '../platform/clock';
 import { usePlatform } from '../platform/registry_context';
 import { useWatchLocaleProvider } from '../providers/app_holders';
@@ -71,7 +72,11 @@ export function LanguageSelector() {
       >
         <LanguageIcon color="primary" />
         <Typography sx={{ fontWeight: 'bold', flex: 1 }}>{loc.language}</Typography>
-        <IconButton aria-label="close" size="small" onClick={() => route?.close()}>
+        <IconButton
+          aria-label={closeTextFor(loc.localeName)}
+          size="small"
+          onClick={() => route?.close()}
+        >
           <CloseIcon />
         </IconButton>
       </Box>

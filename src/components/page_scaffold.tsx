@@ -6,9 +6,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
+import { useLoc } from '../extensions/localization_extension';
+import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
 import { useRoute } from './navigator_host';
 
-/** A pushed page: a top bar with the back button, the title and optional actions, then the body. */
+/**
+ * A pushed page: a top bar with the back button, the title and optional actions, then the body.
+ * The back arrow goes back as the system back key does, so the page's `useWillPop` hooks are
+ * asked first.
+ */
 export function PageScaffold(props: {
   title: ReactNode;
   actions?: ReactNode;
@@ -17,11 +23,16 @@ export function PageScaffold(props: {
 }) {
   const route = useRoute();
   const theme = useTheme();
+  const loc = useLoc();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
       <AppBar position="sticky" color="default" elevation={1}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="back" onClick={() => route?.close()}>
+          <IconButton
+            edge="start"
+            aria-label={backButtonLabelFor(loc.localeName)}
+            onClick={() => void route?.maybeClose()}
+          >
             <ArrowBackIcon
               sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}
             />

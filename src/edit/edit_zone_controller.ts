@@ -6,6 +6,7 @@
 import { causeText } from '../api/failure_text';
 import { BluetoothStreamManager } from '../manager/bluetooth';
 import type { TextObject, ValueMap } from '../models/edit_content';
+import type { ElementPatch } from '../models/element_patch';
 import { systemClock, type Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents';
 import type { PrinterLink } from '../services/communication_service';
@@ -28,6 +29,7 @@ import {
 } from './edit_zone_state';
 import type { EditZoneUi } from './edit_zone_ui';
 import { generateBitmapForElement, type ElementImager } from './element_bitmap';
+import { ElementList, type UpdateOptions } from './element_list';
 import { LayoutSaver } from './layout_save';
 import { ParameterPoll } from './parameter_poll';
 import { canvasTextBoxMeasure, type TextBoxMeasure } from './print_origin';
@@ -65,6 +67,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   readonly saver: LayoutSaver;
   readonly road: PrintRoad;
   private readonly _restorer: LayoutRestorer;
+  private readonly _list = new ElementList(this);
   /** Settles when the opened layout has been rebuilt: whether it was rebuilt whole. */
   private _restored: Promise<boolean> = Promise.resolve(true);
   private _started = false;
@@ -113,6 +116,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     return this.env.link.hasConnection;
   }
 
+  /** The layout in drawing and print order; change it only through the element verbs. */
   get elements(): readonly TextObject[] {
     return this.state._elements;
   }
@@ -186,12 +190,6 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     return _getPrinterTypeString(this.state._printerType, this.env.ui.loc);
   }
 
-  select(id: string | null): void {
-    this.setState(() => {
-      this.state.selectedId = id;
-    });
-  }
-
   /** After a deselection: expired images are reset and a walk makes the stale ones. */
   _onElementDeselected(): void {
     queueMicrotask(() => {
@@ -201,7 +199,50 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     });
   }
 
+  // --- the element verbs: the only way the element list and the selection change ----------
+
+  /** Appends the element (drawn on top, printed last) under a unique id, which it returns. */
+  addElement(element: TextObject): string {
+    return this._list.addElement(element);
+  }
+
+  /** Puts `element` in the place (and under the id) of the element `id`; false when none. */
+  replaceElement(id: string, element: TextObject): boolean {
+    return this._list.replaceElement(id, element);
+  }
+
+  /**
+   * Changes fields of the element `id`; its printer image is marked stale when its size,
+   * rotation, content or style changed. True when something changed.
+   */
+  updateElement(id: string, patch: ElementPatch, options?: UpdateOptions): boolean {
+    return this._list.updateElement(id, patch, options);
+  }
+
+  /** Removes the element `id`, clearing the selection when it was selected. */
+  removeElement(id: string): boolean {
+    return this._list.removeElement(id);
+  }
+
+  /**
+   * Selects the element `id` and moves it to the end of the list (drawn on top); the element
+   * selected before gets the deselect work. `null` clears the selection.
+   */
+  select(id: string | null): void {
+    this._list.select(id);
+  }
+
   // --- the page's actions -----------------------------------------------------------------
+
+  /** The transfer button: the layout goes to the printer and printing starts. */
+  print(): Promise<void> {
+    return this._handlePrint();
+  }
+
+  /** The save button: the layout is written to its file. */
+  save(): Promise<void> {
+    return this._saveLocalBefore();
+  }
 
   /** The transfer button. */
   _handlePrint(): Promise<void> {

@@ -9,6 +9,7 @@ import type { Documents } from '../platform/documents';
 import type { Subscription } from '../platform/stream';
 import type { PrinterLink } from '../services/communication_service';
 import type { EditZoneUi } from './edit_zone_ui';
+import type { ElementVerbs } from './element_list';
 import type { ElementImager } from './element_bitmap';
 import type { TextBoxMeasure } from './print_origin';
 import type { ThumbnailRenderer } from './thumbnail';
@@ -84,8 +85,8 @@ export class EditZoneState {
   _fileEndSubscription: Subscription | null = null;
 }
 
-/** What a module of the editor sees of it. */
-export interface EditZoneHost {
+/** What a module of the editor sees of it; the element list changes only through the verbs. */
+export interface EditZoneHost extends ElementVerbs {
   readonly args: EditZoneArgs;
   readonly state: EditZoneState;
   readonly env: EditZoneEnv;

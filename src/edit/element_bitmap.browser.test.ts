@@ -7,7 +7,7 @@ import {
   TextObject,
   type TextObjectFields,
 } from '../models/edit_content';
-import { decodeMonoBitmap } from '../util/barcode_test_decoder';
+import { decodeMonoBitmap } from '../util/testing/barcode_test_decoder';
 import { readGlyphHeaders } from '../util/glyph_table';
 import { monoBitmapLength } from '../util/mono_bitmap';
 import { generateBitmapForElement, type BitmapContext } from './element_bitmap';

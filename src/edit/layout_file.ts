@@ -2,8 +2,8 @@
  * The saved layout file ("edit_content_" + file id + ".json" in the documents directory): one
  * compact UTF-8 JSON object whose keys come in a fixed order, reals with their decimal point.
  */
-import type { JsonObject, JsonValue } from '../util/json_writer';
-import { real, writeJson } from '../util/json_writer';
+import type { JsonObject, JsonValue } from '../models/json_writer';
+import { real, writeJson } from '../models/json_writer';
 import type { ValueMap } from '../models/edit_content';
 import type { CanvasSize } from './edit_zone_state';
 

@@ -38,9 +38,7 @@ export class LayoutSaver {
 
   /** Clears the selection, then saves after the next frame. */
   async _saveLocalBefore(): Promise<void> {
-    this._host.setState(() => {
-      this._host.state.selectedId = null;
-    });
+    this._host.select(null);
     await Promise.resolve();
     await this._host.env.ui.afterNextFrame();
     await this._printSaveLocal();

@@ -109,6 +109,12 @@ export class BitmapPreGeneration {
     log('位图预生成完成');
   }
 
+  /** Marks every element's image stale, so that the next walk makes each one anew. */
+  markAllStale(): void {
+    const now = this._host.env.clock.now();
+    for (const element of this._host.state._elements) element.markBitmapDirty(now);
+  }
+
   /** The first element without a current image, or none. */
   firstNotReady(): TextObject | null {
     return this._host.state._elements.find(isStale) ?? null;

@@ -9,7 +9,8 @@ import { causeText } from '../api/failure_text';
 import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
 import { ContentType } from '../models/content_enums';
 import { TextObject, type ValueMap } from '../models/edit_content';
-import { applyCodeResult, renderCodeElement } from '../util/barcode_element';
+import { applyElementPatch } from '../models/element_patch';
+import { codeResultPatch, renderCodeElement } from '../util/barcode_element';
 import { convertTextBefore } from '../util/convertTextBefore';
 import { log, logValue } from '../util/log';
 import { create1bppByteData } from '../util/mono_bitmap';
@@ -17,7 +18,7 @@ import { parseFontWeight } from '../util/parse_fontweight';
 import { decodeImage, RasterImage } from '../util/raster';
 import type { EditZoneHost } from './edit_zone_state';
 import type { BitmapPreGeneration } from './pre_generation';
-import { newUniqueElementId, type SegmentsAndTables } from './segments_tables';
+import type { SegmentsAndTables } from './segments_tables';
 
 /** How long the opened layout is left to settle on screen before its images are made. */
 export const RESTORE_SETTLE_MS = 3000;
@@ -82,8 +83,7 @@ export class LayoutRestorer {
         if (env.ui.isMounted) {
           await env.clock.delay(RESTORE_SETTLE_MS);
           log('UI渲染完成，现在标记所有元素为需要重新生成位图');
-          const now = env.clock.now();
-          for (const element of state._elements) element.markBitmapDirty(now);
+          this._bitmaps.markAllStale();
           await this._bitmaps._preGenerateAllBitmaps();
           log('所有位图预生成完成');
         }
@@ -102,14 +102,10 @@ export class LayoutRestorer {
 
   /** Adds a rebuilt element, under a new id when the layout already has its id. */
   private _append(element: TextObject): void {
-    const state = this._host.state;
     if (!this._host.env.ui.isMounted) return;
-    if (state._elements.some((e) => e.id === element.id)) {
-      const id = newUniqueElementId(state._elements, this._host.env.random);
-      log(`元素 id 重复，已改为新的 id: ${logValue(element.id)} -> ${id}`);
-      element.id = id;
-    }
-    this._host.setState(() => state._elements.push(element));
+    const saved = element.id;
+    const id = this._host.addElement(element);
+    if (id !== saved) log(`元素 id 重复，已改为新的 id: ${logValue(saved)} -> ${id}`);
   }
 
   /** Rebuilds one saved element; false when it could not be rebuilt. */
@@ -186,10 +182,12 @@ export class LayoutRestorer {
     });
     const result = renderCodeElement(element, this._host.state.scale);
     if (result) {
-      applyCodeResult(element, result);
+      applyElementPatch(element, codeResultPatch(element, result));
       if (result.ok && element.type === ContentType.qrcode) {
-        element.bitmapData = result.value.bits;
-        element.previewImage = result.value.preview;
+        applyElementPatch(element, {
+          bitmapData: result.value.bits,
+          previewImage: result.value.preview,
+        });
       }
     }
     // Kept also when its code cannot be drawn: it is marked not printable, not dropped.

@@ -6,14 +6,7 @@
 import { causeText } from '../api/failure_text';
 import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
 import { ContentType } from '../models/content_enums';
-import {
-  makePosition,
-  newElementId,
-  newSegmentElementId,
-  TextObject,
-  type Position,
-  type ValueMap,
-} from '../models/edit_content';
+import { makePosition, TextObject, type Position, type ValueMap } from '../models/edit_content';
 import { FONT_WEIGHTS, FontSettings } from '../models/font_settings';
 import { PrinterType } from '../models/printer_type';
 import { log } from '../util/log';
@@ -28,27 +21,6 @@ const DOTS_PER_INCH = 300;
 
 export function mmToDots(mm: number): number {
   return (mm * DOTS_PER_INCH) / MM_PER_INCH;
-}
-
-/** A candidate id made unique within the layout by drawing again (or, for times, counting on). */
-export function uniqueElementId(
-  elements: readonly TextObject[],
-  candidate: string,
-  next: (taken: string) => string,
-): string {
-  const taken = new Set(elements.map((e) => e.id));
-  let id = candidate;
-  while (taken.has(id)) id = next(id);
-  return id;
-}
-
-/** A new element id no element of the layout has. */
-export function newUniqueElementId(elements: readonly TextObject[], random: () => number): string {
-  return uniqueElementId(elements, newElementId(random), () => newElementId(random));
-}
-
-function newUniqueSegmentId(elements: readonly TextObject[], nowMs: number): string {
-  return uniqueElementId(elements, newSegmentElementId(nowMs), (t) => String(Number(t) + 1));
 }
 
 /** A table's font map as the cell editor's font settings. */
@@ -102,23 +74,22 @@ export class SegmentsAndTables {
     }
     if (!env.ui.isMounted) return false;
     const caption = env.ui.loc.segmentLine;
-    this._host.setState(() => {
-      state._elements.push(
-        new TextObject({
-          text: caption,
-          processedText: caption,
-          position,
-          rotation: 0,
-          isLocked: true,
-          type: ContentType.segment,
-          bitmapData: mark.value.png,
-          bitmapWidth: 1,
-          bitmapHeight: height,
-          previewImage: mark.value.image,
-          id: newUniqueSegmentId(state._elements, env.clock.now().getTime()),
-        }),
-      );
-    });
+    // Named by the time it is made (counting on past the ids taken).
+    this._host.addElement(
+      new TextObject({
+        text: caption,
+        processedText: caption,
+        position,
+        rotation: 0,
+        isLocked: true,
+        type: ContentType.segment,
+        bitmapData: mark.value.png,
+        bitmapWidth: 1,
+        bitmapHeight: height,
+        previewImage: mark.value.image,
+        id: '',
+      }),
+    );
     return true;
   }
 
@@ -188,7 +159,7 @@ export class SegmentsAndTables {
           cellTexts = emptyCells(rows, columns, selected.tableCellText);
         }
       } else {
-        state.selectedId = null;
+        this._host.select(null);
       }
     }
     if (cellTexts.length === 0) cellTexts = emptyCells(rows, columns);
@@ -260,17 +231,14 @@ export class SegmentsAndTables {
       const replaceId = options.replaceId ?? null;
       if (replaceId === null) {
         const position = options.position ?? this._placeTable(roundHalfAway(widthDots * scale));
-        const table = make(newUniqueElementId(state._elements, env.random), position, 0);
-        this._host.setState(() => state._elements.push(table));
+        this._host.addElement(make('', position, 0));
         return true;
       }
-      const index = state._elements.findIndex((e) => e.id === replaceId);
-      if (index < 0) return false;
-      const old = state._elements[index];
-      this._host.setState(() => {
-        state._elements[index] = make(old.id, old.position, old.rotation);
-        state.selectedId = null;
-      });
+      const old = state._elements.find((e) => e.id === replaceId);
+      if (!old || !this._host.replaceElement(old.id, make(old.id, old.position, old.rotation))) {
+        return false;
+      }
+      this._host.select(null);
       return true;
     } catch (e) {
       log(`生成表格失败: ${causeText(e)}`);

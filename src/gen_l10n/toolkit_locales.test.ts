@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { arEG, deDE, enUS, msMS, zhCN } from '@mui/material/locale';
 import { SUPPORTED_LANGUAGE_CODES } from './app_localizations';
-import { TOOLKIT_LOCALES, textDirectionFor, toolkitLocaleFor } from './toolkit_locales';
+import {
+  BACK_BUTTON_LABELS,
+  backButtonLabelFor,
+  closeTextFor,
+  TOOLKIT_LOCALES,
+  textDirectionFor,
+  toolkitLocaleFor,
+} from './toolkit_locales';
 
 describe('toolkit locale packs', () => {
   it('gives every supported language a pack of its own', () => {
@@ -28,6 +35,28 @@ describe('toolkit locale packs', () => {
   it('falls back to US English for a code without a pack', () => {
     expect(toolkitLocaleFor('it')).toBe(enUS);
     expect(toolkitLocaleFor('toString')).toBe(enUS);
+  });
+});
+
+describe('names of the close and back buttons', () => {
+  it.each([
+    ['zh', '关闭', '返回'],
+    ['en', 'Close', 'Back'],
+    ['de', 'Schließen', 'Zurück'],
+    ['ar', 'إغلاق', 'رجوع'],
+    ['it', 'Close', 'Back'],
+  ])('in %s: %s and %s', (code, close, back) => {
+    expect(closeTextFor(code)).toBe(close);
+    expect(backButtonLabelFor(code)).toBe(back);
+  });
+
+  it('are texts of their own in every supported language but the two that share a word', () => {
+    const backs = SUPPORTED_LANGUAGE_CODES.map((code) => BACK_BUTTON_LABELS[code]);
+    expect(backs.every((t) => t.trim() !== '')).toBe(true);
+    // Russian and Ukrainian both say "Назад".
+    expect(new Set(backs).size).toBe(SUPPORTED_LANGUAGE_CODES.length - 1);
+    const closes = SUPPORTED_LANGUAGE_CODES.map(closeTextFor);
+    expect(new Set(closes).size).toBe(SUPPORTED_LANGUAGE_CODES.length);
   });
 });
 

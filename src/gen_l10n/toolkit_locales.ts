@@ -1,6 +1,7 @@
 /**
  * The UI toolkit's own texts for its standard controls (pagination, autocomplete, alerts and the
- * like) and the text direction, per interface language.
+ * like), the names of the two icon buttons the shell draws (close and back), and the text
+ * direction, per interface language.
  */
 import {
   arEG,
@@ -55,6 +56,50 @@ export function toolkitLocaleFor(languageCode: string): Localization {
   return Object.hasOwn(TOOLKIT_LOCALES, languageCode)
     ? TOOLKIT_LOCALES[languageCode as SupportedLanguageCode]
     : enUS;
+}
+
+/** The toolkit's built-in name of its close buttons, used where a pack has none (US English). */
+const TOOLKIT_CLOSE_TEXT = 'Close';
+
+/**
+ * The accessible name of a close button: the toolkit's own text for Close (its alert's close
+ * button) in the language. The catalogue's own "close" is the off state of a switch, not this.
+ */
+export function closeTextFor(languageCode: string): string {
+  return (
+    toolkitLocaleFor(languageCode).components?.MuiAlert?.defaultProps?.closeText ??
+    TOOLKIT_CLOSE_TEXT
+  );
+}
+
+/**
+ * The accessible name of the back arrow of a page. The toolkit has no text for it, so it is
+ * kept here beside the toolkit's packs, one per interface language.
+ */
+export const BACK_BUTTON_LABELS: Readonly<Record<SupportedLanguageCode, string>> = {
+  zh: '返回',
+  en: 'Back',
+  de: 'Zurück',
+  ru: 'Назад',
+  fr: 'Retour',
+  ko: '뒤로',
+  ms: 'Kembali',
+  bn: 'ফিরে যান',
+  pt: 'Voltar',
+  ja: '戻る',
+  th: 'ย้อนกลับ',
+  uk: 'Назад',
+  es: 'Atrás',
+  vi: 'Quay lại',
+  ar: 'رجوع',
+  tr: 'Geri',
+};
+
+/** The back arrow's name in a language; a code without one of its own gets English. */
+export function backButtonLabelFor(languageCode: string): string {
+  return Object.hasOwn(BACK_BUTTON_LABELS, languageCode)
+    ? BACK_BUTTON_LABELS[languageCode as SupportedLanguageCode]
+    : BACK_BUTTON_LABELS.en;
 }
 
 /** The writing direction of a language code: right to left for Arabic, else left to right. */

@@ -2,8 +2,8 @@
  * The element record shared by every kind of layout element, and the small values that travel
  * inside it. The JSON form lives in text_object_json.ts.
  */
-import type { JsonObject } from '../util/json_writer.ts';
-import type { RasterImage } from '../util/raster.ts';
+import type { JsonObject } from './json_writer.ts';
+import type { RasterImage } from './raster_image.ts';
 import type {
   BarcodeTextPosition,
   BarcodeType,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { writeJson } from '../util/json_writer.ts';
-import { RasterImage } from '../util/raster.ts';
+import { writeJson } from './json_writer.ts';
+import { RasterImage } from './raster_image.ts';
 import {
   BarcodeTextPosition,
   BarcodeType,

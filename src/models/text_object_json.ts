@@ -3,9 +3,9 @@
  * their decimal point) and reading with the kind checks that keep a damaged file from
  * producing a half-read element.
  */
-import { numberOf, Real, real, realToString } from '../util/json_writer.ts';
-import type { JsonObject, JsonValue } from '../util/json_writer.ts';
-import { uiImageToPngBytes } from '../util/mono_bitmap.ts';
+import { numberOf, Real, real, realToString } from './json_writer.ts';
+import type { JsonObject, JsonValue } from './json_writer.ts';
+import { uiImageToPngBytes } from './raster_image.ts';
 import {
   BarcodeTextPosition,
   BarcodeType,

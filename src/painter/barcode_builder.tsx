@@ -1,12 +1,11 @@
 /**
  * A barcode element on the canvas (PDF417 and Data Matrix elements included). It shows the
- * printer-resolution drawing that will print, scaled into the element's box, and writes that
- * drawing into the element's `bitmapData` and `previewImage`. Data that cannot be encoded
+ * printer-resolution drawing that will print, scaled into the element's box, and hands that
+ * drawing to the editor as the element's `bitmapData` and `previewImage`. Data that cannot be encoded
  * shows a grey placeholder and leaves the element marked not printable, with the reason.
  */
 import { useMemo } from 'react';
 import { BarcodeTextPosition } from '../models/edit_content.ts';
-import type { TextObject } from '../models/edit_content.ts';
 import {
   DEFAULT_BARCODE_HEIGHT,
   DEFAULT_BARCODE_WIDTH,
@@ -14,13 +13,13 @@ import {
 } from '../util/barcode_element.ts';
 import { linearPlaceholder, matrixPlaceholder } from '../util/barcode_placeholder.ts';
 import { RasterCanvas } from './painted_canvas.tsx';
-import { useElementCode } from './use_element_code.ts';
+import { useElementCode, type CodeViewProps } from './use_element_code.ts';
 
-export function BarcodeBuilder(props: { readonly element: TextObject; readonly scale: number }) {
+export function BarcodeBuilder(props: CodeViewProps) {
   const { element, scale } = props;
   const width = element.bitmapWidth ?? DEFAULT_BARCODE_WIDTH;
   const height = element.bitmapHeight ?? DEFAULT_BARCODE_HEIGHT;
-  const result = useElementCode(element, scale);
+  const result = useElementCode(element, scale, props.onChanged);
   const failure = result && !result.ok ? result.reason : null;
   const twoD = isTwoDimensionalBarcode(element);
   const withText = element.barcodeTextPosition === BarcodeTextPosition.bottom;

@@ -1,13 +1,15 @@
 /**
  * One layout element on the editor's canvas: placed at its position, turned by its rotation,
- * framed and given four handles while selected. It changes the element in place and reports
- * each change through `onChanged`; 500 ms after the last resize it marks the element's printer
- * bitmap stale. The gesture maths live in element_gestures.ts.
+ * framed and given four handles while selected. It never writes into the element: each move,
+ * turn, resize, lock toggle and code drawing goes to the editor as a patch through `onChanged`,
+ * and 500 ms after the last resize `onStale` asks for the printer bitmap to be marked stale.
+ * The gesture maths live in element_gestures.ts.
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { isTextLike } from '../models/edit_content.ts';
 import type { TextObject } from '../models/edit_content.ts';
+import type { ElementPatch } from '../models/element_patch.ts';
 import type { UiFeedback } from '../components/ui_feedback.ts';
 import { log } from '../util/log.ts';
 import {
@@ -44,7 +46,10 @@ export interface EditableElementProps {
   readonly onDelete: () => void;
   readonly onSelect: () => void;
   readonly onEdit: () => void;
-  readonly onChanged: (element: TextObject) => void;
+  /** A change of the element, for the editor to apply (its move, turn, size, lock, code). */
+  readonly onChanged: (patch: ElementPatch) => void;
+  /** A resize settled 500 ms ago: the element's printer bitmap is to be marked stale. */
+  readonly onStale?: () => void;
   /** Display px per printer dot. */
   readonly scale: number;
   /** Where the refusal notes of the rotate and lock handles go. */
@@ -94,9 +99,9 @@ export function EditableElement(props: EditableElementProps) {
     latest.current.feedback?.showNote(text, 'info');
   };
 
-  const changed = () => {
+  const changed = (patch: ElementPatch) => {
+    latest.current.onChanged(patch);
     rebuild();
-    latest.current.onChanged(latest.current.element);
   };
 
   const capture = (e: ReactPointerEvent) => {
@@ -121,8 +126,9 @@ export function EditableElement(props: EditableElementProps) {
     const measured = isTextLike(el.type)
       ? measureElementText(el.processedText, textStyleOf(el.textStyle))
       : null;
-    el.position = movedPosition(el.position, delta, moveBounds(el, measured), canvasWidth, scale);
-    changed();
+    changed({
+      position: movedPosition(el.position, delta, moveBounds(el, measured), canvasWidth, scale),
+    });
   };
 
   const onMove = (e: ReactPointerEvent) => {
@@ -138,13 +144,12 @@ export function EditableElement(props: EditableElementProps) {
     } else if (d.kind === 'rotate') {
       const el = latest.current.element;
       if (!canRotate(el.type)) return;
-      el.rotation = rotationFor(d.startRotation, d.startAngle, pointerAngle(d.centre, p));
-      changed();
+      changed({ rotation: rotationFor(d.startRotation, d.startAngle, pointerAngle(d.centre, p)) });
     } else {
-      d.resize.update(p.x - d.last.x, p.y - d.last.y);
+      const patch = d.resize.update(p.x - d.last.x, p.y - d.last.y);
       d.last = p;
-      stale.schedule(latest.current.element);
-      changed();
+      stale.schedule(() => latest.current.onStale?.());
+      changed(patch);
     }
   };
 
@@ -200,8 +205,9 @@ export function EditableElement(props: EditableElementProps) {
     if (name === 'delete') {
       latest.current.onDelete();
     } else if (name === 'lock') {
-      if (toggleLock(latest.current.element) === 'refused') note(LOCK_REFUSED_NOTE);
-      else changed();
+      const toggled = toggleLock(latest.current.element);
+      if (toggled === 'refused') note(LOCK_REFUSED_NOTE);
+      else changed(toggled);
     }
   };
 
@@ -271,7 +277,7 @@ export function EditableElement(props: EditableElementProps) {
           border: `1px solid ${isSelected ? SELECTED_BORDER : 'transparent'}`,
         }}
       >
-        <ElementContent element={element} scale={props.scale} />
+        <ElementContent element={element} scale={props.scale} onChanged={props.onChanged} />
       </div>
       {isSelected && handlePlacements(size, element.isLocked).map(handle)}
     </div>

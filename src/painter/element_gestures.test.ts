@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentType, TextObject } from '../models/edit_content.ts';
 import type { TextObjectFields } from '../models/edit_content.ts';
+import { applyElementPatch, type ElementPatch } from '../models/element_patch.ts';
 import { captureLog } from '../util/log.ts';
 import {
   handlePlacements,
@@ -80,57 +81,76 @@ describe('rotating', () => {
   });
 });
 
+/** A scale-handle drag on `e` whose patches are applied as the editor applies them. */
+function resizing(e: TextObject, scale: number) {
+  const drag = new ResizeDrag(e, scale);
+  return (dx: number, dy: number) => applyElementPatch(e, drag.update(dx, dy));
+}
+
 describe('resizing', () => {
   it('a locked box grows by d x scale both ways, an unlocked one by each axis', () => {
     const locked = element({ bitmapWidth: 100, bitmapHeight: 50 });
-    new ResizeDrag(locked, 0.5).update(10, 30);
+    resizing(locked, 0.5)(10, 30);
     expect([locked.bitmapWidth, locked.bitmapHeight]).toEqual([110, 60]);
     const free = element({ bitmapWidth: 100, bitmapHeight: 50, isLocked: false });
-    new ResizeDrag(free, 0.5).update(10, 30);
+    resizing(free, 0.5)(10, 30);
     expect([free.bitmapWidth, free.bitmapHeight]).toEqual([105, 65]);
   });
 
   it('stops at 513 and at 24', () => {
     const wide = element({ type: ContentType.barcode, bitmapWidth: 510, bitmapHeight: 30 });
-    new ResizeDrag(wide, 1).update(400, 400);
+    resizing(wide, 1)(400, 400);
     expect(wide.bitmapWidth).toBe(513);
     const line = element({ bitmapWidth: 100, bitmapHeight: 2 });
-    new ResizeDrag(line, 1).update(0.1, 0.1);
+    resizing(line, 1)(0.1, 0.1);
     expect(line.bitmapHeight).toBe(24);
   });
 
   it('adds up slow movements that would each round to nothing', () => {
     const e = element({ bitmapWidth: 100, bitmapHeight: 100 });
-    const drag = new ResizeDrag(e, 0.1);
-    for (let i = 0; i < 50; i++) drag.update(1, 1); // 0.1 px each
+    const drag = resizing(e, 0.1);
+    for (let i = 0; i < 50; i++) drag(1, 1); // 0.1 px each
     expect([e.bitmapWidth, e.bitmapHeight]).toEqual([105, 105]);
   });
 
   it('changes a text`s font size by 0.3 d within 8..300, keeping its box', () => {
     const big = element({ type: ContentType.text, textStyle: { fontSize: 299 }, bitmapWidth: 5 });
-    new ResizeDrag(big, 1).update(10, 10);
+    resizing(big, 1)(10, 10);
     expect(big.textStyle!.fontSize).toBe(300);
     expect(big.bitmapWidth).toBe(5);
     const small = element({ type: ContentType.counter, textStyle: { fontSize: 9 } });
-    new ResizeDrag(small, 1).update(-10, -10);
+    resizing(small, 1)(-10, -10);
     expect(small.textStyle!.fontSize).toBe(8);
     const bare = element({ type: ContentType.date });
-    new ResizeDrag(bare, 1).update(10, 10);
+    resizing(bare, 1)(10, 10);
     expect(bare.textStyle).toEqual({ fontSize: 27 });
   });
 
   it('leaves a box without a height alone, with a console line', () => {
     const logged = captureLog();
     const e = element({ type: ContentType.table, bitmapWidth: 100 });
-    new ResizeDrag(e, 1).update(10, 10);
+    resizing(e, 1)(10, 10);
     logged.stop();
     expect([e.bitmapWidth, e.bitmapHeight]).toEqual([100, null]);
     expect(logged.lines).toContain('currentHeight is null!');
   });
 
+  it('gives the new size as a patch and writes nothing into the element itself', () => {
+    const box = element({ bitmapWidth: 100, bitmapHeight: 50 });
+    expect(new ResizeDrag(box, 0.5).update(10, 30)).toEqual({ bitmapWidth: 110, bitmapHeight: 60 });
+    expect([box.bitmapWidth, box.bitmapHeight]).toEqual([100, 50]);
+    const style = { fontSize: 20, fontFamily: '宋体' };
+    const text = element({ type: ContentType.text, textStyle: style });
+    expect(new ResizeDrag(text, 1).update(10, 10)).toEqual({
+      textStyle: { fontSize: 23, fontFamily: '宋体' },
+    });
+    expect(text.textStyle).toBe(style);
+    expect(style.fontSize).toBe(20);
+  });
+
   it('leaves a paragraph alone', () => {
     const e = element({ type: ContentType.paragraph, bitmapWidth: 50, bitmapHeight: 50 });
-    new ResizeDrag(e, 1).update(10, 10);
+    resizing(e, 1)(10, 10);
     expect([e.bitmapWidth, e.bitmapHeight]).toEqual([50, 50]);
   });
 });
@@ -141,7 +161,9 @@ describe('lock handle', () => {
     expect(toggleLock(qr)).toBe('refused');
     expect(qr.isLocked).toBe(true);
     const image = element();
-    expect(toggleLock(image)).toBe('toggled');
+    const toggled = toggleLock(image);
+    expect(toggled).toEqual({ isLocked: false });
+    applyElementPatch(image, toggled as ElementPatch);
     expect(image.isLocked).toBe(false);
   });
 });
@@ -181,9 +203,9 @@ describe('stale mark', () => {
   it('two resizes 300 ms apart mark the element once, 500 ms after the second', () => {
     const e = element({ bitmapGenerated: true, bitmapCacheKey: 'k' });
     const timer = new StaleMarkTimer();
-    timer.schedule(e);
+    timer.schedule(() => e.markBitmapDirty());
     vi.advanceTimersByTime(300);
-    timer.schedule(e);
+    timer.schedule(() => e.markBitmapDirty());
     vi.advanceTimersByTime(499);
     expect(e.bitmapGenerated).toBe(true);
     const spy = vi.spyOn(e, 'markBitmapDirty');
@@ -198,7 +220,7 @@ describe('stale mark', () => {
   it('a view gone within 500 ms does not mark', () => {
     const e = element({ bitmapGenerated: true });
     const timer = new StaleMarkTimer();
-    timer.schedule(e);
+    timer.schedule(() => e.markBitmapDirty());
     vi.advanceTimersByTime(200);
     timer.cancel();
     vi.advanceTimersByTime(1000);

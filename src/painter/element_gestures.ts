@@ -6,6 +6,7 @@
  */
 import { ContentType, isTextLike } from '../models/edit_content.ts';
 import type { Position, TextObject } from '../models/edit_content.ts';
+import type { ElementPatch } from '../models/element_patch.ts';
 import { log } from '../util/log.ts';
 
 /** Space around the element's box inside its view. */
@@ -120,20 +121,20 @@ export function canRotate(type: ContentType): boolean {
 
 /**
  * Tapping the lock handle: a QR code stays locked (the caller shows `LOCK_REFUSED_NOTE`); any
- * other element has its lock inverted.
+ * other element gets the patch that inverts its lock.
  */
-export function toggleLock(element: TextObject): 'refused' | 'toggled' {
+export function toggleLock(element: TextObject): 'refused' | ElementPatch {
   if (element.type === ContentType.qrcode) return 'refused';
-  element.isLocked = !element.isLocked;
-  return 'toggled';
+  return { isLocked: !element.isLocked };
 }
 
 /**
- * One drag of the scale handle. d = (dx + dy) / 2 of each movement:
+ * One drag of the scale handle, giving for each movement the patch of the element's new size.
+ * d = (dx + dy) / 2 of each movement:
  * - texts, dates and counters: the font size grows by 0.3 d, within 8..300;
  * - barcodes, QR codes, images and tables: a locked box grows by d x scale both ways, an
  *   unlocked one by dx x scale and dy x scale; each side within 24..513, stored rounded;
- * - paragraphs: nothing.
+ * - paragraphs: nothing (an empty patch).
  * The box is followed unrounded during the drag, so slow movements (a fraction of a pixel
  * each) add up instead of being rounded away one by one.
  */
@@ -146,19 +147,20 @@ export class ResizeDrag {
     private readonly _scale: number,
   ) {}
 
-  update(dx: number, dy: number): void {
+  update(dx: number, dy: number): ElementPatch {
     const e = this._element;
     const d = (dx + dy) / 2;
     if (isTextLike(e.type)) {
-      const style = e.textStyle ?? (e.textStyle = {});
+      const style = e.textStyle ?? {};
       const current = typeof style.fontSize === 'number' ? style.fontSize : DEFAULT_FONT_SIZE;
-      style.fontSize = clamp(current + 0.3 * d, MIN_FONT_SIZE, MAX_FONT_SIZE);
-      return;
+      return {
+        textStyle: { ...style, fontSize: clamp(current + 0.3 * d, MIN_FONT_SIZE, MAX_FONT_SIZE) },
+      };
     }
-    if (!isBoxKind(e.type)) return;
+    if (!isBoxKind(e.type)) return {};
     if (e.bitmapHeight == null) {
       log('currentHeight is null!');
-      return;
+      return {};
     }
     // Restart from the stored size if something else changed it since the last movement.
     if (this._width === null || roundHalfAway(this._width) !== e.bitmapWidth) {
@@ -170,8 +172,7 @@ export class ResizeDrag {
     const [gw, gh] = e.isLocked ? [d, d] : [dx, dy];
     this._width = clamp(this._width + gw * this._scale, MIN_BOX, MAX_BOX);
     this._height = clamp(this._height + gh * this._scale, MIN_BOX, MAX_BOX);
-    e.bitmapWidth = roundHalfAway(this._width);
-    e.bitmapHeight = roundHalfAway(this._height);
+    return { bitmapWidth: roundHalfAway(this._width), bitmapHeight: roundHalfAway(this._height) };
   }
 }
 

@@ -10,6 +10,7 @@ import {
   TextObject,
 } from '../models/edit_content.ts';
 import type { TextObjectFields } from '../models/edit_content.ts';
+import { applyElementPatch, type ElementPatch } from '../models/element_patch.ts';
 import { RecordingFeedback } from '../components/ui_feedback.ts';
 import { generateBarcodeBitmap } from '../util/barcode_bitmap.ts';
 import { RasterImage } from '../util/raster.ts';
@@ -69,7 +70,11 @@ function element(fields: Partial<TextObjectFields>): TextObject {
 
 const ignore = () => {};
 
-/** The view of `e` on a 1300-dot canvas at scale 0.5, unselected, its handlers doing nothing. */
+/**
+ * The view of `e` on a 1300-dot canvas at scale 0.5, unselected. Its changes are applied to
+ * `e` as the editor applies them, and its stale request marks `e`, so that what the view asks
+ * for shows on the element; its other handlers do nothing.
+ */
 function elementView(e: TextObject, props: Partial<ComponentProps<typeof EditableElement>> = {}) {
   return (
     <EditableElement
@@ -79,7 +84,8 @@ function elementView(e: TextObject, props: Partial<ComponentProps<typeof Editabl
       onDelete={ignore}
       onSelect={ignore}
       onEdit={ignore}
-      onChanged={ignore}
+      onChanged={(patch) => applyElementPatch(e, patch)}
+      onStale={() => e.markBitmapDirty()}
       scale={0.5}
       {...props}
     />
@@ -256,7 +262,7 @@ async function drag(target: Element, from: Point, ...to: Point[]) {
 
 describe('element view gestures', () => {
   it('a selected element follows a drag, an unselected one does not', async () => {
-    const changed = vi.fn();
+    const changed = vi.fn((patch: ElementPatch) => applyElementPatch(e, patch));
     const e = element({
       previewImage: RasterImage.filled(50, 20, [0, 0, 0, 255]),
       bitmapWidth: 50,
@@ -269,8 +275,38 @@ describe('element view gestures', () => {
     await act(async () => root!.render(elementView(e, { onChanged: changed, isSelected: true })));
     await drag(view, [100, 100], [130, 110], [140, 90]);
     expect([e.position.x, e.position.y]).toEqual([60, 10]);
-    expect(changed).toHaveBeenCalledWith(e);
+    expect(changed).toHaveBeenLastCalledWith({ position: { x: 60, y: 10 } });
     expect((view as HTMLElement).style.left).toBe('60px');
+  });
+
+  it('leaves the element to the editor: a move, a turn and a lock toggle come as patches', async () => {
+    const reported: ElementPatch[] = [];
+    const e = element({
+      type: ContentType.barcode,
+      text: 'ABC',
+      barcodeType: BarcodeType.code128,
+      bitmapWidth: 200,
+      bitmapHeight: 60,
+    });
+    const el = await mount(
+      elementView(e, { isSelected: true, onChanged: (p) => reported.push(p), onStale: ignore }),
+    );
+    const view = el.querySelector('[data-element-id="9"]')!;
+    await drag(view, [100, 100], [130, 110]);
+    await drag(el.querySelector('[data-handle="rotate"]')!, [300, 10], [300, 200]);
+    await act(async () => {
+      const lock = el.querySelector('[data-handle="lock"]')!;
+      pointer(lock, 'pointerdown', 0, 0);
+      pointer(lock, 'pointerup', 0, 0);
+    });
+    expect(Object.keys(reported[0]).sort()).toEqual(['bitmapData', 'previewImage', 'printFailure']);
+    const fields = reported.slice(1).map((p) => Object.keys(p).join());
+    expect([...new Set(fields)]).toEqual(['position', 'rotation', 'isLocked']);
+    expect(reported[1]).toEqual({ position: { x: 50, y: 30 } });
+    expect(reported.at(-1)).toEqual({ isLocked: false });
+    // Nothing was written into the element itself.
+    expect([e.position.x, e.position.y, e.rotation, e.isLocked]).toEqual([20, 20, 0, true]);
+    expect([e.bitmapData, e.previewImage]).toEqual([null, null]);
   });
 
   it('a resize changes the box at once and marks the bitmap stale 500 ms after it ends', async () => {

@@ -4,17 +4,16 @@
  * cannot be made shows a grey checkerboard and leaves the element marked not printable.
  */
 import { useMemo } from 'react';
-import type { TextObject } from '../models/edit_content.ts';
 import { DEFAULT_QR_SIZE } from '../util/barcode_element.ts';
 import { qrPlaceholder } from '../util/barcode_placeholder.ts';
 import { RasterCanvas } from './painted_canvas.tsx';
-import { useElementCode } from './use_element_code.ts';
+import { useElementCode, type CodeViewProps } from './use_element_code.ts';
 
-export function QrCodeView(props: { readonly element: TextObject; readonly scale: number }) {
+export function QrCodeView(props: CodeViewProps) {
   const { element, scale } = props;
   const width = element.bitmapWidth ?? DEFAULT_QR_SIZE;
   const height = element.bitmapHeight ?? DEFAULT_QR_SIZE;
-  const result = useElementCode(element, scale);
+  const result = useElementCode(element, scale, props.onChanged);
   const failure = result && !result.ok ? result.reason : null;
   const placeholder = useMemo(() => (failure ? qrPlaceholder(width) : null), [failure, width]);
   const image = result?.ok ? result.value.preview : placeholder;

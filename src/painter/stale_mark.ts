@@ -1,9 +1,8 @@
 /**
- * Marks an element's printer bitmap stale once a resize has settled: every call restarts the
- * wait, so a drag marks it once, 500 ms after its last movement. Cancelling (the view going
- * away) drops a pending mark.
+ * Asks for an element's printer bitmap to be marked stale once a resize has settled: every
+ * call restarts the wait, so a drag asks once, 500 ms after its last movement. Cancelling (the
+ * view going away) drops a pending mark. The mark itself is the editor's.
  */
-import type { TextObject } from '../models/edit_content.ts';
 import { systemClock } from '../platform/clock.ts';
 import type { Clock, TimerHandle } from '../platform/clock.ts';
 
@@ -21,11 +20,11 @@ export class StaleMarkTimer {
     return this._timer !== null;
   }
 
-  schedule(element: TextObject): void {
+  schedule(mark: () => void): void {
     this.cancel();
     this._timer = this._clock.setTimeout(() => {
       this._timer = null;
-      element.markBitmapDirty(this._clock.now());
+      mark();
     }, this._delayMs);
   }
 

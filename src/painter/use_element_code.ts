@@ -1,19 +1,36 @@
 /**
  * The code of a barcode or QR element as the canvas shows it: made at printer resolution by
  * the same generator that makes the printed bitmap, remade when anything it depends on
- * changes (data, symbology, line, size, scale), and recorded on the element each time, so
- * the element carries the very drawing the canvas shows, or is marked not printable.
+ * changes (data, symbology, line, size, scale), and handed to the editor each time as a patch
+ * through `onChanged`, so the element carries the very drawing the canvas shows, or is marked
+ * not printable. The view itself never writes into the element.
  */
-import { useDeferredValue, useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { TextObject } from '../models/edit_content.ts';
-import { applyCodeResult, renderCode } from '../util/barcode_element.ts';
+import type { ElementPatch } from '../models/element_patch.ts';
+import { codeResultPatch, renderCode } from '../util/barcode_element.ts';
 import type { GenerationResult } from '../util/generation_result.ts';
 import type { MonoBitmapResult } from '../util/mono_bitmap.ts';
+
+/** What a code view is given: the element, the canvas scale and where its drawing goes. */
+export interface CodeViewProps {
+  readonly element: TextObject;
+  /** Display px per printer dot. */
+  readonly scale: number;
+  /** Takes the drawing (or the failure) as a patch of the element. */
+  readonly onChanged: (patch: ElementPatch) => void;
+}
 
 export function useElementCode(
   element: TextObject,
   scale: number,
+  onChanged: (patch: ElementPatch) => void,
 ): GenerationResult<MonoBitmapResult> | null {
+  // The latest callback, so that a new one from each render does not report the code again.
+  const report = useRef(onChanged);
+  useLayoutEffect(() => {
+    report.current = onChanged;
+  });
   const { type, text, barcodeType, qrCodeType, barcodeTextPosition, qrErrorCorrectLevel } = element;
   // While a resize drag runs, the code is redrawn behind the frame rather than on every move.
   const bitmapWidth = useDeferredValue(element.bitmapWidth);
@@ -44,7 +61,7 @@ export function useElementCode(
     ],
   );
   useEffect(() => {
-    if (result) applyCodeResult(element, result);
+    if (result) report.current(codeResultPatch(element, result));
   }, [element, result]);
   return result;
 }

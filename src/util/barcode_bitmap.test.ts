@@ -5,7 +5,7 @@ import { captureLog } from './log.ts';
 import { monoBitmapLength, OVERSIZE_REASON } from './mono_bitmap.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
 import { generateBarcodeBitmap } from './barcode_bitmap.ts';
-import { bitAt, decodeMonoBitmap, decodeUpcE } from './barcode_test_decoder.ts';
+import { bitAt, decodeMonoBitmap, decodeUpcE } from './testing/barcode_test_decoder.ts';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {

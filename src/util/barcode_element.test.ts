@@ -8,8 +8,9 @@ import {
   TextObject,
 } from '../models/edit_content.ts';
 import type { TextObjectFields } from '../models/edit_content.ts';
-import { applyCodeResult, renderCodeElement, toDots } from './barcode_element.ts';
-import { bitAt, decodeMonoBitmap } from './barcode_test_decoder.ts';
+import { applyElementPatch } from '../models/element_patch.ts';
+import { codeResultPatch, renderCodeElement, toDots } from './barcode_element.ts';
+import { bitAt, decodeMonoBitmap } from './testing/barcode_test_decoder.ts';
 
 function element(fields: Partial<TextObjectFields>): TextObject {
   return new TextObject({
@@ -100,13 +101,13 @@ describe('the code of an element at printer resolution', () => {
 describe('what a result does to the element', () => {
   it('a barcode takes the bitmap and picture, and a later failure clears both and says why', () => {
     const e = element({ barcodeType: BarcodeType.code39, printFailure: 'old' });
-    applyCodeResult(e, renderCodeElement(e, 1)!);
+    applyElementPatch(e, codeResultPatch(e, renderCodeElement(e, 1)!));
     expect(e.bitmapData).not.toBeNull();
     expect([e.previewImage?.width, e.previewImage?.height]).toEqual([300, 150]);
     expect(e.printFailure).toBeNull();
 
     e.text = 'abc';
-    applyCodeResult(e, renderCodeElement(e, 1)!);
+    applyElementPatch(e, codeResultPatch(e, renderCodeElement(e, 1)!));
     expect(e.bitmapData).toBeNull();
     expect(e.previewImage).toBeNull();
     expect(e.printFailure).toBe('数据不符合CODE39的要求');
@@ -115,7 +116,7 @@ describe('what a result does to the element', () => {
   it('a QR element only carries the mark; its bitmap is made when printing', () => {
     const bits = new Uint8Array([1, 2, 3]);
     const e = element({ type: ContentType.qrcode, text: 'x'.repeat(3000), bitmapData: bits });
-    applyCodeResult(e, renderCodeElement(e, 1)!);
+    applyElementPatch(e, codeResultPatch(e, renderCodeElement(e, 1)!));
     expect(e.printFailure).toMatch(/^二维码生成失败: /);
     expect(e.bitmapData).toBe(bits);
   });

@@ -5,6 +5,7 @@
  */
 import { BarcodeTextPosition, ContentType, QRCodeType } from '../models/edit_content.ts';
 import type { BarcodeType, QRErrorCorrectLevel, TextObject } from '../models/edit_content.ts';
+import type { ElementPatch } from '../models/element_patch.ts';
 import type { GenerationResult } from './generation_result.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
 import { generateBarcodeBitmap } from './barcode_bitmap.ts';
@@ -90,27 +91,22 @@ export function renderCodeElement(
 }
 
 /**
- * Records a result on the element. A barcode element takes the bitmap and its grey picture as
- * `bitmapData` and `previewImage`; when its code failed both are cleared, so that nothing
- * stale can print, and `printFailure` says why. A QR element's bitmap is made at print time,
- * so only its `printFailure` is set or cleared.
+ * What a result changes on the element. A barcode element takes the bitmap and its grey
+ * picture as `bitmapData` and `previewImage`; when its code failed both are cleared, so that
+ * nothing stale can print, and `printFailure` says why. A QR element's bitmap is made at print
+ * time, so only its `printFailure` is set or cleared.
  */
-export function applyCodeResult(
+export function codeResultPatch(
   element: TextObject,
   result: GenerationResult<MonoBitmapResult>,
-): void {
+): ElementPatch {
   const barcode = element.type === ContentType.barcode;
   if (result.ok) {
-    if (barcode) {
-      element.bitmapData = result.value.bits;
-      element.previewImage = result.value.preview;
-    }
-    element.printFailure = null;
-  } else {
-    if (barcode) {
-      element.bitmapData = null;
-      element.previewImage = null;
-    }
-    element.printFailure = result.reason;
+    const mark = { printFailure: null };
+    return barcode
+      ? { ...mark, bitmapData: result.value.bits, previewImage: result.value.preview }
+      : mark;
   }
+  const mark = { printFailure: result.reason };
+  return barcode ? { ...mark, bitmapData: null, previewImage: null } : mark;
 }

@@ -38,12 +38,6 @@ function measure(text: string, size: number): LineMetrics {
   return { width, ascent, descent };
 }
 
-/** Height the line takes at this size (its glyphs' ascent plus descent). */
-export function textLineHeight(text: string, size: number): number {
-  const m = measure(text, Math.max(1, Math.round(size)));
-  return m.ascent + m.descent;
-}
-
 /**
  * Draws `text` centred across the image with its bottom `bottomMargin` pixels above the
  * image's bottom edge. A text wider than the image is drawn smaller until it fits. Returns the

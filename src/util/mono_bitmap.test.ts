@@ -6,10 +6,8 @@ import {
   monoBitmapLength,
   otsuThreshold,
   textGrey,
-  uiImageToPngBytes,
 } from './mono_bitmap.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
-import { RasterImage } from './raster.ts';
 
 type Px = readonly [number, number, number, number];
 const BLACK: Px = [0, 0, 0, 255];
@@ -139,13 +137,5 @@ describe('create1bppByteDataForText threshold', () => {
       ),
     ).bits;
     expect(bits[0] & 0x0f).toBe(0b1001);
-  });
-});
-
-describe('uiImageToPngBytes', () => {
-  it('gives an empty array without an image, PNG bytes with one', async () => {
-    expect(await uiImageToPngBytes(null)).toEqual(new Uint8Array(0));
-    const png = await uiImageToPngBytes(RasterImage.filled(3, 2));
-    expect([...png.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 });

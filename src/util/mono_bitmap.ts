@@ -8,9 +8,9 @@
  */
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
-import { realToString } from './json_writer.ts';
+import { realToString } from '../models/json_writer.ts';
 import { log } from './log.ts';
-import { encodePng, RasterImage } from './raster.ts';
+import { RasterImage } from './raster.ts';
 
 export type MonoBitmap = Uint8Array;
 
@@ -187,12 +187,4 @@ export function create1bppByteDataForText(
     grey[n] = textGrey(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
   }
   return succeeded(pack(grey, grid, TEXT_THRESHOLD));
-}
-
-/** PNG bytes of an image; an empty array when there is none. */
-export async function uiImageToPngBytes(
-  image: RasterImage | null | undefined,
-): Promise<Uint8Array> {
-  if (!image) return new Uint8Array(0);
-  return encodePng(image);
 }

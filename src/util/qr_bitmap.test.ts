@@ -13,7 +13,7 @@ import { captureLog } from './log.ts';
 import { monoBitmapLength } from './mono_bitmap.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
 import { generateQrcodeBitmap } from './qr_bitmap.ts';
-import { bitAt, decodeMonoBitmap, luminanceOf } from './barcode_test_decoder.ts';
+import { bitAt, decodeMonoBitmap, luminanceOf } from './testing/barcode_test_decoder.ts';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {

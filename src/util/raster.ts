@@ -4,22 +4,12 @@
  * byte arrays themselves, so everything but decoding and canvas hand-over works without a
  * screen (and gives the same result everywhere).
  */
-import { decode as decodePngBytes, encode as encodePngBytes } from 'fast-png';
-import { RasterImage } from './raster_image.ts';
+import { decode as decodePngBytes } from 'fast-png';
+import { RasterImage } from '../models/raster_image.ts';
 
-export { RasterImage, rasterFromRgba, rgbaBytesOf } from './raster_image.ts';
+export { encodePng, RasterImage, rasterFromRgba, rgbaBytesOf } from '../models/raster_image.ts';
 export { compositeOverWhite, resizeImage, rotatedSize, rotateImage } from './raster_transform.ts';
 export type { Interpolation } from './raster_transform.ts';
-
-export function encodePng(image: RasterImage): Uint8Array {
-  return encodePngBytes({
-    width: image.width,
-    height: image.height,
-    data: image.data,
-    depth: 8,
-    channels: 4,
-  });
-}
 
 function hasPngSignature(bytes: Uint8Array): boolean {
   const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];

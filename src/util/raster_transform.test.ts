@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RasterImage } from './raster_image.ts';
+import { RasterImage } from '../models/raster_image.ts';
 import { resizeImage, rotateImage, type Interpolation } from './raster_transform.ts';
 import { referenceResize, referenceRotate } from './testing/raster_transform_reference.ts';
 

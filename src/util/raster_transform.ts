@@ -8,7 +8,7 @@
  * bytes; a rotation takes its kernel weights from the sample point's fraction and reads the
  * taps without edge checks wherever all of them lie inside the picture.
  */
-import { RasterImage } from './raster_image.ts';
+import { RasterImage } from '../models/raster_image.ts';
 
 // Colours are interpolated premultiplied by alpha, so transparent pixels lend no
 // colour to their neighbours (no dark fringe around a transparent picture).

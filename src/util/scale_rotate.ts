@@ -6,7 +6,7 @@ import { isTextLike } from '../models/content_enums.ts';
 import type { TextObject } from '../models/edit_content.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
-import { realToString } from './json_writer.ts';
+import { realToString } from '../models/json_writer.ts';
 import { log, logValue } from './log.ts';
 import {
   checkBitmapSize,

@@ -3,7 +3,7 @@
  * interpolation written the obvious way, one tap at a time, with float buffers between the
  * steps and no care for speed. Its inputs are taken as valid. Tests only.
  */
-import { RasterImage } from '../raster_image.ts';
+import { RasterImage } from '../../models/raster_image.ts';
 import { rotatedSize, type Interpolation } from '../raster_transform.ts';
 
 // Colours are interpolated premultiplied by alpha, so transparent pixels lend no

@@ -1,7 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ReactElement } from 'react';
-import { validateSizeInput } from './placement.ts';
+import { validateSizeInput } from '../util/placement.ts';
 
 /** The text of a field and how to change it (the field's controller). */
 export interface TextController {

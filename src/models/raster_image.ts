@@ -1,4 +1,8 @@
-/** A raster image held as plain RGBA bytes, so that pixel work runs without a screen. */
+/**
+ * A raster image held as plain RGBA bytes, so that pixel work runs without a screen, and its
+ * PNG form (a layout file carries element previews as PNG).
+ */
+import { encode as encodePngBytes } from 'fast-png';
 
 /**
  * An image of width x height pixels, 4 bytes a pixel (R, G, B, A), rows top down. Once an
@@ -55,4 +59,23 @@ export function rasterFromRgba(
 /** The raw RGBA bytes of an image (a copy). */
 export function rgbaBytesOf(image: RasterImage): Uint8Array {
   return new Uint8Array(image.data);
+}
+
+/** The image as PNG bytes (8 bits a channel, RGBA). */
+export function encodePng(image: RasterImage): Uint8Array {
+  return encodePngBytes({
+    width: image.width,
+    height: image.height,
+    data: image.data,
+    depth: 8,
+    channels: 4,
+  });
+}
+
+/** PNG bytes of an image; an empty array when there is none. */
+export async function uiImageToPngBytes(
+  image: RasterImage | null | undefined,
+): Promise<Uint8Array> {
+  if (!image) return new Uint8Array(0);
+  return encodePng(image);
 }

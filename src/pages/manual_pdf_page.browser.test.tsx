@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
 import { FeedbackHost } from '../components/feedback_host';
+import { LocalizationsScope } from '../extensions/localization_extension';
 import { Navigator } from '../components/navigator';
 import { NavigatorHost } from '../components/navigator_host';
 import { FeedbackCenter } from '../components/ui_feedback';
@@ -33,9 +34,11 @@ function open(address: DownloadAddress, downloader: Downloader = new CacheDownlo
   const navigator = new Navigator();
   const root = mountInBody(
     <PlatformProvider services={services}>
-      <FeedbackHost center={new FeedbackCenter()}>
-        <NavigatorHost navigator={navigator} home={<p>home</p>} />
-      </FeedbackHost>
+      <LocalizationsScope languageCode="zh">
+        <FeedbackHost center={new FeedbackCenter()}>
+          <NavigatorHost navigator={navigator} home={<p>home</p>} />
+        </FeedbackHost>
+      </LocalizationsScope>
     </PlatformProvider>,
   );
   void navigator.push(<ManualPdfPage title="喷码机使用手册" url={address} />, {

@@ -95,10 +95,15 @@ export class ScreenEditZoneUi implements EditZoneUi {
     else showErrorNote(feedback, text);
   }
 
+  /** A dialog with one `ok`; the text's line breaks (a list of repairs, say) are kept. */
   private _alert(title: string, text: string, name: string): void {
     const loc = this.loc;
     void this._context().navigator.showDialog(
-      <AppDialog title={title} content={text} actions={[{ label: loc.ok, value: true }]} />,
+      <AppDialog
+        title={title}
+        content={<Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>}
+        actions={[{ label: loc.ok, value: true }]}
+      />,
       { name },
     );
   }
@@ -163,5 +168,9 @@ export class ScreenEditZoneUi implements EditZoneUi {
       name: 'paramsPage',
     });
     return result ?? undefined;
+  }
+
+  showRestoreProblems(text: string): void {
+    this._alert(this.loc.tip, text, 'restoreProblems');
   }
 }

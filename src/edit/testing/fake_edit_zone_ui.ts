@@ -63,4 +63,8 @@ export class FakeEditZoneUi implements EditZoneUi {
     this.paramsAsked.push(initial);
     return this.paramsAnswer;
   }
+  readonly restoreProblems: string[] = [];
+  showRestoreProblems(text: string): void {
+    this.restoreProblems.push(text);
+  }
 }

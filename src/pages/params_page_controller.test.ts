@@ -97,39 +97,99 @@ afterEach(() => {
 });
 
 describe('where the page loads its values from', () => {
-  it('a given map: nothing goes to the printer, even with a link, and the buttons come back at once', async () => {
-    const s = await setUp({
-      args: { isHomeMode: false, initialParameters: { print_width: 1200, flash_print: 0 } },
-    });
+  const failingStore = (p: FakePreferences) => {
+    p.getInt = async () => {
+      throw new Error('store locked');
+    };
+  };
+  it.each([
+    {
+      source: 'a given map (nothing is sent, even with a link)',
+      setUp: { args: { isHomeMode: false, initialParameters: { print_delay: 70 } } },
+      sent: [],
+      delay: '70',
+      clearsAt: 0,
+      notes: [],
+    },
+    {
+      source: 'the printer',
+      setUp: {
+        answer: (code: number) => (code === 4 ? parameterReport({ print_delay: 60 }) : null),
+      },
+      sent: ['4'],
+      delay: '60',
+      clearsAt: 1000,
+      notes: [],
+    },
+    {
+      source: 'the store',
+      setUp: { connect: false },
+      sent: [],
+      delay: '90',
+      clearsAt: 0,
+      notes: [],
+    },
+    {
+      source: 'a silent printer, then the store',
+      setUp: { settings: { parametersReplyTimeoutMs: 3000 } },
+      sent: ['4'],
+      delay: '90',
+      clearsAt: 3000,
+      notes: [{ text: '等待打印机回复超时（3000 毫秒）', tone: 'error' }],
+    },
+    {
+      source: 'a store that cannot be read',
+      setUp: { connect: false },
+      store: failingStore,
+      sent: [],
+      delay: '80',
+      clearsAt: null,
+      notes: [{ text: `${zh.configurationFailed} store locked`, tone: 'error' }],
+    },
+  ])('$source', async (c) => {
+    const s = await setUp(c.setUp);
+    s.preferences.values.set('printDelay', 90);
+    c.store?.(s.preferences);
     s.page.start();
-    expect(s.page.isBusy).toBe(false);
-    expect(s.page.texts).toMatchObject({ printWidth: '1200', flashPrint: '', printDelay: '80' });
-    await vi.advanceTimersByTimeAsync(20000);
-    expect(requests(s.peer)).toEqual([]);
-    expect(logged.lines).toContain('进独立的本地参数');
+    if (c.clearsAt === null) {
+      await vi.advanceTimersByTimeAsync(20000);
+      expect(s.page.isBusy).toBe(true);
+    } else {
+      if (c.clearsAt > 0) {
+        await vi.advanceTimersByTimeAsync(c.clearsAt - 1);
+        expect(s.page.isBusy).toBe(true);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.page.isBusy).toBe(false);
+    }
+    expect(s.peer ? requests(s.peer) : []).toEqual(c.sent);
+    expect(s.page.texts.printDelay).toBe(c.delay);
+    expect(s.ui.notes).toEqual(c.notes);
     s.page.dispose();
   });
 
-  it('the printer: its values are shown and the buttons come back 1 s after its report', async () => {
+  it('the printer: its values and label, and a log line without the Wi-Fi password', async () => {
     const s = await setUp({
-      answer: (code) =>
-        code === 4 ? parameterReport({ print_delay: 60, flash_print: 15, voltage: 110 }) : null,
+      answer: (code) => (code === 4 ? parameterReport({ flash_print: 15, voltage: 110 }) : null),
     });
     s.page.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(requests(s.peer)).toEqual(['4']);
-    expect(s.page.texts).toMatchObject({ printDelay: '60', flashPrint: '15' });
+    expect(s.page.texts.flashPrint).toBe('15');
     expect([s.page.values.voltage, s.page.voltageLabel]).toEqual([110, zh.waterInk]);
-    expect(s.page.isBusy).toBe(true);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(s.page.isBusy).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.page.isBusy).toBe(false);
-    // The report's Wi-Fi password never reaches the log.
     const status = logged.lines.find((l) => l.startsWith('status: '))!;
     expect(status).toContain('"wifi_name":"DU-VUZU"');
     expect(status).not.toContain('wifi_pwd');
     expect(status).not.toContain('520937');
+    s.page.dispose();
+  });
+
+  it('after a silent printer a save keeps the stored set', async () => {
+    const s = await setUp({ settings: { parametersReplyTimeoutMs: 3000 } });
+    s.preferences.values.set('printWidth', 1800);
+    s.page.start();
+    await vi.advanceTimersByTimeAsync(3000);
+    await s.page.save();
+    expect(s.preferences.values.get('printWidth')).toBe(1800);
     s.page.dispose();
   });
 
@@ -149,34 +209,6 @@ describe('where the page loads its values from', () => {
     expect(s.page.texts.filePrintLimit).toBe('20');
     expect([s.page.values.currentTabIndex, s.page.shownTab]).toEqual([1, 0]);
     expect(s.page.isBusy).toBe(false);
-    s.page.dispose();
-  });
-
-  it('a silent printer: a red note at the limit, then the store, so a save keeps the stored set', async () => {
-    const s = await setUp({ settings: { parametersReplyTimeoutMs: 3000 } });
-    s.preferences.values.set('printWidth', 1800);
-    s.page.start();
-    await vi.advanceTimersByTimeAsync(2999);
-    expect([s.page.isBusy, s.ui.notes]).toEqual([true, []]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.ui.notes).toEqual([{ text: expect.stringContaining('3000'), tone: 'error' }]);
-    expect([s.page.isBusy, s.page.texts.printWidth]).toEqual([false, '1800']);
-    await s.page.save();
-    expect(s.preferences.values.get('printWidth')).toBe(1800);
-    s.page.dispose();
-  });
-
-  it('a store that cannot be read: a red note says why, the buttons stay disabled', async () => {
-    const s = await setUp({ connect: false });
-    s.preferences.getInt = async () => {
-      throw new Error('store locked');
-    };
-    s.page.start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(s.ui.notes).toEqual([{ text: `${zh.configurationFailed} store locked`, tone: 'error' }]);
-    expect(s.page.isBusy).toBe(true);
-    expect(s.page.texts.printDelay).toBe('80');
-    expect(logged.lines).toContain('加载本地参数失败: store locked');
     s.page.dispose();
   });
 

@@ -5,9 +5,10 @@
  * `navigator.pushNamed(name, args)`.
  */
 import type { RouteTable } from './components/navigator';
-import { EditZone } from './edit';
+import { EditZone, type EditZoneArgs } from './edit';
 import type { EditZoneSheets } from './edit/screen_ui';
 import { ConfigPage } from './pages/config_page';
+import { FilePage } from './pages/file_page';
 import type { PageRoutes } from './pages/home_page';
 import { ParamsPage } from './pages/params_page';
 import { UserManualPage } from './pages/user_manual_page';
@@ -16,6 +17,9 @@ import { UserManualPage } from './pages/user_manual_page';
 export const editorSheets: EditZoneSheets = {
   paramsPage: (initial) => <ParamsPage isHomeMode={false} initialParameters={initial} />,
 };
+
+/** The editor on a saved layout, with every sheet, as the file manager opens it. */
+const savedLayoutEditor = (args: EditZoneArgs) => <EditZone {...args} sheets={editorSheets} />;
 
 export const pageRoutes: PageRoutes = {
   editor: (args) => (
@@ -28,7 +32,7 @@ export const pageRoutes: PageRoutes = {
       sheets={editorSheets}
     />
   ),
-  filePage: null,
+  filePage: () => <FilePage editor={savedLayoutEditor} />,
   printControl: null,
   configSettings: null,
   paramsPage: () => <ParamsPage isHomeMode />,

@@ -1,0 +1,318 @@
+/**
+ * The file manager without a screen: the saved layouts of the documents folder, newest first,
+ * the selection (kept by path, so it follows a list that a reload reorders), deletion of
+ * exactly the confirmed files, and opening a layout in the editor.
+ */
+import { causeText } from '../api/failure_text';
+import { showErrorNote, type UiFeedback } from '../components/ui_feedback';
+import type { EditZoneArgs } from '../edit/edit_zone_state';
+import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import { TextObject, type ValueMap } from '../models/edit_content';
+import { FileItem } from '../models/file_item';
+import type { DocumentEntry, Documents } from '../platform/documents';
+import { ChangeNotifier } from '../util/change_notifier';
+import { log, logValue } from '../util/log';
+
+export const DELETE_FAILED = '删除失败: ';
+export const DELETED_NOTE_MS = 2000;
+
+export interface FilePageDeps {
+  readonly documents: Documents;
+  /** The catalogue of the language in use. */
+  readonly loc: () => AppLocalizations;
+  readonly feedback: () => UiFeedback;
+  /** The confirmation before a deletion: true only for `delete`. */
+  readonly confirmDelete: () => Promise<boolean>;
+  /** Pushes the editor on the layout; not waited for. */
+  readonly openEditor: (args: EditZoneArgs) => void;
+  /** The page is still on the navigator's stack. */
+  readonly isShown: () => boolean;
+}
+
+/** What the list area shows: the latest load's state. */
+export type FileListState =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly items: readonly FileItem[] }
+  | { readonly status: 'failed' };
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Standard Base64 with its padding; the empty text is no picture. */
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** A URL the card's picture can be drawn from, or none when the text is not Base64. */
+export function thumbnailUrl(thumbnail: string): string | null {
+  return thumbnail !== '' && BASE64.test(thumbnail) ? `data:image/png;base64,${thumbnail}` : null;
+}
+
+/** The listing's layout candidates: plain ".json" names (in lower case), newest first. */
+export function layoutCandidates(entries: readonly DocumentEntry[]): DocumentEntry[] {
+  return entries
+    .filter((e) => e.name.endsWith('.json'))
+    .sort((a, b) => b.modified - a.modified || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
+}
+
+/**
+ * The card of one file's decoded JSON, or none when it is not listed (no thumbnail). Fails for
+ * a file the list must skip.
+ */
+export function fileItemOf(
+  doc: unknown,
+  entry: DocumentEntry,
+  folder: string,
+  loc: AppLocalizations,
+): FileItem | null {
+  if (!isObject(doc)) throw new Error('不是 JSON 对象');
+  const { thumbnail, name, printerType, fileId } = doc;
+  if (thumbnail === undefined || thumbnail === null) return null;
+  if (typeof thumbnail !== 'string') throw new Error('"thumbnail" 不是文本');
+  if (name != null && typeof name !== 'string') throw new Error('"name" 不是文本');
+  if (printerType != null && typeof printerType !== 'string') {
+    throw new Error('"printerType" 不是文本');
+  }
+  if (fileId != null && typeof fileId !== 'string') throw new Error('"fileId" 不是文本');
+  return new FileItem(
+    name ?? loc.untitleFile,
+    entry.name,
+    `${folder}/${entry.name}`,
+    printerType ?? loc.unkownDevice,
+    thumbnail,
+  );
+}
+
+/** What the editor is opened with, from a layout file's JSON; fails for a layout it cannot open. */
+export function editorArgsOf(doc: unknown, path: string): EditZoneArgs {
+  if (!isObject(doc)) throw new Error('不是 JSON 对象');
+  const { name, printerType, canvasSize, object, fileParameters } = doc;
+  if (typeof name !== 'string') throw new Error('"name" 不是文本');
+  if (typeof printerType !== 'string') throw new Error('"printerType" 不是文本');
+  if (
+    !isObject(canvasSize) ||
+    typeof canvasSize.width !== 'number' ||
+    typeof canvasSize.height !== 'number' ||
+    !Number.isFinite(canvasSize.width) ||
+    !Number.isFinite(canvasSize.height)
+  ) {
+    throw new Error('"canvasSize" 没有数值的 "width" 和 "height"');
+  }
+  if (!Array.isArray(object)) throw new Error('"object" 不是列表');
+  if (fileParameters != null && !isObject(fileParameters)) {
+    throw new Error('"fileParameters" 不是对象');
+  }
+  return {
+    object: object.map((o) => TextObject.fromJson(o)),
+    printerType,
+    name,
+    width: canvasSize.width,
+    height: canvasSize.height,
+    filePath: path,
+    fileParameters: (fileParameters as ValueMap | null | undefined) ?? null,
+  };
+}
+
+export class FilePageController extends ChangeNotifier {
+  private _isSelectionMode = false;
+  /** The flagged layouts, by path. */
+  private _selected = new Set<string>();
+  private _list: FileListState = { status: 'done', items: [] };
+  /** The latest load; an older one that ends later changes nothing. */
+  private _load: Promise<readonly FileItem[]> | null = null;
+  private _deleting = false;
+  private _opening = false;
+  private _ended = false;
+
+  constructor(private readonly _deps: FilePageDeps) {
+    super();
+  }
+
+  get list(): FileListState {
+    return this._list;
+  }
+  /** The listed files, or none while a load is pending or after a failed one. */
+  get items(): readonly FileItem[] {
+    return this._list.status === 'done' ? this._list.items : [];
+  }
+  get isSelectionMode(): boolean {
+    return this._isSelectionMode;
+  }
+  get isDeleting(): boolean {
+    return this._deleting;
+  }
+  isSelected(item: FileItem): boolean {
+    return this._selected.has(item.path);
+  }
+  /** The number of flagged layouts among the listed ones. */
+  get selectedCount(): number {
+    return this.items.filter((i) => this._selected.has(i.path)).length;
+  }
+  /** At least one layout is listed and every listed one is flagged. */
+  get _allSelected(): boolean {
+    const items = this.items;
+    return items.length > 0 && items.every((i) => this._selected.has(i.path));
+  }
+
+  /** The selection bar: the count, the select-all button's caption, the delete button's state. */
+  selectionBar(loc: AppLocalizations): {
+    readonly count: string;
+    readonly toggle: string;
+    readonly canDelete: boolean;
+  } {
+    const n = this.selectedCount;
+    return {
+      count: `${loc.selItems}: ${n}`,
+      toggle: this._allSelected ? loc.deselectAll : loc.selectAll,
+      canDelete: n > 0 && !this._deleting,
+    };
+  }
+
+  override dispose(): void {
+    this._ended = true;
+    super.dispose();
+  }
+
+  /** The page became fully visible: list the folder afresh. */
+  onFocus(): void {
+    void this.reload();
+  }
+
+  /** Starts a load that replaces the list on screen; resolves with its items. */
+  reload(): Promise<readonly FileItem[]> {
+    const load = this._loadFiles();
+    this._load = load;
+    this._list = { status: 'pending' };
+    this.notifyListeners();
+    return load.then(
+      (items) => {
+        if (this._load === load) this._show({ status: 'done', items });
+        return items;
+      },
+      (e: unknown) => {
+        log(`加载文件列表失败: ${causeText(e)}`);
+        if (this._load === load) this._show({ status: 'failed' });
+        return [];
+      },
+    );
+  }
+
+  private _show(list: FileListState): void {
+    this._list = list;
+    // Flags of layouts that are gone drop out; new layouts show unchecked.
+    const paths = new Set(this.items.map((i) => i.path));
+    for (const p of this._selected) if (!paths.has(p)) this._selected.delete(p);
+    this.notifyListeners();
+  }
+
+  /** Lists the folder's layouts with a thumbnail, newest first, skipping unreadable files. */
+  async _loadFiles(): Promise<readonly FileItem[]> {
+    const { documents } = this._deps;
+    const candidates = layoutCandidates(await documents.list());
+    const loc = this._deps.loc();
+    const items = await Promise.all(
+      candidates.map(async (entry) => {
+        const path = `${documents.path}/${entry.name}`;
+        try {
+          const doc: unknown = JSON.parse(await documents.readText(entry.name));
+          return fileItemOf(doc, entry, documents.path, loc);
+        } catch (e) {
+          log(`文件解析失败: ${path} - ${causeText(e)}`);
+          return null;
+        }
+      }),
+    );
+    return items.filter((i): i is FileItem => i !== null);
+  }
+
+  /** The app bar's button: selection mode on (nothing flagged) or off. */
+  toggleSelectionMode(): void {
+    this._isSelectionMode = !this._isSelectionMode;
+    this._selected.clear();
+    this.notifyListeners();
+  }
+
+  setFlag(item: FileItem, flagged: boolean): void {
+    if (!this._isSelectionMode) return;
+    if (flagged) this._selected.add(item.path);
+    else this._selected.delete(item.path);
+    this.notifyListeners();
+  }
+
+  /** A tap on a card: flips its flag in selection mode, else opens the layout. */
+  tapCard(item: FileItem): void {
+    if (this._isSelectionMode) this.setFlag(item, !this._selected.has(item.path));
+    else void this._openFile(item);
+  }
+
+  /** Select all, or deselect all when every listed layout is flagged. */
+  _toggleSelectAll(): void {
+    if (this._allSelected) this._selected.clear();
+    else for (const i of this.items) this._selected.add(i.path);
+    this.notifyListeners();
+  }
+
+  /**
+   * Deletes the flagged layouts once the user confirms: exactly those listed and flagged when
+   * the button was pressed. Then the list is loaded afresh and the page says whether every
+   * file went.
+   */
+  async _deleteSelectedFiles(): Promise<void> {
+    if (this._deleting) return;
+    this._deleting = true;
+    this.notifyListeners();
+    try {
+      if (this._load) await this._load.catch(() => []);
+      const chosen = this.items.filter((i) => this._selected.has(i.path));
+      if (chosen.length === 0) return;
+      if (!(await this._deps.confirmDelete())) return;
+      let failed = 0;
+      for (const item of chosen) {
+        try {
+          await this._deps.documents.delete(item.fileName);
+        } catch (e) {
+          failed++;
+          log(`${DELETE_FAILED}${item.fileName} - ${causeText(e)}`);
+        }
+      }
+      if (this._ended || !this._deps.isShown()) return;
+      this._isSelectionMode = false;
+      this._selected.clear();
+      await this.reload();
+      if (this._ended || !this._deps.isShown()) return;
+      const feedback = this._deps.feedback();
+      if (failed === 0) feedback.showNote(this._deps.loc().delFileSucc, 'info', DELETED_NOTE_MS);
+      else showErrorNote(feedback, `${DELETE_FAILED}${failed}`);
+    } finally {
+      this._deleting = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Opens a listed layout in the editor; a layout that cannot be opened says so and the page
+   * stays as it was. A second tap while the file is read opens nothing more.
+   */
+  async _openFile(item: FileItem): Promise<void> {
+    if (this._opening) return;
+    this._opening = true;
+    try {
+      let args: EditZoneArgs;
+      try {
+        const doc: unknown = JSON.parse(await this._deps.documents.readText(item.fileName));
+        if (isObject(doc)) log(`加载的文件参数: ${logValue(JSON.stringify(doc.fileParameters))}`);
+        args = editorArgsOf(doc, item.path);
+      } catch (e) {
+        log(`打开文件失败: ${item.path} - ${causeText(e)}`);
+        if (!this._ended && this._deps.isShown()) {
+          showErrorNote(
+            this._deps.feedback(),
+            `${this._deps.loc().loadingFailed}: ${causeText(e)}`,
+          );
+        }
+        return;
+      }
+      if (!this._ended && this._deps.isShown()) this._deps.openEditor(args);
+    } finally {
+      this._opening = false;
+    }
+  }
+}

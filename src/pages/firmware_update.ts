@@ -142,7 +142,9 @@ export class FirmwareUpdateController extends ChangeNotifier {
       try {
         await this.sendKeyCommandWithErrorCheck();
       } catch (e) {
-        this._stop(causeText(e));
+        // Already logged by the key's own check.
+        this._showErrorDialog(causeText(e));
+        throw new UpdateStopped(causeText(e));
       }
       await this._pause(FIRMWARE_KEY_PAUSE_MS);
       await this._transfer(plan, progress);

@@ -8,6 +8,7 @@ import type { RouteTable } from './components/navigator';
 import { EditZone } from './edit';
 import { ConfigPage } from './pages/config_page';
 import type { PageRoutes } from './pages/home_page';
+import { PrintControlPage } from './pages/print_control_page';
 import { UserManualPage } from './pages/user_manual_page';
 
 export const pageRoutes: PageRoutes = {
@@ -21,7 +22,7 @@ export const pageRoutes: PageRoutes = {
     />
   ),
   filePage: null,
-  printControl: null,
+  printControl: () => <PrintControlPage />,
   configSettings: null,
   paramsPage: null,
   userManual: () => <UserManualPage />,

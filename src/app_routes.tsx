@@ -10,6 +10,7 @@ import type { EditZoneSheets } from './edit/screen_ui';
 import { ConfigPage } from './pages/config_page';
 import type { PageRoutes } from './pages/home_page';
 import { ParamsPage } from './pages/params_page';
+import { PrintControlPage } from './pages/print_control_page';
 import { UserManualPage } from './pages/user_manual_page';
 
 /** The sheets and pages every opener of `EditZone` hands it. */
@@ -29,7 +30,7 @@ export const pageRoutes: PageRoutes = {
     />
   ),
   filePage: null,
-  printControl: null,
+  printControl: () => <PrintControlPage />,
   configSettings: null,
   paramsPage: () => <ParamsPage isHomeMode />,
   userManual: () => <UserManualPage />,

@@ -4,6 +4,7 @@
  * segment strip's handle places and drag rule. Lengths are display px unless named dots;
  * segment lines keep their x in printer dots, every other element its place in display px.
  */
+import { clamp } from '../../painter/element_gestures';
 import type { CanvasSize } from '../edit_zone_state';
 
 /** The vertical ruler's column, and the spacer before the minimap and the strip. */
@@ -31,10 +32,6 @@ export const STRIP_DRAG_FACTOR = 0.8;
 export const MINIMAP_SCROLL_MS = 300;
 /** A segment line without a width is this many dots wide. */
 export const SEGMENT_DEFAULT_WIDTH = 11;
-
-export function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
 
 /** What the canvas takes on screen at its scale, and how far its row scrolls each way. */
 export interface CanvasExtent {

@@ -1,29 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContentType, TextObject, type TextObjectFields } from '../../models/edit_content';
+import { ContentType, type TextObject } from '../../models/edit_content';
 import { EditorHarness } from '../testing/editor_harness';
+import { madeElement } from './testing/workspace_fixtures';
 import {
   dragSegmentLine,
   selectSegmentInPlace,
   toggleSegmentSelection,
   turnSelectedElement,
 } from './workspace_actions';
-
-/** An element whose printer image is made, so that a stale mark shows. */
-function element(id: string, type: ContentType, fields: Partial<TextObjectFields> = {}) {
-  return new TextObject({
-    text: id,
-    processedText: id,
-    position: { x: 10, y: 0 },
-    rotation: 0,
-    type,
-    id,
-    bitmapWidth: 100,
-    bitmapHeight: 50,
-    bitmapGenerated: true,
-    bitmapCacheKey: `${id}_key`,
-    ...fields,
-  });
-}
 
 let h: EditorHarness;
 afterEach(async () => {
@@ -45,7 +29,7 @@ describe('two-finger turn', () => {
   it.each([ContentType.text, ContentType.image, ContentType.paragraph, ContentType.segment])(
     'turns a selected element of kind %s from its start rotation and marks it stale',
     async (type) => {
-      const { editor } = await open(element('a', type, { rotation: 0.25 }));
+      const { editor } = await open(madeElement('a', type, { rotation: 0.25 }));
       editor.select('a');
       const snacks: string[] = [];
       turnSelectedElement(editor, 0.25, 0.5, (t) => snacks.push(t));
@@ -59,7 +43,7 @@ describe('two-finger turn', () => {
   it.each([ContentType.date, ContentType.counter])(
     'refuses kind %s with the snack bar on every step',
     async (type) => {
-      const { editor } = await open(element('d', type));
+      const { editor } = await open(madeElement('d', type));
       editor.select('d');
       const snacks: string[] = [];
       turnSelectedElement(editor, 0, 0.3, (t) => snacks.push(t));
@@ -71,7 +55,10 @@ describe('two-finger turn', () => {
   );
 
   it('does nothing with no selection or no turn', async () => {
-    const { editor } = await open(element('a', ContentType.image), element('d', ContentType.date));
+    const { editor } = await open(
+      madeElement('a', ContentType.image),
+      madeElement('d', ContentType.date),
+    );
     const snacks: string[] = [];
     turnSelectedElement(editor, 0, 0.5, (t) => snacks.push(t));
     editor.select('d');
@@ -83,8 +70,8 @@ describe('two-finger turn', () => {
 describe('segment lines', () => {
   it('a tap selects a line where it stands, with no deselect work; a second tap clears it', async () => {
     const { editor, deselects } = await open(
-      element('s', ContentType.segment, { position: { x: 300, y: 0 } }),
-      element('a', ContentType.image),
+      madeElement('s', ContentType.segment, { position: { x: 300, y: 0 } }),
+      madeElement('a', ContentType.image),
     );
     editor.select('a');
     deselects.mockClear();
@@ -96,7 +83,7 @@ describe('segment lines', () => {
   });
 
   it('only a segment line is selected in place', async () => {
-    const { editor } = await open(element('a', ContentType.image));
+    const { editor } = await open(madeElement('a', ContentType.image));
     selectSegmentInPlace(editor, 'a');
     selectSegmentInPlace(editor, 'gone');
     expect(editor.state.selectedId).toBeNull();
@@ -104,8 +91,8 @@ describe('segment lines', () => {
 
   it('a strip drag moves the line along the canvas only, at y 0, and leaves it current', async () => {
     const { editor } = await open(
-      element('s', ContentType.segment, { position: { x: 100, y: 3 } }),
-      element('a', ContentType.image),
+      madeElement('s', ContentType.segment, { position: { x: 100, y: 3 } }),
+      madeElement('a', ContentType.image),
     );
     // inkjet127: 1300 dots wide; a 320 px track.
     dragSegmentLine(editor, 's', 320, 320);
@@ -117,6 +104,6 @@ describe('segment lines', () => {
     expect(find('s').bitmapGenerated).toBe(true);
     expect(ids()).toEqual(['s', 'a']);
     dragSegmentLine(editor, 'a', 40, 320);
-    expect(find('a').position.x).toBe(10);
+    expect(find('a').position.x).toBe(20);
   });
 });

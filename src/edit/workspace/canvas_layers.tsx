@@ -12,9 +12,12 @@ import type { UiFeedback } from '../../components/ui_feedback';
 import { EditableElement } from '../../painter/editable_element';
 import { GridPainter } from '../../painter/grid_painter';
 import { SegmentLinePainter } from '../../painter/segment_line_painter';
+import type { ChangeNotifier } from '../../util/change_notifier';
 import type { CanvasSize } from '../edit_zone_state';
+import type { ElementRevisions } from './element_revisions';
 import { TapTracker } from './tap_tracker';
 import { segmentLineBox } from './workspace_geometry';
+import { useSnapshot } from './workspace_view';
 
 /** How the editor draws every segment line. */
 export const SEGMENT_LINE_COLOUR = 'blue';
@@ -122,19 +125,22 @@ export const SegmentLineView = memo(function SegmentLineView(props: {
 });
 
 /**
- * One element's view. `revision` changes whenever the element's fields do (the editor writes
- * patches into the element itself), which is what draws it again.
+ * One element's view. It is drawn again when its element's revision changes (the editor
+ * writes patches into the element itself), when it is selected or let go, or when the canvas
+ * changes; another element's change leaves it alone.
  */
 export const ElementSlot = memo(function ElementSlot(props: {
+  readonly editor: ChangeNotifier;
+  readonly revisions: ElementRevisions;
   readonly element: TextObject;
-  readonly revision: number;
   readonly isSelected: boolean;
   readonly scale: number;
   readonly canvasWidth: number;
   readonly actions: RefObject<ElementActions>;
   readonly feedback: UiFeedback;
 }) {
-  const { element, actions } = props;
+  const { element, actions, revisions } = props;
+  useSnapshot(props.editor, () => revisions.revisionOf(element));
   const id = element.id;
   const handlers = useMemo(
     () => ({

@@ -10,7 +10,6 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { UiFeedback } from '../../components/ui_feedback';
 import { ContentType } from '../../models/edit_content';
 import { XAxisPainter, YAxisPainter } from '../../painter/axis_painters';
-import { useNotifier } from '../../util/change_notifier';
 import type { EditZoneController } from '../edit_zone_controller';
 import { capturePointer } from './pointer_capture';
 import { CanvasGestures } from './canvas_gestures';
@@ -21,7 +20,7 @@ import {
   useLatest,
   type ElementActions,
 } from './canvas_layers';
-import { ElementRevisions } from './element_revisions';
+import { canvasBlockKey, ElementRevisions } from './element_revisions';
 import { Minimap } from './minimap';
 import { toggleSegmentSelection } from './workspace_actions';
 import {
@@ -32,7 +31,7 @@ import {
   X_RULER_HEIGHT,
   Y_RULER_PAINT_HEIGHT,
 } from './workspace_geometry';
-import { workspaceViewOf } from './workspace_view';
+import { useSnapshot, workspaceViewOf } from './workspace_view';
 
 export const RULER_BACKGROUND = '#f5f5f5';
 export const RULER_LINE = '#bdbdbd';
@@ -57,10 +56,12 @@ const placeOf = (e: ReactPointerEvent) => ({ x: e.clientX, y: e.clientY });
 const NO_BARS = { scrollbarWidth: 'none' } as const;
 
 export function EditorWorkspace(props: EditorWorkspaceProps) {
-  const editor = useNotifier(props.editor);
+  const editor = props.editor;
   const view = workspaceViewOf(editor);
   const latest = useLatest(props);
   const [revisions] = useState(() => new ElementRevisions());
+  // An element's own change draws only its view (see ElementSlot).
+  useSnapshot(editor, () => canvasBlockKey(revisions, editor.state, editor.elements));
   const [gestures] = useState(() => new CanvasGestures(() => latest.current));
   const actions = useRef<ElementActions>({
     onSelect: (id) => latest.current.onSelect(id),
@@ -207,8 +208,9 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
               e.type === ContentType.segment ? null : (
                 <ElementSlot
                   key={e.id}
+                  editor={editor}
+                  revisions={revisions}
                   element={e}
-                  revision={revisions.revisionOf(e)}
                   isSelected={e.id === selectedId}
                   scale={scale}
                   canvasWidth={canvasSize.width}

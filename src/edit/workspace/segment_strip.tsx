@@ -21,7 +21,8 @@ import {
   visibleWidthDots,
   type StripView,
 } from './workspace_geometry';
-import { useScreenWidth, workspaceViewOf } from './workspace_view';
+import { segmentStripKey } from './element_revisions';
+import { useScreenWidth, useSnapshot, workspaceViewOf } from './workspace_view';
 
 const DOT = 8;
 const SELECTED_FILL = 'rgba(255, 0, 0, 0.2)';
@@ -32,7 +33,8 @@ export interface SegmentStripProps {
 }
 
 export function SegmentStrip(props: SegmentStripProps) {
-  const editor = useNotifier(props.editor);
+  const editor = props.editor;
+  useSnapshot(editor, () => segmentStripKey(editor.state, editor.elements));
   const view = useNotifier(workspaceViewOf(editor));
   const screenWidth = useScreenWidth();
   const lines = editor.elements.filter((e) => e.type === ContentType.segment);

@@ -4,7 +4,7 @@
  * rulers following one another, and the minimap's scrolls of the canvas. One per editor, for
  * the editor's life, so that both components find it from the editor alone.
  */
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { ScrollSync } from './scroll_sync';
 import { easeInOut } from './workspace_geometry';
@@ -106,6 +106,21 @@ export function workspaceViewOf(editor: object): WorkspaceView {
     views.set(editor, view);
   }
   return view;
+}
+
+/**
+ * Draws the caller again when `snapshot` of the notifier (a plain value) has changed, rather
+ * than at each of its notifications.
+ */
+export function useSnapshot<T>(notifier: ChangeNotifier, snapshot: () => T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const remove = notifier.addListener(onChange);
+      return () => void remove();
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, snapshot);
 }
 
 function subscribeToResize(onChange: () => void): () => void {

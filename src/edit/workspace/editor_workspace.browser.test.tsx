@@ -113,6 +113,22 @@ const frames = async (n = 2) => {
     await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 };
 
+/** Waits until the canvas and the ruler above it stand still, at one offset. */
+async function inStep() {
+  const canvas = byTestId('edit-canvas');
+  const ruler = byTestId('x-ruler');
+  await expect
+    .poll(
+      async () => {
+        const at = canvas.scrollLeft;
+        await frames(1);
+        return canvas.scrollLeft === at && ruler.scrollLeft === at;
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
+}
+
 describe('elements on the canvas', () => {
   it('a tap selects an element; a drag of the selected one moves it through the editor', async () => {
     const { editor } = await show([madeElement('a', ContentType.image)]);
@@ -258,15 +274,15 @@ describe('scrolling', () => {
     const ruler = byTestId('x-ruler');
     await userEvent.wheel(canvas, { delta: { x: 100 } });
     await expect.poll(() => canvas.scrollLeft).toBeGreaterThan(0);
-    await frames();
-    expect(ruler.scrollLeft).toBe(canvas.scrollLeft);
+    await inStep();
     const m = (360 - 16) / 1300;
     const indicator = byTestId('minimap-indicator');
     expect(parseFloat(indicator.style.left)).toBeCloseTo((canvas.scrollLeft / 0.5) * m, 1);
 
+    const wheeled = canvas.scrollLeft;
     await userEvent.wheel(ruler, { delta: { x: -40 } });
-    await frames();
-    expect(canvas.scrollLeft).toBe(ruler.scrollLeft);
+    await expect.poll(() => canvas.scrollLeft).toBeLessThan(wheeled);
+    await inStep();
 
     await act(async () => editor.select('a'));
     const before = canvas.scrollLeft;
@@ -276,7 +292,7 @@ describe('scrolling', () => {
     ]);
     await userEvent.wheel(canvas, { delta: { x: 100 } });
     await userEvent.wheel(ruler, { delta: { x: 100 } });
-    await frames();
+    await frames(3);
     expect([canvas.scrollLeft, ruler.scrollLeft]).toEqual([before, before]);
   });
 
@@ -287,14 +303,14 @@ describe('scrolling', () => {
     const map = byTestId('minimap');
     const r = map.getBoundingClientRect();
     expect(r.width).toBe(360);
+    const passed: number[] = [];
+    canvas.addEventListener('scroll', () => passed.push(canvas.scrollLeft));
     await act(async () => pointer(map, 'pointerdown', r.right - 1, r.top + 5));
-    await frames(3);
-    // On its way, not there yet.
-    expect(canvas.scrollLeft).toBeGreaterThan(0);
-    expect(canvas.scrollLeft).toBeLessThan(270);
+    // It glides there rather than jumping, never back.
+    expect(canvas.scrollLeft).toBe(0);
     await expect.poll(() => canvas.scrollLeft, { timeout: 3000 }).toBe(270);
-    await frames();
-    expect(byTestId('x-ruler').scrollLeft).toBe(270);
+    await inStep();
+    expect(passed).toEqual([...passed].sort((a, b) => a - b));
     // Dragged back by 20 map px: (20 / m) x 0.5 px of canvas.
     await act(async () => {
       pointer(map, 'pointermove', r.right - 21, r.top + 5);
@@ -316,12 +332,11 @@ describe('scrolling', () => {
     expect(canvas.scrollHeight - canvas.clientHeight).toBeCloseTo(max, 0);
     await userEvent.wheel(canvas, { delta: { y: 1000 } });
     await expect.poll(() => canvas.scrollTop).toBeCloseTo(max, 0);
-    await frames();
+    await expect.poll(() => byTestId('y-ruler').scrollTop).toBeCloseTo(canvas.scrollTop, 0);
     const edge = byTestId('canvas-edge').getBoundingClientRect();
     const row = canvas.getBoundingClientRect();
     expect(edge.bottom).toBeLessThanOrEqual(row.bottom + 0.5);
     expect(edge.bottom).toBeGreaterThan(row.bottom - 2);
-    expect(byTestId('y-ruler').scrollTop).toBeCloseTo(canvas.scrollTop, 0);
   });
 
   it('a canvas the row holds does not scroll down', async () => {

@@ -11,6 +11,7 @@ import { ConfigPage } from './pages/config_page';
 import { FilePage } from './pages/file_page';
 import type { PageRoutes } from './pages/home_page';
 import { ParamsPage } from './pages/params_page';
+import { PrintControlPage } from './pages/print_control_page';
 import { UserManualPage } from './pages/user_manual_page';
 
 /** The sheets and pages every opener of `EditZone` hands it. */
@@ -33,7 +34,7 @@ export const pageRoutes: PageRoutes = {
     />
   ),
   filePage: () => <FilePage editor={savedLayoutEditor} />,
-  printControl: null,
+  printControl: () => <PrintControlPage />,
   configSettings: null,
   paramsPage: () => <ParamsPage isHomeMode />,
   userManual: () => <UserManualPage />,

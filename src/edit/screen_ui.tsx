@@ -13,6 +13,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppDialog } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
+import { afterNextFrame as nextFrame } from '../components/next_frame';
 import { showErrorNote, showSuccessNote } from '../components/ui_feedback';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { ValueMap } from '../models/edit_content';
@@ -29,19 +30,6 @@ export interface EditZoneSheets {
 }
 
 const NOT_YET = '该功能尚未提供';
-
-/** A frame, or a short wait where frames do not run (a hidden page). */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    }
-  });
-}
 
 function HighVoltageDialog(props: { voltage: number; loc: AppLocalizations }) {
   const route = useRoute();

@@ -183,11 +183,17 @@ describe('where the page loads its values from', () => {
     s.page.dispose();
   });
 
-  it('after a silent printer a save keeps the stored set', async () => {
+  it.each([
+    { after: 'a silent printer', broken: false },
+    { after: 'a request that could not be sent', broken: true },
+  ])('after $after a save keeps the stored set', async ({ broken }) => {
     const s = await setUp({ settings: { parametersReplyTimeoutMs: 3000 } });
+    if (broken) s.peer.failWrites = new Error('broken pipe');
     s.preferences.values.set('printWidth', 1800);
     s.page.start();
     await vi.advanceTimersByTimeAsync(3000);
+    expect(s.page.isBusy).toBe(false);
+    expect(s.page.texts.printWidth).toBe('1800');
     await s.page.save();
     expect(s.preferences.values.get('printWidth')).toBe(1800);
     s.page.dispose();

@@ -286,8 +286,9 @@ export class ParamsPageController extends ChangeNotifier {
 
   /**
    * Asks the printer for its set. The first report within the limit is applied and the buttons
-   * come back a second later; a printer that stays silent gets a red note, and the store's set
-   * is loaded as without a link, so a save cannot write the defaults over it.
+   * come back a second later; a printer that stays silent gets a red note, a request that cannot
+   * be sent a plain one, and either way the store's set is loaded as without a link, so a save
+   * cannot write the defaults over it.
    */
   async _getParameters(): Promise<void> {
     this._parametersWait?.abort();
@@ -310,8 +311,10 @@ export class ParamsPageController extends ChangeNotifier {
         await this._loadLocalParameters();
         return;
       }
-      this._setBusy(false);
       this._deps.ui.showNote(causeText(e), 'info');
+      // Without the printer's set the page would hold the defaults, and a save would write them
+      // over the stored set: the store's set is loaded as without a link.
+      await this._loadLocalParameters();
       return;
     }
     if (this._ended) return;

@@ -6,38 +6,16 @@
  */
 import { afterAll, bench, describe } from 'vitest';
 import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { FeedbackHost } from '../src/components/feedback_host';
-import { Navigator } from '../src/components/navigator';
-import { NavigatorHost } from '../src/components/navigator_host';
-import { FeedbackCenter } from '../src/components/ui_feedback';
-import { LocalizationsScope } from '../src/extensions/localization_extension';
+import type { Navigator } from '../src/components/navigator';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { IconLogoPage } from '../src/pages/icon_logo_page';
 import { ICON_TABLE } from '../src/pages/icon_logo_table';
 import { FetchAssets } from '../src/platform/browser/browser_misc';
 import { createFakeServices } from '../src/platform/fake/fake_services';
-import { PlatformProvider } from '../src/platform/registry_context';
+import { frameUntil, median, mountPageShell } from './page_shell';
 
 const zh = lookupAppLocalizations('zh');
 const services = { ...createFakeServices(), assets: new FetchAssets() };
-
-function mount(): { navigator: Navigator; root: Root; container: HTMLElement } {
-  const navigator = new Navigator();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  const shell = createElement(NavigatorHost, { navigator, home: createElement('div') });
-  const feedback = createElement(FeedbackHost, { center: new FeedbackCenter(), children: shell });
-  const scope = createElement(LocalizationsScope, { languageCode: 'zh', children: feedback });
-  root.render(createElement(PlatformProvider, { services, children: scope }));
-  return { navigator, root, container };
-}
-
-function unmount(m: { root: Root; container: HTMLElement }) {
-  m.root.unmount();
-  m.container.remove();
-}
 
 const tileImages = () => [
   ...document.querySelectorAll<HTMLImageElement>('[data-testid="icon-tile"] img'),
@@ -49,19 +27,6 @@ const decoded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
 function onScreen(img: HTMLImageElement): boolean {
   const r = img.getBoundingClientRect();
   return r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
-}
-
-/** Resolves once `test` holds, checked at every frame. */
-function frameUntil(test: () => boolean, limitMs = 10000): Promise<void> {
-  const start = performance.now();
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      if (test()) resolve();
-      else if (performance.now() - start > limitMs) reject(new Error('timed out'));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
 }
 
 function openPage(navigator: Navigator) {
@@ -96,7 +61,7 @@ async function switchTo(name: string, count: number) {
   await frameUntil(() => tileImages().length === count);
 }
 
-const page = mount();
+const page = mountPageShell(services);
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
 
 afterAll(async () => {
@@ -116,8 +81,7 @@ afterAll(async () => {
       `${tileImages().length} pictures in the page at the end`,
   );
   page.navigator.pop();
-  unmount(page);
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  page.unmount();
   console.log(
     `switch to WEB alone: median ${median(switches).toFixed(1)} ms to the pictures on screen, ` +
       `${median(allDecoded).toFixed(1)} ms to all 100 (${switches.length} and ${allDecoded.length} runs)`,

@@ -22,6 +22,11 @@ function layoutText(changes: Record<string, unknown> = {}): string {
 class Folder extends FakeDocuments {
   readonly undeletable = new Set<string>();
   failList: Error | null = null;
+  readonly reads: string[] = [];
+  override async readText(name: string) {
+    this.reads.push(name);
+    return super.readText(name);
+  }
   /** Holds the next listing, as taken now, until the returned release is called. */
   holdNextList(): () => void {
     let release!: () => void;
@@ -170,6 +175,66 @@ describe('FilePageController: the list', () => {
     await first;
     expect(names(s.page)).toHaveLength(4);
     expect(names(s.page)[0]).toBe('edit_content_d.json');
+  });
+});
+
+describe('FilePageController: reloads', () => {
+  it('reads again only what changed, and lists what a fresh read of every file lists', async () => {
+    const s = setUp((f) => {
+      three(f);
+      f.put('edit_content_x.json', '{', 500);
+    });
+    await s.page.reload();
+    s.documents.reads.length = 0;
+    s.documents.put('edit_content_c.json', layoutText({ name: 'c2' }), 4000);
+    s.documents.put('edit_content_x.json', layoutText({ name: 'x' }), 600);
+    s.documents.files.delete('edit_content_a.json');
+    const logged = captureLog();
+    try {
+      await s.page.reload();
+    } finally {
+      logged.stop();
+    }
+    expect(s.documents.reads.sort()).toEqual(['edit_content_c.json', 'edit_content_x.json']);
+    const fresh = setUp();
+    for (const [name, file] of s.documents.files) fresh.documents.files.set(name, file);
+    await fresh.page.reload();
+    expect(s.page.items).toEqual(fresh.page.items);
+    expect(s.page.items.map((i) => i.name)).toEqual(['c2', 'b', 'x']);
+  });
+
+  it('logs a skipped file at every load, read or not', async () => {
+    const s = setUp((f) => f.put('edit_content_x.json', '{', 500));
+    const logged = captureLog();
+    try {
+      await s.page.reload();
+      await s.page.reload();
+    } finally {
+      logged.stop();
+    }
+    expect(s.documents.reads).toEqual(['edit_content_x.json']);
+    expect(logged.lines.filter((l) => l.startsWith('文件解析失败: '))).toHaveLength(2);
+  });
+
+  it('makes the stand-in texts anew in the language of the moment', async () => {
+    let loc = zh;
+    const documents = new Folder();
+    documents.put('edit_content_a.json', layoutText({ name: null, printerType: null }), 1);
+    const page = new FilePageController({
+      documents,
+      loc: () => loc,
+      feedback: () => new RecordingFeedback(),
+      confirmDelete: async () => false,
+      openEditor: () => {},
+      isShown: () => true,
+    });
+    await page.reload();
+    loc = lookupAppLocalizations('en');
+    await page.reload();
+    expect([page.items[0].name, page.items[0].printerType]).toEqual([
+      loc.untitleFile,
+      loc.unkownDevice,
+    ]);
   });
 });
 

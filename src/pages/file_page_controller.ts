@@ -111,8 +111,24 @@ export function editorArgsOf(doc: unknown, path: string): EditZoneArgs {
   };
 }
 
+/** What one file gave a load: its card, none (not a listed layout), or the reason it was skipped. */
+type FileOutcome = FileItem | null | { readonly skipped: string };
+
+interface CachedOutcome {
+  readonly modified: number;
+  /** The catalogue the card's stand-in texts came from. */
+  readonly loc: AppLocalizations;
+  readonly outcome: FileOutcome;
+}
+
 export class FilePageController extends ChangeNotifier {
   private _isSelectionMode = false;
+  /**
+   * What each file gave the last load, by name: a file listed again with the same modification
+   * time is not read again. Every write of the documents folder sets the time anew, so the list
+   * stays what reading every file would give.
+   */
+  private readonly _outcomes = new Map<string, CachedOutcome>();
   /** The flagged layouts, by path. */
   private _selected = new Set<string>();
   private _list: FileListState = { status: 'done', items: [] };
@@ -208,19 +224,33 @@ export class FilePageController extends ChangeNotifier {
     const { documents } = this._deps;
     const candidates = layoutCandidates(await documents.list());
     const loc = this._deps.loc();
-    const items = await Promise.all(
-      candidates.map(async (entry) => {
-        const path = `${documents.path}/${entry.name}`;
+    const outcomes = await Promise.all(
+      candidates.map(async (entry): Promise<FileOutcome> => {
+        const cached = this._outcomes.get(entry.name);
+        if (cached && cached.modified === entry.modified && cached.loc === loc) {
+          return cached.outcome;
+        }
+        let outcome: FileOutcome;
         try {
           const doc: unknown = JSON.parse(await documents.readText(entry.name));
-          return fileItemOf(doc, entry, documents.path, loc);
+          outcome = fileItemOf(doc, entry, documents.path, loc);
         } catch (e) {
-          log(`文件解析失败: ${path} - ${causeText(e)}`);
-          return null;
+          outcome = { skipped: causeText(e) };
         }
+        this._outcomes.set(entry.name, { modified: entry.modified, loc, outcome });
+        return outcome;
       }),
     );
-    return items.filter((i): i is FileItem => i !== null);
+    const listed = new Set(candidates.map((e) => e.name));
+    for (const name of this._outcomes.keys()) if (!listed.has(name)) this._outcomes.delete(name);
+    const items: FileItem[] = [];
+    outcomes.forEach((outcome, i) => {
+      if (outcome instanceof FileItem) items.push(outcome);
+      else if (outcome !== null) {
+        log(`文件解析失败: ${documents.path}/${candidates[i].name} - ${outcome.skipped}`);
+      }
+    });
+    return items;
   }
 
   /** The app bar's button: selection mode on (nothing flagged) or off. */

@@ -32,4 +32,29 @@ describe('documents in IndexedDB', () => {
     await expect(docs.rename('missing', 'b')).rejects.toBeTruthy();
     await expect(docs.write('../x', 'y')).rejects.toThrow(/invalid file name/);
   });
+
+  it('lists names with their modification times, newest write last, also from a store of the first version', async () => {
+    const name = `docs-${Math.random()}`;
+    // A store as the first version made it: no index of the modification times.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open(name, 1);
+      req.onupgradeneeded = () => {
+        const store = req.result.createObjectStore('files', { keyPath: 'name' });
+        store.put({ name: 'old.json', data: new TextEncoder().encode('{}'), modified: 1000 });
+      };
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+    const docs = new IndexedDbDocuments(name);
+    const before = Date.now();
+    await docs.write('new.json', '[]');
+    const entries = await docs.list();
+    expect(entries.map((e) => e.name)).toEqual(['old.json', 'new.json']);
+    expect(entries[0].modified).toBe(1000);
+    expect(entries[1].modified).toBeGreaterThanOrEqual(before);
+    expect(await docs.readText('old.json')).toBe('{}');
+  });
 });

@@ -41,6 +41,8 @@ interface StoredFile {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+const MODIFIED_INDEX = 'modified';
+
 /** The documents directory as one IndexedDB object store keyed by file name. */
 export class IndexedDbDocuments implements Documents {
   readonly path = 'indexeddb://documents';
@@ -50,8 +52,16 @@ export class IndexedDbDocuments implements Documents {
 
   private db(): Promise<IDBDatabase> {
     this._db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(this._dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('files', { keyPath: 'name' });
+      const req = indexedDB.open(this._dbName, 2);
+      req.onupgradeneeded = (event) => {
+        // Version 2 indexes the modification times, so a listing reads no file's data.
+        const store =
+          event.oldVersion < 1
+            ? req.result.createObjectStore('files', { keyPath: 'name' })
+            : req.transaction!.objectStore('files');
+        if (!store.indexNames.contains(MODIFIED_INDEX))
+          store.createIndex(MODIFIED_INDEX, 'modified');
+      };
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
@@ -73,8 +83,22 @@ export class IndexedDbDocuments implements Documents {
   }
 
   async list(): Promise<DocumentEntry[]> {
-    const all = (await this.tx('readonly', (s) => s.getAll() as IDBRequest<StoredFile[]>)) ?? [];
-    return all.map((f) => ({ name: f.name, modified: f.modified }));
+    const db = await this.db();
+    return new Promise((resolve, reject) => {
+      const entries: DocumentEntry[] = [];
+      const t = db.transaction('files', 'readonly');
+      // A key cursor over the index yields each time with its file's name, not the file.
+      const cursor = t.objectStore('files').index(MODIFIED_INDEX).openKeyCursor();
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (!c) return;
+        entries.push({ name: c.primaryKey as string, modified: c.key as number });
+        c.continue();
+      };
+      t.oncomplete = () => resolve(entries);
+      t.onerror = () => reject(t.error);
+      t.onabort = () => reject(t.error);
+    });
   }
   async exists(name: string): Promise<boolean> {
     return (await this.tx('readonly', (s) => s.count(name))) === 1;

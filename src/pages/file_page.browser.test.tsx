@@ -128,4 +128,38 @@ describe('FilePage', () => {
     await expect.poll(thumbnailsDrawn).toEqual([true]);
     await expect.element(page.getByTestId('file-thumbnail-missing')).toBeVisible();
   });
+
+  it('lists again on return to the foreground, not when the delete confirmation closes', async () => {
+    let listings = 0;
+    const { services } = mountApp((s) => {
+      void s.documents.write(
+        'edit_content_a.json',
+        JSON.stringify({ ...layout, thumbnail: 'QUJD' }),
+      );
+      const list = s.documents.list.bind(s.documents);
+      s.documents.list = () => {
+        listings++;
+        return list();
+      };
+    });
+    await userEvent.click(page.getByTestId('card-wjgl'));
+    await expect.element(page.getByTestId('file-card')).toBeVisible();
+    expect(listings).toBe(1);
+
+    await userEvent.click(page.getByTestId('selection-toggle'));
+    await userEvent.click(page.getByTestId('file-card'));
+    await userEvent.click(page.getByTestId('delete-selected'));
+    await userEvent.click(page.getByTestId('delete-cancel'));
+    await expect
+      .element(page.getByTestId('selection-count'))
+      .toHaveTextContent(`${zh.selItems}: 1`);
+    expect(listings).toBe(1);
+
+    services.lifecycle.set('paused');
+    services.lifecycle.set('resumed');
+    await expect.poll(() => listings).toBe(2);
+    await expect
+      .element(page.getByTestId('selection-count'))
+      .toHaveTextContent(`${zh.selItems}: 1`);
+  });
 });

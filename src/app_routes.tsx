@@ -7,6 +7,7 @@
 import type { RouteTable } from './components/navigator';
 import { EditZone } from './edit';
 import { ConfigPage } from './pages/config_page';
+import { ConfigSettingsPage } from './pages/config_settings_page';
 import type { PageRoutes } from './pages/home_page';
 import { UserManualPage } from './pages/user_manual_page';
 
@@ -22,7 +23,7 @@ export const pageRoutes: PageRoutes = {
   ),
   filePage: null,
   printControl: null,
-  configSettings: null,
+  configSettings: () => <ConfigSettingsPage />,
   paramsPage: null,
   userManual: () => <UserManualPage />,
 };

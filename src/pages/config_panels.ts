@@ -5,14 +5,26 @@
  */
 import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
 
+/**
+ * Millivolts as volts with `decimals` decimals, rounded half up on the decimal value itself
+ * (65535 mV is 65.54 V with two), not on its nearest binary fraction.
+ */
+function volts(millivolts: number, decimals: 1 | 2): string {
+  const step = 10 ** (3 - decimals);
+  const units = Math.round(millivolts / step);
+  const whole = Math.trunc(units / 10 ** decimals);
+  const rest = String(Math.abs(units) % 10 ** decimals).padStart(decimals, '0');
+  return `${units < 0 ? '-' : ''}${Math.abs(whole)}.${rest}V`;
+}
+
 /** "0V" at 0 or below, else the millivolts as volts with one decimal: 14500 gives "14.5V". */
 export function formatSupplyVoltage(millivolts: number): string {
-  return millivolts <= 0 ? '0V' : `${(millivolts / 1000).toFixed(1)}V`;
+  return millivolts <= 0 ? '0V' : volts(millivolts, 1);
 }
 
 /** The millivolts as volts with two decimals, whatever the value: 8500 gives "8.50V". */
 export function formatPrintVoltage(millivolts: number): string {
-  return `${(millivolts / 1000).toFixed(2)}V`;
+  return volts(millivolts, 2);
 }
 
 /** The print head a head type code names; other codes name none. */
@@ -26,7 +38,7 @@ export const HEAD_TYPE_NAMES: Readonly<Record<number, string>> = {
 };
 
 /** The version text, a blank and the head type's name ("V1.2.3 25.4L"; a single blank before any reply). */
-export function formatVersion(headTypeCode: number, version: string): string {
+export function _formatVersion(headTypeCode: number, version: string): string {
   return `${version} ${HEAD_TYPE_NAMES[headTypeCode] ?? ''}`;
 }
 
@@ -47,7 +59,7 @@ const SPECIAL_CODE_TAIL = 6;
  * `special` and the code's last six characters; nothing for any other value (-1 before the
  * printer has answered).
  */
-export function formatInkText(
+export function _formatInkText(
   encryption: number,
   cartridgeCode: string,
   codes: CartridgeCodes,

@@ -6,16 +6,11 @@ import {
   parameterReport,
   statusReply,
 } from '../api/testing/printer_replies';
-import { KeyCatalogue } from '../components/test_support';
 import { StreamController } from '../platform/stream';
 import { PrinterExchange } from '../services/printer_exchange';
 import { captureLog } from '../util/log';
-import {
-  ConfigSettingsController,
-  type ConfigSettingsUi,
-  type ConnectSummary,
-  type SettingsLink,
-} from './config_settings_controller';
+import { ConfigSettingsController, type SettingsLink } from './config_settings_controller';
+import { FakeSettingsUi } from './testing/fake_settings_ui';
 
 const LIMIT_MS = 10000;
 
@@ -63,29 +58,6 @@ class FakeLink implements SettingsLink {
   }
 }
 
-class FakeUi implements ConfigSettingsUi {
-  readonly loc = new KeyCatalogue();
-  readonly notes: Array<[string, 'error' | 'success']> = [];
-  readonly shown: string[] = [];
-  readonly summaries: ConnectSummary[] = [];
-  confirm = true;
-
-  showNote(text: string, tone: 'error' | 'success'): void {
-    this.notes.push([text, tone]);
-  }
-  showNoConnectionDialog(): void {
-    this.shown.push('noConnection');
-  }
-  async confirmConnectEdit(summary: ConnectSummary): Promise<boolean> {
-    this.summaries.push(summary);
-    this.shown.push('confirmConnectEdit');
-    return this.confirm;
-  }
-  showBatteryTip(): void {
-    this.shown.push('batteryTip');
-  }
-}
-
 /** A printer that answers the reading requests with the simulator's defaults and accepts saves. */
 function defaultAnswer(packet: Uint8Array): Uint8Array | null {
   switch (packet[0]) {
@@ -106,7 +78,7 @@ function defaultAnswer(packet: Uint8Array): Uint8Array | null {
 function setUp(answer: (packet: Uint8Array) => Uint8Array | null = defaultAnswer) {
   const link = new FakeLink();
   link.answer = answer;
-  const ui = new FakeUi();
+  const ui = new FakeSettingsUi();
   const page = new ConfigSettingsController({
     link,
     ui,
@@ -193,7 +165,7 @@ describe('the load sequence', () => {
   it('runs a focus that came before the page started once it has started', async () => {
     const link = new FakeLink();
     link.answer = defaultAnswer;
-    const page = new ConfigSettingsController({ link, ui: new FakeUi() });
+    const page = new ConfigSettingsController({ link, ui: new FakeSettingsUi() });
     page.focusGained();
     page.focusGained();
     await vi.advanceTimersByTimeAsync(700);

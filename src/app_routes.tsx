@@ -8,6 +8,7 @@ import type { RouteTable } from './components/navigator';
 import { EditZone } from './edit';
 import type { EditZoneSheets } from './edit/screen_ui';
 import { ConfigPage } from './pages/config_page';
+import { ConfigSettingsPage } from './pages/config_settings_page';
 import type { PageRoutes } from './pages/home_page';
 import { ParamsPage } from './pages/params_page';
 import { PrintControlPage } from './pages/print_control_page';
@@ -31,7 +32,7 @@ export const pageRoutes: PageRoutes = {
   ),
   filePage: null,
   printControl: () => <PrintControlPage />,
-  configSettings: null,
+  configSettings: () => <ConfigSettingsPage />,
   paramsPage: () => <ParamsPage isHomeMode />,
   userManual: () => <UserManualPage />,
 };

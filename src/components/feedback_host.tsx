@@ -18,6 +18,7 @@ const toneColour: Record<NoteTone, string> = {
   success: '#2e7d32',
   warning: '#ed6c02',
   info: '#1976d2',
+  plain: '#323232',
 };
 
 /** Provides `center` to the tree and shows its note and toast over everything. */
@@ -51,14 +52,27 @@ export function FeedbackHost(props: { center: FeedbackCenter; children?: ReactNo
           open
           autoHideDuration={toast.durationMs}
           onClose={(_e, reason) => reason !== 'clickaway' && center.dismiss(toast.id)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ zIndex: 1500, bottom: { xs: 72 } }}
+          anchorOrigin={{
+            vertical: toast.position === 'centre' ? 'top' : 'bottom',
+            horizontal: 'center',
+          }}
+          sx={
+            toast.position === 'centre'
+              ? {
+                  zIndex: 1500,
+                  top: { xs: '50%' },
+                  transform: { xs: 'translateY(-50%)', sm: 'translate(-50%, -50%)' },
+                }
+              : { zIndex: 1500, bottom: { xs: 72 } }
+          }
         >
           <Box
             role="status"
             data-toast
+            data-tone={toast.tone}
+            data-position={toast.position}
             sx={{
-              bgcolor: '#424242',
+              bgcolor: toast.tone === 'error' ? '#d32f2f' : '#424242',
               color: '#fff',
               px: 2,
               py: 1,

@@ -1,26 +1,42 @@
 import { ChangeNotifier } from '../util/change_notifier';
 
-/** Red for errors, green for success, orange for warnings, blue for plain information. */
-export type NoteTone = 'error' | 'success' | 'warning' | 'info';
+/**
+ * Red for errors, green for success, orange for warnings, blue for plain information; dark
+ * grey for a plain snack bar.
+ */
+export type NoteTone = 'error' | 'success' | 'warning' | 'info' | 'plain';
 
 export interface Note {
   readonly id: number;
   readonly text: string;
   readonly tone: NoteTone;
   readonly durationMs: number;
+  /** Where a toast stands: at the bottom (the default) or in the middle of the screen. */
+  readonly position?: ToastPosition;
+}
+
+export type ToastPosition = 'bottom' | 'centre';
+
+/** How a toast looks where it differs from the default dark grey one at the bottom. */
+export interface ToastOptions {
+  readonly position?: ToastPosition;
+  /** 'error': on a red background. */
+  readonly tone?: 'info' | 'error';
 }
 
 export const ERROR_NOTE_MS = 3000;
 export const SUCCESS_NOTE_MS = 2000;
 export const TOAST_MS = 2000;
+export const SNACK_BAR_MS = 4000;
 
 /** Notes at the bottom of the screen and short toasts: what plain controllers report through. */
 export interface UiFeedback {
   showNote(text: string, tone: NoteTone, durationMs?: number): void;
-  showToast(text: string): void;
+  showToast(text: string, options?: ToastOptions): void;
 }
 
-const defaultDuration = (tone: NoteTone) => (tone === 'success' ? SUCCESS_NOTE_MS : ERROR_NOTE_MS);
+const defaultDuration = (tone: NoteTone) =>
+  tone === 'success' ? SUCCESS_NOTE_MS : tone === 'plain' ? SNACK_BAR_MS : ERROR_NOTE_MS;
 
 /** The red note shown for 3 s. */
 export function showErrorNote(feedback: UiFeedback, text: string): void {
@@ -53,8 +69,14 @@ export class FeedbackCenter extends ChangeNotifier implements UiFeedback {
     this.notifyListeners();
   }
 
-  showToast(text: string): void {
-    this._toast = { id: this._nextId++, text, tone: 'info', durationMs: TOAST_MS };
+  showToast(text: string, options: ToastOptions = {}): void {
+    this._toast = {
+      id: this._nextId++,
+      text,
+      tone: options.tone ?? 'info',
+      durationMs: TOAST_MS,
+      position: options.position ?? 'bottom',
+    };
     this.notifyListeners();
   }
 
@@ -71,12 +93,15 @@ export class FeedbackCenter extends ChangeNotifier implements UiFeedback {
 export class RecordingFeedback implements UiFeedback {
   readonly notes: Array<{ text: string; tone: NoteTone; durationMs: number }> = [];
   readonly toasts: string[] = [];
+  /** The options of each toast, where it had any. */
+  readonly toastOptions: Array<ToastOptions | undefined> = [];
 
   showNote(text: string, tone: NoteTone, durationMs = defaultDuration(tone)): void {
     this.notes.push({ text, tone, durationMs });
   }
-  showToast(text: string): void {
+  showToast(text: string, options?: ToastOptions): void {
     this.toasts.push(text);
+    this.toastOptions.push(options);
   }
   get lastNote() {
     return this.notes[this.notes.length - 1];

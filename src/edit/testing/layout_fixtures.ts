@@ -1,3 +1,5 @@
+import { ContentType, TextObject, type TextObjectFields } from '../../models/edit_content';
+
 /** The app's default text look, as layouts store it. */
 export const defaultTextStyle = {
   fontSize: 24.0,
@@ -19,3 +21,20 @@ export const sixDigitCounterParams = {
   maxValue: 999999,
   currentValue: 1,
 };
+
+/** An image element whose printer image is current until something marks it stale. */
+export function generatedElement(id: string, fields: Partial<TextObjectFields> = {}): TextObject {
+  return new TextObject({
+    text: id,
+    processedText: id,
+    position: { x: 10, y: 20 },
+    rotation: 0,
+    type: ContentType.image,
+    id,
+    bitmapWidth: 100,
+    bitmapHeight: 50,
+    bitmapGenerated: true,
+    bitmapCacheKey: `${id}_key`,
+    ...fields,
+  });
+}

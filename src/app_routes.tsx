@@ -6,20 +6,24 @@
  */
 import type { RouteTable } from './components/navigator';
 import { EditZone } from './edit';
+import type { EditZoneSheets } from './edit/screen_ui';
 import { ConfigPage } from './pages/config_page';
 import type { PageRoutes } from './pages/home_page';
 import { UserManualPage } from './pages/user_manual_page';
+import { SegmentDialog } from './widgets/segment_dialog';
+
+/**
+ * The sheets and pages the label editor opens, one object for every way into it (the new-file
+ * sheet and the file manager alike). A sheet not built yet is left out: its button says so.
+ */
+export const editorSheets: EditZoneSheets = {
+  segmentDialog: (maxMm, suggestedMm) => (
+    <SegmentDialog maxPosition={maxMm} initialPosition={suggestedMm} />
+  ),
+};
 
 export const pageRoutes: PageRoutes = {
-  editor: (args) => (
-    <EditZone
-      object={[]}
-      printerType={args.printerType}
-      name={args.name}
-      width={args.width}
-      height={args.height}
-    />
-  ),
+  editor: (args) => <EditZone {...args} sheets={editorSheets} />,
   filePage: null,
   printControl: null,
   configSettings: null,

@@ -1,19 +1,27 @@
 /**
- * `EditZone`, the label editor page: a thin view over `EditZoneController`. It draws the canvas
- * with the element views and the buttons that save and print; everything they do is the
- * engine's.
+ * `EditZone`, the label editor page: a thin view over `EditZoneController`. The app bar holds
+ * the layout's name and the printer-type choice; below it the canvas block, and at the bottom
+ * the tools, the add buttons and the save, parameter and transfer buttons. Everything a button
+ * does is the engine's; going back asks first, whether by the system key or the arrow.
  */
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import SaveIcon from '@mui/icons-material/Save';
-import SendIcon from '@mui/icons-material/Send';
+import ButtonBase from '@mui/material/ButtonBase';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { AssetImage } from './components/asset_icon';
+import { useWillPop } from './components/navigator_host';
 import { PageScaffold } from './components/page_scaffold';
 import { useScreenContextGetter } from './components/screen_context';
 import { useController } from './components/use_controller';
 import { useLoc } from './extensions/localization_extension';
+import type { AppLocalizations, MessageKey } from './gen_l10n/app_localizations_base';
 import { ContentType } from './models/edit_content';
-import { GridPainter } from './painter/grid_painter';
+import { PRINTER_TYPES, printerTypeName } from './models/printer_type';
 import { EditableElement } from './painter/editable_element';
+import { GridPainter } from './painter/grid_painter';
 import { SegmentLinePainter } from './painter/segment_line_painter';
 import { usePlatform } from './platform/registry_context';
 import { useCommunicationService } from './providers/app_holders';
@@ -29,6 +37,12 @@ export interface EditZoneProps extends EditZoneArgs {
   readonly sheets?: EditZoneSheets;
 }
 
+/** The rows of the canvas block, display px. */
+export const X_RULER_ROW = 30;
+export const CANVAS_ROW = 295;
+export const MINIMAP_GAP = 5;
+export const MINIMAP_ROW = 10;
+
 /** The area a segment line's dashes are drawn in, display px wide. */
 const SEGMENT_AREA = 11;
 
@@ -43,6 +57,11 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
       documents: platform.documents,
       clock: platform.clock,
       ui,
+      pictures: {
+        assets: platform.assets,
+        gallery: platform.gallery,
+        permissions: platform.permissions,
+      },
     });
     return {
       editor,
@@ -58,6 +77,71 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
   });
   return useNotifier(handle.editor);
 }
+
+/** A button of the tool area: the icon at `size` px, its caption below; bordered or not. */
+function _buildToolButton(
+  iconName: string,
+  caption: string,
+  bordered: boolean,
+  onTap: () => void,
+  testId: string,
+  size = 36,
+): ReactNode {
+  return (
+    <ButtonBase
+      key={testId}
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.75,
+        minWidth: 0,
+        borderRadius: 2,
+        ...(bordered ? { border: '2px solid #9e9e9e' } : {}),
+      }}
+    >
+      <AssetImage path={`assets/icon/${iconName}.png`} size={size} />
+      <Typography sx={{ fontSize: 14, lineHeight: 1.2, textAlign: 'center' }}>{caption}</Typography>
+    </ButtonBase>
+  );
+}
+
+interface ToolEntry {
+  readonly icon: string;
+  readonly caption: MessageKey;
+  readonly action: (editor: EditZoneController, loc: AppLocalizations) => void;
+}
+
+/** The tools on the selection, the segment button and the element list. */
+const TOOLS: readonly ToolEntry[] = [
+  { icon: 'shanchu', caption: 'delete', action: (e) => e._deleteSelectedText() },
+  { icon: 'fangda', caption: 'increase', action: (e) => e._scaleUpSelectedText() },
+  { icon: 'suoxiao', caption: 'shrink', action: (e) => e._scaleDownSelectedText() },
+  { icon: 'fuzhi', caption: 'copy', action: (e) => e._copySelectedText() },
+  { icon: 'xuanzhuan', caption: 'rotate', action: (e) => e._rotateSelectedText() },
+  { icon: 'fenduan', caption: 'sublevel', action: (e) => void e._generateSegment() },
+  { icon: 'fenduan', caption: 'selected', action: (e) => e._showElementSelector() },
+];
+
+/**
+ * The add buttons. Those whose pages come later say so; each is wired by one line once its
+ * handler lands: text `_handleTextButtonPressed`, barcode `_handleBarcodeButtonPressed`,
+ * 2-D code `_handleQRCodeButtonPressed`, date `_handleDateButtonPressed`, counter
+ * `_handleCounterButtonPressed`.
+ */
+const ADD_BUTTONS: readonly ToolEntry[] = [
+  { icon: 'wenben_edit', caption: 'text', action: (e, loc) => e._notYetProvided(loc.text) },
+  { icon: 'tuxiang_edit', caption: 'image', action: (e) => void e._showImageOptionsDialog() },
+  { icon: 'tiaoma_edit', caption: 'barcode', action: (e, loc) => e._notYetProvided(loc.barcode) },
+  { icon: 'erweima_edit', caption: 'qR', action: (e, loc) => e._notYetProvided(loc.qR) },
+  { icon: 'riqi_edit', caption: 'date', action: (e, loc) => e._notYetProvided(loc.date) },
+  { icon: 'jishuqi_edit', caption: 'count', action: (e, loc) => e._notYetProvided(loc.count) },
+  { icon: 'biaoge_edit', caption: 'sheet', action: (e) => void e.generateTable() },
+];
 
 function SegmentLayer(props: { editor: EditZoneController; height: number }) {
   const { editor, height } = props;
@@ -91,25 +175,31 @@ function SegmentLayer(props: { editor: EditZoneController; height: number }) {
   );
 }
 
-export function EditZone(props: EditZoneProps) {
-  const loc = useLoc();
-  const editor = useEditZoneController(props);
+/** The canvas with its elements, scrolled in its row. */
+function CanvasBlock(props: { editor: EditZoneController }) {
+  const { editor } = props;
   const { canvasSize, scale, selectedId } = editor.state;
   const width = canvasSize.width * scale;
   const height = canvasSize.height * scale;
-  const deselect = () => {
-    if (editor.state.selectedId === null) return;
-    editor.select(null);
-    editor._onElementDeselected();
-  };
-
   return (
-    <PageScaffold title={props.name !== '' ? props.name : loc.untitleFile}>
-      <Box sx={{ overflowX: 'auto', p: 2 }} dir="ltr">
+    <Box sx={{ flexShrink: 0 }}>
+      <Box sx={{ height: X_RULER_ROW }} />
+      <Box
+        data-testid="canvas-row"
+        dir="ltr"
+        sx={{ height: CANVAS_ROW, overflow: 'auto', bgcolor: '#fafafa' }}
+      >
         <Box
           data-testid="edit-canvas"
-          onPointerDown={deselect}
-          sx={{ position: 'relative', width, height, bgcolor: 'white', flexShrink: 0 }}
+          onPointerDown={() => editor._handleCanvasTap()}
+          sx={{
+            position: 'relative',
+            width,
+            height,
+            bgcolor: 'white',
+            border: '2px solid black',
+            boxSizing: 'content-box',
+          }}
         >
           <GridPainter scale={scale} canvasSize={canvasSize} width={width} height={height} />
           <SegmentLayer editor={editor} height={height} />
@@ -124,36 +214,153 @@ export function EditZone(props: EditZoneProps) {
                 isSelected={element.id === selectedId}
                 onSelect={() => editor.select(element.id)}
                 onEdit={() => editor.select(element.id)}
-                onDelete={() => editor.removeElement(element.id)}
+                onDelete={() => editor._deleteSelectedText()}
                 onChanged={(patch) => editor.updateElement(element.id, patch)}
                 onStale={() => editor.updateElement(element.id, {}, { markStale: true })}
               />
             ))}
         </Box>
       </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', gap: 2, p: 2 }}>
-        <Button
-          fullWidth
-          data-testid="save-button"
-          variant="outlined"
-          startIcon={<SaveIcon />}
-          onClick={() => void editor.save()}
-        >
-          {loc.save}
-        </Button>
-        <Button
-          fullWidth
-          data-testid="transfer-button"
-          data-busy={editor.isBusy}
-          variant={editor.isBusy ? 'text' : 'contained'}
-          disableElevation={editor.isBusy}
-          sx={editor.isBusy ? { bgcolor: '#eeeeee' } : undefined}
-          startIcon={<SendIcon />}
-          onClick={() => void editor.print()}
-        >
-          {loc.transferFile}
-        </Button>
+      <Box sx={{ height: MINIMAP_GAP + MINIMAP_ROW }} />
+    </Box>
+  );
+}
+
+/** Save, parameters and transfer: a 24 px icon above a black caption each. */
+function ActionButton(props: {
+  icon: string;
+  caption: string;
+  onTap: () => void;
+  testId: string;
+  busy?: boolean;
+}) {
+  return (
+    <Paper
+      elevation={props.busy ? 0 : 2}
+      sx={{ flex: 1, bgcolor: props.busy ? '#eeeeee' : undefined, borderRadius: 2 }}
+    >
+      <ButtonBase
+        data-testid={props.testId}
+        data-busy={props.busy === undefined ? undefined : String(props.busy)}
+        onClick={props.onTap}
+        sx={{ width: '100%', py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      >
+        <AssetImage path={`assets/icon/${props.icon}.png`} size={24} />
+        <Typography sx={{ fontSize: 14, color: 'black' }}>{props.caption}</Typography>
+      </ButtonBase>
+    </Paper>
+  );
+}
+
+export function EditZone(props: EditZoneProps) {
+  const loc = useLoc();
+  const editor = useEditZoneController(props);
+  useWillPop(() => editor._showExitConfirmDialog());
+  const typeName = editor._getPrinterTypeString();
+
+  const title = (
+    <Typography data-testid="layout-name" sx={{ fontSize: 16, fontWeight: 500 }} noWrap>
+      {props.name !== '' ? props.name : loc.untitleFile}
+    </Typography>
+  );
+  const typeChoice = (
+    <Select
+      variant="standard"
+      disableUnderline
+      data-testid="printer-type-choice"
+      value={typeName}
+      renderValue={(name) => name}
+      sx={{ fontSize: 14, maxWidth: '50%' }}
+    >
+      {PRINTER_TYPES.map((type) => {
+        const name = printerTypeName(type, loc);
+        return (
+          // The choice is reported also when it is the current one.
+          <MenuItem
+            key={type}
+            value={name}
+            data-testid={`printer-type-${type}`}
+            onClick={() => void editor._onPrinterTypeChosen(name)}
+          >
+            {name}
+          </MenuItem>
+        );
+      })}
+    </Select>
+  );
+
+  return (
+    <PageScaffold title={title} actions={typeChoice}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+        }}
+      >
+        <CanvasBlock editor={editor} />
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ flexShrink: 0, mt: '4px' }}>
+          <Box sx={{ overflowX: 'auto' }}>
+            <Box
+              data-testid="tool-row"
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-evenly',
+                minWidth: '100%',
+                width: 'max-content',
+              }}
+            >
+              {TOOLS.map((t) =>
+                _buildToolButton(
+                  t.icon,
+                  loc.textOf(t.caption),
+                  false,
+                  () => t.action(editor, loc),
+                  `tool-${t.caption}`,
+                  24,
+                ),
+              )}
+            </Box>
+          </Box>
+          <Box
+            data-testid="add-grid"
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 1, py: 1 }}
+          >
+            {ADD_BUTTONS.map((t) =>
+              _buildToolButton(
+                t.icon,
+                loc.textOf(t.caption),
+                true,
+                () => t.action(editor, loc),
+                `add-${t.caption}`,
+              ),
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, mb: 2 }}>
+            <ActionButton
+              icon="save"
+              caption={loc.save}
+              testId="save-button"
+              onTap={() => void editor.save()}
+            />
+            <ActionButton
+              icon="params"
+              caption={loc.parameters}
+              testId="params-button"
+              onTap={() => void editor.openPrintParameters()}
+            />
+            <ActionButton
+              icon="baocun"
+              caption={loc.transferFile}
+              testId="transfer-button"
+              busy={editor.isBusy}
+              onTap={() => void editor.print()}
+            />
+          </Box>
+        </Box>
       </Box>
     </PageScaffold>
   );

@@ -56,14 +56,16 @@ export function FeedbackHost(props: { center: FeedbackCenter; children?: ReactNo
             vertical: toast.position === 'centre' ? 'top' : 'bottom',
             horizontal: 'center',
           }}
+          // A toast only tells: taps go through it to what lies below, as on the phone.
           sx={
             toast.position === 'centre'
               ? {
                   zIndex: 1500,
+                  pointerEvents: 'none',
                   top: { xs: '50%' },
                   transform: { xs: 'translateY(-50%)', sm: 'translate(-50%, -50%)' },
                 }
-              : { zIndex: 1500, bottom: { xs: 72 } }
+              : { zIndex: 1500, pointerEvents: 'none', bottom: { xs: 72 } }
           }
         >
           <Box

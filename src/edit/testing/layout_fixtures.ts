@@ -1,4 +1,5 @@
 import { ContentType, TextObject, type TextObjectFields } from '../../models/edit_content';
+import type { EditZoneArgs } from '../edit_zone_state';
 
 /** The app's default text look, as layouts store it. */
 export const defaultTextStyle = {
@@ -37,4 +38,21 @@ export function generatedElement(id: string, fields: Partial<TextObjectFields> =
     bitmapCacheKey: `${id}_key`,
     ...fields,
   });
+}
+
+/** The editor's arguments for a saved layout file's parsed JSON, as the file manager opens it. */
+export function savedLayoutArgs(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a file read back in a test
+  doc: any,
+  filePath: string,
+): EditZoneArgs {
+  return {
+    object: (doc.object as unknown[]).map((o) => TextObject.fromJson(o)),
+    printerType: doc.printerType,
+    name: doc.name,
+    width: doc.canvasSize.width,
+    height: doc.canvasSize.height,
+    filePath,
+    fileParameters: doc.fileParameters,
+  };
 }

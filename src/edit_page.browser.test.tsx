@@ -9,7 +9,7 @@ import { commands, page, userEvent } from 'vitest/browser';
 import type { PrintSummary } from '../tools/printer-sim/print_summary.ts';
 import { pageRoutes } from './app_routes';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
-import { backButtonLabelFor } from './gen_l10n/toolkit_locales';
+import { backButtonLabelFor, closeTextFor } from './gen_l10n/toolkit_locales';
 import { savedLayoutArgs } from './edit/testing/layout_fixtures';
 import { PrinterType, printerTypeName } from './models/printer_type';
 import { BridgeTcpClient } from './platform/browser/browser_links';
@@ -251,6 +251,11 @@ describe('the editor page', () => {
     await userEvent.click(tiles[0]);
     await expect.element(sheet).not.toBeInTheDocument();
     await toastShown(zh.selInfo);
+    expect(selectedId()).toBe(circleId);
+    // Its close button, named in the language in use, leaves without a pick.
+    await userEvent.click(page.getByTestId('tool-selected'));
+    await userEvent.click(page.getByRole('button', { name: closeTextFor('zh') }));
+    await expect.element(sheet).not.toBeInTheDocument();
     expect(selectedId()).toBe(circleId);
 
     await userEvent.click(page.getByTestId('tool-delete'));

@@ -4,29 +4,14 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Navigator } from '../components/navigator';
-import { NavigatorHost } from '../components/navigator_host';
-import { LocalizationsScope } from '../extensions/localization_extension';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
-import { createFakeServices } from '../platform/fake/fake_services';
-import { PlatformProvider } from '../platform/registry_context';
-import { mountInBody, unmountAll } from '../testing/mount';
+import { mountNavigator, unmountAll } from '../testing/mount';
 import { ImageOptionsDialog } from './image_options_dialog';
 import { SegmentDialog } from './segment_dialog';
 
 afterEach(unmountAll);
 
-function mount(languageCode: string): Navigator {
-  const navigator = new Navigator();
-  mountInBody(
-    <PlatformProvider services={createFakeServices()}>
-      <LocalizationsScope languageCode={languageCode}>
-        <NavigatorHost navigator={navigator} home={<p>home</p>} />
-      </LocalizationsScope>
-    </PlatformProvider>,
-  );
-  return navigator;
-}
+const mount = mountNavigator;
 
 const field = () => page.getByTestId('segment-position');
 const ok = () => page.getByTestId('segment-ok');

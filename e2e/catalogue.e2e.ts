@@ -248,10 +248,12 @@ for (const code of Object.keys(CATALOGUES)) {
     }
     await expectBundledGlyphs(page, cdp, 'tabs');
 
-    // The three cards that open pages: whatever they open names itself with the card's title.
+    // The three cards that open pages: whatever they open names itself with the card's title,
+    // but the print-control page, which has no title, shows its cards' captions.
+    const printControl = [m.print, m.pause, m.printCounter, m.clickGet, m.ink, m.strongPrint];
     for (const key of ['wjgl', 'dykz', 'peizhi'] as const) {
       await page.getByTestId(`card-${key}`).click();
-      await expectScreen(page, `card ${key}`, m, [m[key]]);
+      await expectScreen(page, `card ${key}`, m, key === 'dykz' ? printControl : [m[key]]);
       const back = page.getByRole('button', { name: backButtonLabelFor(code), exact: true });
       if (await back.isVisible()) await back.click();
     }

@@ -9,6 +9,8 @@ import { EditZone } from './edit';
 import type { EditZoneSheets } from './edit/screen_ui';
 import { ConfigPage } from './pages/config_page';
 import type { PageRoutes } from './pages/home_page';
+import { ParamsPage } from './pages/params_page';
+import { PrintControlPage } from './pages/print_control_page';
 import { UserManualPage } from './pages/user_manual_page';
 import { SegmentDialog } from './widgets/segment_dialog';
 
@@ -20,14 +22,15 @@ export const editorSheets: EditZoneSheets = {
   segmentDialog: (maxMm, suggestedMm) => (
     <SegmentDialog maxPosition={maxMm} initialPosition={suggestedMm} />
   ),
+  paramsPage: (initial) => <ParamsPage isHomeMode={false} initialParameters={initial} />,
 };
 
 export const pageRoutes: PageRoutes = {
   editor: (args) => <EditZone {...args} sheets={editorSheets} />,
   filePage: null,
-  printControl: null,
+  printControl: () => <PrintControlPage />,
   configSettings: null,
-  paramsPage: null,
+  paramsPage: () => <ParamsPage isHomeMode />,
   userManual: () => <UserManualPage />,
 };
 

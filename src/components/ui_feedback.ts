@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../util/change_notifier';
 
 /**
- * Red for errors, green for success, orange for warnings, blue for plain information; dark
- * grey for a plain snack bar.
+ * Red for errors, green for success, orange for warnings, blue for plain information, and the
+ * UI toolkit's own dark grey snack bar for `plain`.
  */
 export type NoteTone = 'error' | 'success' | 'warning' | 'info' | 'plain';
 
@@ -27,7 +27,6 @@ export interface ToastOptions {
 export const ERROR_NOTE_MS = 3000;
 export const SUCCESS_NOTE_MS = 2000;
 export const TOAST_MS = 2000;
-export const SNACK_BAR_MS = 4000;
 
 /** Notes at the bottom of the screen and short toasts: what plain controllers report through. */
 export interface UiFeedback {
@@ -35,12 +34,20 @@ export interface UiFeedback {
   showToast(text: string, options?: ToastOptions): void;
 }
 
+/** How long the toolkit's default snack bar stays. */
+export const PLAIN_NOTE_MS = 4000;
+
 const defaultDuration = (tone: NoteTone) =>
-  tone === 'success' ? SUCCESS_NOTE_MS : tone === 'plain' ? SNACK_BAR_MS : ERROR_NOTE_MS;
+  tone === 'success' ? SUCCESS_NOTE_MS : tone === 'plain' ? PLAIN_NOTE_MS : ERROR_NOTE_MS;
 
 /** The red note shown for 3 s. */
 export function showErrorNote(feedback: UiFeedback, text: string): void {
   feedback.showNote(text, 'error', ERROR_NOTE_MS);
+}
+
+/** A snack bar in the toolkit's default style and duration. */
+export function showPlainNote(feedback: UiFeedback, text: string): void {
+  feedback.showNote(text, 'plain', PLAIN_NOTE_MS);
 }
 
 /** The green note shown for 2 s. */

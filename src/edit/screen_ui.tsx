@@ -13,7 +13,8 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppDialog } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
-import { showErrorNote, showSuccessNote, SNACK_BAR_MS } from '../components/ui_feedback';
+import { afterNextFrame as nextFrame } from '../components/next_frame';
+import { showErrorNote, showPlainNote, showSuccessNote } from '../components/ui_feedback';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { TextObject, ValueMap } from '../models/edit_content';
 import { ElementSelectorService } from '../services/element_selector_service';
@@ -44,19 +45,6 @@ export interface EditZoneSheets {
 }
 
 const NOT_YET = FEATURE_NOT_YET;
-
-/** A frame, or a short wait where frames do not run (a hidden page). */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    }
-  });
-}
 
 function HighVoltageDialog(props: { voltage: number; loc: AppLocalizations }) {
   const route = useRoute();
@@ -151,10 +139,15 @@ export class ScreenEditZoneUi implements EditZoneUi {
     else showErrorNote(feedback, text);
   }
 
+  /** A dialog with one `ok`; the text's line breaks (a list of repairs, say) are kept. */
   private _alert(title: string, text: string, name: string): void {
     const loc = this.loc;
     void this._context().navigator.showDialog(
-      <AppDialog title={title} content={text} actions={[{ label: loc.ok, value: true }]} />,
+      <AppDialog
+        title={title}
+        content={<Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>}
+        actions={[{ label: loc.ok, value: true }]}
+      />,
       { name },
     );
   }
@@ -224,7 +217,7 @@ export class ScreenEditZoneUi implements EditZoneUi {
   // --- the editor page and its tools -------------------------------------------------------
 
   showSnackBar(text: string): void {
-    this._context().feedback.showNote(text, 'plain', SNACK_BAR_MS);
+    showPlainNote(this._context().feedback, text);
   }
 
   showCentredToast(text: string): void {
@@ -275,5 +268,9 @@ export class ScreenEditZoneUi implements EditZoneUi {
     const build = this._sheets.iconLogoPage;
     if (!build) return this.showToast(`${LOGO_LABEL}: ${NOT_YET}`);
     void this._context().navigator.push(build(onIconSelected), { name: 'iconLogoPage' });
+  }
+
+  showRestoreProblems(text: string): void {
+    this._alert(this.loc.tip, text, 'restoreProblems');
   }
 }

@@ -135,4 +135,9 @@ export class FakeEditZoneUi implements EditZoneUi {
   openIconPage(onIconSelected: IconSelected): void {
     this.iconPages.push(onIconSelected);
   }
+
+  readonly restoreProblems: string[] = [];
+  showRestoreProblems(text: string): void {
+    this.restoreProblems.push(text);
+  }
 }

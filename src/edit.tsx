@@ -18,17 +18,14 @@ import { useScreenContextGetter } from './components/screen_context';
 import { useController } from './components/use_controller';
 import { useLoc } from './extensions/localization_extension';
 import type { AppLocalizations, MessageKey } from './gen_l10n/app_localizations_base';
-import { ContentType } from './models/edit_content';
 import { PRINTER_TYPES, printerTypeName } from './models/printer_type';
-import { EditableElement } from './painter/editable_element';
-import { GridPainter } from './painter/grid_painter';
-import { SegmentLinePainter } from './painter/segment_line_painter';
 import { usePlatform } from './platform/registry_context';
 import { useCommunicationService } from './providers/app_holders';
 import { useNotifier } from './util/change_notifier';
 import { EditZoneController } from './edit/edit_zone_controller';
 import type { EditZoneArgs } from './edit/edit_zone_state';
 import { ScreenEditZoneUi, type EditZoneSheets } from './edit/screen_ui';
+import { EditorWorkspace, SegmentStrip } from './edit/workspace';
 
 export type { EditZoneArgs } from './edit/edit_zone_state';
 
@@ -36,15 +33,6 @@ export interface EditZoneProps extends EditZoneArgs {
   /** The sheets and pages of the editor's dialogs, as other parts of the app provide them. */
   readonly sheets?: EditZoneSheets;
 }
-
-/** The rows of the canvas block, display px. */
-export const X_RULER_ROW = 30;
-export const CANVAS_ROW = 295;
-export const MINIMAP_GAP = 5;
-export const MINIMAP_ROW = 10;
-
-/** The area a segment line's dashes are drawn in, display px wide. */
-const SEGMENT_AREA = 11;
 
 function useEditZoneController(props: EditZoneProps): EditZoneController {
   const platform = usePlatform();
@@ -143,89 +131,6 @@ const ADD_BUTTONS: readonly ToolEntry[] = [
   { icon: 'biaoge_edit', caption: 'sheet', action: (e) => void e.generateTable() },
 ];
 
-function SegmentLayer(props: { editor: EditZoneController; height: number }) {
-  const { editor, height } = props;
-  const scale = editor.state.scale;
-  return (
-    <>
-      {editor.elements
-        .filter((e) => e.type === ContentType.segment)
-        .map((e) => (
-          <Box
-            key={e.id}
-            data-element-id={e.id}
-            sx={{
-              position: 'absolute',
-              left: e.position.x * scale - SEGMENT_AREA / 2,
-              top: 0,
-              pointerEvents: 'none',
-            }}
-          >
-            <SegmentLinePainter
-              color="blue"
-              strokeWidth={1}
-              dashLength={8}
-              gapLength={4}
-              width={SEGMENT_AREA}
-              height={height}
-            />
-          </Box>
-        ))}
-    </>
-  );
-}
-
-/** The canvas with its elements, scrolled in its row. */
-function CanvasBlock(props: { editor: EditZoneController }) {
-  const { editor } = props;
-  const { canvasSize, scale, selectedId } = editor.state;
-  const width = canvasSize.width * scale;
-  const height = canvasSize.height * scale;
-  return (
-    <Box sx={{ flexShrink: 0 }}>
-      <Box sx={{ height: X_RULER_ROW }} />
-      <Box
-        data-testid="canvas-row"
-        dir="ltr"
-        sx={{ height: CANVAS_ROW, overflow: 'auto', bgcolor: '#fafafa' }}
-      >
-        <Box
-          data-testid="edit-canvas"
-          onPointerDown={() => editor._handleCanvasTap()}
-          sx={{
-            position: 'relative',
-            width,
-            height,
-            bgcolor: 'white',
-            border: '2px solid black',
-            boxSizing: 'content-box',
-          }}
-        >
-          <GridPainter scale={scale} canvasSize={canvasSize} width={width} height={height} />
-          <SegmentLayer editor={editor} height={height} />
-          {editor.elements
-            .filter((e) => e.type !== ContentType.segment)
-            .map((element) => (
-              <EditableElement
-                key={element.id}
-                element={element}
-                canvasWidth={canvasSize.width}
-                scale={scale}
-                isSelected={element.id === selectedId}
-                onSelect={() => editor.select(element.id)}
-                onEdit={() => editor.select(element.id)}
-                onDelete={() => editor._deleteSelectedText()}
-                onChanged={(patch) => editor.updateElement(element.id, patch)}
-                onStale={() => editor.updateElement(element.id, {}, { markStale: true })}
-              />
-            ))}
-        </Box>
-      </Box>
-      <Box sx={{ height: MINIMAP_GAP + MINIMAP_ROW }} />
-    </Box>
-  );
-}
-
 /** Save, parameters and transfer: a 24 px icon above a black caption each. */
 function ActionButton(props: {
   icon: string;
@@ -300,9 +205,19 @@ export function EditZone(props: EditZoneProps) {
           overflowY: 'auto',
         }}
       >
-        <CanvasBlock editor={editor} />
+        <EditorWorkspace
+          editor={editor}
+          onDelete={() => editor._deleteSelectedText()}
+          onSelect={(id) => editor.select(id)}
+          // A double tap selects until the element pages come: `_handleElementDoubleClick`.
+          onEdit={(id) => editor.select(id)}
+          onCanvasTap={() => editor._handleCanvasTap()}
+          showSnackBar={(text) => editor.env.ui.showSnackBar(text)}
+        />
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ flexShrink: 0, mt: '4px' }}>
+        <Box sx={{ flexShrink: 0 }}>
+          <SegmentStrip editor={editor} />
+          <Box sx={{ height: 4 }} />
           <Box sx={{ overflowX: 'auto' }}>
             <Box
               data-testid="tool-row"

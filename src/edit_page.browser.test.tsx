@@ -78,7 +78,9 @@ function picture(width: number, height: number): Uint8Array {
 }
 
 const canvas = () => page.getByTestId('edit-canvas');
-const canvasElement = () => document.querySelector<HTMLElement>('[data-testid=edit-canvas]')!;
+/** The scroller the canvas is drawn in, and the canvas's drawn edge. */
+const scroller = () => document.querySelector<HTMLElement>('[data-testid=edit-canvas]')!;
+const canvasEdge = () => document.querySelector<HTMLElement>('[data-testid=canvas-edge]')!;
 const elementViews = () => [
   ...document.querySelectorAll<HTMLElement>('[data-testid=edit-canvas] [data-element-id]'),
 ];
@@ -102,13 +104,13 @@ async function openEditor(type: PrinterType, customMm?: [string, string], loc = 
   await expect.element(canvas()).toBeVisible();
   // Until its first frame the editor shows the 1300-dot default at scale 1; every type's
   // canvas is narrower on screen.
-  await expect.poll(() => canvasElement().clientWidth).toBeLessThan(1300);
+  await expect.poll(() => canvasSize().width).toBeLessThan(1300);
 }
 
-/** The canvas as drawn, in display px (its 2 px edge aside). */
+/** The canvas as drawn, in whole display px. */
 function canvasSize() {
-  const el = canvasElement();
-  return { width: el.clientWidth, height: el.clientHeight };
+  const drawn = canvasEdge().getBoundingClientRect();
+  return { width: Math.round(drawn.width), height: Math.round(drawn.height) };
 }
 
 async function addFromImageSheet(tile: string) {
@@ -178,16 +180,16 @@ describe('the editor page', () => {
   ] as const)('brings the bottom of a %s canvas into view', async (type, mm) => {
     await start();
     await openEditor(type, mm ? [mm[0], mm[1]] : undefined);
-    const row = document.querySelector<HTMLElement>('[data-testid=canvas-row]')!;
-    const drawn = canvasElement().getBoundingClientRect();
-    expect(drawn.height).toBeGreaterThan(row.clientHeight);
+    const row = scroller();
+    expect(canvasEdge().getBoundingClientRect().height).toBeGreaterThan(row.clientHeight);
     row.scrollTop = row.scrollHeight;
     await expect
-      .poll(() => canvasElement().getBoundingClientRect().bottom)
+      .poll(() => canvasEdge().getBoundingClientRect().bottom)
       .toBeLessThanOrEqual(row.getBoundingClientRect().bottom + 1);
-    expect(canvasElement().getBoundingClientRect().bottom).toBeGreaterThan(
-      row.getBoundingClientRect().top,
-    );
+    expect(row.scrollTop).toBeGreaterThan(0);
+    // The ruler down the side follows.
+    const yRuler = document.querySelector<HTMLElement>('[data-testid=y-ruler]')!;
+    await expect.poll(() => yRuler.scrollTop).toBe(row.scrollTop);
   });
 
   it('adds a line, a shape, a picture and a segment line; later pages say so', async () => {
@@ -208,7 +210,10 @@ describe('the editor page', () => {
     await userEvent.fill(page.getByTestId('segment-position'), '111');
     await expect.element(page.getByTestId('segment-ok')).toBeDisabled();
     await userEvent.click(page.getByRole('button', { name: zh.cancel }));
+    expect(document.querySelector('[data-testid=segment-strip]')).toBeNull();
     await addSegmentLine('20');
+    // The first segment line brings the strip of handles.
+    await expect.element(page.getByTestId('segment-strip')).toBeVisible();
 
     await userEvent.click(page.getByTestId('add-text'));
     await toastShown(`${zh.text}: 该功能尚未提供`);
@@ -263,6 +268,11 @@ describe('the editor page', () => {
       .poll(() => elementViews().map((v) => v.dataset.elementId))
       .toEqual([lineId, copyId]);
     expect(selectedId()).toBeNull();
+
+    // A tap on the empty canvas ends a selection.
+    await tapElement(copyId);
+    await userEvent.click(scroller(), { position: { x: 300, y: 250 } });
+    await expect.poll(selectedId).toBeNull();
   });
 
   it('changes the printer type in the app bar, a custom size asked for in a sheet', async () => {
@@ -290,8 +300,7 @@ describe('the editor page', () => {
     await userEvent.click(page.getByTestId('custom-size-ok'));
     await expect.element(page.getByTestId('custom-size-sheet')).not.toBeInTheDocument();
     // 100 x 50 mm: 1181.1 x 590.55 dots at 300 / 590.55, so 600 x 300 px.
-    await expect.poll(() => Math.round(canvasSize().height)).toBe(300);
-    expect(Math.round(canvasSize().width)).toBe(600);
+    await expect.poll(canvasSize).toEqual({ width: 600, height: 300 });
     await expect.element(page.getByTestId('printer-type-choice')).toHaveTextContent(zh.custom);
     // The line kept its display size through both changes.
     expect(elementViews()[0].querySelector('canvas')!.style.width).toBe('100px');

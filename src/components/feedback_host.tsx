@@ -36,7 +36,9 @@ export function FeedbackHost(props: { center: FeedbackCenter; children?: ReactNo
           autoHideDuration={note.durationMs}
           onClose={(_e, reason) => reason !== 'clickaway' && center.dismiss(note.id)}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ zIndex: 1500 }}
+          // Notes and toasts only tell: taps go through them to the page's bottom row, and a
+          // pointer over one does not hold it on screen.
+          sx={{ zIndex: 1500, pointerEvents: 'none' }}
         >
           <SnackbarContent
             role="status"
@@ -56,7 +58,6 @@ export function FeedbackHost(props: { center: FeedbackCenter; children?: ReactNo
             vertical: toast.position === 'centre' ? 'top' : 'bottom',
             horizontal: 'center',
           }}
-          // A toast only tells: taps go through it to what lies below, as on the phone.
           sx={
             toast.position === 'centre'
               ? {

@@ -248,12 +248,18 @@ for (const code of Object.keys(CATALOGUES)) {
     }
     await expectBundledGlyphs(page, cdp, 'tabs');
 
-    // The three cards that open pages: whatever they open names itself with the card's title,
-    // but the print-control page, which has no title, shows its cards' captions.
-    const printControl = [m.print, m.pause, m.printCounter, m.clickGet, m.ink, m.strongPrint];
+    // The three cards that open pages: a page not built yet names itself with the card's title;
+    // the print-control page shows its cards' captions, the settings page its own texts under
+    // the dialog that offers the connection page.
+    const opened = {
+      wjgl: [m.wjgl],
+      dykz: [m.print, m.pause, m.printCounter, m.clickGet, m.ink, m.strongPrint],
+      peizhi: [m.saveTransfer, m.inkjet, m.laser, m.supplyVoltage, m.plzconnectDevice],
+    } as const;
     for (const key of ['wjgl', 'dykz', 'peizhi'] as const) {
       await page.getByTestId(`card-${key}`).click();
-      await expectScreen(page, `card ${key}`, m, key === 'dykz' ? printControl : [m[key]]);
+      await expectScreen(page, `card ${key}`, m, opened[key]);
+      if (await page.getByRole('dialog').isVisible()) await page.keyboard.press('Escape');
       const back = page.getByRole('button', { name: backButtonLabelFor(code), exact: true });
       if (await back.isVisible()) await back.click();
     }

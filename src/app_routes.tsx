@@ -5,37 +5,34 @@
  * `navigator.pushNamed(name, args)`.
  */
 import type { RouteTable } from './components/navigator';
-import { EditZone, type EditZoneArgs } from './edit';
+import { EditZone } from './edit';
 import type { EditZoneSheets } from './edit/screen_ui';
 import { ConfigPage } from './pages/config_page';
+import { ConfigSettingsPage } from './pages/config_settings_page';
 import { FilePage } from './pages/file_page';
 import type { PageRoutes } from './pages/home_page';
 import { ParamsPage } from './pages/params_page';
 import { PrintControlPage } from './pages/print_control_page';
 import { UserManualPage } from './pages/user_manual_page';
+import { SegmentDialog } from './widgets/segment_dialog';
 
-/** The sheets and pages every opener of `EditZone` hands it. */
+/**
+ * The sheets and pages the label editor opens, one object for every way into it (the new-file
+ * sheet and the file manager alike). A sheet not built yet is left out: its button says so.
+ */
 export const editorSheets: EditZoneSheets = {
+  segmentDialog: (maxMm, suggestedMm) => (
+    <SegmentDialog maxPosition={maxMm} initialPosition={suggestedMm} />
+  ),
   paramsPage: (initial) => <ParamsPage isHomeMode={false} initialParameters={initial} />,
 };
 
-/** The editor on a saved layout, with every sheet, as the file manager opens it. */
-const savedLayoutEditor = (args: EditZoneArgs) => <EditZone {...args} sheets={editorSheets} />;
-
 export const pageRoutes: PageRoutes = {
-  editor: (args) => (
-    <EditZone
-      object={[]}
-      printerType={args.printerType}
-      name={args.name}
-      width={args.width}
-      height={args.height}
-      sheets={editorSheets}
-    />
-  ),
-  filePage: () => <FilePage editor={savedLayoutEditor} />,
+  editor: (args) => <EditZone {...args} sheets={editorSheets} />,
+  // Saved layouts open through the same editor route.
+  filePage: () => <FilePage editor={(args) => pageRoutes.editor?.(args)} />,
   printControl: () => <PrintControlPage />,
-  configSettings: null,
+  configSettings: () => <ConfigSettingsPage />,
   paramsPage: () => <ParamsPage isHomeMode />,
   userManual: () => <UserManualPage />,
 };

@@ -14,7 +14,7 @@ import {
 import { useNotifier } from '../util/change_notifier';
 import { AssetImage } from './asset_icon';
 import { AppBarController } from './custom_app_bar_controller';
-import { showLanguageSelector } from './language_selector';
+import { LanguageButton } from './language_button';
 import { useRouteFocus } from './navigator_host';
 import { useScreenContextGetter } from './screen_context';
 import { useController } from './use_controller';
@@ -94,13 +94,7 @@ export function CustomAppBar(props: {
           </Typography>
         </ButtonBase>
         <Box sx={{ width: 8 }} />
-        <ButtonBase
-          aria-label={loc.language}
-          data-testid="language-button"
-          onClick={() => showLanguageSelector(context())}
-        >
-          <AssetImage path="assets/icon/setting.svg" size={32} />
-        </ButtonBase>
+        <LanguageButton />
       </Toolbar>
     </AppBar>
   );

@@ -72,7 +72,7 @@ function uniqueElementId(
 }
 
 /** A new element id no element of the layout has. */
-function newUniqueElementId(elements: readonly TextObject[], random: () => number): string {
+export function newUniqueElementId(elements: readonly TextObject[], random: () => number): string {
   return uniqueElementId(elements, newElementId(random), () => newElementId(random));
 }
 

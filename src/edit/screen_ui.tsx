@@ -14,10 +14,23 @@ import { AppDialog } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
 import { afterNextFrame as nextFrame } from '../components/next_frame';
-import { showErrorNote, showSuccessNote } from '../components/ui_feedback';
+import { showErrorNote, showPlainNote, showSuccessNote } from '../components/ui_feedback';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
-import type { ValueMap } from '../models/edit_content';
-import type { EditZoneUi, NoteTone, OpenDialog, TableCellEditorArgs } from './edit_zone_ui';
+import type { TextObject, ValueMap } from '../models/edit_content';
+import { ElementSelectorService } from '../services/element_selector_service';
+import { elementSelectorScreen } from '../widgets/element_selector_dialog';
+import { ImageOptionsDialog, LOGO_LABEL } from '../widgets/image_options_dialog';
+import { CustomSizeSheet } from './custom_size_sheet';
+import type { CanvasSize } from './edit_zone_state';
+import {
+  FEATURE_NOT_YET,
+  type EditZoneUi,
+  type IconSelected,
+  type ImageOption,
+  type NoteTone,
+  type OpenDialog,
+  type TableCellEditorArgs,
+} from './edit_zone_ui';
 
 /** The sheets and pages other parts of the app give the editor; each is optional. */
 export interface EditZoneSheets {
@@ -27,9 +40,11 @@ export interface EditZoneSheets {
   readonly segmentDialog?: (maxMm: number, suggestedMm: number) => ReactNode;
   /** The print-parameter page in file mode; it closes its route with the layout's map. */
   readonly paramsPage?: (initial: ValueMap | null) => ReactNode;
+  /** The icon and logo library as a page; it reports a pick and closes its route. */
+  readonly iconLogoPage?: (onIconSelected: IconSelected) => ReactNode;
 }
 
-const NOT_YET = '该功能尚未提供';
+const NOT_YET = FEATURE_NOT_YET;
 
 function HighVoltageDialog(props: { voltage: number; loc: AppLocalizations }) {
   const route = useRoute();
@@ -54,6 +69,47 @@ function HighVoltageDialog(props: { voltage: number; loc: AppLocalizations }) {
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+/** The back guard: it stays until answered; only `ok` (in red) leaves. */
+function ExitConfirmDialog(props: { loc: AppLocalizations }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>{props.loc.ok}</DialogTitle>
+      <DialogContent>
+        <Typography>{props.loc.exitTip}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          data-testid="exit-cancel"
+          sx={{ color: 'grey.600' }}
+          onClick={() => route?.close(false)}
+        >
+          {props.loc.cancel}
+        </Button>
+        <Button data-testid="exit-ok" sx={{ color: 'red' }} onClick={() => route?.close(true)}>
+          {props.loc.ok}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The image options sheet, closed with the tapped tile before the editor acts on it. */
+function ImageOptionsSheet() {
+  const route = useRoute();
+  const choose = (option: ImageOption) => () => route?.close(option);
+  return (
+    <ImageOptionsDialog
+      onLine={choose('line')}
+      onRoundedRectangle={choose('roundedRectangle')}
+      onRectangle={choose('rectangle')}
+      onCircle={choose('circle')}
+      onImage={choose('image')}
+      onLogo={choose('logo')}
+    />
   );
 }
 
@@ -156,6 +212,62 @@ export class ScreenEditZoneUi implements EditZoneUi {
       name: 'paramsPage',
     });
     return result ?? undefined;
+  }
+
+  // --- the editor page and its tools -------------------------------------------------------
+
+  showSnackBar(text: string): void {
+    showPlainNote(this._context().feedback, text);
+  }
+
+  showCentredToast(text: string): void {
+    this._context().feedback.showToast(text, { position: 'centre' });
+  }
+
+  showRedToast(text: string): void {
+    this._context().feedback.showToast(text, { tone: 'error' });
+  }
+
+  async confirmExit(): Promise<boolean> {
+    const answer = await this._context().navigator.showDialog<boolean>(
+      <ExitConfirmDialog loc={this.loc} />,
+      { name: 'exitConfirm', barrierDismissible: false },
+    );
+    return answer === true;
+  }
+
+  async openCustomSizeSheet(
+    submit: (width: string, height: string) => CanvasSize | null,
+  ): Promise<CanvasSize | undefined> {
+    return this._context().navigator.showBottomSheet<CanvasSize>(
+      <CustomSizeSheet submit={submit} />,
+      { name: 'customSize' },
+    );
+  }
+
+  openImageOptions(): Promise<ImageOption | undefined> {
+    return this._context().navigator.showBottomSheet<ImageOption>(<ImageOptionsSheet />, {
+      name: 'imageOptions',
+    });
+  }
+
+  openElementSelector(
+    elements: readonly TextObject[],
+    selectedId: string | null,
+    onSelected: (id: string) => void,
+  ): void {
+    ElementSelectorService.showElementSelector(
+      elementSelectorScreen(this._context()),
+      elements,
+      onSelected,
+      selectedId,
+    );
+  }
+
+  openIconPage(onIconSelected: IconSelected): void {
+    const build = this._sheets.iconLogoPage;
+    if (!build) return this.showToast(`${LOGO_LABEL}: ${NOT_YET}`);
+    void this._context().navigator.push(build(onIconSelected), { name: 'iconLogoPage' });
   }
 
   showRestoreProblems(text: string): void {

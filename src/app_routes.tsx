@@ -11,6 +11,7 @@ import { ConfigPage } from './pages/config_page';
 import { ConfigSettingsPage } from './pages/config_settings_page';
 import { FilePage } from './pages/file_page';
 import type { PageRoutes } from './pages/home_page';
+import { IconLogoPage } from './pages/icon_logo_page';
 import { ParamsPage } from './pages/params_page';
 import { PrintControlPage } from './pages/print_control_page';
 import { UserManualPage } from './pages/user_manual_page';
@@ -25,6 +26,7 @@ export const editorSheets: EditZoneSheets = {
     <SegmentDialog maxPosition={maxMm} initialPosition={suggestedMm} />
   ),
   paramsPage: (initial) => <ParamsPage isHomeMode={false} initialParameters={initial} />,
+  iconLogoPage: (onIconSelected) => <IconLogoPage onIconSelected={onIconSelected} />,
 };
 
 export const pageRoutes: PageRoutes = {

@@ -217,11 +217,14 @@ describe('the editor page', () => {
 
     await userEvent.click(page.getByTestId('add-text'));
     await toastShown(`${zh.text}: 该功能尚未提供`);
-    // The library tile reads "logo" whatever the language; its page comes later.
+    // The library tile reads "logo" whatever the language; left by its arrow, the library adds
+    // nothing.
     await userEvent.click(page.getByTestId('add-image'));
     await expect.element(page.getByTestId('image-option-logo')).toHaveTextContent('logo');
     await userEvent.click(page.getByTestId('image-option-logo'));
-    await toastShown('logo: 该功能尚未提供');
+    await expect.element(page.getByTestId('icon-heading')).toHaveTextContent(zh.certification);
+    await userEvent.click(page.getByRole('button', { name: backButtonLabelFor('zh') }).last());
+    await expect.element(page.getByTestId('icon-heading')).not.toBeInTheDocument();
     expect(elementViews()).toHaveLength(4);
   });
 

@@ -15,17 +15,13 @@ import { useController } from '../components/use_controller';
 import { usePlatform } from '../platform/registry_context';
 import { useNotifier } from '../util/change_notifier';
 import { decodeImage } from '../util/raster';
-import {
-  IconLogoController,
-  type IconData,
-  type OnIconSelected,
-} from './icon_logo_page_controller';
+import { IconLogoController, type IconData } from './icon_logo_page_controller';
+import type { IconSelected } from '../edit/edit_zone_ui';
 
 export {
   getDisplayCategoryName,
   type IconCategory,
   type IconData,
-  type OnIconSelected,
 } from './icon_logo_page_controller';
 
 const TILE_BLUE = '#1976d2';
@@ -140,7 +136,7 @@ function EmptyPanel() {
   );
 }
 
-export function IconLogoPage(props: { onIconSelected: OnIconSelected }) {
+export function IconLogoPage(props: { onIconSelected: IconSelected }) {
   const platform = usePlatform();
   const context = useScreenContextGetter();
   const route = useRoute();

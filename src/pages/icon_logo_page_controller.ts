@@ -5,6 +5,7 @@
  */
 import { causeText } from '../api/failure_text';
 import { showErrorNote, type UiFeedback } from '../components/ui_feedback';
+import type { IconSelected } from '../edit/edit_zone_ui';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { Assets } from '../platform/assets';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -27,14 +28,6 @@ export interface IconCategory {
   readonly icons: readonly IconData[];
 }
 
-/** What a pick hands the caller: the asset, its bytes as stored, and its size in pixels. */
-export type OnIconSelected = (
-  assetPath: string,
-  bytes: Uint8Array,
-  width: number,
-  height: number,
-) => void;
-
 /** Decodes a picture far enough to know its size. */
 export type PictureSizer = (bytes: Uint8Array) => Promise<{ width: number; height: number }>;
 
@@ -53,7 +46,8 @@ export function getDisplayCategoryName(
 export interface IconLogoDeps {
   readonly assets: Assets;
   readonly decode: PictureSizer;
-  readonly onIconSelected: OnIconSelected;
+  /** Told of each completed pick: the asset, its bytes as stored, its size in pixels. */
+  readonly onIconSelected: IconSelected;
   /** The catalogue of the language in use. */
   readonly loc: () => AppLocalizations;
   readonly feedback: () => UiFeedback;

@@ -341,7 +341,7 @@ describe('FilePageController: deletion', () => {
     expect([...s.documents.files.keys()]).toEqual(['edit_content_b.json']);
     expect(s.page.isSelectionMode).toBe(false);
     expect(names(s.page)).toEqual(['edit_content_b.json']);
-    expect(s.feedback.notes).toEqual([{ text: zh.delFileSucc, tone: 'info', durationMs: 2000 }]);
+    expect(s.feedback.notes).toEqual([{ text: zh.delFileSucc, tone: 'plain', durationMs: 2000 }]);
   });
 
   it('when one deletion fails: the others go, the list reloads, a red note counts the failure', async () => {

@@ -309,7 +309,7 @@ export class FilePageController extends ChangeNotifier {
       await this.reload();
       if (this._ended || !this._deps.isShown()) return;
       const feedback = this._deps.feedback();
-      if (failed === 0) feedback.showNote(this._deps.loc().delFileSucc, 'info', DELETED_NOTE_MS);
+      if (failed === 0) feedback.showNote(this._deps.loc().delFileSucc, 'plain', DELETED_NOTE_MS);
       else showErrorNote(feedback, `${DELETE_FAILED}${failed}`);
     } finally {
       this._deleting = false;

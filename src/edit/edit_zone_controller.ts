@@ -5,7 +5,7 @@
  */
 import { causeText } from '../api/failure_text';
 import { BluetoothStreamManager } from '../manager/bluetooth';
-import type { TextObject, ValueMap } from '../models/edit_content';
+import type { ContentType, TextObject, ValueMap } from '../models/edit_content';
 import type { ElementPatch } from '../models/element_patch';
 import { systemClock, type Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents';
@@ -28,8 +28,9 @@ import {
   type EditZoneSettings,
 } from './edit_zone_state';
 import type { EditZoneUi } from './edit_zone_ui';
+import { ContentHandlers, type ContentDialogInitial, type TextConverter } from './content_handlers';
 import { generateBitmapForElement, type ElementImager } from './element_bitmap';
-import { ElementList, type UpdateOptions } from './element_list';
+import { ElementList, type SelectOptions, type UpdateOptions } from './element_list';
 import { LayoutSaver } from './layout_save';
 import { ParameterPoll } from './parameter_poll';
 import { canvasTextBoxMeasure, type TextBoxMeasure } from './print_origin';
@@ -55,6 +56,8 @@ export interface EditZoneDeps {
   readonly thumbnail?: ThumbnailRenderer;
   readonly settings?: Partial<EditZoneSettings>;
   readonly random?: () => number;
+  /** Makes the text, date and counter elements of the pages (tests without a canvas stand in). */
+  readonly convertText?: TextConverter;
 }
 
 export class EditZoneController extends ChangeNotifier implements EditZoneHost {
@@ -67,6 +70,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   readonly saver: LayoutSaver;
   readonly road: PrintRoad;
   private readonly _restorer: LayoutRestorer;
+  private readonly _content: ContentHandlers;
   private readonly _list = new ElementList(this);
   /** Settles when the opened layout has been rebuilt: whether it was rebuilt whole. */
   private _restored: Promise<boolean> = Promise.resolve(true);
@@ -101,6 +105,15 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
       save: () => this._saveLocalBefore(),
     });
     this._restorer = new LayoutRestorer(this, this.bitmaps, this.builders);
+    this._content = new ContentHandlers(
+      this,
+      {
+        _handleTableButtonPressed: () => this.builders._handleTableButtonPressed(),
+        // A picture's double tap reaches the image options through the UI port for now.
+        _showImageOptionsDialog: (element) => this.env.ui.openImageOptions(element),
+      },
+      deps.convertText,
+    );
     // The set-up: the memory estimate runs while an editor is open.
     MemoryMonitor.startMonitoring();
   }
@@ -226,10 +239,11 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
 
   /**
    * Selects the element `id` and moves it to the end of the list (drawn on top); the element
-   * selected before gets the deselect work. `null` clears the selection.
+   * selected before gets the deselect work. `null` clears the selection; `inPlace` selects
+   * without moving the element and without the deselect work.
    */
-  select(id: string | null): void {
-    this._list.select(id);
+  select(id: string | null, options?: SelectOptions): void {
+    this._list.select(id, options);
   }
 
   // --- the page's actions -----------------------------------------------------------------
@@ -301,5 +315,37 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     } catch (e) {
       log(`读取保存的文件参数失败: ${causeText(e)}`);
     }
+  }
+
+  // --- content elements from their pages (content_handlers.ts) ----------------------------
+
+  _handleTextButtonPressed(): Promise<void> {
+    return this._content._handleTextButtonPressed();
+  }
+  _handleDateButtonPressed(): Promise<void> {
+    return this._content._handleDateButtonPressed();
+  }
+  _handleCounterButtonPressed(): Promise<void> {
+    return this._content._handleCounterButtonPressed();
+  }
+  _handleBarcodeButtonPressed(): void {
+    this._content._handleBarcodeButtonPressed();
+  }
+  _handleQRCodeButtonPressed(): void {
+    this._content._handleQRCodeButtonPressed();
+  }
+  _showContentDialog(
+    kind: ContentType,
+    editingId: string | null,
+    text: string | null,
+    initial?: ContentDialogInitial,
+  ): void {
+    this._content._showContentDialog(kind, editingId, text, initial);
+  }
+  _calculateScaledFontSize(element: TextObject): number {
+    return this._content._calculateScaledFontSize(element);
+  }
+  _handleElementDoubleClick(element: TextObject): Promise<void> {
+    return this._content._handleElementDoubleClick(element);
   }
 }

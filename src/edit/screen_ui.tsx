@@ -15,8 +15,20 @@ import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
 import { showErrorNote, showSuccessNote } from '../components/ui_feedback';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
-import type { ValueMap } from '../models/edit_content';
-import type { EditZoneUi, NoteTone, OpenDialog, TableCellEditorArgs } from './edit_zone_ui';
+import type { TextObject, ValueMap } from '../models/edit_content';
+import type {
+  ContentDialogArgs,
+  CounterEditResult,
+  CounterSettingsArgs,
+  DateEditResult,
+  DatePickerArgs,
+  EditZoneUi,
+  NoteTone,
+  OpenDialog,
+  TableCellEditorArgs,
+  TextEditArgs,
+  TextEditResult,
+} from './edit_zone_ui';
 
 /** The sheets and pages other parts of the app give the editor; each is optional. */
 export interface EditZoneSheets {
@@ -26,6 +38,14 @@ export interface EditZoneSheets {
   readonly segmentDialog?: (maxMm: number, suggestedMm: number) => ReactNode;
   /** The print-parameter page in file mode; it closes its route with the layout's map. */
   readonly paramsPage?: (initial: ValueMap | null) => ReactNode;
+  /** The text page; it closes its route with a `TextEditResult`. */
+  readonly textEditPage?: (args: TextEditArgs) => ReactNode;
+  /** The date page; it closes its route with a `DateEditResult`. */
+  readonly datePickerPage?: (args: DatePickerArgs) => ReactNode;
+  /** The counter page; it closes its route with a `CounterEditResult`. */
+  readonly counterSettingsPage?: (args: CounterSettingsArgs) => ReactNode;
+  /** The content dialog's sheet content; it closes its route, then calls `onConfirm`. */
+  readonly contentDialog?: (args: ContentDialogArgs) => ReactNode;
 }
 
 const NOT_YET = '该功能尚未提供';
@@ -163,5 +183,44 @@ export class ScreenEditZoneUi implements EditZoneUi {
       name: 'paramsPage',
     });
     return result ?? undefined;
+  }
+
+  /** A page of the sheets pushed and awaited; a page not provided says so and answers none. */
+  private async _pushPage<A, T>(
+    build: ((args: A) => ReactNode) | undefined,
+    args: A,
+    name: string,
+    caption: string,
+  ): Promise<T | undefined> {
+    if (!build) {
+      this.showToast(`${caption}: ${NOT_YET}`);
+      return undefined;
+    }
+    const result = await this._context().navigator.push<T>(build(args), { name });
+    return result ?? undefined;
+  }
+
+  openTextEditPage(args: TextEditArgs): Promise<TextEditResult | undefined> {
+    return this._pushPage(this._sheets.textEditPage, args, 'textEditPage', this.loc.text);
+  }
+
+  openDatePickerPage(args: DatePickerArgs): Promise<DateEditResult | undefined> {
+    return this._pushPage(this._sheets.datePickerPage, args, 'datePickerPage', this.loc.date);
+  }
+
+  openCounterSettingsPage(args: CounterSettingsArgs): Promise<CounterEditResult | undefined> {
+    const build = this._sheets.counterSettingsPage;
+    return this._pushPage(build, args, 'counterSettingsPage', this.loc.count);
+  }
+
+  openContentDialog(args: ContentDialogArgs): void {
+    const build = this._sheets.contentDialog;
+    if (!build) return this.showToast(`${this.loc.barcode}: ${NOT_YET}`);
+    void this._context().navigator.showBottomSheet(build(args), { name: 'contentDialog' });
+  }
+
+  openImageOptions(_element: TextObject): void {
+    // The image options sheet is the editor's own; until it takes this entry over, say so.
+    this.showToast(`${this.loc.image}: ${NOT_YET}`);
   }
 }

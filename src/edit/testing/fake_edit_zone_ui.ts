@@ -1,8 +1,20 @@
 /** A stand-in for the editor's screen in tests: it records what the engine showed. */
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations_base';
-import type { ValueMap } from '../../models/edit_content';
-import type { EditZoneUi, NoteTone, OpenDialog, TableCellEditorArgs } from '../edit_zone_ui';
+import type { TextObject, ValueMap } from '../../models/edit_content';
+import type {
+  ContentDialogArgs,
+  CounterEditResult,
+  CounterSettingsArgs,
+  DateEditResult,
+  DatePickerArgs,
+  EditZoneUi,
+  NoteTone,
+  OpenDialog,
+  TableCellEditorArgs,
+  TextEditArgs,
+  TextEditResult,
+} from '../edit_zone_ui';
 
 export class FakeTransferDialog implements OpenDialog {
   open = true;
@@ -62,5 +74,35 @@ export class FakeEditZoneUi implements EditZoneUi {
   async openParamsPage(initial: ValueMap | null): Promise<ValueMap | undefined> {
     this.paramsAsked.push(initial);
     return this.paramsAnswer;
+  }
+
+  // The element pages answer with what the test set; the content dialog is confirmed by the
+  // test through the recorded `onConfirm`.
+  readonly textPages: TextEditArgs[] = [];
+  textAnswer: TextEditResult | undefined = undefined;
+  readonly datePages: DatePickerArgs[] = [];
+  dateAnswer: DateEditResult | undefined = undefined;
+  readonly counterPages: CounterSettingsArgs[] = [];
+  counterAnswer: CounterEditResult | undefined = undefined;
+  readonly contentDialogs: ContentDialogArgs[] = [];
+  readonly imageOptions: TextObject[] = [];
+
+  async openTextEditPage(args: TextEditArgs): Promise<TextEditResult | undefined> {
+    this.textPages.push(args);
+    return this.textAnswer;
+  }
+  async openDatePickerPage(args: DatePickerArgs): Promise<DateEditResult | undefined> {
+    this.datePages.push(args);
+    return this.dateAnswer;
+  }
+  async openCounterSettingsPage(args: CounterSettingsArgs): Promise<CounterEditResult | undefined> {
+    this.counterPages.push(args);
+    return this.counterAnswer;
+  }
+  openContentDialog(args: ContentDialogArgs): void {
+    this.contentDialogs.push(args);
+  }
+  openImageOptions(element: TextObject): void {
+    this.imageOptions.push(element);
   }
 }

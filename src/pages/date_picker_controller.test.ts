@@ -113,6 +113,7 @@ describe('DatePickerController', () => {
   describe('a fixed date opened again', () => {
     it.each([
       ['a date', 4, '17/08/2027', false, '2027-08-17', '17/08/2027'],
+      ['a date in Chinese', 0, '2027年08月17日', false, '2027-08-17', '2027年08月17日'],
       ['a time', 7, '06:45', false, '2024-03-05', '06:45'],
       ['a text that does not parse', 1, 'soon', false, '2024-03-05', '2024-03-05'],
     ])('%s: automatic update off, its own value kept', (_case, index, text, auto, row, kept) => {

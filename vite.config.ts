@@ -11,6 +11,12 @@ const wifiPort = process.env.VITE_PRINTER_WIFI_PORT ?? '2000';
 // The origin the inkjet manual is downloaded from; the app refuses anything but https (or http
 // on loopback). Unset, the manual page says so; the dev server then names its own sample.
 const manualHost = process.env.VITE_MANUAL_HOST ?? '';
+// The settings page: the printer's factory Wi-Fi password, shown until the printer reports its
+// own, and the two cartridge codes its attribute row names. No cartridge code is built in:
+// unset, a code matches no cartridge.
+const defaultWifiPassword = process.env.VITE_DEFAULT_WIFI_PASSWORD ?? '47130265';
+const ownCartridgeCode = process.env.VITE_OWN_CARTRIDGE_CODE ?? '';
+const ordinaryCartridgeCode = process.env.VITE_ORDINARY_CARTRIDGE_CODE ?? '';
 
 export default defineConfig({
   plugins: [
@@ -24,6 +30,9 @@ export default defineConfig({
     __PRINTER_WIFI_HOST__: JSON.stringify(wifiHost),
     __PRINTER_WIFI_PORT__: JSON.stringify(Number(wifiPort)),
     __MANUAL_HOST__: JSON.stringify(manualHost),
+    __DEFAULT_WIFI_PASSWORD__: JSON.stringify(defaultWifiPassword),
+    __OWN_CARTRIDGE_CODE__: JSON.stringify(ownCartridgeCode),
+    __ORDINARY_CARTRIDGE_CODE__: JSON.stringify(ordinaryCartridgeCode),
   },
   build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
   // Pre-bundled up front so a browser test run does not reload when it first meets them.

@@ -248,10 +248,18 @@ for (const code of Object.keys(CATALOGUES)) {
     }
     await expectBundledGlyphs(page, cdp, 'tabs');
 
-    // The three cards that open pages: whatever they open names itself with the card's title.
+    // The three cards that open pages: a page not built yet names itself with the card's title;
+    // the print-control page shows its cards' captions, the settings page its own texts under
+    // the dialog that offers the connection page.
+    const opened = {
+      wjgl: [m.wjgl],
+      dykz: [m.print, m.pause, m.printCounter, m.clickGet, m.ink, m.strongPrint],
+      peizhi: [m.saveTransfer, m.inkjet, m.laser, m.supplyVoltage, m.plzconnectDevice],
+    } as const;
     for (const key of ['wjgl', 'dykz', 'peizhi'] as const) {
       await page.getByTestId(`card-${key}`).click();
-      await expectScreen(page, `card ${key}`, m, [m[key]]);
+      await expectScreen(page, `card ${key}`, m, opened[key]);
+      if (await page.getByRole('dialog').isVisible()) await page.keyboard.press('Escape');
       const back = page.getByRole('button', { name: backButtonLabelFor(code), exact: true });
       if (await back.isVisible()) await back.click();
     }

@@ -6,9 +6,18 @@
  */
 import type { RouteTable } from './components/navigator';
 import { EditZone } from './edit';
+import type { EditZoneSheets } from './edit/screen_ui';
 import { ConfigPage } from './pages/config_page';
+import { ConfigSettingsPage } from './pages/config_settings_page';
 import type { PageRoutes } from './pages/home_page';
+import { ParamsPage } from './pages/params_page';
+import { PrintControlPage } from './pages/print_control_page';
 import { UserManualPage } from './pages/user_manual_page';
+
+/** The sheets and pages every opener of `EditZone` hands it. */
+export const editorSheets: EditZoneSheets = {
+  paramsPage: (initial) => <ParamsPage isHomeMode={false} initialParameters={initial} />,
+};
 
 export const pageRoutes: PageRoutes = {
   editor: (args) => (
@@ -18,12 +27,13 @@ export const pageRoutes: PageRoutes = {
       name={args.name}
       width={args.width}
       height={args.height}
+      sheets={editorSheets}
     />
   ),
   filePage: null,
-  printControl: null,
-  configSettings: null,
-  paramsPage: null,
+  printControl: () => <PrintControlPage />,
+  configSettings: () => <ConfigSettingsPage />,
+  paramsPage: () => <ParamsPage isHomeMode />,
   userManual: () => <UserManualPage />,
 };
 

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
+import { AssetImage } from './components/asset_icon';
 import { PageScaffold } from './components/page_scaffold';
 import { useScreenContextGetter } from './components/screen_context';
 import { useController } from './components/use_controller';
@@ -133,6 +134,15 @@ export function EditZone(props: EditZoneProps) {
       </Box>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', gap: 2, p: 2 }}>
+        <Button
+          fullWidth
+          data-testid="params-button"
+          variant="outlined"
+          startIcon={<AssetImage path="assets/icon/params.png" size={20} />}
+          onClick={() => void editor.openPrintParameters()}
+        >
+          {loc.parameters}
+        </Button>
         <Button
           fullWidth
           data-testid="save-button"

@@ -219,5 +219,12 @@ describe('file and firmware transfers are refused before anything is built', () 
       [131072, 265, 2],
       [65, 1, 2],
     ]);
+    expect(fw.packetCount).toBe(265 + 265 + 1);
+  });
+
+  it('counts the pieces of all firmware blocks together', () => {
+    expect(planFirmwareTransfer(new Uint8Array(300000)).packetCount).toBe(607);
+    expect(planFirmwareTransfer(new Uint8Array(65)).packetCount).toBe(1);
+    expect(planFirmwareTransfer(new Uint8Array(131072)).packetCount).toBe(265);
   });
 });

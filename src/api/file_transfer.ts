@@ -62,18 +62,32 @@ export function planFileTransfer(file: Uint8Array, subCommand: FileKind): FileTr
   };
 }
 
+/** What a caller hears of each piece of a transfer, by the piece's index. */
+export interface FilePieceHooks {
+  /** Before the piece's packet is written. */
+  readonly beforeWrite?: (index: number) => void;
+  /** Once the piece's packet has been written (the pause after it may still run). */
+  readonly written?: (index: number) => void;
+}
+
 /**
  * Writes the start and data packets of a transfer, each through a fresh sender, pausing
  * 60 ms after each. Stops at the first failed write and rejects with its error; the caller
- * then sends the end packet (after subscribing to its reply).
+ * then sends the end packet (after subscribing to its reply). A pause that rejects stops the
+ * transfer too.
  */
 export async function sendFilePieces(
   senders: PacketSenderFactory,
   transfer: FileTransfer,
   pause: (ms: number) => Promise<void>,
+  hooks: FilePieceHooks = {},
 ): Promise<void> {
+  let index = 0;
   for (const packet of transfer.packets()) {
-    await Promise.all([writeFilePacket(senders, packet), pause(FILE_PACKET_PAUSE_MS)]);
+    const piece = index++;
+    hooks.beforeWrite?.(piece);
+    const written = writeFilePacket(senders, packet).then(() => hooks.written?.(piece));
+    await Promise.all([written, pause(FILE_PACKET_PAUSE_MS)]);
   }
 }
 
@@ -81,6 +95,8 @@ export async function sendFilePieces(
 export interface FirmwareTransfer {
   /** The file's size less its 64-byte header. */
   readonly firmwareSize: number;
+  /** The start and data packets of all blocks together. */
+  readonly packetCount: number;
   /** The byte sum of the file without its header. */
   readonly byteSum: number;
   startPacket(): CommandPacket;
@@ -98,9 +114,14 @@ export function planFirmwareTransfer(firmware: Uint8Array): FirmwareTransfer {
   }
   const firmwareSize = firmware.length - FIRMWARE_HEADER_SIZE;
   const byteSum = calculateByteSum(firmware.subarray(FIRMWARE_HEADER_SIZE));
+  let packetCount = 0;
+  for (let at = 0; at < firmware.length; at += FIRMWARE_BLOCK_SIZE) {
+    packetCount += Math.ceil(Math.min(FIRMWARE_BLOCK_SIZE, firmware.length - at) / PAYLOAD_SIZE);
+  }
   return {
     firmwareSize,
     byteSum,
+    packetCount,
     startPacket: () => sendOtaStartPacket(firmwareSize, byteSum),
     *blocks() {
       for (let at = 0; at < firmware.length; at += FIRMWARE_BLOCK_SIZE) {

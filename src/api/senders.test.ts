@@ -127,10 +127,27 @@ describe('file packet senders', () => {
     const link = new FakeLink();
     link.failAt = 1;
     const transfer = planFileTransfer(new Uint8Array(496 * 3), FileKind.printFile);
-    await expect(sendFilePieces(link.factory, transfer, async () => {})).rejects.toThrow(
+    const heard: string[] = [];
+    const hooks = {
+      beforeWrite: (i: number) => heard.push(`before ${i}`),
+      written: (i: number) => heard.push(`written ${i}, ${link.written.length} on the link`),
+    };
+    await expect(sendFilePieces(link.factory, transfer, async () => {}, hooks)).rejects.toThrow(
       '数据发送失败: link down',
     );
     expect(link.attempts).toBe(2);
+    expect(link.written.map((p) => p[0])).toEqual([1]);
+    // A piece counts as sent only once its write has completed.
+    expect(heard).toEqual(['before 0', 'written 0, 1 on the link', 'before 1']);
+  });
+
+  it('stop when a pause rejects, before the next piece', async () => {
+    const link = new FakeLink();
+    const transfer = planFileTransfer(new Uint8Array(496 * 3), FileKind.printFile);
+    const pause = async () => {
+      throw new Error('page closed');
+    };
+    await expect(sendFilePieces(link.factory, transfer, pause)).rejects.toThrow('page closed');
     expect(link.written.map((p) => p[0])).toEqual([1]);
   });
 });

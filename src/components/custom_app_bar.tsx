@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,7 +14,7 @@ import {
 import { useNotifier } from '../util/change_notifier';
 import { AssetImage } from './asset_icon';
 import { AppBarController } from './custom_app_bar_controller';
-import { showLanguageSelector } from './language_selector';
+import { LanguageButton } from './language_button';
 import { useRouteFocus } from './navigator_host';
 import { useScreenContextGetter } from './screen_context';
 import { useController } from './use_controller';
@@ -24,7 +24,12 @@ import { useController } from './use_controller';
  * (a tap opens the connection page) and the settings icon that opens the language selector.
  * With `autoConnect` it reconnects once to the saved printer and then calls `onConnected`.
  */
-export function CustomAppBar(props: { autoConnect?: boolean; onConnected?: () => void }) {
+export function CustomAppBar(props: {
+  autoConnect?: boolean;
+  onConnected?: () => void;
+  /** Drawn before the status, such as a pushed page's back arrow. */
+  leading?: ReactNode;
+}) {
   const platform = usePlatform();
   const bluetooth = useWatchBluetoothProvider();
   const wifi = useWatchWiFiProvider();
@@ -61,6 +66,7 @@ export function CustomAppBar(props: { autoConnect?: boolean; onConnected?: () =>
   return (
     <AppBar position="static" color="default" elevation={1}>
       <Toolbar sx={{ minHeight: 56, gap: 1 }}>
+        {props.leading}
         <ButtonBase
           data-testid="connection-status"
           aria-disabled={!controller.canOpenConnectionPage}
@@ -88,13 +94,7 @@ export function CustomAppBar(props: { autoConnect?: boolean; onConnected?: () =>
           </Typography>
         </ButtonBase>
         <Box sx={{ width: 8 }} />
-        <ButtonBase
-          aria-label={loc.language}
-          data-testid="language-button"
-          onClick={() => showLanguageSelector(context())}
-        >
-          <AssetImage path="assets/icon/setting.svg" size={32} />
-        </ButtonBase>
+        <LanguageButton />
       </Toolbar>
     </AppBar>
   );

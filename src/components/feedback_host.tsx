@@ -18,6 +18,7 @@ const toneColour: Record<NoteTone, string> = {
   success: '#2e7d32',
   warning: '#ed6c02',
   info: '#1976d2',
+  plain: '#323232',
 };
 
 /** Provides `center` to the tree and shows its note and toast over everything. */

@@ -2,10 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
+import {
+  createFakeServices,
+  type FakeLifecycle,
+  type FakePlatformServices,
+} from '../platform/fake/fake_services';
 import { PlatformProvider } from '../platform/registry_context';
 import { Navigator } from './navigator';
-import { NavigatorHost, useWillPop } from './navigator_host';
+import { NavigatorHost, useRouteFocus, useWillPop } from './navigator_host';
 
 let root: Root | null = null;
 
@@ -96,4 +100,38 @@ describe('NavigatorHost and going back', () => {
     lifecycle.pressBack();
     await expect.poll(() => lifecycle.exits).toBe(1);
   });
+});
+
+/** A page that counts the focus gains it is told of. */
+function Focused(props: { counts: number[]; pagesOnly: boolean; lifecycle: FakeLifecycle }) {
+  useRouteFocus(() => props.counts.push(props.counts.length + 1), props.lifecycle, {
+    pagesOnly: props.pagesOnly,
+  });
+  return <p>focused page</p>;
+}
+
+describe('focus of a route', () => {
+  it.each([
+    { pagesOnly: false, afterDialog: 2 },
+    { pagesOnly: true, afterDialog: 1 },
+  ])(
+    'comes back when a page above closes; when a dialog above closes only unless pagesOnly ($pagesOnly)',
+    async ({ pagesOnly, afterDialog }) => {
+      const { navigator, lifecycle } = mount();
+      const counts: number[] = [];
+      navigator.pushRoute(
+        'page',
+        <Focused counts={counts} pagesOnly={pagesOnly} lifecycle={lifecycle} />,
+      );
+      await expect.element(page.getByText('focused page')).toBeVisible();
+      await expect.poll(() => counts.length).toBe(1);
+      navigator.pushRoute('dialog', <p>a dialog</p>).close();
+      await settle();
+      expect(counts.length).toBe(afterDialog);
+      navigator.pushRoute('page', <p>above</p>).close();
+      await expect.poll(() => counts.length).toBe(afterDialog + 1);
+      lifecycle.set('resumed');
+      expect(counts.length).toBe(afterDialog + 2);
+    },
+  );
 });

@@ -22,8 +22,21 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-function isShownOnTop(navigator: Navigator, route: Route | null): boolean {
-  return route ? route.isCurrent : navigator.routes.length === 0;
+function isShownOnTop(navigator: Navigator, route: Route | null, pagesOnly: boolean): boolean {
+  if (!pagesOnly) return route ? route.isCurrent : navigator.routes.length === 0;
+  if (route && !route.isActive) return false;
+  const above = route
+    ? navigator.routes.slice(navigator.routes.indexOf(route) + 1)
+    : navigator.routes;
+  return !above.some((r) => r.kind === 'page');
+}
+
+export interface RouteFocusOptions {
+  /**
+   * Only a page above hides the route: a dialog or sheet over it leaves it visible, so closing
+   * one is no new focus (for pages that reload on focus and open dialogs of their own).
+   */
+  readonly pagesOnly?: boolean;
 }
 
 /**
@@ -31,7 +44,12 @@ function isShownOnTop(navigator: Navigator, route: Route | null): boolean {
  * showing, when a route above it closes, and when the app returns to the foreground while
  * the route is on top.
  */
-export function useRouteFocus(onFocus: () => void, lifecycle?: AppLifecycle): void {
+export function useRouteFocus(
+  onFocus: () => void,
+  lifecycle?: AppLifecycle,
+  options: RouteFocusOptions = {},
+): void {
+  const pagesOnly = options.pagesOnly ?? false;
   const navigator = useNavigator();
   const route = useRoute();
   const callback = useRef(onFocus);
@@ -41,20 +59,20 @@ export function useRouteFocus(onFocus: () => void, lifecycle?: AppLifecycle): vo
   useEffect(() => {
     let wasOnTop = false;
     const check = () => {
-      const onTop = isShownOnTop(navigator, route);
+      const onTop = isShownOnTop(navigator, route, pagesOnly);
       if (onTop && !wasOnTop) callback.current();
       wasOnTop = onTop;
     };
     check();
     const offNav = navigator.addListener(check);
     const offLife = lifecycle?.onChange((state) => {
-      if (state === 'resumed' && isShownOnTop(navigator, route)) callback.current();
+      if (state === 'resumed' && isShownOnTop(navigator, route, pagesOnly)) callback.current();
     });
     return () => {
       offNav();
       offLife?.();
     };
-  }, [navigator, route, lifecycle]);
+  }, [navigator, route, lifecycle, pagesOnly]);
 }
 
 /**

@@ -11,9 +11,26 @@ import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
 import { useRoute } from './navigator_host';
 
 /**
+ * The back arrow of a pushed page. It goes back as the system back key does, so the page's
+ * `useWillPop` hooks are asked first.
+ */
+export function BackButton() {
+  const route = useRoute();
+  const theme = useTheme();
+  const loc = useLoc();
+  return (
+    <IconButton
+      edge="start"
+      aria-label={backButtonLabelFor(loc.localeName)}
+      onClick={() => void route?.maybeClose()}
+    >
+      <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+    </IconButton>
+  );
+}
+
+/**
  * A pushed page: a top bar with the back button, the title and optional actions, then the body.
- * The back arrow goes back as the system back key does, so the page's `useWillPop` hooks are
- * asked first.
  */
 export function PageScaffold(props: {
   title: ReactNode;
@@ -21,22 +38,11 @@ export function PageScaffold(props: {
   children?: ReactNode;
   floatingButton?: ReactNode;
 }) {
-  const route = useRoute();
-  const theme = useTheme();
-  const loc = useLoc();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
       <AppBar position="sticky" color="default" elevation={1}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            aria-label={backButtonLabelFor(loc.localeName)}
-            onClick={() => void route?.maybeClose()}
-          >
-            <ArrowBackIcon
-              sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }}
-            />
-          </IconButton>
+          <BackButton />
           <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }} noWrap>
             {props.title}
           </Typography>

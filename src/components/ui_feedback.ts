@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '../util/change_notifier';
 
-/** Red for errors, green for success, orange for warnings, blue for plain information. */
-export type NoteTone = 'error' | 'success' | 'warning' | 'info';
+/**
+ * Red for errors, green for success, orange for warnings, blue for plain information, and the
+ * UI toolkit's own dark grey snack bar for `plain`.
+ */
+export type NoteTone = 'error' | 'success' | 'warning' | 'info' | 'plain';
 
 export interface Note {
   readonly id: number;
@@ -20,11 +23,20 @@ export interface UiFeedback {
   showToast(text: string): void;
 }
 
-const defaultDuration = (tone: NoteTone) => (tone === 'success' ? SUCCESS_NOTE_MS : ERROR_NOTE_MS);
+/** How long the toolkit's default snack bar stays. */
+export const PLAIN_NOTE_MS = 4000;
+
+const defaultDuration = (tone: NoteTone) =>
+  tone === 'success' ? SUCCESS_NOTE_MS : tone === 'plain' ? PLAIN_NOTE_MS : ERROR_NOTE_MS;
 
 /** The red note shown for 3 s. */
 export function showErrorNote(feedback: UiFeedback, text: string): void {
   feedback.showNote(text, 'error', ERROR_NOTE_MS);
+}
+
+/** A snack bar in the toolkit's default style and duration. */
+export function showPlainNote(feedback: UiFeedback, text: string): void {
+  feedback.showNote(text, 'plain', PLAIN_NOTE_MS);
 }
 
 /** The green note shown for 2 s. */

@@ -13,6 +13,7 @@ import type { PrinterLink } from '../services/communication_service';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log, logValue } from '../util/log';
 import { MemoryMonitor } from '../util/memory_monitor';
+import { CURRENT_FILE_PARAMETERS, sameParameterMap } from '../params/print_parameter_set';
 import {
   _calculateCanvasSize,
   _getPrinterTypeFromString,
@@ -42,7 +43,7 @@ import { SegmentsAndTables } from './segments_tables';
 import { captureEditorPreview, type ThumbnailRenderer } from './thumbnail';
 
 /** The file the print-parameter page leaves a layout's parameters in. */
-export const CURRENT_FILE_PARAMETERS = 'current_file_parameters.json';
+export { CURRENT_FILE_PARAMETERS };
 
 /** What the editor is made from; everything but the link, documents and UI has a default. */
 export interface EditZoneDeps {
@@ -297,7 +298,11 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     log(`-----文件参数已更新-----------: ${logValue(JSON.stringify(this.state.fileParameters))}`);
   }
 
-  /** Reads "current_file_parameters.json" back and saves the layout with it. */
+  /**
+   * Reads "current_file_parameters.json" back and saves the layout with it, but only when it
+   * holds exactly the map the page returned: a file the page could not write may still hold
+   * another layout's parameters, and the returned map is then kept unsaved.
+   */
   async _loadSavedFileParameters(): Promise<void> {
     const documents = this.env.documents;
     try {
@@ -305,6 +310,9 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
       const parsed: unknown = JSON.parse(await documents.readText(CURRENT_FILE_PARAMETERS));
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
         throw new TypeError('文件参数不是 JSON 对象');
+      }
+      if (!sameParameterMap(parsed as ValueMap, this.state.fileParameters)) {
+        throw new Error('文件参数与参数页返回的参数不一致');
       }
       const map = { ...(parsed as ValueMap) };
       this.setState(() => {

@@ -72,6 +72,12 @@ export interface EditZoneUi {
   openSegmentDialog(maxMm: number, suggestedMm: number): Promise<number | undefined>;
   /** The print-parameter page in file mode; the layout's map, or none when left otherwise. */
   openParamsPage(initial: ValueMap | null): Promise<ValueMap | undefined>;
+  /**
+   * What of an opened layout could not be taken over as saved (elements not rebuilt, parameters
+   * the printer cannot take): a dialog titled `tip` with the text, its line breaks kept, and
+   * `ok`; not awaited.
+   */
+  showRestoreProblems(text: string): void;
 
   /** The text page; its result, or none when it was left without OK. */
   openTextEditPage(args: TextEditArgs): Promise<TextEditResult | undefined>;

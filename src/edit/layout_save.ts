@@ -4,6 +4,7 @@
  */
 import { causeText } from '../api/failure_text';
 import { formatLocalDateTime } from '../models/text_object_json';
+import { writeWhole } from '../platform/documents';
 import { log } from '../util/log';
 import { _getPrinterTypeString } from './canvas_size';
 import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
@@ -109,15 +110,7 @@ export class LayoutSaver {
     }
   }
 
-  private async _writeWhole(name: string, text: string): Promise<void> {
-    const documents = this._host.env.documents;
-    const temporary = `${name}.tmp`;
-    try {
-      await documents.write(temporary, text);
-      await documents.rename(temporary, name);
-    } catch (e) {
-      await documents.delete(temporary).catch(() => {});
-      throw e;
-    }
+  private _writeWhole(name: string, text: string): Promise<void> {
+    return writeWhole(this._host.env.documents, name, text);
   }
 }

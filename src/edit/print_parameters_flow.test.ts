@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentType, TextObject } from '../models/edit_content';
+import { captureLog } from '../util/log';
 import { CURRENT_FILE_PARAMETERS } from './edit_zone_controller';
 import { EditorHarness } from './testing/editor_harness';
 
@@ -45,26 +46,40 @@ describe('layout print parameters', () => {
     expect(h.documents.files.size).toBe(0);
   });
 
-  it('reloads the parameter file and saves the layout with it', async () => {
+  it('saves the layout with the parameter file when it holds the returned map', async () => {
     const editor = await open();
-    await h.documents.write(CURRENT_FILE_PARAMETERS, JSON.stringify({ ...map, voltage: 110 }));
+    // The page writes its keys in its own order; the file still holds the same map.
+    const reordered = Object.fromEntries(Object.entries(map).reverse());
+    await h.documents.write(CURRENT_FILE_PARAMETERS, JSON.stringify(reordered));
     editor.select('i');
     h.ui.paramsAnswer = map;
     await editor.openPrintParameters();
     await vi.waitFor(() => expect(h.documents.files.size).toBe(2));
-    expect(editor.state.fileParameters.voltage).toBe(110);
+    expect(editor.state.fileParameters).toEqual(map);
     expect(editor.state.selectedId).toBeNull();
     const [layout] = [...h.documents.files.keys()].filter((n) => n.startsWith('edit_content_'));
     const doc = JSON.parse(await h.documents.readText(layout));
-    expect(doc.fileParameters.voltage).toBe(110);
+    expect(doc.fileParameters).toEqual(map);
+    expect(editor.poll.isRunning).toBe(true);
   });
 
-  it('ignores a parameter file that is no JSON object', async () => {
+  it.each([
+    ["holds another layout's map", JSON.stringify({ ...map, voltage: 110 })],
+    ['holds the map and more', JSON.stringify({ ...map, printRepeat: 2 })],
+    ['is no JSON object', '[1,2]'],
+    ['is no JSON at all', '{"voltage":'],
+  ])('keeps the returned map unsaved when the parameter file %s', async (_what, text) => {
     const editor = await open();
-    await h.documents.write(CURRENT_FILE_PARAMETERS, '[1,2]');
+    await h.documents.write(CURRENT_FILE_PARAMETERS, text);
     h.ui.paramsAnswer = map;
+    const logged = captureLog();
     await editor.openPrintParameters();
+    logged.stop();
     expect(editor.state.fileParameters).toEqual(map);
-    expect(h.documents.files.size).toBe(1);
+    expect(logged.lines.some((l) => l.startsWith('读取保存的文件参数失败: '))).toBe(true);
+    // Only the parameter file itself: the layout was not saved.
+    await h.ui.afterNextFrame();
+    expect([...h.documents.files.keys()]).toEqual([CURRENT_FILE_PARAMETERS]);
+    expect(editor.poll.isRunning).toBe(true);
   });
 });

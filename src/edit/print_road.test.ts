@@ -52,7 +52,10 @@ describe('print road', () => {
     vi.useRealTimers();
   });
 
-  async function open(options: ConstructorParameters<typeof EditorHarness>[0] = {}) {
+  /** An editor on a connected printer that has reported its parameters, unless told not to. */
+  async function open(
+    options: ConstructorParameters<typeof EditorHarness>[0] & { report?: boolean } = {},
+  ) {
     h = new EditorHarness(options);
     const editor = await h.start();
     vi.useFakeTimers();
@@ -60,7 +63,7 @@ describe('print road', () => {
     await vi.advanceTimersByTimeAsync(0);
     if (options.connect !== false) {
       answer(h);
-      h.peer.reply(parameterReport({ voltage: 95 }));
+      if (options.report !== false) h.peer.reply(parameterReport({ voltage: 95 }));
       await vi.advanceTimersByTimeAsync(0);
     }
     return editor;
@@ -138,15 +141,62 @@ describe('print road', () => {
     expect(editor.isBusy).toBe(false);
   });
 
-  it('ends the job when there are no parameters to print with', async () => {
-    const editor = await open({ connect: true });
-    editor.state.printerParameters = {};
+  // A job stopped before anything is sent names the key and the value that stopped it.
+  it.each([
+    [
+      'the printer never reported its parameters',
+      null,
+      '打印参数缺少「voltage」: 未收到打印机的参数',
+    ],
+    [
+      'the layout has parameters but no voltage',
+      { print_width: 1500 },
+      '打印参数缺少「voltage」: 文件参数中没有该值',
+    ],
+    [
+      'a text to compare',
+      { voltage: 95, print_bold: 'abc' },
+      '打印参数「print_bold」的值无法比较: "abc"',
+    ],
+    ['"NaN"', { voltage: 95, print_delay: 'NaN' }, '打印参数「print_delay」的值无法比较: "NaN"'],
+    [
+      '"Infinity"',
+      { voltage: 95, flash_print: 'Infinity' },
+      '打印参数「flash_print」的值无法比较: "Infinity"',
+    ],
+    [
+      '1e308',
+      { voltage: 95, print_delay: 1e308 },
+      '打印参数「print_delay」的值无法写入打印文件: 1e+308，须为0-4294967295的整数',
+    ],
+    [
+      'an infinite number and a fraction',
+      { voltage: 95, encoder_pulse: Infinity, print_bold: 2.5 },
+      '打印参数「print_bold」的值无法写入打印文件: 2.5，须为1-5的整数\n' +
+        '打印参数「encoder_pulse」的值无法写入打印文件: Infinity，须为0-4294967295的整数',
+    ],
+  ] as const)('ends the job with its reason when %s', async (_n, fileParameters, reason) => {
+    const editor = await open({ report: false });
+    if (fileParameters) editor.state.fileParameters = { ...fileParameters };
     editor.state._elements.push(element());
     await print();
+    expect(h.ui.printerErrors).toEqual([reason]);
+    expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
     expect(h.ui.transferDialogs).toHaveLength(1);
     expect(h.ui.transferDialogs[0].open).toBe(false);
-    expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
     expect(sent(h)).toEqual([]);
+    expect(editor.isBusy).toBe(false);
+  });
+
+  it('prints with a repaired voltage of 1e308 after listing the repair', async () => {
+    const editor = await open();
+    editor.state.fileParameters = { voltage: 1e308 };
+    editor.state._elements.push(element());
+    await print();
+    expect(h.ui.printerErrors).toEqual([
+      '检测到以下参数异常:\nvoltage: 必须是85/90/95/100/105/110/115/120，已使用默认值95',
+    ]);
+    expect(h.ui.toasts[0]).toBe(h.ui.loc.fileTransferred);
   });
 
   it.each([
@@ -243,6 +293,7 @@ describe('print road', () => {
     h.peer.failWrites = new Error('broken pipe');
     await print();
     expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
+    expect(h.ui.printerErrors).toEqual([expect.stringContaining('broken pipe')]);
     expect(editor.isBusy).toBe(false);
     expect(h.ui.transferDialogs[0].open).toBe(false);
   });
@@ -252,19 +303,19 @@ describe('print road', () => {
     [
       'drops the link before it answers the file end',
       'end',
-      { toasts: ['printJobOver'], sendFailed: true, key1: false, note: false },
+      { toasts: ['printJobOver'], errors: ['sendFailed'], key1: false, note: false },
     ],
     [
       'takes no more writes after its answer (key 1 is lost)',
       'failAfterAnswer',
-      { toasts: ['fileTransferred', 'printJobOver'], sendFailed: false, key1: false, note: false },
+      { toasts: ['fileTransferred', 'printJobOver'], errors: ['write'], key1: false, note: false },
     ],
     [
       'takes no more writes after key 1 (the status request is lost)',
       'failAfterKey1',
       {
         toasts: ['fileTransferred', 'saveToFileManage'],
-        sendFailed: false,
+        errors: [],
         key1: true,
         note: true,
       },
@@ -291,9 +342,16 @@ describe('print road', () => {
     };
     await print();
     expect(h.ui.toasts).toEqual(outcome.toasts.map((key) => h.ui.loc[key]));
-    expect(h.ui.printerErrors.map((m) => m.startsWith(`${h.ui.loc.tipSendFailed}: `))).toEqual(
-      outcome.sendFailed ? [true] : [],
-    );
+    // Each job end names its reason once: the failed exchange, or the write that failed.
+    expect(
+      h.ui.printerErrors.map((m) =>
+        m.startsWith(`${h.ui.loc.tipSendFailed}: `)
+          ? 'sendFailed'
+          : m.startsWith('数据发送失败: ') && m.endsWith('broken pipe')
+            ? 'write'
+            : m,
+      ),
+    ).toEqual(outcome.errors);
     const order = sent(h);
     expect(order.slice(order.indexOf(3))).toEqual(outcome.key1 ? [3, 16] : [3]);
     expect(h.ui.notes.some((n) => n.tone === 'error' && n.text.includes('broken pipe'))).toBe(

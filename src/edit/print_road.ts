@@ -5,7 +5,8 @@
  * carries the file in file packets, waits for the printer's answer to the file end, sends key 1,
  * watches the printer's status frames, saves the layout and asks once for the printer's status.
  *
- * Any failure ends the job with the `printJobOver` toast and the reason. The editor stays busy
+ * Any failure ends the job with the `printJobOver` toast, its reason shown in the printer-error
+ * dialog (once: a reason a step has shown already is not shown again). The editor stays busy
  * from the start of the job to its end.
  */
 import { CommandCode, KeyCode } from '../api/command_packet';
@@ -23,7 +24,12 @@ import type { OpenDialog } from './edit_zone_ui';
 import type { ParameterPoll } from './parameter_poll';
 import type { PrintFileBuilder } from './print_file_builder';
 import { PRINT_RECORD_SLOTS } from './print_file';
-import { HIGH_VOLTAGE, validatePrintParameters, validationDialogText } from './print_validation';
+import {
+  HIGH_VOLTAGE,
+  unwritableParametersText,
+  validatePrintParameters,
+  validationDialogText,
+} from './print_validation';
 import { elementLabel, type BitmapPreGeneration } from './pre_generation';
 import { unprintableText } from './print_file_builder';
 
@@ -110,6 +116,8 @@ export class PrintRoad {
       await this._getStatus();
     } catch (e) {
       if (!(e instanceof QuietEnd)) {
+        // The console is no place for the only word on why a job ended.
+        if (!(e instanceof ShownFailure)) this._showErrorDialog(causeText(e));
         ui.showToast(ui.loc.printJobOver);
         log(`打印失败详细信息: ${causeText(e)}`);
       }
@@ -146,21 +154,35 @@ export class PrintRoad {
     log('位图预生成完成，继续打印流程');
   }
 
-  /** The layout's parameters (or the printer's), repaired; the repairs listed in a dialog. */
+  /**
+   * The layout's parameters (or the printer's), repaired; the repairs listed in a dialog. A
+   * value that can be neither compared nor written stops the job, named.
+   */
   private _validatedParameters(): Record<string, unknown> {
     const state = this._host.state;
-    const source = isEmptyMap(state.fileParameters)
-      ? state.printerParameters
-      : state.fileParameters;
+    const fromFile = !isEmptyMap(state.fileParameters);
+    const source = fromFile ? state.fileParameters : state.printerParameters;
     const result = validatePrintParameters(source);
     if (result.lines.length > 0) this._showErrorDialog(validationDialogText(result.lines));
+    const unwritable = unwritableParametersText(result.parameters);
+    if (unwritable !== null) throw new Error(unwritable);
+    if (typeof result.parameters.voltage !== 'number') {
+      // Every voltage the rules see leaves them a number: what is left is absent or null.
+      throw new Error(
+        fromFile
+          ? '打印参数缺少「voltage」: 文件参数中没有该值'
+          : isEmptyMap(state.printerParameters)
+            ? '打印参数缺少「voltage」: 未收到打印机的参数'
+            : '打印参数缺少「voltage」: 打印机的参数中没有该值',
+      );
+    }
     return result.parameters;
   }
 
   /** A voltage of 105 or more on an inkjet head asks first; a refusal ends the job quietly. */
   private async _confirmVoltage(parameters: Record<string, unknown>): Promise<void> {
     const voltage = parameters.voltage;
-    if (typeof voltage !== 'number') throw new Error('打印参数缺少 voltage');
+    if (typeof voltage !== 'number') throw new Error('打印参数缺少「voltage」');
     const type = this._host.state._printerType;
     const inkjet = type === PrinterType.inkjet127 || type === PrinterType.inkjet254;
     if (voltage >= HIGH_VOLTAGE && inkjet) {

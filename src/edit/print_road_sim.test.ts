@@ -7,8 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printer-sim/index.ts';
 import type { PacketLogEntry, PrintSummary } from '../../tools/printer-sim/index.ts';
 import { ContentType, TextObject, type TextObjectFields } from '../models/edit_content';
-import { NodeTcpClient } from '../platform/node/node_tcp';
-import type { TcpSocket } from '../platform/tcp_socket';
+import { TimedTcpClient } from '../platform/node/testing/timed_tcp_client';
 import { encodeGlyphRecord } from '../util/glyph_table';
 import { create1bppByteData } from '../util/mono_bitmap';
 import { EditorHarness, fixedImager } from './testing/editor_harness';
@@ -73,26 +72,6 @@ function checkerBitmap(): ElementImage {
 }
 
 const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
-
-/**
- * Loopback sockets that note when the app writes each packet. The pace is the app's to keep, so
- * it is read here; where the printer receives a packet also depends on how busy the machine is.
- */
-class TimedTcpClient extends NodeTcpClient {
-  readonly writes: { command: number; at: number }[] = [];
-  override async connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
-    const socket = await super.connect(host, port, timeoutMs);
-    return {
-      input: socket.input,
-      write: (bytes) => {
-        if (bytes.length > 0) this.writes.push({ command: bytes[0], at: performance.now() });
-        socket.write(bytes);
-      },
-      flush: () => socket.flush(),
-      close: () => socket.close(),
-    };
-  }
-}
 
 describe('print road against the simulated printer', () => {
   let sim: PrinterSimulator;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { validatePrintParameters, validationDialogText } from './print_validation';
+import {
+  faultLine,
+  parameterFaults,
+  shownValue,
+  unwritableParametersText,
+  validatePrintParameters,
+  validationDialogText,
+} from './print_validation';
 
 describe('validatePrintParameters', () => {
   it('repairs out-of-range values in rule order and lists each repair', () => {
@@ -78,9 +85,62 @@ describe('validatePrintParameters', () => {
   });
 
   it.each([['print_bold'], ['print_ctrl'], ['print_width'], ['print_delay'], ['file_print_limit']])(
-    'refuses a text where %s must be compared by size',
+    'refuses a text where %s must be compared by size, naming key and value',
     (key) => {
-      expect(() => validatePrintParameters({ [key]: '3' })).toThrow(key);
+      expect(() => validatePrintParameters({ [key]: '3' })).toThrow(
+        `打印参数「${key}」的值无法比较: "3"`,
+      );
     },
   );
+});
+
+describe('values the printer cannot take as they stand', () => {
+  it.each([
+    [1e308, '1e+308'],
+    [Infinity, 'Infinity'],
+    [NaN, 'NaN'],
+    ['NaN', '"NaN"'],
+    [true, 'true'],
+    [{ a: 1 }, '{"a":1}'],
+    ['x'.repeat(100), `"${'x'.repeat(39)}…`],
+  ])('shows %j as %s', (value, shown) => {
+    expect(shownValue(value)).toBe(shown);
+  });
+
+  it('lists every checked key that is not a finite integer it takes, in rule order', () => {
+    const faults = parameterFaults({
+      print_width: 1500,
+      voltage: 1e308,
+      print_dir: 'NaN',
+      print_bold: 2.5,
+      print_delay: Infinity,
+      flash_print: 65536,
+      encoder_pulse: 4294967295,
+      file_print_limit: 999999999,
+      file_print_times: -1,
+      print_ctrl: null,
+      laserIntensity: 'abc',
+    });
+    expect(faults.map(faultLine)).toEqual([
+      'print_dir: "NaN"，须为0或1',
+      'print_bold: 2.5，须为1-5的整数',
+      'voltage: 1e+308，须为85/90/95/100/105/110/115/120之一',
+      'flash_print: 65536，须为0-65535的整数',
+      'print_delay: Infinity，须为0-4294967295的整数',
+      'file_print_times: -1，须为0-9007199254740991的整数',
+    ]);
+  });
+
+  it('refuses to write only what the print file carries, once repaired', () => {
+    const { parameters } = validatePrintParameters({
+      voltage: 1e308,
+      print_dir: 7,
+      print_delay: 1e308,
+      file_print_times: 0.5,
+    });
+    expect(unwritableParametersText(parameters)).toBe(
+      '打印参数「print_delay」的值无法写入打印文件: 1e+308，须为0-4294967295的整数',
+    );
+    expect(unwritableParametersText({ voltage: 95, print_delay: 4294967295 })).toBeNull();
+  });
 });

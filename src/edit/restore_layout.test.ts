@@ -26,6 +26,8 @@ function saved(f: Partial<TextObjectFields> & { type: TextObjectFields['type']; 
   });
 }
 
+const zh = lookupAppLocalizations('zh');
+
 const damagedPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]);
 
 describe('restoring a saved layout', () => {
@@ -113,6 +115,7 @@ describe('restoring a saved layout', () => {
     expect(els[5]).toMatchObject({ text: h.ui.loc.segmentLine, bitmapWidth: 1, bitmapHeight: 150 });
     expect(els[5].position).toEqual({ x: 300, y: 0 });
     expect(els.every((e) => e.bitmapGenerated)).toBe(true);
+    expect(h.ui.restoreProblems).toEqual([]);
   });
 
   it('restores images from their preview, their pixels or a grey placeholder', async () => {
@@ -170,24 +173,98 @@ describe('restoring a saved layout', () => {
   });
 
   it.each([
-    ['a paragraph', saved({ id: 'p', type: ContentType.paragraph, bitmapData: new Uint8Array(4) })],
+    [
+      'a paragraph',
+      saved({ id: 'p', type: ContentType.paragraph, bitmapData: new Uint8Array(4) }),
+      `${zh.text}「p」: 段落元素不再支持`,
+    ],
     // A custom canvas taller than any bitmap: the line's dashes cannot be drawn.
-    ['a segment line', saved({ id: 's', type: ContentType.segment, position: { x: 300, y: 0 } })],
-  ])('never writes a layout that lost %s in the rebuild over its file', async (_n, lost) => {
+    [
+      'a segment line',
+      saved({ id: 's', type: ContentType.segment, position: { x: 300, y: 0 } }),
+      `${zh.segmentLine}「s」: 尺寸无效: 1x6000`,
+    ],
+    // Too far out for a position to hold: it comes out of the file infinite.
+    [
+      'a code at 1e308',
+      saved({ id: 'far', type: ContentType.qrcode, position: { x: 1e308, y: 5 } }),
+      `${zh.qR}「far」: 位置无效: x=Infinity, y=5`,
+    ],
+  ])('never writes a layout that lost %s in the rebuild over its file', async (_n, lost, line) => {
     const editor = await open([saved({ id: 'qr', type: ContentType.qrcode, text: 'x' }), lost], {
       filePath: '/documents/edit_content_1_1.json',
       ...(lost.type === ContentType.segment
-        ? { printerType: lookupAppLocalizations('zh').custom, width: 1300, height: 6000 }
+        ? { printerType: zh.custom, width: 1300, height: 6000 }
         : {}),
     });
     await vi.advanceTimersByTimeAsync(3000);
     expect(editor.elements.map((e) => e.id)).toEqual(['qr']);
     expect(await editor.whenRestored()).toBe(false);
     expect(editor.isBusy).toBe(false);
+    expect(h.ui.restoreProblems).toHaveLength(1);
+    expect(h.ui.restoreProblems[0].split('\n').slice(1)).toEqual([line]);
     await editor._saveLocalBefore();
     expect(h.documents.files.size).toBe(0);
     expect(h.ui.toasts).toHaveLength(1);
     expect(h.ui.toasts[0].startsWith(h.ui.loc.saveFailed)).toBe(true);
+  });
+
+  it('says at once which elements did not open, of which kinds and why', async () => {
+    const editor = await open(
+      [
+        saved({ id: 'qr', type: ContentType.qrcode, text: 'x' }),
+        saved({ id: 'far', type: ContentType.barcode, text: '', position: { x: 10, y: 1e308 } }),
+        saved({ id: 'p1', type: ContentType.paragraph, text: '第一段' }),
+        saved({ id: 'p2', type: ContentType.paragraph, text: 'y'.repeat(10000) }),
+      ],
+      { filePath: '/documents/edit_content_1_1.json' },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(editor.isBusy).toBe(true);
+    expect(h.ui.restoreProblems).toEqual([
+      `布局未完整打开: 3 个元素无法恢复（${zh.barcode} 1 个，${zh.text} 2 个），` +
+        '画布上只有其余的元素；保存时不会覆盖原文件\n' +
+        `${zh.barcode}「far」: 位置无效: x=10, y=Infinity\n` +
+        `${zh.text}「第一段」: 段落元素不再支持\n` +
+        `${zh.text}「${'y'.repeat(20)}…」: 段落元素不再支持`,
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(false);
+    expect(editor.elements.map((e) => e.id)).toEqual(['qr']);
+    expect(h.ui.restoreProblems).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a layout whose parameters the printer cannot take',
+      [saved({ id: 'qr', type: ContentType.qrcode, text: 'x' })],
+      {
+        voltage: 95,
+        print_bold: 'abc',
+        print_delay: 1e308,
+        flash_print: 'Infinity',
+        laserIntensity: 'x',
+      },
+      '文件参数无效:\n' +
+        'print_bold: "abc"，须为1-5的整数\n' +
+        'flash_print: "Infinity"，须为0-65535的整数\n' +
+        'print_delay: 1e+308，须为0-4294967295的整数',
+    ],
+    [
+      'a new layout that lost an element and has bad parameters',
+      [saved({ id: 'p', type: ContentType.paragraph })],
+      { voltage: 'NaN' },
+      `布局未完整打开: 1 个元素无法恢复（${zh.text} 1 个），` +
+        '画布上只有其余的元素\n' +
+        `${zh.text}「p」: 段落元素不再支持\n` +
+        '文件参数无效:\n' +
+        'voltage: "NaN"，须为85/90/95/100/105/110/115/120之一',
+    ],
+  ])('names what is wrong with %s when it opens', async (_n, object, fileParameters, text) => {
+    const editor = await open(object, { fileParameters });
+    await vi.advanceTimersByTimeAsync(3000);
+    await editor.whenRestored();
+    expect(h.ui.restoreProblems).toEqual([text]);
   });
 
   it('gives an element whose saved id is taken a new one', async () => {

@@ -2,8 +2,8 @@
  * Opening a saved layout: every saved element is rebuilt by kind, in the saved order, with new
  * glyph tables, code drawings and previews; then every printer image is made anew. The
  * editor is busy from the start of the rebuild to the end of that regeneration, so nothing
- * prints or saves a half-opened layout; a layout that could not be rebuilt whole is never
- * written back over its file.
+ * prints or saves a half-opened layout; a layout that could not be rebuilt whole says so as
+ * soon as the rebuild is over and is never written back over its file.
  */
 import { causeText } from '../api/failure_text';
 import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
@@ -17,7 +17,9 @@ import { create1bppByteData } from '../util/mono_bitmap';
 import { parseFontWeight } from '../util/parse_fontweight';
 import { decodeImage, RasterImage } from '../util/raster';
 import type { EditZoneHost } from './edit_zone_state';
-import type { BitmapPreGeneration } from './pre_generation';
+import { elementLabel, type BitmapPreGeneration } from './pre_generation';
+import { parameterFaults } from './print_validation';
+import { restoreProblemsText, type LostElement } from './restore_report';
 import type { SegmentsAndTables } from './segments_tables';
 
 /** How long the opened layout is left to settle on screen before its images are made. */
@@ -69,14 +71,21 @@ export class LayoutRestorer {
         });
         log(`已恢复文件的喷印参数: ${logValue(JSON.stringify(parameters))}`);
       }
+      const lost: LostElement[] = [];
       for (const saved of args.object) {
+        let reason: string | null;
         try {
-          if (!(await this._rebuild(saved))) whole = false;
+          reason = await this._rebuild(saved);
         } catch (e) {
+          reason = causeText(e);
+        }
+        if (reason !== null) {
           whole = false;
-          log(`恢复元素失败: ${logValue(saved.id)}: ${logValue(causeText(e))}`);
+          log(`恢复元素失败: ${logValue(saved.id)}: ${logValue(reason)}`);
+          lost.push({ type: saved.type, label: elementLabel(saved), reason });
         }
       }
+      this._reportProblems(lost);
       if (env.ui.isMounted && state._elements.length > 0) {
         log('所有元素渲染完成，开始标记位图状态并预生成...');
         await env.ui.afterNextFrame();
@@ -108,12 +117,32 @@ export class LayoutRestorer {
     if (id !== saved) log(`元素 id 重复，已改为新的 id: ${logValue(saved)} -> ${id}`);
   }
 
-  /** Rebuilds one saved element; false when it could not be rebuilt. */
-  private async _rebuild(saved: TextObject): Promise<boolean> {
+  /**
+   * Tells the user at once what of the saved layout is not on the canvas, and which of its
+   * print parameters the printer cannot take as they stand.
+   */
+  private _reportProblems(lost: readonly LostElement[]): void {
+    const { state, env, args } = this._host;
+    if (!env.ui.isMounted) return;
+    const text = restoreProblemsText(
+      { lost, parameters: parameterFaults(state.fileParameters), fromFile: !!args.filePath },
+      env.ui.loc,
+    );
+    if (text === null) return;
+    log(`布局打开时发现问题: ${logValue(text)}`);
+    env.ui.showRestoreProblems(text);
+  }
+
+  /** Rebuilds one saved element; why it could not be, or null when it was. */
+  private async _rebuild(saved: TextObject): Promise<string | null> {
+    const { x, y } = saved.position;
+    // A position too large to hold comes out of the file as infinite: there is no place to
+    // show or print the element.
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return `位置无效: x=${x}, y=${y}`;
     switch (saved.type) {
       case ContentType.image:
         await this._rebuildImage(saved);
-        return true;
+        return null;
       case ContentType.text:
       case ContentType.date:
       case ContentType.counter:
@@ -121,18 +150,30 @@ export class LayoutRestorer {
       case ContentType.barcode:
       case ContentType.qrcode:
         this._rebuildCode(saved);
-        return true;
+        return null;
       case ContentType.segment:
-        return this._builders._finishSegment({ position: saved.position });
+        return this._rebuildSegment(saved);
       case ContentType.table:
         return this._rebuildTable(saved);
+      case ContentType.paragraph:
+        return '段落元素不再支持';
       default:
-        log(`不恢复的元素类型: ${logValue(saved.type)}`);
-        return false;
+        return `不支持的元素类型: ${String(saved.type)}`;
     }
   }
 
-  private async _rebuildText(saved: TextObject): Promise<boolean> {
+  private async _rebuildSegment(saved: TextObject): Promise<string | null> {
+    let reason = '分段线无法生成';
+    const added = await this._builders._finishSegment({
+      position: saved.position,
+      onFailure: (why) => {
+        reason = why;
+      },
+    });
+    return added || !this._host.env.ui.isMounted ? null : reason;
+  }
+
+  private async _rebuildText(saved: TextObject): Promise<string | null> {
     const style = savedTextStyle(saved);
     const result = await convertTextBefore(
       saved.text,
@@ -153,12 +194,9 @@ export class LayoutRestorer {
           ? { counterParams: saved.counterParams }
           : {},
     );
-    if (!result.ok) {
-      log(`恢复文字元素失败: ${logValue(saved.id)}: ${logValue(result.reason)}`);
-      return false;
-    }
+    if (!result.ok) return result.reason;
     this._append(result.value);
-    return true;
+    return null;
   }
 
   /** A barcode or QR element, its code drawn anew at printer resolution. */
@@ -277,7 +315,7 @@ export class LayoutRestorer {
     });
   }
 
-  private async _rebuildTable(saved: TextObject): Promise<boolean> {
+  private async _rebuildTable(saved: TextObject): Promise<string | null> {
     let style: ValueMap | null = saved.tableTextStyle;
     if (style) style = { ...style, fontWeight: parseFontWeight(style.fontWeight) };
     const rows = saved.tableRows ?? 2;
@@ -286,7 +324,8 @@ export class LayoutRestorer {
     const cells =
       saved.tableCellTexts ??
       Array.from({ length: rows }, () => Array.from({ length: columns }, () => fill));
-    return this._builders._updateOrCreateTableWithCells(
+    let reason = '表格无法生成';
+    const added = await this._builders._updateOrCreateTableWithCells(
       cells,
       columns,
       rows,
@@ -297,7 +336,11 @@ export class LayoutRestorer {
         position: saved.position,
         bitmapWidth: saved.bitmapWidth,
         bitmapHeight: saved.bitmapHeight,
+        onFailure: (why) => {
+          reason = why;
+        },
       },
     );
+    return added ? null : reason;
   }
 }

@@ -13,6 +13,7 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppDialog } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
+import { afterNextFrame as nextFrame } from '../components/next_frame';
 import { showErrorNote, showSuccessNote } from '../components/ui_feedback';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { TextObject, ValueMap } from '../models/edit_content';
@@ -49,19 +50,6 @@ export interface EditZoneSheets {
 }
 
 const NOT_YET = '该功能尚未提供';
-
-/** A frame, or a short wait where frames do not run (a hidden page). */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        resolve();
-      });
-    }
-  });
-}
 
 function HighVoltageDialog(props: { voltage: number; loc: AppLocalizations }) {
   const route = useRoute();
@@ -115,10 +103,15 @@ export class ScreenEditZoneUi implements EditZoneUi {
     else showErrorNote(feedback, text);
   }
 
+  /** A dialog with one `ok`; the text's line breaks (a list of repairs, say) are kept. */
   private _alert(title: string, text: string, name: string): void {
     const loc = this.loc;
     void this._context().navigator.showDialog(
-      <AppDialog title={title} content={text} actions={[{ label: loc.ok, value: true }]} />,
+      <AppDialog
+        title={title}
+        content={<Typography sx={{ whiteSpace: 'pre-line' }}>{text}</Typography>}
+        actions={[{ label: loc.ok, value: true }]}
+      />,
       { name },
     );
   }
@@ -183,6 +176,10 @@ export class ScreenEditZoneUi implements EditZoneUi {
       name: 'paramsPage',
     });
     return result ?? undefined;
+  }
+
+  showRestoreProblems(text: string): void {
+    this._alert(this.loc.tip, text, 'restoreProblems');
   }
 
   /** A page of the sheets pushed and awaited; a page not provided says so and answers none. */

@@ -116,13 +116,17 @@ describe('segment lines and tables', () => {
     expect(editor.elements[1].position.x).toBe(450);
   });
 
-  it('refuses a table wider than the canvas with a toast', async () => {
+  it('refuses a table wider than the canvas with a toast, and tells its caller why', async () => {
     const editor = await open();
-    await editor.builders._updateOrCreateTableWithCells([['']], 1, 1, null, 2, 12, {
+    const reasons: string[] = [];
+    const added = await editor.builders._updateOrCreateTableWithCells([['']], 1, 1, null, 2, 12, {
       bitmapWidth: 700,
+      onFailure: (reason) => reasons.push(reason),
     });
+    expect(added).toBe(false);
     expect(editor.elements).toHaveLength(0);
     expect(h.ui.toasts).toHaveLength(1);
+    expect(reasons).toEqual([h.ui.toasts[0]]);
   });
 
   it('edits the selected table in place, and only that table', async () => {

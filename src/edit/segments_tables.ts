@@ -50,6 +50,8 @@ export interface TableOptions {
   readonly position?: Position | null;
   /** The table being edited: the new one takes its place, id, position and rotation. */
   readonly replaceId?: string | null;
+  /** Told why, when no table could be made. */
+  readonly onFailure?: (reason: string) => void;
 }
 
 export class SegmentsAndTables {
@@ -57,9 +59,13 @@ export class SegmentsAndTables {
 
   /**
    * Appends a segment line at `mmPosition` millimetres, or at a saved `position` in dots.
-   * True when the line was added.
+   * True when the line was added; `onFailure` is told why its mark could not be drawn.
    */
-  async _finishSegment(options: { mmPosition?: number; position?: Position }): Promise<boolean> {
+  async _finishSegment(options: {
+    mmPosition?: number;
+    position?: Position;
+    onFailure?: (reason: string) => void;
+  }): Promise<boolean> {
     const { state, env } = this._host;
     const position =
       options.mmPosition !== undefined
@@ -70,6 +76,7 @@ export class SegmentsAndTables {
     const mark = generateSegmentBitmap(height);
     if (!mark.ok) {
       log(`生成分段线失败: ${mark.reason}`);
+      options.onFailure?.(mark.reason);
       return false;
     }
     if (!env.ui.isMounted) return false;
@@ -243,6 +250,7 @@ export class SegmentsAndTables {
     } catch (e) {
       log(`生成表格失败: ${causeText(e)}`);
       env.ui.showToast(causeText(e));
+      options.onFailure?.(causeText(e));
       return false;
     }
   }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { frame } from '../api/testing/printer_replies';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { ConnectionMode } from '../providers/connection_provider';
 import { SELECTED_LANGUAGE_KEY } from '../providers/locale_provider';
+import { WiFiDevice } from '../providers/wifi_device';
 import { mountApp, unmountAll } from '../testing/mount';
 import { laserGuideText } from './laser_guide';
-import { NOT_YET } from './not_yet';
 
 const zh = lookupAppLocalizations('zh');
 const de = lookupAppLocalizations('de');
@@ -20,7 +22,7 @@ afterEach(unmountAll);
 /** The app on its manual tab; the card picture comes from `picture`. */
 async function openManualTab(options: { picture?: string; language?: string } = {}) {
   const asked: string[] = [];
-  const { services } = mountApp((services) => {
+  const { services, holders } = mountApp((services) => {
     const picture = options.picture ?? BROKEN_PICTURE;
     services.assets.url = (path) => (path === 'assets/icon/jiqitubiao.png' ? picture : `/${path}`);
     if (options.language) {
@@ -36,7 +38,7 @@ async function openManualTab(options: { picture?: string; language?: string } = 
   await expect.element(page.getByTestId('tab-guide')).toHaveTextContent(loc.guide);
   await userEvent.click(page.getByTestId('tab-guide'));
   await expect.element(page.getByTestId('guide-inkjet')).toBeVisible();
-  return { services, asked };
+  return { services, holders, asked };
 }
 
 describe('the manual tab', () => {
@@ -93,10 +95,54 @@ describe('the manual tab', () => {
       .toHaveTextContent('加载失败: no manual host is set (VITE_MANUAL_HOST)');
     expect(asked).toEqual([]);
   });
+});
 
-  it('says the firmware update is not there yet', async () => {
-    await openManualTab();
+describe('the firmware update', () => {
+  it('says to connect first when no link is up', async () => {
+    const { services } = await openManualTab();
     await userEvent.click(page.getByTestId('firmware-update'));
-    await expect.element(page.getByText(`${zh.mechineUpgrade}: ${NOT_YET}`)).toBeVisible();
+    const dialog = page.getByRole('dialog');
+    await expect.element(dialog.getByRole('heading')).toHaveTextContent(zh.tip);
+    await expect.element(dialog).toHaveTextContent(zh.tipConnect);
+    expect(services.filePicker.lastExtension).toBeNull();
+  });
+
+  it('shows its progress in a dialog that neither a tap outside nor back closes, then its success', async () => {
+    const { services, holders } = await openManualTab();
+    await holders.connection.setConnectionMode(ConnectionMode.wifi);
+    await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+    const peer = services.tcp.lastPeer!;
+    // The printer answers the start and the end at once; the block end waits for the test.
+    let releaseBlockEnd = () => {};
+    peer.onWrite = (bytes) => {
+      if (bytes[0] === 247 || bytes[0] === 249) setTimeout(() => peer.reply(frame(bytes[0])), 1);
+      if (bytes[0] === 3) releaseBlockEnd = () => peer.reply(frame(3));
+    };
+    services.filePicker.next = { name: 'printer.bin', bytes: new Uint8Array(2000).fill(7) };
+
+    await userEvent.click(page.getByTestId('firmware-update'));
+    const confirm = page.getByRole('dialog');
+    await expect.element(confirm).toHaveTextContent(`${zh.mechineUpgradeConfirm} (1.95 KB)`);
+    await userEvent.click(confirm.getByRole('button', { name: zh.ok }));
+
+    const progress = page.getByRole('dialog');
+    await expect.element(progress.getByRole('heading')).toHaveTextContent(zh.upgrading);
+    await expect.element(page.getByTestId('firmware-progress-text')).toHaveTextContent('85.0%');
+    await expect.element(progress.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '85');
+    await userEvent.keyboard('{Escape}');
+    services.lifecycle.pressBack();
+    // A tap outside the card lands on the newest dialog's container.
+    const outside = [...document.querySelectorAll<HTMLElement>('.MuiDialog-container')].at(-1)!;
+    await userEvent.click(outside, { position: { x: 5, y: 5 } });
+    await new Promise((r) => setTimeout(r, 100));
+    await expect.element(page.getByTestId('firmware-progress-text')).toBeVisible();
+
+    releaseBlockEnd();
+    const done = page.getByRole('dialog');
+    await expect.element(done).toHaveTextContent(zh.upgradeSuc);
+    expect(document.querySelector('[data-testid=firmware-progress-text]')).toBeNull();
+    await userEvent.click(done.getByRole('button', { name: zh.ok }));
+    await expect.element(done).not.toBeInTheDocument();
+    expect(peer.written.map((p) => p[0])).toEqual([16, 247, 1, 2, 2, 2, 2, 3, 249]);
   });
 });

@@ -11,11 +11,14 @@ import { AppDialog } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
 import { useScreenContextGetter } from '../components/screen_context';
 import { useLoc } from '../extensions/localization_extension';
+import { useController } from '../components/use_controller';
 import { usePlatform } from '../platform/registry_context';
+import { useCommunicationService } from '../providers/app_holders';
+import { FirmwareUpdateController } from './firmware_update';
+import { firmwareUpdateScreen } from './firmware_update_screen';
 import { laserGuideText } from './laser_guide';
 import { manualAddress } from './manual_address';
 import { ManualPdfPage } from './manual_pdf_page';
-import { notYet } from './not_yet';
 
 const CARD_PICTURE = 'assets/icon/jiqitubiao.png';
 const INKJET_MANUAL_TITLE = '喷码机使用手册';
@@ -111,9 +114,19 @@ function openInkjetManual(context: ScreenContext): void {
 export function UserManualPage() {
   const loc = useLoc();
   const context = useScreenContextGetter();
+  const { filePicker, clock } = usePlatform();
+  const link = useCommunicationService();
+  const firmware = useController(
+    () =>
+      new FirmwareUpdateController({
+        link,
+        filePicker,
+        clock,
+        ui: firmwareUpdateScreen(context),
+      }),
+  );
 
-  // The firmware update comes with its own controller; until then the button says so.
-  const handleFirmwareUpdate = () => notYet(context(), loc.mechineUpgrade);
+  const handleFirmwareUpdate = () => void firmware.update();
 
   return (
     <Box sx={{ p: '20px', overflow: 'auto' }}>

@@ -33,3 +33,22 @@ export function assertPlainName(name: string): void {
     throw new Error(`invalid file name: ${JSON.stringify(name)}`);
   }
 }
+
+/**
+ * Replaces the file `name` whole: the text goes under a temporary name first and is renamed
+ * into place, so a write that fails leaves the file as it was (and no temporary behind).
+ */
+export async function writeWhole(
+  documents: Documents,
+  name: string,
+  data: Uint8Array | string,
+): Promise<void> {
+  const temporary = `${name}.tmp`;
+  try {
+    await documents.write(temporary, data);
+    await documents.rename(temporary, name);
+  } catch (e) {
+    await documents.delete(temporary).catch(() => {});
+    throw e;
+  }
+}

@@ -71,16 +71,24 @@ export async function exchangeFileEnd(
     }
     return { kind: 'accepted', reply };
   } catch (e) {
-    const message = `${loc.tipSendFailed}: ${causeText(e)}`;
+    const message = noAnswerText(loc, e);
     if (endedFor(e, 'cancelled')) return { kind: 'failed', message };
-    if (endedFor(e, 'noStream')) log('广播流未初始化');
-    if (endedFor(e, 'linkEnded')) log('数据接收完成');
-    if (endedFor(e, 'streamError')) {
-      log(`接收数据错误: ${causeText((e as ExchangeError).cause)}`);
-      link.disconnectWithError();
-    }
+    if (endedFor(e, 'streamError')) link.disconnectWithError();
     log(message);
     report.showErrorDialog(message);
     return { kind: 'failed', message };
   }
+}
+
+/**
+ * What the user is shown when a request got no answer: `tipSendFailed`, ": " and why. Logs
+ * what the link said of it first (no stream, its end, its error).
+ */
+export function noAnswerText(loc: AppLocalizations, error: unknown): string {
+  if (endedFor(error, 'noStream')) log('广播流未初始化');
+  if (endedFor(error, 'linkEnded')) log('数据接收完成');
+  if (endedFor(error, 'streamError')) {
+    log(`接收数据错误: ${causeText((error as ExchangeError).cause)}`);
+  }
+  return `${loc.tipSendFailed}: ${causeText(error)}`;
 }

@@ -8,6 +8,7 @@ import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import { FakePreferences } from '../platform/fake/fake_storage';
 import { FakeTcpClient, type FakeTcpPeer } from '../platform/fake/fake_tcp';
 import { NodeTcpClient } from '../platform/node/node_tcp';
+import type { TcpClient } from '../platform/tcp_socket';
 import { BluetoothProvider } from '../providers/bluetooth_provider';
 import { ConnectionMode, ConnectionProvider } from '../providers/connection_provider';
 import { WiFiDevice } from '../providers/wifi_device';
@@ -52,11 +53,14 @@ export async function linkedServices(mode: ConnectionMode) {
   return { screen, tcp, bluetooth, wifi, connection, service, dialogs, linkBluetooth, linkWifi };
 }
 
-/** The holders and the service in Wi-Fi mode, linked over a real socket to `port` on loopback. */
-export async function loopbackServices(port: number) {
+/**
+ * The holders and the service in Wi-Fi mode, linked over a real socket (of `tcp`) to `port` on
+ * loopback.
+ */
+export async function loopbackServices(port: number, tcp: TcpClient = new NodeTcpClient()) {
   const screen = testScreen();
   const dialogs: string[] = [];
-  const wifi = new WiFiProvider(new NodeTcpClient(), {
+  const wifi = new WiFiProvider(tcp, {
     context: () => screen,
     showErrorDialog: () => dialogs.push('wifiError'),
   });

@@ -180,6 +180,21 @@ describe('reply rules', () => {
     await expect(client.chunk()).rejects.toThrow('connection closed');
   });
 
+  it('closes the link some milliseconds after the reply, the command applied', async () => {
+    sim.configure({ setConnect: { closeAfterMs: 80 } });
+    client.send(setConnect('new-ap', 'pw', 'new-bt'));
+    // The reply comes whole before the link ends.
+    const reply = await client.reply();
+    expect([reply[0], reply[16]]).toEqual([5, 0]);
+    await client.closed;
+    expect([sim.parameters().wifiName, sim.parameters().bluetoothName]).toEqual([
+      'new-ap',
+      'new-bt',
+    ]);
+    const sent = sim.packets().filter((e) => e.direction === 'sent');
+    expect(sent.map((e) => e.note)).toEqual(['link closed 80 ms later']);
+  });
+
   it.each([
     { what: 'a count of noise bytes', stray: 5, length: 5 },
     { what: 'the bytes given', stray: [7, 0, 130], length: 3 },
@@ -219,6 +234,9 @@ describe('reply rules', () => {
     );
     expect(() => sim.configure({ fileEnd: { refuse: 0 } })).toThrow(
       /"refuse" must be an integer 1..255/,
+    );
+    expect(() => sim.configure({ setConnect: { closeAfterMs: -5 } })).toThrow(
+      /"closeAfterMs" must be an integer 0..600000/,
     );
     for (const stray of [0, 4097, [], [256], [1.5], 'noise']) {
       expect(() => sim.configure({ getStatus: { stray } })).toThrow(

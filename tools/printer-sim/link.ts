@@ -84,10 +84,16 @@ export class Link {
         if (parts.length > 1) notes.push(`in one write after ${parts.length - 1} held reply(s)`);
         const step = rule.split ?? bytes.length;
         if (step < bytes.length) notes.push(`split into ${Math.ceil(bytes.length / step)} writes`);
+        const closeAfter = rule.closeAfterMs;
+        if (closeAfter !== undefined) notes.push(`link closed ${closeAfter} ms later`);
         sent({ writeLength: bytes.length, note: notes.length ? notes.join(', ') : null });
         for (let at = 0; at < bytes.length && !this._closed; at += step) {
           await this._write(bytes.subarray(at, at + step));
           await sleep(WRITE_GAP_MS);
+        }
+        if (closeAfter !== undefined) {
+          await sleep(closeAfter);
+          this.drop();
         }
       })
       .catch(() => {

@@ -19,6 +19,11 @@ export interface ReplyRule {
   /** Close the link when this command arrives: no effect, no reply. */
   drop?: boolean;
   /**
+   * Close the link this many milliseconds after the reply has gone out, as a printer that
+   * restarts to apply new settings does: the command takes effect and is answered first.
+   */
+  closeAfterMs?: number;
+  /**
    * Put stray bytes on the line right before the reply, as noise would: this many bytes of
    * reproducible noise, or exactly the bytes given.
    */
@@ -52,6 +57,7 @@ const FIELDS: Record<keyof ReplyRule, (v: unknown) => boolean> = {
   silent: (v) => typeof v === 'boolean',
   refuse: (v) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 255,
   drop: (v) => typeof v === 'boolean',
+  closeAfterMs: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 600000,
   stray: (v) =>
     Array.isArray(v)
       ? v.length >= 1 && v.length <= MAX_STRAY && v.every(isByte)
@@ -65,6 +71,7 @@ const MEANING: Record<keyof ReplyRule, string> = {
   silent: 'true or false',
   refuse: 'an integer 1..255',
   drop: 'true or false',
+  closeAfterMs: 'an integer 0..600000',
   stray: `a count 1..${MAX_STRAY} or a list of 1..${MAX_STRAY} byte values 0..255`,
 };
 

@@ -13,6 +13,7 @@ import {
   type PrinterStatus,
 } from '../../../tools/printer-sim/printer_state.ts';
 import {
+  configurationReply,
   dateReply as simDateReply,
   parametersReply,
   statusReply as simStatusReply,
@@ -38,6 +39,13 @@ export function parameterReport(
 ): Uint8Array {
   const base = defaultParameters(DEFAULT_SPP_NAME);
   return parametersReply({ ...base, ...fields, print: { ...base.print, ...print } }, 0);
+}
+
+/** The configuration report (code 8) of a printer with the simulator's defaults and `fields`. */
+export function configurationReport(
+  fields: Partial<Omit<PrinterParameters, 'print'>> = {},
+): Uint8Array {
+  return configurationReply({ ...defaultParameters(DEFAULT_SPP_NAME), ...fields });
 }
 
 /** The report of a printer whose 32-bit version word is `version` (its model code included). */

@@ -75,6 +75,10 @@ export class FakeEditZoneUi implements EditZoneUi {
     this.paramsAsked.push(initial);
     return this.paramsAnswer;
   }
+  readonly restoreProblems: string[] = [];
+  showRestoreProblems(text: string): void {
+    this.restoreProblems.push(text);
+  }
 
   // The element pages answer with what the test set; the content dialog is confirmed by the
   // test through the recorded `onConfirm`.

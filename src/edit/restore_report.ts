@@ -1,0 +1,80 @@
+/**
+ * What the editor tells the user when a saved layout did not open as it was saved: the elements
+ * that could not be rebuilt, by kind and with their reasons, and the layout's print parameters
+ * that the printer cannot take as they stand.
+ */
+import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
+import { ContentType } from '../models/content_enums';
+import { faultLine, type ParameterFault } from './print_validation';
+
+/** A saved element that is not on the canvas, and why. */
+export interface LostElement {
+  readonly type: ContentType;
+  /** Its text, or its id when it shows none. */
+  readonly label: string;
+  readonly reason: string;
+}
+
+/** Kinds as the element selector names them (a paragraph shows as a text). */
+const KIND_NAMES: Readonly<Record<ContentType, MessageKey>> = {
+  [ContentType.text]: 'text',
+  [ContentType.barcode]: 'barcode',
+  [ContentType.qrcode]: 'qR',
+  [ContentType.date]: 'date',
+  [ContentType.counter]: 'count',
+  [ContentType.paragraph]: 'text',
+  [ContentType.image]: 'image',
+  [ContentType.table]: 'sheet',
+  [ContentType.segment]: 'segmentLine',
+};
+
+/** A label or a reason may be a whole saved text: a line shows its start. */
+const LABEL_CHARS = 20;
+const REASON_CHARS = 200;
+
+function cut(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+function kindName(type: ContentType, loc: AppLocalizations): string {
+  const key = KIND_NAMES[type] as MessageKey | undefined;
+  return key ? loc.textOf(key) : `类型 ${String(type)}`;
+}
+
+export interface RestoreProblems {
+  readonly lost: readonly LostElement[];
+  readonly parameters: readonly ParameterFault[];
+  /** The layout came from a file, which saving then leaves as it is. */
+  readonly fromFile: boolean;
+}
+
+/** The message, or null when the layout opened as it was saved. */
+export function restoreProblemsText(
+  problems: RestoreProblems,
+  loc: AppLocalizations,
+): string | null {
+  const lines: string[] = [];
+  const { lost, parameters } = problems;
+  if (lost.length > 0) {
+    const counts = new Map<string, number>();
+    for (const e of lost) {
+      const name = kindName(e.type, loc);
+      counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+    const kinds = [...counts].map(([name, n]) => `${name} ${n} 个`).join('，');
+    const file = problems.fromFile ? '；保存时不会覆盖原文件' : '';
+    lines.push(
+      `布局未完整打开: ${lost.length} 个元素无法恢复（${kinds}），画布上只有其余的元素${file}`,
+    );
+    for (const e of lost) {
+      lines.push(
+        `${kindName(e.type, loc)}「${cut(e.label, LABEL_CHARS)}」: ${cut(e.reason, REASON_CHARS)}`,
+      );
+    }
+  }
+  if (parameters.length > 0) {
+    lines.push('文件参数无效:');
+    for (const fault of parameters) lines.push(faultLine(fault));
+  }
+  return lines.length > 0 ? lines.join('\n') : null;
+}

@@ -1,0 +1,205 @@
+/**
+ * The print-parameter page in Chromium: opened from the editor with the app's `editorSheets`,
+ * and pushed on its own to show the leave guard through the back arrow and the back key.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { frame, parameterReport } from '../api/testing/printer_replies';
+import { editorSheets } from '../app_routes';
+import { FeedbackHost } from '../components/feedback_host';
+import { Navigator } from '../components/navigator';
+import { NavigatorHost } from '../components/navigator_host';
+import { FeedbackCenter } from '../components/ui_feedback';
+import { EditZone } from '../edit';
+import layout from '../edit/fixtures/layout_text_codes.json';
+import { LocalizationsScope } from '../extensions/localization_extension';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
+import { TextObject } from '../models/edit_content';
+import { CURRENT_FILE_PARAMETERS, FILE_PARAMETER_KEYS } from '../params/print_parameter_set';
+import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
+import { PlatformProvider } from '../platform/registry_context';
+import {
+  AppHoldersProvider,
+  createAppHolders,
+  disposeAppHolders,
+  type AppHolders,
+} from '../providers/app_holders';
+import { ConnectionMode } from '../providers/connection_provider';
+import { WiFiDevice } from '../providers/wifi_device';
+import { ParamsPage } from './params_page';
+
+const zh = lookupAppLocalizations('zh');
+
+let root: Root | null = null;
+let holders: AppHolders | null = null;
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  if (holders) disposeAppHolders(holders);
+  holders = null;
+  document.body.innerHTML = '';
+});
+
+function show(services: FakePlatformServices, home: ReactNode): Navigator {
+  holders ??= createAppHolders(services);
+  const navigator = new Navigator();
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  root.render(
+    <PlatformProvider services={services}>
+      <AppHoldersProvider holders={holders}>
+        <LocalizationsScope languageCode="zh">
+          <FeedbackHost center={new FeedbackCenter()}>
+            <NavigatorHost navigator={navigator} home={home} />
+          </FeedbackHost>
+        </LocalizationsScope>
+      </AppHoldersProvider>
+    </PlatformProvider>,
+  );
+  return navigator;
+}
+
+/** The editor on the saved layout, given the app's sheets, as its openers give them. */
+async function openEditor(services: FakePlatformServices) {
+  const navigator = show(
+    services,
+    <EditZone
+      object={layout.object.map((o) => TextObject.fromJson(o))}
+      printerType={layout.printerType}
+      name={layout.name}
+      fileParameters={layout.fileParameters}
+      sheets={editorSheets}
+    />,
+  );
+  await expect
+    .element(page.getByTestId('transfer-button'), { timeout: 15000 })
+    .toHaveAttribute('data-busy', 'false');
+  await userEvent.click(page.getByTestId('params-button'));
+  await expect.poll(() => navigator.top?.name).toBe('paramsPage');
+  await expect.element(page.getByTestId('params-save')).toBeEnabled();
+  return navigator;
+}
+
+const layoutFiles = async (services: FakePlatformServices) =>
+  (await services.documents.list()).map((e) => e.name).filter((n) => n.startsWith('edit_'));
+
+async function pickVoltage(label: string) {
+  await userEvent.click(page.getByTestId('choice-voltage').getByRole('combobox'));
+  await userEvent.click(page.getByRole('option', { name: label, exact: true }));
+}
+
+describe('ParamsPage from the editor', () => {
+  it('opens with the layout map; a picked 10.5V warns; Save gives the layout the 21-key map', async () => {
+    const services = createFakeServices();
+    const navigator = await openEditor(services);
+    await expect.element(page.getByTestId('field-printWidth')).toHaveValue('1500');
+    await expect.element(page.getByTestId('choice-voltage')).toHaveTextContent(zh.solventInk);
+    await pickVoltage('10.5V');
+    await expect.element(page.getByText(zh.voltageTip)).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: zh.ok, exact: true }));
+    await expect.poll(() => navigator.top?.name).toBe('paramsPage');
+    await userEvent.click(page.getByTestId('params-save'));
+
+    await expect.poll(() => layoutFiles(services), { timeout: 10000 }).toHaveLength(1);
+    const [name] = await layoutFiles(services);
+    const doc = JSON.parse(await services.documents.readText(name));
+    expect(Object.keys(doc.fileParameters)).toEqual([...FILE_PARAMETER_KEYS]);
+    expect(doc.fileParameters).toMatchObject({ voltage: 105, printVoltage: '10.5V' });
+    expect(JSON.parse(await services.documents.readText(CURRENT_FILE_PARAMETERS))).toEqual(
+      doc.fileParameters,
+    );
+    expect(navigator.routes.map((r) => r.name)).not.toContain('paramsPage');
+  });
+
+  it('a failed write over another layout`s file shows saveFailed, and the editor keeps the returned map', async () => {
+    const services = createFakeServices();
+    const stale = JSON.stringify({ voltage: 120, print_width: 900 });
+    await services.documents.write(CURRENT_FILE_PARAMETERS, stale);
+    const navigator = await openEditor(services);
+    services.documents.failWrites = new Error('disk full');
+    await userEvent.fill(page.getByTestId('field-printWidth'), '1234');
+    await userEvent.click(page.getByTestId('params-save'));
+    await expect.element(page.getByText(zh.saveFailed, { exact: true })).toBeVisible();
+    await expect.poll(() => navigator.top?.name).not.toBe('paramsPage');
+    expect(await services.documents.readText(CURRENT_FILE_PARAMETERS)).toBe(stale);
+    expect(await layoutFiles(services)).toEqual([]);
+
+    // Saved later, the layout carries the map the page returned, not the stale file's.
+    services.documents.failWrites = null;
+    await userEvent.click(page.getByTestId('save-button'));
+    await expect.poll(() => layoutFiles(services), { timeout: 10000 }).toHaveLength(1);
+    const doc = JSON.parse(await services.documents.readText((await layoutFiles(services))[0]));
+    expect(Object.keys(doc.fileParameters)).toHaveLength(21);
+    expect(doc.fileParameters).toMatchObject({ print_width: 1234, voltage: 95 });
+  });
+});
+
+describe('ParamsPage on its own', () => {
+  /** A page in file mode without a map, over a printer that refuses new print parameters. */
+  async function openPage() {
+    const services = createFakeServices();
+    holders = createAppHolders(services);
+    await holders.connection.setConnectionMode(ConnectionMode.wifi);
+    await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+    const peer = services.tcp.lastPeer!;
+    peer.onWrite = (bytes) => {
+      if (bytes[0] === 4) peer.reply(parameterReport({ print_delay: 60 }));
+      if (bytes[0] === 6) peer.reply(frame(6, (_v, b) => (b[16] = 3)));
+    };
+    const navigator = show(services, <p>home</p>);
+    const result = navigator.push(<ParamsPage isHomeMode={false} />, { name: 'paramsPage' });
+    await expect.element(page.getByTestId('field-printDelay')).toHaveValue('60');
+    await expect.element(page.getByTestId('params-transmit')).toBeEnabled();
+    return { services, navigator, result };
+  }
+
+  it('takes digits only, typed or pasted', async () => {
+    await openPage();
+    const width = page.getByTestId('field-printWidth');
+    await userEvent.fill(width, '12ab');
+    await expect.element(width).toHaveValue('1500');
+    await userEvent.clear(width);
+    await userEvent.type(width, '1x2');
+    await expect.element(width).toHaveValue('12');
+    // Leaving the field repairs it into its range.
+    await userEvent.click(page.getByTestId('field-printDelay'));
+    await expect.element(width).toHaveValue('100');
+  });
+
+  const ways = [
+    {
+      way: 'the back arrow',
+      back: () => userEvent.click(page.getByRole('button', { name: backButtonLabelFor('zh') })),
+    },
+    { way: 'the back key', back: (s: FakePlatformServices) => s.lifecycle.pressBack() },
+  ];
+
+  it.each(ways)('leaves at once through $way before a transmit', async ({ back }) => {
+    const { services, navigator, result } = await openPage();
+    await back(services);
+    expect(await result).toBeUndefined();
+    expect(navigator.routes).toEqual([]);
+  });
+
+  it.each(ways)('asks through $way after a transmit, and leaves only on ok', async ({ back }) => {
+    const { services, navigator, result } = await openPage();
+    await userEvent.click(page.getByTestId('params-transmit'));
+    await expect
+      .element(page.getByText(`${zh.configurationFailed} 打印机返回错误代码: 0x3`))
+      .toBeVisible();
+    await back(services);
+    await expect.element(page.getByText(zh.exitTip)).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: zh.cancel, exact: true }));
+    await expect.poll(() => navigator.routes.map((r) => r.name)).toEqual(['paramsPage']);
+    await back(services);
+    await expect.element(page.getByText(zh.exitTip)).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: zh.ok, exact: true }));
+    expect(await result).toBeUndefined();
+    expect(navigator.routes).toEqual([]);
+  });
+});

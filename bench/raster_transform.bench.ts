@@ -1,9 +1,12 @@
 /**
  * The cubic sampler on a 600 x 300 picture, alone and as a picture element's printer image is
- * made after the rotate or grow tool: resize to the element's size in dots, turn, convert.
+ * made after the rotate or grow tool: resize to the element's size in dots, turn, convert;
+ * last, the same through the editor itself, its tool then its printer image.
  */
 import { bench, describe } from 'vitest';
 import { generateBitmapForElement, type BitmapContext } from '../src/edit/element_bitmap.ts';
+import { EditorHarness } from '../src/edit/testing/editor_harness.ts';
+import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations.ts';
 import { ContentType, TextObject } from '../src/models/edit_content.ts';
 import { RasterImage, resizeImage, rotateImage } from '../src/util/raster.ts';
 
@@ -90,4 +93,34 @@ describe("a picture element's printer image, 600 x 300 source", () => {
   bench('after a rotate to 45 degrees: 636 x 636 dots', () => printerImage(turned, 636));
   bench('after a rotate to 45 degrees, transparent rim', () => printerImage(turnedCutOut, 636));
   bench('grown and turned 10 degrees: 666 x 422 dots', () => printerImage(grownTurned, 666));
+});
+
+describe("a picture element's printer image after the editor's rotate and grow tools", async () => {
+  const harness = new EditorHarness({
+    connect: false,
+    args: { printerType: lookupAppLocalizations('zh').inkjet254 },
+    deps: { imager: generateBitmapForElement },
+  });
+  const editor = await harness.open();
+  const element = pictureElement(300, 150, 0);
+  editor.addElement(element);
+  editor.select(element.id);
+
+  async function printed(width: number): Promise<void> {
+    const result = await editor.bitmaps._generateBitmapForElement(element, true);
+    if (!result.ok) throw new Error(result.reason);
+    if (result.value.width !== width) throw new Error(`width ${result.value.width}`);
+  }
+
+  bench('rotate tool from 40 to 45 degrees: 636 x 636 dots', async () => {
+    editor.updateElement(element.id, { rotation: (40 * Math.PI) / 180 });
+    editor._rotateSelectedText();
+    await printed(636);
+  });
+
+  bench('grow tool from 300 x 150 to 310 x 160 px: 620 x 320 dots', async () => {
+    editor.updateElement(element.id, { rotation: 0, bitmapWidth: 300, bitmapHeight: 150 });
+    editor._scaleUpSelectedText();
+    await printed(620);
+  });
 });

@@ -13,23 +13,21 @@ import type { PageRoutes } from './pages/home_page';
 import { ParamsPage } from './pages/params_page';
 import { PrintControlPage } from './pages/print_control_page';
 import { UserManualPage } from './pages/user_manual_page';
+import { SegmentDialog } from './widgets/segment_dialog';
 
-/** The sheets and pages every opener of `EditZone` hands it. */
+/**
+ * The sheets and pages the label editor opens, one object for every way into it (the new-file
+ * sheet and the file manager alike). A sheet not built yet is left out: its button says so.
+ */
 export const editorSheets: EditZoneSheets = {
+  segmentDialog: (maxMm, suggestedMm) => (
+    <SegmentDialog maxPosition={maxMm} initialPosition={suggestedMm} />
+  ),
   paramsPage: (initial) => <ParamsPage isHomeMode={false} initialParameters={initial} />,
 };
 
 export const pageRoutes: PageRoutes = {
-  editor: (args) => (
-    <EditZone
-      object={[]}
-      printerType={args.printerType}
-      name={args.name}
-      width={args.width}
-      height={args.height}
-      sheets={editorSheets}
-    />
-  ),
+  editor: (args) => <EditZone {...args} sheets={editorSheets} />,
   filePage: null,
   printControl: () => <PrintControlPage />,
   configSettings: () => <ConfigSettingsPage />,

@@ -15,6 +15,7 @@ import { NavigatorHost } from './components/navigator_host';
 import { FeedbackCenter } from './components/ui_feedback';
 import { EditZone, type EditZoneArgs } from './edit';
 import layout from './edit/fixtures/layout_text_codes.json';
+import { savedLayoutArgs } from './edit/testing/layout_fixtures';
 import { LocalizationsScope } from './extensions/localization_extension';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { TextObject } from './models/edit_content';
@@ -185,15 +186,10 @@ describe('EditZone', () => {
 
     root!.unmount();
     root = null;
-    const reopened = show(services, {
-      object: (doc.object as unknown[]).map((o) => TextObject.fromJson(o)),
-      printerType: doc.printerType,
-      name: doc.name,
-      width: doc.canvasSize.width,
-      height: doc.canvasSize.height,
-      filePath: `${services.documents.path}/${entry.name}`,
-      fileParameters: doc.fileParameters,
-    });
+    const reopened = show(
+      services,
+      savedLayoutArgs(doc, `${services.documents.path}/${entry.name}`),
+    );
     await ready();
     for (const o of layout.object) {
       expect(document.querySelector(`[data-element-id="${o.id}"]`)).not.toBeNull();

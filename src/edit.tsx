@@ -1,27 +1,31 @@
 /**
- * `EditZone`, the label editor page: a thin view over `EditZoneController`. It draws the canvas
- * with the element views and the buttons that save and print; everything they do is the
- * engine's.
+ * `EditZone`, the label editor page: a thin view over `EditZoneController`. The app bar holds
+ * the layout's name and the printer-type choice; below it the canvas block, and at the bottom
+ * the tools, the add buttons and the save, parameter and transfer buttons. Everything a button
+ * does is the engine's; going back asks first, whether by the system key or the arrow.
  */
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import SaveIcon from '@mui/icons-material/Save';
-import SendIcon from '@mui/icons-material/Send';
+import ButtonBase from '@mui/material/ButtonBase';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
 import { AssetImage } from './components/asset_icon';
+import { useWillPop } from './components/navigator_host';
 import { PageScaffold } from './components/page_scaffold';
 import { useScreenContextGetter } from './components/screen_context';
 import { useController } from './components/use_controller';
 import { useLoc } from './extensions/localization_extension';
-import { ContentType } from './models/edit_content';
-import { GridPainter } from './painter/grid_painter';
-import { EditableElement } from './painter/editable_element';
-import { SegmentLinePainter } from './painter/segment_line_painter';
+import type { AppLocalizations, MessageKey } from './gen_l10n/app_localizations_base';
+import { PRINTER_TYPES, printerTypeName } from './models/printer_type';
 import { usePlatform } from './platform/registry_context';
 import { useCommunicationService } from './providers/app_holders';
 import { useNotifier } from './util/change_notifier';
 import { EditZoneController } from './edit/edit_zone_controller';
 import type { EditZoneArgs } from './edit/edit_zone_state';
 import { ScreenEditZoneUi, type EditZoneSheets } from './edit/screen_ui';
+import { EditorWorkspace, SegmentStrip } from './edit/workspace';
 
 export type { EditZoneArgs } from './edit/edit_zone_state';
 
@@ -29,9 +33,6 @@ export interface EditZoneProps extends EditZoneArgs {
   /** The sheets and pages of the editor's dialogs, as other parts of the app provide them. */
   readonly sheets?: EditZoneSheets;
 }
-
-/** The area a segment line's dashes are drawn in, display px wide. */
-const SEGMENT_AREA = 11;
 
 function useEditZoneController(props: EditZoneProps): EditZoneController {
   const platform = usePlatform();
@@ -44,6 +45,11 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
       documents: platform.documents,
       clock: platform.clock,
       ui,
+      pictures: {
+        assets: platform.assets,
+        gallery: platform.gallery,
+        permissions: platform.permissions,
+      },
     });
     return {
       editor,
@@ -60,110 +66,216 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
   return useNotifier(handle.editor);
 }
 
-function SegmentLayer(props: { editor: EditZoneController; height: number }) {
-  const { editor, height } = props;
-  const scale = editor.state.scale;
+/** A button of the tool area: the icon at `size` px, its caption below; bordered or not. */
+function _buildToolButton(
+  iconName: string,
+  caption: string,
+  bordered: boolean,
+  onTap: () => void,
+  testId: string,
+  size = 36,
+): ReactNode {
   return (
-    <>
-      {editor.elements
-        .filter((e) => e.type === ContentType.segment)
-        .map((e) => (
-          <Box
-            key={e.id}
-            data-element-id={e.id}
-            sx={{
-              position: 'absolute',
-              left: e.position.x * scale - SEGMENT_AREA / 2,
-              top: 0,
-              pointerEvents: 'none',
-            }}
-          >
-            <SegmentLinePainter
-              color="blue"
-              strokeWidth={1}
-              dashLength={8}
-              gapLength={4}
-              width={SEGMENT_AREA}
-              height={height}
-            />
-          </Box>
-        ))}
-    </>
+    <ButtonBase
+      key={testId}
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.75,
+        minWidth: 0,
+        borderRadius: 2,
+        ...(bordered ? { border: '2px solid #9e9e9e' } : {}),
+      }}
+    >
+      <AssetImage path={`assets/icon/${iconName}.png`} size={size} />
+      <Typography sx={{ fontSize: 14, lineHeight: 1.2, textAlign: 'center' }}>{caption}</Typography>
+    </ButtonBase>
+  );
+}
+
+interface ToolEntry {
+  readonly icon: string;
+  readonly caption: MessageKey;
+  readonly action: (editor: EditZoneController, loc: AppLocalizations) => void;
+}
+
+/** The tools on the selection, the segment button and the element list. */
+const TOOLS: readonly ToolEntry[] = [
+  { icon: 'shanchu', caption: 'delete', action: (e) => e._deleteSelectedText() },
+  { icon: 'fangda', caption: 'increase', action: (e) => e._scaleUpSelectedText() },
+  { icon: 'suoxiao', caption: 'shrink', action: (e) => e._scaleDownSelectedText() },
+  { icon: 'fuzhi', caption: 'copy', action: (e) => e._copySelectedText() },
+  { icon: 'xuanzhuan', caption: 'rotate', action: (e) => e._rotateSelectedText() },
+  { icon: 'fenduan', caption: 'sublevel', action: (e) => void e._generateSegment() },
+  { icon: 'fenduan', caption: 'selected', action: (e) => e._showElementSelector() },
+];
+
+/**
+ * The add buttons. Those whose pages come later say so; each is wired by one line once its
+ * handler lands: text `_handleTextButtonPressed`, barcode `_handleBarcodeButtonPressed`,
+ * 2-D code `_handleQRCodeButtonPressed`, date `_handleDateButtonPressed`, counter
+ * `_handleCounterButtonPressed`.
+ */
+const ADD_BUTTONS: readonly ToolEntry[] = [
+  { icon: 'wenben_edit', caption: 'text', action: (e, loc) => e._notYetProvided(loc.text) },
+  { icon: 'tuxiang_edit', caption: 'image', action: (e) => void e._showImageOptionsDialog() },
+  { icon: 'tiaoma_edit', caption: 'barcode', action: (e, loc) => e._notYetProvided(loc.barcode) },
+  { icon: 'erweima_edit', caption: 'qR', action: (e, loc) => e._notYetProvided(loc.qR) },
+  { icon: 'riqi_edit', caption: 'date', action: (e, loc) => e._notYetProvided(loc.date) },
+  { icon: 'jishuqi_edit', caption: 'count', action: (e, loc) => e._notYetProvided(loc.count) },
+  { icon: 'biaoge_edit', caption: 'sheet', action: (e) => void e.generateTable() },
+];
+
+/** Save, parameters and transfer: a 24 px icon above a black caption each. */
+function ActionButton(props: {
+  icon: string;
+  caption: string;
+  onTap: () => void;
+  testId: string;
+  busy?: boolean;
+}) {
+  return (
+    <Paper
+      elevation={props.busy ? 0 : 2}
+      sx={{ flex: 1, bgcolor: props.busy ? '#eeeeee' : undefined, borderRadius: 2 }}
+    >
+      <ButtonBase
+        data-testid={props.testId}
+        data-busy={props.busy === undefined ? undefined : String(props.busy)}
+        onClick={props.onTap}
+        sx={{ width: '100%', py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      >
+        <AssetImage path={`assets/icon/${props.icon}.png`} size={24} />
+        <Typography sx={{ fontSize: 14, color: 'black' }}>{props.caption}</Typography>
+      </ButtonBase>
+    </Paper>
   );
 }
 
 export function EditZone(props: EditZoneProps) {
   const loc = useLoc();
   const editor = useEditZoneController(props);
-  const { canvasSize, scale, selectedId } = editor.state;
-  const width = canvasSize.width * scale;
-  const height = canvasSize.height * scale;
-  const deselect = () => {
-    if (editor.state.selectedId === null) return;
-    editor.select(null);
-    editor._onElementDeselected();
-  };
+  useWillPop(() => editor._showExitConfirmDialog());
+  const typeName = editor._getPrinterTypeString();
+
+  const title = (
+    <Typography data-testid="layout-name" sx={{ fontSize: 16, fontWeight: 500 }} noWrap>
+      {props.name !== '' ? props.name : loc.untitleFile}
+    </Typography>
+  );
+  const typeChoice = (
+    <Select
+      variant="standard"
+      disableUnderline
+      data-testid="printer-type-choice"
+      value={typeName}
+      renderValue={(name) => name}
+      sx={{ fontSize: 14, maxWidth: '50%' }}
+    >
+      {PRINTER_TYPES.map((type) => {
+        const name = printerTypeName(type, loc);
+        return (
+          // The choice is reported also when it is the current one.
+          <MenuItem
+            key={type}
+            value={name}
+            data-testid={`printer-type-${type}`}
+            onClick={() => void editor._onPrinterTypeChosen(name)}
+          >
+            {name}
+          </MenuItem>
+        );
+      })}
+    </Select>
+  );
 
   return (
-    <PageScaffold title={props.name !== '' ? props.name : loc.untitleFile}>
-      <Box sx={{ overflowX: 'auto', p: 2 }} dir="ltr">
-        <Box
-          data-testid="edit-canvas"
-          onPointerDown={deselect}
-          sx={{ position: 'relative', width, height, bgcolor: 'white', flexShrink: 0 }}
-        >
-          <GridPainter scale={scale} canvasSize={canvasSize} width={width} height={height} />
-          <SegmentLayer editor={editor} height={height} />
-          {editor.elements
-            .filter((e) => e.type !== ContentType.segment)
-            .map((element) => (
-              <EditableElement
-                key={element.id}
-                element={element}
-                canvasWidth={canvasSize.width}
-                scale={scale}
-                isSelected={element.id === selectedId}
-                onSelect={() => editor.select(element.id)}
-                onEdit={() => editor.select(element.id)}
-                onDelete={() => editor.removeElement(element.id)}
-                onChanged={(patch) => editor.updateElement(element.id, patch)}
-                onStale={() => editor.updateElement(element.id, {}, { markStale: true })}
-              />
-            ))}
+    <PageScaffold title={title} actions={typeChoice}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+        }}
+      >
+        <EditorWorkspace
+          editor={editor}
+          onDelete={() => editor._deleteSelectedText()}
+          onSelect={(id) => editor.select(id)}
+          // A double tap selects until the element pages come: `_handleElementDoubleClick`.
+          onEdit={(id) => editor.select(id)}
+          onCanvasTap={() => editor._handleCanvasTap()}
+          showSnackBar={(text) => editor.env.ui.showSnackBar(text)}
+        />
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ flexShrink: 0 }}>
+          <SegmentStrip editor={editor} />
+          <Box sx={{ height: 4 }} />
+          <Box sx={{ overflowX: 'auto' }}>
+            <Box
+              data-testid="tool-row"
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-evenly',
+                minWidth: '100%',
+                width: 'max-content',
+              }}
+            >
+              {TOOLS.map((t) =>
+                _buildToolButton(
+                  t.icon,
+                  loc.textOf(t.caption),
+                  false,
+                  () => t.action(editor, loc),
+                  `tool-${t.caption}`,
+                  24,
+                ),
+              )}
+            </Box>
+          </Box>
+          <Box
+            data-testid="add-grid"
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 1, py: 1 }}
+          >
+            {ADD_BUTTONS.map((t) =>
+              _buildToolButton(
+                t.icon,
+                loc.textOf(t.caption),
+                true,
+                () => t.action(editor, loc),
+                `add-${t.caption}`,
+              ),
+            )}
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, mb: 2 }}>
+            <ActionButton
+              icon="save"
+              caption={loc.save}
+              testId="save-button"
+              onTap={() => void editor.save()}
+            />
+            <ActionButton
+              icon="params"
+              caption={loc.parameters}
+              testId="params-button"
+              onTap={() => void editor.openPrintParameters()}
+            />
+            <ActionButton
+              icon="baocun"
+              caption={loc.transferFile}
+              testId="transfer-button"
+              busy={editor.isBusy}
+              onTap={() => void editor.print()}
+            />
+          </Box>
         </Box>
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', gap: 2, p: 2 }}>
-        <Button
-          fullWidth
-          data-testid="params-button"
-          variant="outlined"
-          startIcon={<AssetImage path="assets/icon/params.png" size={20} />}
-          onClick={() => void editor.openPrintParameters()}
-        >
-          {loc.parameters}
-        </Button>
-        <Button
-          fullWidth
-          data-testid="save-button"
-          variant="outlined"
-          startIcon={<SaveIcon />}
-          onClick={() => void editor.save()}
-        >
-          {loc.save}
-        </Button>
-        <Button
-          fullWidth
-          data-testid="transfer-button"
-          data-busy={editor.isBusy}
-          variant={editor.isBusy ? 'text' : 'contained'}
-          disableElevation={editor.isBusy}
-          sx={editor.isBusy ? { bgcolor: '#eeeeee' } : undefined}
-          startIcon={<SendIcon />}
-          onClick={() => void editor.print()}
-        >
-          {loc.transferFile}
-        </Button>
       </Box>
     </PageScaffold>
   );

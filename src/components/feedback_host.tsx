@@ -36,7 +36,9 @@ export function FeedbackHost(props: { center: FeedbackCenter; children?: ReactNo
           autoHideDuration={note.durationMs}
           onClose={(_e, reason) => reason !== 'clickaway' && center.dismiss(note.id)}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ zIndex: 1500 }}
+          // Notes and toasts only tell: taps go through them to the page's bottom row, and a
+          // pointer over one does not hold it on screen.
+          sx={{ zIndex: 1500, pointerEvents: 'none' }}
         >
           <SnackbarContent
             role="status"
@@ -52,14 +54,28 @@ export function FeedbackHost(props: { center: FeedbackCenter; children?: ReactNo
           open
           autoHideDuration={toast.durationMs}
           onClose={(_e, reason) => reason !== 'clickaway' && center.dismiss(toast.id)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ zIndex: 1500, bottom: { xs: 72 } }}
+          anchorOrigin={{
+            vertical: toast.position === 'centre' ? 'top' : 'bottom',
+            horizontal: 'center',
+          }}
+          sx={
+            toast.position === 'centre'
+              ? {
+                  zIndex: 1500,
+                  pointerEvents: 'none',
+                  top: { xs: '50%' },
+                  transform: { xs: 'translateY(-50%)', sm: 'translate(-50%, -50%)' },
+                }
+              : { zIndex: 1500, pointerEvents: 'none', bottom: { xs: 72 } }
+          }
         >
           <Box
             role="status"
             data-toast
+            data-tone={toast.tone}
+            data-position={toast.position}
             sx={{
-              bgcolor: '#424242',
+              bgcolor: toast.tone === 'error' ? '#d32f2f' : '#424242',
               color: '#fff',
               px: 2,
               py: 1,

@@ -1,35 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { LocalizationsScope } from '../extensions/localization_extension';
-import { createFakeServices } from '../platform/fake/fake_services';
-import { PlatformProvider } from '../platform/registry_context';
-import { Navigator } from './navigator';
-import { NavigatorHost, useWillPop } from './navigator_host';
+import { mountNavigator, unmountAll } from '../testing/mount';
+import { useWillPop } from './navigator_host';
 import { PageScaffold } from './page_scaffold';
 
-let root: Root | null = null;
+afterEach(unmountAll);
 
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-});
-
-function mount(languageCode: string): Navigator {
-  const navigator = new Navigator();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  root.render(
-    <PlatformProvider services={createFakeServices()}>
-      <LocalizationsScope languageCode={languageCode}>
-        <NavigatorHost navigator={navigator} home={<p>home</p>} />
-      </LocalizationsScope>
-    </PlatformProvider>,
-  );
-  return navigator;
-}
+const mount = mountNavigator;
 
 /** A page whose hook keeps it while `keep.current` is set, counting the questions. */
 function GuardedPage(props: { keep: { current: boolean; asked: number } }) {

@@ -11,6 +11,17 @@ export interface Note {
   readonly text: string;
   readonly tone: NoteTone;
   readonly durationMs: number;
+  /** Where a toast stands: at the bottom (the default) or in the middle of the screen. */
+  readonly position?: ToastPosition;
+}
+
+export type ToastPosition = 'bottom' | 'centre';
+
+/** How a toast looks where it differs from the default dark grey one at the bottom. */
+export interface ToastOptions {
+  readonly position?: ToastPosition;
+  /** 'error': on a red background. */
+  readonly tone?: 'info' | 'error';
 }
 
 export const ERROR_NOTE_MS = 3000;
@@ -20,7 +31,7 @@ export const TOAST_MS = 2000;
 /** Notes at the bottom of the screen and short toasts: what plain controllers report through. */
 export interface UiFeedback {
   showNote(text: string, tone: NoteTone, durationMs?: number): void;
-  showToast(text: string): void;
+  showToast(text: string, options?: ToastOptions): void;
 }
 
 /** How long the toolkit's default snack bar stays. */
@@ -65,8 +76,14 @@ export class FeedbackCenter extends ChangeNotifier implements UiFeedback {
     this.notifyListeners();
   }
 
-  showToast(text: string): void {
-    this._toast = { id: this._nextId++, text, tone: 'info', durationMs: TOAST_MS };
+  showToast(text: string, options: ToastOptions = {}): void {
+    this._toast = {
+      id: this._nextId++,
+      text,
+      tone: options.tone ?? 'info',
+      durationMs: TOAST_MS,
+      position: options.position ?? 'bottom',
+    };
     this.notifyListeners();
   }
 
@@ -83,12 +100,15 @@ export class FeedbackCenter extends ChangeNotifier implements UiFeedback {
 export class RecordingFeedback implements UiFeedback {
   readonly notes: Array<{ text: string; tone: NoteTone; durationMs: number }> = [];
   readonly toasts: string[] = [];
+  /** The options of each toast, where it had any. */
+  readonly toastOptions: Array<ToastOptions | undefined> = [];
 
   showNote(text: string, tone: NoteTone, durationMs = defaultDuration(tone)): void {
     this.notes.push({ text, tone, durationMs });
   }
-  showToast(text: string): void {
+  showToast(text: string, options?: ToastOptions): void {
     this.toasts.push(text);
+    this.toastOptions.push(options);
   }
   get lastNote() {
     return this.notes[this.notes.length - 1];

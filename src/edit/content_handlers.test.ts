@@ -540,7 +540,7 @@ describe('content handlers', () => {
         datePages: h.ui.datePages.length,
         counterPages: h.ui.counterPages.length,
         contentDialogs: h.ui.contentDialogs.length,
-        imageOptions: h.ui.imageOptions.length,
+        imageOptions: h.ui.imageSheetsOpened,
         tableEditors: h.ui.tableEditors.length,
       };
       const expected = Object.fromEntries(Object.keys(seen).map((k) => [k, k === opened ? 1 : 0]));
@@ -548,7 +548,6 @@ describe('content handlers', () => {
       // A page left without a result keeps the selection the double tap made.
       expect(editor.state.selectedId).toBe('e');
       if (opened === 'contentDialogs') expect(lastDialog().text).toBe('data-e');
-      if (opened === 'imageOptions') expect(h.ui.imageOptions[0]).toBe(tapped);
       if (opened === 'tableEditors') expect(h.ui.tableEditors[0].tableRows).toBe(3);
     });
   });

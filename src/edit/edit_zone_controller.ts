@@ -5,8 +5,9 @@
  */
 import { causeText } from '../api/failure_text';
 import { BluetoothStreamManager } from '../manager/bluetooth';
-import type { ContentType, TextObject, ValueMap } from '../models/edit_content';
+import type { ContentType, Position, TextObject, ValueMap } from '../models/edit_content';
 import type { ElementPatch } from '../models/element_patch';
+import { PrinterType } from '../models/printer_type';
 import { systemClock, type Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents';
 import type { PrinterLink } from '../services/communication_service';
@@ -18,24 +19,34 @@ import {
   _calculateCanvasSize,
   _getPrinterTypeFromString,
   _getPrinterTypeString,
+  customSizeFromInput,
+  displayScale,
 } from './canvas_size';
 import {
   DEFAULT_EDIT_ZONE_SETTINGS,
   EditZoneState,
   isEmptyMap,
+  type CanvasSize,
   type EditZoneArgs,
   type EditZoneEnv,
   type EditZoneHost,
   type EditZoneSettings,
 } from './edit_zone_state';
-import type { EditZoneUi } from './edit_zone_ui';
+import { FEATURE_NOT_YET, type EditZoneUi } from './edit_zone_ui';
 import { ContentHandlers, type ContentDialogInitial, type TextConverter } from './content_handlers';
+import { EditingTools } from './editing_tools';
 import { generateBitmapForElement, type ElementImager } from './element_bitmap';
-import { ElementList, type SelectOptions, type UpdateOptions } from './element_list';
+import {
+  ElementList,
+  newUniqueElementId,
+  type SelectOptions,
+  type UpdateOptions,
+} from './element_list';
 import { LayoutSaver } from './layout_save';
 import { ParameterPoll } from './parameter_poll';
 import { canvasTextBoxMeasure, type TextBoxMeasure } from './print_origin';
 import { PrintFileBuilder } from './print_file_builder';
+import { PictureElements, NO_PICTURE_SOURCES, type PictureSources } from './picture_elements';
 import { PrintRoad } from './print_road';
 import { BitmapPreGeneration } from './pre_generation';
 import { LayoutRestorer } from './restore_layout';
@@ -57,6 +68,8 @@ export interface EditZoneDeps {
   readonly thumbnail?: ThumbnailRenderer;
   readonly settings?: Partial<EditZoneSettings>;
   readonly random?: () => number;
+  /** Assets, gallery and permissions for pictures; without them every picture fails. */
+  readonly pictures?: PictureSources;
   /** Makes the text, date and counter elements of the pages (tests without a canvas stand in). */
   readonly convertText?: TextConverter;
 }
@@ -70,6 +83,8 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   readonly printFile: PrintFileBuilder;
   readonly saver: LayoutSaver;
   readonly road: PrintRoad;
+  readonly tools: EditingTools;
+  readonly pictures: PictureElements;
   private readonly _restorer: LayoutRestorer;
   private readonly _content: ContentHandlers;
   private readonly _list = new ElementList(this);
@@ -106,12 +121,13 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
       save: () => this._saveLocalBefore(),
     });
     this._restorer = new LayoutRestorer(this, this.bitmaps, this.builders);
+    this.tools = new EditingTools(this);
+    this.pictures = new PictureElements(this, deps.pictures ?? NO_PICTURE_SOURCES);
     this._content = new ContentHandlers(
       this,
       {
         _handleTableButtonPressed: () => this.builders._handleTableButtonPressed(),
-        // A picture's double tap reaches the image options through the UI port for now.
-        _showImageOptionsDialog: (element) => this.env.ui.openImageOptions(element),
+        _showImageOptionsDialog: (element) => this._showImageOptionsDialog(element),
       },
       deps.convertText,
     );
@@ -183,6 +199,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     s._statusSubscription = null;
     s._printReportSubscription = null;
     BluetoothStreamManager.cleanup();
+    this.tools.dispose();
     super.dispose();
   }
 
@@ -325,6 +342,119 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     }
   }
 
+  // --- the editor page and its tools ------------------------------------------------------
+
+  /** A new element id no element of the layout has (for every element made here). */
+  newUniqueElementId(): string {
+    return newUniqueElementId(this.state._elements, this.env.random);
+  }
+
+  /** A button whose sheet or page comes later says so after its caption. */
+  _notYetProvided(caption: string): void {
+    this.env.ui.showToast(`${caption}: ${FEATURE_NOT_YET}`);
+  }
+
+  /** The back guard: true when the user chose to leave without saving. */
+  _showExitConfirmDialog(): Promise<boolean> {
+    return this.env.ui.confirmExit();
+  }
+
+  /**
+   * The app bar's printer-type choice (a display name, also the current one). The custom name
+   * asks for a size and keeps the selection; any other clears it and takes the type's canvas.
+   * Elements keep their display positions and sizes.
+   */
+  async _onPrinterTypeChosen(name: string): Promise<void> {
+    if (name === this.env.ui.loc.custom) {
+      const size = await this._showCustomSizeDialog();
+      if (!size) return;
+      this.setState(() => {
+        this.state._printerType = PrinterType.custom;
+        this.state.canvasSize = size;
+        this.state.scale = displayScale(size.height);
+      });
+      return;
+    }
+    this.select(null);
+    this.setState(() => {
+      this.state._printerType = _getPrinterTypeFromString(name, this.env.ui.loc);
+    });
+    this._calculateCanvasSize();
+  }
+
+  /** The custom-size sheet: the size in dots, or none when left. */
+  _showCustomSizeDialog(): Promise<CanvasSize | undefined> {
+    return this.env.ui.openCustomSizeSheet((width, height) =>
+      this._submitCustomSize(width, height),
+    );
+  }
+
+  /** The custom-size sheet's OK: the size, or none after the centred `widthHeightMust` toast. */
+  _submitCustomSize(widthText: string, heightText: string): CanvasSize | null {
+    const size = customSizeFromInput(widthText, heightText);
+    if (!size) this.env.ui.showCentredToast(this.env.ui.loc.widthHeightMust);
+    return size;
+  }
+
+  _deleteSelectedText(): void {
+    this.tools._deleteSelectedText();
+  }
+
+  _scaleUpSelectedText(): void {
+    this.tools._scaleUpSelectedText();
+  }
+
+  _scaleDownSelectedText(): void {
+    this.tools._scaleDownSelectedText();
+  }
+
+  _copySelectedText(): void {
+    this.tools._copySelectedText();
+  }
+
+  _rotateSelectedText(): void {
+    this.tools._rotateSelectedText();
+  }
+
+  _showElementSelector(): void {
+    this.tools._showElementSelector();
+  }
+
+  /** A tap on the canvas that no element took: the selection ends, its work 100 ms later. */
+  _handleCanvasTap(): void {
+    this.tools._handleCanvasTap();
+  }
+
+  _showImageOptionsDialog(element: TextObject | null = null): Promise<void> {
+    return this.pictures._showImageOptionsDialog(element);
+  }
+
+  _handleIconSelected(
+    assetPath: string,
+    bytes: Uint8Array,
+    width: number,
+    height: number,
+    id: string | null = null,
+  ): Promise<void> {
+    return this.pictures._handleIconSelected(assetPath, bytes, width, height, id);
+  }
+
+  _pickImage(id: string | null = null): Promise<void> {
+    return this.pictures._pickImage(id);
+  }
+
+  _checkPermission(): Promise<boolean> {
+    return this.pictures._checkPermission();
+  }
+
+  _showIconLogoPage(id: string | null = null): void {
+    this.pictures._showIconLogoPage(id);
+  }
+
+  _generateLine(id: string | null = null, position: Position | null = null): Promise<void> {
+    return this.pictures._generateLine(id, position);
+  }
+
   // --- content elements from their pages (content_handlers.ts) ----------------------------
 
   _handleTextButtonPressed(): Promise<void> {
@@ -353,7 +483,10 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   _calculateScaledFontSize(element: TextObject): number {
     return this._content._calculateScaledFontSize(element);
   }
-  _handleElementDoubleClick(element: TextObject): Promise<void> {
-    return this._content._handleElementDoubleClick(element);
+  /** The double tap on an element (or on the element of that id, as the canvas reports it). */
+  async _handleElementDoubleClick(element: TextObject | string): Promise<void> {
+    const tapped =
+      typeof element === 'string' ? this.elements.find((e) => e.id === element) : element;
+    if (tapped) await this._content._handleElementDoubleClick(tapped);
   }
 }

@@ -14,6 +14,7 @@ import type {
   TextObject,
   ValueMap,
 } from '../models/edit_content';
+import type { CanvasSize } from './edit_zone_state';
 
 /** A dialog the engine opened and closes itself. */
 export interface OpenDialog {
@@ -79,6 +80,40 @@ export interface EditZoneUi {
    */
   showRestoreProblems(text: string): void;
 
+  // --- the editor page and its tools -------------------------------------------------------
+
+  /** A snack bar at the bottom of the page (the refusal to turn a date or a counter). */
+  showSnackBar(text: string): void;
+  /** A short toast in the middle of the screen. */
+  showCentredToast(text: string): void;
+  /** A short toast on a red background. */
+  showRedToast(text: string): void;
+  /** The back guard: true only when the user chose to leave (unsaved changes are lost). */
+  confirmExit(): Promise<boolean>;
+  /**
+   * The custom-size sheet, its fields empty. Its OK hands both texts to `submit`, which gives
+   * the size in dots or, refusing them, null (it says why itself and the sheet stays open).
+   * Resolves with the accepted size, or none when the sheet was left.
+   */
+  openCustomSizeSheet(
+    submit: (width: string, height: string) => CanvasSize | null,
+  ): Promise<CanvasSize | undefined>;
+  /** The image options sheet; the tapped tile (the sheet closes first), or none. */
+  openImageOptions(): Promise<ImageOption | undefined>;
+  /**
+   * The element selector over the layout as it stands: a pick calls `onSelected` with the id
+   * (the sheet then closes and says so); with no elements only a toast is shown.
+   */
+  openElementSelector(
+    elements: readonly TextObject[],
+    selectedId: string | null,
+    onSelected: (id: string) => void,
+  ): void;
+  /** The icon and logo library as a full page; it closes itself after a pick. */
+  openIconPage(onIconSelected: IconSelected): void;
+
+  // --- the element pages and the content dialog ---------------------------------------------
+
   /** The text page; its result, or none when it was left without OK. */
   openTextEditPage(args: TextEditArgs): Promise<TextEditResult | undefined>;
   /** The date page; its result, or none when it was left without OK. */
@@ -87,12 +122,29 @@ export interface EditZoneUi {
   openCounterSettingsPage(args: CounterSettingsArgs): Promise<CounterEditResult | undefined>;
   /** The barcode and 2-D code sheet; it reports through `onConfirm` after closing itself. */
   openContentDialog(args: ContentDialogArgs): void;
-  /**
-   * The image options sheet for a picture the user double-tapped, until the editor's own
-   * sheet entry takes this over; returns once the sheet is shown.
-   */
-  openImageOptions(element: TextObject): void;
 }
+
+/** Said by a button whose sheet or page is not built yet, after the button's caption. */
+export const FEATURE_NOT_YET = '该功能尚未提供';
+
+/** The tiles of the image options sheet, in reading order. */
+export const IMAGE_OPTIONS = [
+  'line',
+  'roundedRectangle',
+  'rectangle',
+  'circle',
+  'image',
+  'logo',
+] as const;
+export type ImageOption = (typeof IMAGE_OPTIONS)[number];
+
+/** What the icon library reports of a picked picture: its asset, encoded bytes and size. */
+export type IconSelected = (
+  assetPath: string,
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+) => void;
 
 // --- the element pages and the content dialog: what they open with and close with ---------
 

@@ -1,24 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContentType, TextObject, type TextObjectFields } from '../models/edit_content';
+import { ContentType, TextObject } from '../models/edit_content';
 import type { ElementPatch } from '../models/element_patch';
 import { EditorHarness } from './testing/editor_harness';
+import { generatedElement } from './testing/layout_fixtures';
 
-/** A generated image element: its printer image is current until something marks it stale. */
-function element(id: string, fields: Partial<TextObjectFields> = {}): TextObject {
-  return new TextObject({
-    text: id,
-    processedText: id,
-    position: { x: 10, y: 20 },
-    rotation: 0,
-    type: ContentType.image,
-    id,
-    bitmapWidth: 100,
-    bitmapHeight: 50,
-    bitmapGenerated: true,
-    bitmapCacheKey: `${id}_key`,
-    ...fields,
-  });
-}
+const element = generatedElement;
 
 describe('element verbs', () => {
   let h: EditorHarness;

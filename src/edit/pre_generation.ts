@@ -132,12 +132,15 @@ export class BitmapPreGeneration {
     return true;
   }
 
-  /** Resets the images that are stale or were last changed 5 minutes ago or more. */
+  /**
+   * Resets the images that are stale or were last changed 5 minutes ago or more. A current
+   * image that has no time of change (as a saved layout's elements come) is kept.
+   */
   _cleanupExpiredBitmaps(): void {
     const now = this._host.env.clock.now();
     let count = 0;
     for (const element of this._host.state._elements) {
-      const age = element.lastModified ? now.getTime() - element.lastModified.getTime() : Infinity;
+      const age = element.lastModified ? now.getTime() - element.lastModified.getTime() : 0;
       if (isStale(element) || age >= BITMAP_EXPIRY_MS) {
         element.markBitmapDirty(now);
         count++;

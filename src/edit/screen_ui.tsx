@@ -14,21 +14,29 @@ import { AppDialog } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
 import { afterNextFrame as nextFrame } from '../components/next_frame';
-import { showErrorNote, showSuccessNote } from '../components/ui_feedback';
+import { showErrorNote, showPlainNote, showSuccessNote } from '../components/ui_feedback';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { TextObject, ValueMap } from '../models/edit_content';
-import type {
-  ContentDialogArgs,
-  CounterEditResult,
-  CounterSettingsArgs,
-  DateEditResult,
-  DatePickerArgs,
-  EditZoneUi,
-  NoteTone,
-  OpenDialog,
-  TableCellEditorArgs,
-  TextEditArgs,
-  TextEditResult,
+import { ElementSelectorService } from '../services/element_selector_service';
+import { elementSelectorScreen } from '../widgets/element_selector_dialog';
+import { ImageOptionsDialog, LOGO_LABEL } from '../widgets/image_options_dialog';
+import { CustomSizeSheet } from './custom_size_sheet';
+import type { CanvasSize } from './edit_zone_state';
+import {
+  FEATURE_NOT_YET,
+  type EditZoneUi,
+  type IconSelected,
+  type ImageOption,
+  type NoteTone,
+  type OpenDialog,
+  type TableCellEditorArgs,
+  type ContentDialogArgs,
+  type CounterEditResult,
+  type CounterSettingsArgs,
+  type DateEditResult,
+  type DatePickerArgs,
+  type TextEditArgs,
+  type TextEditResult,
 } from './edit_zone_ui';
 
 /** The sheets and pages other parts of the app give the editor; each is optional. */
@@ -39,6 +47,8 @@ export interface EditZoneSheets {
   readonly segmentDialog?: (maxMm: number, suggestedMm: number) => ReactNode;
   /** The print-parameter page in file mode; it closes its route with the layout's map. */
   readonly paramsPage?: (initial: ValueMap | null) => ReactNode;
+  /** The icon and logo library as a page; it reports a pick and closes its route. */
+  readonly iconLogoPage?: (onIconSelected: IconSelected) => ReactNode;
   /** The text page; it closes its route with a `TextEditResult`. */
   readonly textEditPage?: (args: TextEditArgs) => ReactNode;
   /** The date page; it closes its route with a `DateEditResult`. */
@@ -49,7 +59,7 @@ export interface EditZoneSheets {
   readonly contentDialog?: (args: ContentDialogArgs) => ReactNode;
 }
 
-const NOT_YET = '该功能尚未提供';
+const NOT_YET = FEATURE_NOT_YET;
 
 function HighVoltageDialog(props: { voltage: number; loc: AppLocalizations }) {
   const route = useRoute();
@@ -74,6 +84,47 @@ function HighVoltageDialog(props: { voltage: number; loc: AppLocalizations }) {
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+/** The back guard: it stays until answered; only `ok` (in red) leaves. */
+function ExitConfirmDialog(props: { loc: AppLocalizations }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>{props.loc.ok}</DialogTitle>
+      <DialogContent>
+        <Typography>{props.loc.exitTip}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          data-testid="exit-cancel"
+          sx={{ color: 'grey.600' }}
+          onClick={() => route?.close(false)}
+        >
+          {props.loc.cancel}
+        </Button>
+        <Button data-testid="exit-ok" sx={{ color: 'red' }} onClick={() => route?.close(true)}>
+          {props.loc.ok}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The image options sheet, closed with the tapped tile before the editor acts on it. */
+function ImageOptionsSheet() {
+  const route = useRoute();
+  const choose = (option: ImageOption) => () => route?.close(option);
+  return (
+    <ImageOptionsDialog
+      onLine={choose('line')}
+      onRoundedRectangle={choose('roundedRectangle')}
+      onRectangle={choose('rectangle')}
+      onCircle={choose('circle')}
+      onImage={choose('image')}
+      onLogo={choose('logo')}
+    />
   );
 }
 
@@ -178,6 +229,62 @@ export class ScreenEditZoneUi implements EditZoneUi {
     return result ?? undefined;
   }
 
+  // --- the editor page and its tools -------------------------------------------------------
+
+  showSnackBar(text: string): void {
+    showPlainNote(this._context().feedback, text);
+  }
+
+  showCentredToast(text: string): void {
+    this._context().feedback.showToast(text, { position: 'centre' });
+  }
+
+  showRedToast(text: string): void {
+    this._context().feedback.showToast(text, { tone: 'error' });
+  }
+
+  async confirmExit(): Promise<boolean> {
+    const answer = await this._context().navigator.showDialog<boolean>(
+      <ExitConfirmDialog loc={this.loc} />,
+      { name: 'exitConfirm', barrierDismissible: false },
+    );
+    return answer === true;
+  }
+
+  async openCustomSizeSheet(
+    submit: (width: string, height: string) => CanvasSize | null,
+  ): Promise<CanvasSize | undefined> {
+    return this._context().navigator.showBottomSheet<CanvasSize>(
+      <CustomSizeSheet submit={submit} />,
+      { name: 'customSize' },
+    );
+  }
+
+  openImageOptions(): Promise<ImageOption | undefined> {
+    return this._context().navigator.showBottomSheet<ImageOption>(<ImageOptionsSheet />, {
+      name: 'imageOptions',
+    });
+  }
+
+  openElementSelector(
+    elements: readonly TextObject[],
+    selectedId: string | null,
+    onSelected: (id: string) => void,
+  ): void {
+    ElementSelectorService.showElementSelector(
+      elementSelectorScreen(this._context()),
+      elements,
+      onSelected,
+      selectedId,
+    );
+  }
+
+  openIconPage(onIconSelected: IconSelected): void {
+    const build = this._sheets.iconLogoPage;
+    if (!build) return this.showToast(`${LOGO_LABEL}: ${NOT_YET}`);
+    void this._context().navigator.push(build(onIconSelected), { name: 'iconLogoPage' });
+  }
+
   showRestoreProblems(text: string): void {
     this._alert(this.loc.tip, text, 'restoreProblems');
   }
@@ -214,10 +321,5 @@ export class ScreenEditZoneUi implements EditZoneUi {
     const build = this._sheets.contentDialog;
     if (!build) return this.showToast(`${this.loc.barcode}: ${NOT_YET}`);
     void this._context().navigator.showBottomSheet(build(args), { name: 'contentDialog' });
-  }
-
-  openImageOptions(_element: TextObject): void {
-    // The image options sheet is the editor's own; until it takes this entry over, say so.
-    this.showToast(`${this.loc.image}: ${NOT_YET}`);
   }
 }

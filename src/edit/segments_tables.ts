@@ -8,13 +8,13 @@ import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
 import { ContentType } from '../models/content_enums';
 import { makePosition, TextObject, type Position, type ValueMap } from '../models/edit_content';
 import { FONT_WEIGHTS, FontSettings } from '../models/font_settings';
-import { PrinterType } from '../models/printer_type';
 import { log } from '../util/log';
 import { getNewElementPosition } from '../util/placement';
 import { generateSegmentBitmap } from '../util/segment_bitmap';
 import type { EditZoneHost } from './edit_zone_state';
 import type { TableCellResult } from './edit_zone_ui';
 import { roundHalfAway } from './print_origin';
+import { _getMaxWidthMm } from './segment_limits';
 
 const MM_PER_INCH = 25.4;
 const DOTS_PER_INCH = 300;
@@ -104,13 +104,7 @@ export class SegmentsAndTables {
   async _generateSegment(): Promise<void> {
     const { state, env } = this._host;
     try {
-      const type = state._printerType;
-      const maxMm =
-        type === PrinterType.inkjet127 || type === PrinterType.inkjet254
-          ? 110
-          : type === PrinterType.custom
-            ? (state.canvasSize.width * MM_PER_INCH) / DOTS_PER_INCH
-            : 50;
+      const maxMm = _getMaxWidthMm(state._printerType, state.canvasSize.width);
       const next = getNewElementPosition(
         state._elements,
         state.canvasSize.width * state.scale,

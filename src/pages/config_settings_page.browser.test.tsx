@@ -98,8 +98,12 @@ describe('the settings page over a link', () => {
   });
 
   it('says inputError under a name the printer could not read back, and opens no confirmation', async () => {
-    const { peer } = await openSettings({});
-    await expect.element(wifiName()).toBeEnabled();
+    const { peer } = await openSettings({ wifiName: 'shop-ap' });
+    // Typing starts once the load has filled the fields, so no reply writes over what is typed.
+    await expect.element(wifiName()).toHaveValue('shop-ap');
+    await expect
+      .poll(() => page.getByTestId('version-text').first().element().textContent)
+      .not.toBe(' ');
     await userEvent.fill(wifiName(), 'Café');
     await expect.element(page.getByText(zh.inputError)).toBeVisible();
     await userEvent.click(page.getByTestId('save-connection'));

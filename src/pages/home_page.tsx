@@ -29,7 +29,7 @@ import { NOT_YET, notYet } from './not_yet';
  * yet is null, and its card, tab or OK says so in a toast.
  */
 export interface PageRoutes {
-  /** The label editor on an empty layout. */
+  /** The label editor, on a new layout or a saved one (the file manager opens it too). */
   editor: ((args: EditorArgs) => ReactNode) | null;
   filePage: (() => ReactNode) | null;
   printControl: (() => ReactNode) | null;

@@ -1,3 +1,4 @@
+import type { EditZoneArgs } from '../edit/edit_zone_state';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { PrinterType, printerTypeName } from '../models/printer_type';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -6,16 +7,11 @@ export const MIN_SIZE_MM = 1;
 export const MAX_SIZE_MM = 500;
 export const FILE_NAME_MAX_CHARS = 10;
 
-/** What the label editor is opened with for a new, empty layout. */
-export interface EditorArgs {
-  /** The type's display name in the language in use. */
-  readonly printerType: string;
-  readonly name: string;
-  /** Canvas size in printer dots, for the custom type only. */
-  readonly width: number | null;
-  readonly height: number | null;
-  readonly object: readonly unknown[];
-}
+/**
+ * What the label editor is opened with: the new-file sheet gives the type's display name, the
+ * name typed and, for the custom type, the canvas size in printer dots, with no elements.
+ */
+export type EditorArgs = EditZoneArgs;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from '../app';
+import { Navigator } from '../components/navigator';
+import { NavigatorHost } from '../components/navigator_host';
+import { LocalizationsScope } from '../extensions/localization_extension';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
 import type { PlatformServices } from '../platform/registry';
 import { PlatformProvider } from '../platform/registry_context';
@@ -23,6 +26,22 @@ export function mountInBody(node: ReactNode): Root {
   root.render(node);
   roots.push(root);
   return root;
+}
+
+/**
+ * A bare navigator over a plain home screen, in the language `languageCode`, for tests of one
+ * page, dialog or sheet (unmounted by `unmountAll`).
+ */
+export function mountNavigator(languageCode: string): Navigator {
+  const navigator = new Navigator();
+  mountInBody(
+    <PlatformProvider services={createFakeServices()}>
+      <LocalizationsScope languageCode={languageCode}>
+        <NavigatorHost navigator={navigator} home={<p>home</p>} />
+      </LocalizationsScope>
+    </PlatformProvider>,
+  );
+  return navigator;
 }
 
 /** The whole app over `services` and `holders`, in a fresh container (unmounted by `unmountAll`). */

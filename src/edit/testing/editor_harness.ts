@@ -3,6 +3,7 @@
  * socket (or a real loopback one), a fake screen, and element images given by the test.
  */
 import type { TextObject } from '../../models/edit_content';
+import { FakeAssets, FakeGallery, FakePermissions } from '../../platform/fake/fake_services';
 import { FakeDocuments, FakePreferences } from '../../platform/fake/fake_storage';
 import { FakeTcpClient, type FakeTcpPeer } from '../../platform/fake/fake_tcp';
 import type { TcpClient } from '../../platform/tcp_socket';
@@ -53,6 +54,10 @@ export class EditorHarness {
   readonly wifi: WiFiProvider;
   readonly connection = new ConnectionProvider(this.preferences);
   readonly tcp: TcpClient;
+  /** Where the editor's pictures come from. */
+  readonly assets = new FakeAssets();
+  readonly gallery = new FakeGallery();
+  readonly permissions = new FakePermissions();
   editor!: EditZoneController;
 
   constructor(private readonly _options: HarnessOptions = {}) {
@@ -83,6 +88,7 @@ export class EditorHarness {
         imager: fixedImager(),
         measureText: fixedMeasure,
         thumbnail: fakeThumbnail,
+        pictures: { assets: this.assets, gallery: this.gallery, permissions: this.permissions },
         ...this._options.deps,
       },
     );

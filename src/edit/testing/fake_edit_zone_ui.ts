@@ -2,16 +2,19 @@
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations_base';
 import type { TextObject, ValueMap } from '../../models/edit_content';
+import type { CanvasSize } from '../edit_zone_state';
 import type {
+  EditZoneUi,
+  IconSelected,
+  ImageOption,
+  NoteTone,
+  OpenDialog,
+  TableCellEditorArgs,
   ContentDialogArgs,
   CounterEditResult,
   CounterSettingsArgs,
   DateEditResult,
   DatePickerArgs,
-  EditZoneUi,
-  NoteTone,
-  OpenDialog,
-  TableCellEditorArgs,
   TextEditArgs,
   TextEditResult,
 } from '../edit_zone_ui';
@@ -75,6 +78,71 @@ export class FakeEditZoneUi implements EditZoneUi {
     this.paramsAsked.push(initial);
     return this.paramsAnswer;
   }
+
+  // --- the editor page and its tools -------------------------------------------------------
+
+  readonly snackBars: string[] = [];
+  readonly centredToasts: string[] = [];
+  readonly redToasts: string[] = [];
+  /** The answer of the back guard; how often it was asked. */
+  exitAnswer = false;
+  exitsAsked = 0;
+  /**
+   * What the user types into the custom-size sheet, OK after each pair, until a pair is taken;
+   * the sheet is then left when none was.
+   */
+  customSizeInputs: Array<readonly [string, string]> = [];
+  customSheetsOpened = 0;
+  /** The tile the image options sheet answers with (none: dismissed); how often it opened. */
+  imageOption: ImageOption | undefined = undefined;
+  imageSheetsOpened = 0;
+  /** Each opening of the element selector, with the callback a pick calls. */
+  readonly selectors: Array<{
+    elements: readonly TextObject[];
+    selectedId: string | null;
+    onSelected: (id: string) => void;
+  }> = [];
+  /** Each opening of the icon library, with the callback a pick calls. */
+  readonly iconPages: IconSelected[] = [];
+
+  showSnackBar(text: string): void {
+    this.snackBars.push(text);
+  }
+  showCentredToast(text: string): void {
+    this.centredToasts.push(text);
+  }
+  showRedToast(text: string): void {
+    this.redToasts.push(text);
+  }
+  async confirmExit(): Promise<boolean> {
+    this.exitsAsked++;
+    return this.exitAnswer;
+  }
+  async openCustomSizeSheet(
+    submit: (width: string, height: string) => CanvasSize | null,
+  ): Promise<CanvasSize | undefined> {
+    this.customSheetsOpened++;
+    for (const [width, height] of this.customSizeInputs.splice(0)) {
+      const size = submit(width, height);
+      if (size) return size;
+    }
+    return undefined;
+  }
+  async openImageOptions(): Promise<ImageOption | undefined> {
+    this.imageSheetsOpened++;
+    return this.imageOption;
+  }
+  openElementSelector(
+    elements: readonly TextObject[],
+    selectedId: string | null,
+    onSelected: (id: string) => void,
+  ): void {
+    this.selectors.push({ elements: [...elements], selectedId, onSelected });
+  }
+  openIconPage(onIconSelected: IconSelected): void {
+    this.iconPages.push(onIconSelected);
+  }
+
   readonly restoreProblems: string[] = [];
   showRestoreProblems(text: string): void {
     this.restoreProblems.push(text);
@@ -89,7 +157,6 @@ export class FakeEditZoneUi implements EditZoneUi {
   readonly counterPages: CounterSettingsArgs[] = [];
   counterAnswer: CounterEditResult | undefined = undefined;
   readonly contentDialogs: ContentDialogArgs[] = [];
-  readonly imageOptions: TextObject[] = [];
 
   async openTextEditPage(args: TextEditArgs): Promise<TextEditResult | undefined> {
     this.textPages.push(args);
@@ -105,8 +172,5 @@ export class FakeEditZoneUi implements EditZoneUi {
   }
   openContentDialog(args: ContentDialogArgs): void {
     this.contentDialogs.push(args);
-  }
-  openImageOptions(element: TextObject): void {
-    this.imageOptions.push(element);
   }
 }

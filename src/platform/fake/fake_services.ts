@@ -63,13 +63,14 @@ export class FakeDownloader implements Downloader {
 
 export class FakePermissions implements Permissions {
   answer: PermissionState = 'granted';
+  /** Answers of single permissions, where they differ from `answer`. */
+  answers: Partial<Record<Permission, PermissionState>> = {};
   readonly asked: Permission[][] = [];
   async request(permissions: Permission[]) {
     this.asked.push(permissions);
-    return Object.fromEntries(permissions.map((p) => [p, this.answer])) as Record<
-      Permission,
-      PermissionState
-    >;
+    return Object.fromEntries(
+      permissions.map((p) => [p, this.answers[p] ?? this.answer]),
+    ) as Record<Permission, PermissionState>;
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
-import { FontSettings } from '../models/font_settings';
+import { FontSettings, type FontSettingsFields } from '../models/font_settings';
 import { FakeAssets } from '../platform/fake/fake_services';
 import {
   BUILT_IN_FAMILIES,
@@ -110,41 +110,29 @@ describe('FontSettingsController', () => {
   });
 
   it('each control replaces one field, keeping the others as they were', async () => {
+    // A size and weight no control can make are carried over untouched.
     const odd = start.copyWith({ fontSize: 300, fontWeight: 900, letterSpacing: 0 });
     const { c, reported } = await panel(odd);
     expect(c.spacingText).toBe('0.0');
-    c.setSpacing(2);
+    const steps: Array<[() => void, Partial<FontSettingsFields>]> = [
+      [() => c.setSpacing(2), { letterSpacing: 2 }],
+      [() => c.setSize(33.6), { fontSize: 34 }],
+      [() => c.chooseWeight(700), { fontWeight: 700 }],
+      [() => c.setUnderline(true), { isUnderline: true }],
+      [() => c.setLineThrough(true), { isLineThrough: true }],
+      [() => c.setItalic(true), { isItalic: true }],
+    ];
+    let expected = odd.toMap();
+    for (const [act, change] of steps) {
+      act();
+      expected = { ...expected, ...change };
+      expect(reported.at(-1)!.toMap()).toEqual(expected);
+    }
     expect(c.spacingText).toBe('2.0');
-    c.setSize(33.6);
-    c.chooseWeight(700);
-    c.setUnderline(true);
-    c.setLineThrough(true);
-    c.setItalic(true);
+    // A drop-down choice that yields no value changes nothing.
     c.chooseWeight(undefined);
     c.chooseFamily(undefined);
-    expect(reported.map((s) => s.toMap())).toEqual([
-      { ...odd.toMap(), letterSpacing: 2 },
-      { ...odd.toMap(), letterSpacing: 2, fontSize: 34 },
-      { ...odd.toMap(), letterSpacing: 2, fontSize: 34, fontWeight: 700 },
-      { ...odd.toMap(), letterSpacing: 2, fontSize: 34, fontWeight: 700, isUnderline: true },
-      {
-        ...odd.toMap(),
-        letterSpacing: 2,
-        fontSize: 34,
-        fontWeight: 700,
-        isUnderline: true,
-        isLineThrough: true,
-      },
-      {
-        ...odd.toMap(),
-        letterSpacing: 2,
-        fontSize: 34,
-        fontWeight: 700,
-        isUnderline: true,
-        isLineThrough: true,
-        isItalic: true,
-      },
-    ]);
+    expect(reported).toHaveLength(steps.length);
     expect(c.settings).toBe(reported[reported.length - 1]);
   });
 });

@@ -492,8 +492,29 @@ describe('content handlers', () => {
         expect(editor.state.selectedId).toBe('e');
         expect(h.ui.toasts).toHaveLength(1);
         expect(h.ui.toasts[0].startsWith(prefix)).toBe(true);
+        // The dialog comes back on the same tab with what was typed and chosen.
+        const again = lastDialog();
+        expect(h.ui.contentDialogs).toHaveLength(2);
+        expect(again.text).toBe(values[1]);
+        expect(again.contentType).toBe(
+          values[0] === ContentType.barcode ? ContentType.qrcode : ContentType.barcode,
+        );
+        expect(again.initialBarcodeType).toBe(values[11]);
+        expect(again.initialErrorCorrectLevel).toBe(values[13]);
+        await again.onConfirm(...confirmed(values[0] === ContentType.barcode ? 1 : 0, 'RO-9'));
+        expect(editor.elements.find((e) => e.text === 'RO-9')).toBeDefined();
+        expect(ids()).not.toContain('e');
       },
     );
+
+    it('a new QR code too large for its element brings the dialog back with the data', async () => {
+      const editor = await open();
+      editor._handleQRCodeButtonPressed();
+      const data = 'x'.repeat(1300);
+      await lastDialog().onConfirm(...confirmed(1, data, { level: QRErrorCorrectLevel.H }));
+      expect(editor.elements).toHaveLength(0);
+      expect(h.ui.contentDialogs.map((d) => d.text)).toEqual(['', data]);
+    });
 
     it('does nothing when the edited element has gone, or the editor was closed', async () => {
       const editor = await open(element('e', ContentType.barcode));

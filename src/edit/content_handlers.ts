@@ -338,6 +338,9 @@ export class ContentHandlers {
       const message = shape.failurePrefix + image.reason;
       log(message);
       env.ui.showToast(message);
+      // The encoder took the data but its symbol does not fit the element: the dialog comes back
+      // with what was typed and chosen, so nothing the user entered is lost.
+      if (env.ui.isMounted) this._reopenContentDialog(editingId, values);
       return;
     }
     const text = values[1];
@@ -370,6 +373,18 @@ export class ContentHandlers {
       this._host.select(null);
     }
     this._host.addElement(element);
+  }
+
+  private _reopenContentDialog(editingId: string | null, values: ContentDialogValues): void {
+    const [tab, text, , , , , , , , , qrCodeType, barcodeType, barcodeTextPosition, level] = values;
+    // The 2-D tab reports itself as a barcode, the 1-D tab as a text.
+    const kind = tab === ContentType.barcode ? ContentType.qrcode : ContentType.barcode;
+    this._showContentDialog(kind, editingId, text, {
+      initialBarcodeType: barcodeType,
+      initialBarcodeTextPosition: barcodeTextPosition,
+      initialQRCodeType: qrCodeType,
+      initialErrorCorrectLevel: level,
+    });
   }
 
   /** The element view's double tap: the element is selected where it lies, then its page opens. */

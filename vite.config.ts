@@ -38,7 +38,20 @@ export default defineConfig({
   // Pre-bundled up front so a browser test run does not reload when it first meets them.
   // The PDF viewer is plain ES modules loaded on demand: served as it is, never pre-bundled.
   optimizeDeps: {
-    include: ['bwip-js/generic', 'fast-png', '@zxing/library'],
+    include: [
+      'bwip-js/generic',
+      'fast-png',
+      '@zxing/library',
+      // The date pickers are reached only from the date page: named here, so that their
+      // first use does not make the dev server optimise and reload mid-session.
+      'date-fns',
+      'date-fns/locale',
+      '@mui/x-date-pickers/AdapterDateFns',
+      '@mui/x-date-pickers/LocalizationProvider',
+      '@mui/x-date-pickers/StaticDatePicker',
+      '@mui/x-date-pickers/StaticTimePicker',
+      '@mui/x-date-pickers/locales',
+    ],
     exclude: ['pdfjs-dist'],
   },
   server: { host: '127.0.0.1' },

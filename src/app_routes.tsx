@@ -8,13 +8,17 @@ import type { RouteTable } from './components/navigator';
 import { EditZone } from './edit';
 import type { EditZoneSheets } from './edit/screen_ui';
 import { ConfigPage } from './pages/config_page';
+import { CounterSettingsPage } from './pages/counter_settings_page';
+import { DatePickerPage } from './pages/date_picker_page';
 import { ConfigSettingsPage } from './pages/config_settings_page';
 import { FilePage } from './pages/file_page';
 import type { PageRoutes } from './pages/home_page';
 import { IconLogoPage } from './pages/icon_logo_page';
 import { ParamsPage } from './pages/params_page';
 import { PrintControlPage } from './pages/print_control_page';
+import { TextEditPage } from './pages/text_edit_page';
 import { UserManualPage } from './pages/user_manual_page';
+import { EditDialog } from './widgets/edit_dialog';
 import { SegmentDialog } from './widgets/segment_dialog';
 
 /**
@@ -26,6 +30,10 @@ export const editorSheets: EditZoneSheets = {
     <SegmentDialog maxPosition={maxMm} initialPosition={suggestedMm} />
   ),
   paramsPage: (initial) => <ParamsPage isHomeMode={false} initialParameters={initial} />,
+  textEditPage: (args) => <TextEditPage {...args} />,
+  datePickerPage: (args) => <DatePickerPage {...args} />,
+  counterSettingsPage: (args) => <CounterSettingsPage {...args} />,
+  contentDialog: (args) => <EditDialog {...args} />,
   iconLogoPage: (onIconSelected) => <IconLogoPage onIconSelected={onIconSelected} />,
 };
 

@@ -115,19 +115,14 @@ const TOOLS: readonly ToolEntry[] = [
   { icon: 'fenduan', caption: 'selected', action: (e) => e._showElementSelector() },
 ];
 
-/**
- * The add buttons. Those whose pages come later say so; each is wired by one line once its
- * handler lands: text `_handleTextButtonPressed`, barcode `_handleBarcodeButtonPressed`,
- * 2-D code `_handleQRCodeButtonPressed`, date `_handleDateButtonPressed`, counter
- * `_handleCounterButtonPressed`.
- */
+/** The add buttons: each opens its element's page or sheet. */
 const ADD_BUTTONS: readonly ToolEntry[] = [
-  { icon: 'wenben_edit', caption: 'text', action: (e, loc) => e._notYetProvided(loc.text) },
+  { icon: 'wenben_edit', caption: 'text', action: (e) => void e._handleTextButtonPressed() },
   { icon: 'tuxiang_edit', caption: 'image', action: (e) => void e._showImageOptionsDialog() },
-  { icon: 'tiaoma_edit', caption: 'barcode', action: (e, loc) => e._notYetProvided(loc.barcode) },
-  { icon: 'erweima_edit', caption: 'qR', action: (e, loc) => e._notYetProvided(loc.qR) },
-  { icon: 'riqi_edit', caption: 'date', action: (e, loc) => e._notYetProvided(loc.date) },
-  { icon: 'jishuqi_edit', caption: 'count', action: (e, loc) => e._notYetProvided(loc.count) },
+  { icon: 'tiaoma_edit', caption: 'barcode', action: (e) => e._handleBarcodeButtonPressed() },
+  { icon: 'erweima_edit', caption: 'qR', action: (e) => e._handleQRCodeButtonPressed() },
+  { icon: 'riqi_edit', caption: 'date', action: (e) => void e._handleDateButtonPressed() },
+  { icon: 'jishuqi_edit', caption: 'count', action: (e) => void e._handleCounterButtonPressed() },
   { icon: 'biaoge_edit', caption: 'sheet', action: (e) => void e.generateTable() },
 ];
 
@@ -210,7 +205,7 @@ export function EditZone(props: EditZoneProps) {
           onDelete={() => editor._deleteSelectedText()}
           onSelect={(id) => editor.select(id)}
           // A double tap selects until the element pages come: `_handleElementDoubleClick`.
-          onEdit={(id) => editor.select(id)}
+          onEdit={(id) => void editor._handleElementDoubleClick(id)}
           onCanvasTap={() => editor._handleCanvasTap()}
           showSnackBar={(text) => editor.env.ui.showSnackBar(text)}
         />

@@ -12,59 +12,33 @@ import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { backButtonLabelFor, closeTextFor } from './gen_l10n/toolkit_locales';
 import { savedLayoutArgs } from './edit/testing/layout_fixtures';
 import { PrinterType, printerTypeName } from './models/printer_type';
-import { BridgeTcpClient } from './platform/browser/browser_links';
-import { FetchAssets } from './platform/browser/browser_misc';
-import { createFakeServices, type FakePlatformServices } from './platform/fake/fake_services';
-import type { TcpClient } from './platform/tcp_socket';
-import { createAppHolders, disposeAppHolders, type AppHolders } from './providers/app_holders';
-import { ConnectionMode } from './providers/connection_provider';
-import { WiFiDevice } from './providers/wifi_device';
-import { renderApp, unmountAll } from './testing/mount';
+import {
+  canvas,
+  canvasEdge,
+  canvasSize,
+  elementViews,
+  openEditor,
+  scroller,
+  startEditorApp,
+  stopEditorApp,
+  toastShown,
+  type EditorApp,
+} from './testing/editor_app';
 import { encodePng, RasterImage } from './util/raster';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
 
-let holders: AppHolders | null = null;
-let toastWatch: MutationObserver | null = null;
-/** Every toast text shown since the test started (a newer toast replaces the one shown). */
-let toasts: string[] = [];
+let app: EditorApp | null = null;
 
 afterEach(() => {
-  toastWatch?.disconnect();
-  toastWatch = null;
-  unmountAll();
-  if (holders) disposeAppHolders(holders);
-  holders = null;
+  stopEditorApp();
+  app = null;
 });
 
-type Services = Omit<FakePlatformServices, 'assets' | 'tcp'> & {
-  assets: FetchAssets;
-  tcp: TcpClient;
-};
-
-/**
- * The app over in-memory services with the app's own assets, linked over "Wi-Fi" through the
- * bridge to the simulated printer (as a user has it, so no note about a missing link covers
- * the page's bottom row).
- */
-async function start(): Promise<Services> {
-  const services: Services = {
-    ...createFakeServices(),
-    assets: new FetchAssets(),
-    tcp: new BridgeTcpClient(),
-  };
-  holders = createAppHolders(services);
-  await holders.connection.setConnectionMode(ConnectionMode.wifi);
-  await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
-  toasts = [];
-  toastWatch = new MutationObserver(() => {
-    const text = document.querySelector('[data-toast]')?.textContent;
-    if (text && toasts.at(-1) !== text) toasts.push(text);
-  });
-  toastWatch.observe(document.body, { subtree: true, childList: true, characterData: true });
-  renderApp(services, holders);
-  return services;
+async function start() {
+  app = await startEditorApp();
+  return app.services;
 }
 
 /** A white picture with a black square in it, as PNG bytes. */
@@ -75,42 +49,6 @@ function picture(width: number, height: number): Uint8Array {
       image.data.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
   }
   return encodePng(image);
-}
-
-const canvas = () => page.getByTestId('edit-canvas');
-/** The scroller the canvas is drawn in, and the canvas's drawn edge. */
-const scroller = () => document.querySelector<HTMLElement>('[data-testid=edit-canvas]')!;
-const canvasEdge = () => document.querySelector<HTMLElement>('[data-testid=canvas-edge]')!;
-const elementViews = () => [
-  ...document.querySelectorAll<HTMLElement>('[data-testid=edit-canvas] [data-element-id]'),
-];
-/** Resolves once the toast `text` has been shown. */
-const toastShown = (text: string, timeout = 5000) =>
-  expect.poll(() => toasts, { timeout }).toContain(text);
-
-/** The new-file sheet's choice and OK: the editor opens on an empty layout of that type. */
-async function openEditor(type: PrinterType, customMm?: [string, string], loc = zh) {
-  await userEvent.click(page.getByTestId('card-nrbj'));
-  await userEvent.click(page.getByTestId('printer-type-select').getByRole('combobox'));
-  await userEvent.click(page.getByRole('option', { name: printerTypeName(type, loc) }));
-  await expect
-    .element(page.getByTestId('printer-type-select'))
-    .toHaveTextContent(printerTypeName(type, loc));
-  if (customMm) {
-    await userEvent.fill(page.getByTestId('width-mm'), customMm[0]);
-    await userEvent.fill(page.getByTestId('height-mm'), customMm[1]);
-  }
-  await userEvent.click(page.getByTestId('new-file-ok'));
-  await expect.element(canvas()).toBeVisible();
-  // Until its first frame the editor shows the 1300-dot default at scale 1; every type's
-  // canvas is narrower on screen.
-  await expect.poll(() => canvasSize().width).toBeLessThan(1300);
-}
-
-/** The canvas as drawn, in whole display px. */
-function canvasSize() {
-  const drawn = canvasEdge().getBoundingClientRect();
-  return { width: Math.round(drawn.width), height: Math.round(drawn.height) };
 }
 
 async function addFromImageSheet(tile: string) {
@@ -192,7 +130,7 @@ describe('the editor page', () => {
     await expect.poll(() => yRuler.scrollTop).toBe(row.scrollTop);
   });
 
-  it('adds a line, a shape, a picture and a segment line; later pages say so', async () => {
+  it('adds a line, a shape, a picture and a segment line; the library says it comes later', async () => {
     const services = await start();
     await openEditor(PrinterType.inkjet254);
     await addFromImageSheet('line');
@@ -215,8 +153,6 @@ describe('the editor page', () => {
     // The first segment line brings the strip of handles.
     await expect.element(page.getByTestId('segment-strip')).toBeVisible();
 
-    await userEvent.click(page.getByTestId('add-text'));
-    await toastShown(`${zh.text}: 该功能尚未提供`);
     // The library tile reads "logo" whatever the language; left by its arrow, the library adds
     // nothing.
     await userEvent.click(page.getByTestId('add-image'));
@@ -344,7 +280,7 @@ describe('the editor page', () => {
     const [entry] = await services.documents.list();
     const doc = JSON.parse(await services.documents.readText(entry.name));
     expect(doc.printerType).toBe(zh.inkjet254);
-    void holders!.navigatorKey.currentState!.push(
+    void app!.holders.navigatorKey.currentState!.push(
       pageRoutes.editor!(savedLayoutArgs(doc, `${services.documents.path}/${entry.name}`)),
       { name: 'editor' },
     );

@@ -5,7 +5,7 @@
  */
 import { causeText } from '../api/failure_text';
 import { BluetoothStreamManager } from '../manager/bluetooth';
-import type { Position, TextObject, ValueMap } from '../models/edit_content';
+import type { ContentType, Position, TextObject, ValueMap } from '../models/edit_content';
 import type { ElementPatch } from '../models/element_patch';
 import { PrinterType } from '../models/printer_type';
 import { systemClock, type Clock } from '../platform/clock';
@@ -33,9 +33,15 @@ import {
   type EditZoneSettings,
 } from './edit_zone_state';
 import { FEATURE_NOT_YET, type EditZoneUi } from './edit_zone_ui';
+import { ContentHandlers, type ContentDialogInitial, type TextConverter } from './content_handlers';
 import { EditingTools } from './editing_tools';
 import { generateBitmapForElement, type ElementImager } from './element_bitmap';
-import { ElementList, newUniqueElementId, type UpdateOptions } from './element_list';
+import {
+  ElementList,
+  newUniqueElementId,
+  type SelectOptions,
+  type UpdateOptions,
+} from './element_list';
 import { LayoutSaver } from './layout_save';
 import { ParameterPoll } from './parameter_poll';
 import { canvasTextBoxMeasure, type TextBoxMeasure } from './print_origin';
@@ -64,6 +70,8 @@ export interface EditZoneDeps {
   readonly random?: () => number;
   /** Assets, gallery and permissions for pictures; without them every picture fails. */
   readonly pictures?: PictureSources;
+  /** Makes the text, date and counter elements of the pages (tests without a canvas stand in). */
+  readonly convertText?: TextConverter;
 }
 
 export class EditZoneController extends ChangeNotifier implements EditZoneHost {
@@ -78,6 +86,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   readonly tools: EditingTools;
   readonly pictures: PictureElements;
   private readonly _restorer: LayoutRestorer;
+  private readonly _content: ContentHandlers;
   private readonly _list = new ElementList(this);
   /** Settles when the opened layout has been rebuilt: whether it was rebuilt whole. */
   private _restored: Promise<boolean> = Promise.resolve(true);
@@ -114,6 +123,14 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     this._restorer = new LayoutRestorer(this, this.bitmaps, this.builders);
     this.tools = new EditingTools(this);
     this.pictures = new PictureElements(this, deps.pictures ?? NO_PICTURE_SOURCES);
+    this._content = new ContentHandlers(
+      this,
+      {
+        _handleTableButtonPressed: () => this.builders._handleTableButtonPressed(),
+        _showImageOptionsDialog: (element) => this._showImageOptionsDialog(element),
+      },
+      deps.convertText,
+    );
     // The set-up: the memory estimate runs while an editor is open.
     MemoryMonitor.startMonitoring();
   }
@@ -240,10 +257,11 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
 
   /**
    * Selects the element `id` and moves it to the end of the list (drawn on top); the element
-   * selected before gets the deselect work. `null` clears the selection.
+   * selected before gets the deselect work. `null` clears the selection; `inPlace` selects
+   * without moving the element and without the deselect work.
    */
-  select(id: string | null): void {
-    this._list.select(id);
+  select(id: string | null, options?: SelectOptions): void {
+    this._list.select(id, options);
   }
 
   // --- the page's actions -----------------------------------------------------------------
@@ -435,5 +453,40 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
 
   _generateLine(id: string | null = null, position: Position | null = null): Promise<void> {
     return this.pictures._generateLine(id, position);
+  }
+
+  // --- content elements from their pages (content_handlers.ts) ----------------------------
+
+  _handleTextButtonPressed(): Promise<void> {
+    return this._content._handleTextButtonPressed();
+  }
+  _handleDateButtonPressed(): Promise<void> {
+    return this._content._handleDateButtonPressed();
+  }
+  _handleCounterButtonPressed(): Promise<void> {
+    return this._content._handleCounterButtonPressed();
+  }
+  _handleBarcodeButtonPressed(): void {
+    this._content._handleBarcodeButtonPressed();
+  }
+  _handleQRCodeButtonPressed(): void {
+    this._content._handleQRCodeButtonPressed();
+  }
+  _showContentDialog(
+    kind: ContentType,
+    editingId: string | null,
+    text: string | null,
+    initial?: ContentDialogInitial,
+  ): void {
+    this._content._showContentDialog(kind, editingId, text, initial);
+  }
+  _calculateScaledFontSize(element: TextObject): number {
+    return this._content._calculateScaledFontSize(element);
+  }
+  /** The double tap on an element (or on the element of that id, as the canvas reports it). */
+  async _handleElementDoubleClick(element: TextObject | string): Promise<void> {
+    const tapped =
+      typeof element === 'string' ? this.elements.find((e) => e.id === element) : element;
+    if (tapped) await this._content._handleElementDoubleClick(tapped);
   }
 }

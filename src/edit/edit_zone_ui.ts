@@ -5,7 +5,15 @@
  */
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { FontSettings } from '../models/font_settings';
-import type { TextObject, ValueMap } from '../models/edit_content';
+import type {
+  BarcodeTextPosition,
+  BarcodeType,
+  ContentType,
+  QRCodeType,
+  QRErrorCorrectLevel,
+  TextObject,
+  ValueMap,
+} from '../models/edit_content';
 import type { CanvasSize } from './edit_zone_state';
 
 /** A dialog the engine opened and closes itself. */
@@ -103,6 +111,17 @@ export interface EditZoneUi {
   ): void;
   /** The icon and logo library as a full page; it closes itself after a pick. */
   openIconPage(onIconSelected: IconSelected): void;
+
+  // --- the element pages and the content dialog ---------------------------------------------
+
+  /** The text page; its result, or none when it was left without OK. */
+  openTextEditPage(args: TextEditArgs): Promise<TextEditResult | undefined>;
+  /** The date page; its result, or none when it was left without OK. */
+  openDatePickerPage(args: DatePickerArgs): Promise<DateEditResult | undefined>;
+  /** The counter page; its result, or none when it was left without OK. */
+  openCounterSettingsPage(args: CounterSettingsArgs): Promise<CounterEditResult | undefined>;
+  /** The barcode and 2-D code sheet; it reports through `onConfirm` after closing itself. */
+  openContentDialog(args: ContentDialogArgs): void;
 }
 
 /** Said by a button whose sheet or page is not built yet, after the button's caption. */
@@ -126,3 +145,103 @@ export type IconSelected = (
   width: number,
   height: number,
 ) => void;
+
+// --- the element pages and the content dialog: what they open with and close with ---------
+
+/** What the text page opens with; none gives the page's own default. */
+export interface TextEditArgs {
+  readonly text: string | null;
+  readonly fontSettings: FontSettings | null;
+}
+
+/** The text page's result: the text as typed (never empty) and the font. */
+export interface TextEditResult {
+  readonly text: string;
+  readonly fontSettings: FontSettings;
+}
+
+/** What the date page opens with. */
+export interface DatePickerArgs {
+  /** The edited element's format, 0..7; none gives 0. */
+  readonly formatIndex: number | null;
+  readonly fontSettings: FontSettings | null;
+  /**
+   * The edited element's text, kind and date mark: a fixed date (kind text, `isDateForText`
+   * 1) opens on the date its text shows instead of on the present moment.
+   */
+  readonly text: string | null;
+  readonly type: ContentType | null;
+  readonly isDateForText: number | null;
+}
+
+/** The date page's result, keys in this order. */
+export interface DateEditResult {
+  readonly text: string;
+  /** Automatic update: the printer keeps the date current. Off: a fixed text. */
+  readonly isDate: boolean;
+  readonly formatIndex: number;
+  readonly fontSettings: FontSettings;
+}
+
+/** What the counter page opens with. */
+export interface CounterSettingsArgs {
+  /** The edited counter's settings; none for a new counter. */
+  readonly counterParams: ValueMap | null;
+  readonly fontSettings: FontSettings | null;
+}
+
+/** A counter's settings as the printer counts from them, keys in this order. */
+export type CounterParams = {
+  readonly currentValue: number;
+  readonly digits: number;
+  readonly stepValue: number;
+  readonly minValue: number;
+  readonly maxValue: number;
+  readonly isIncreasing: boolean;
+  readonly padWithZero: boolean;
+};
+
+/** The counter page's result, keys in this order. */
+export interface CounterEditResult {
+  /** The current value padded to the digit count. */
+  readonly text: string;
+  readonly fontSettings: FontSettings;
+  readonly counterParams: CounterParams;
+}
+
+/**
+ * The fourteen values the content dialog confirms, in this order. The first is the tab:
+ * `ContentType.text` (0) for the one-dimensional tab, `ContentType.barcode` (1) for the
+ * two-dimensional one. Values 3 to 10 are the dialog's fixed font; the last four are the
+ * choices of both tabs, whichever was confirmed.
+ */
+export type ContentDialogValues = [
+  tab: ContentType,
+  text: string,
+  textStyle: ValueMap,
+  fontSize: number,
+  isBold: boolean,
+  isUnderline: boolean,
+  isLineThrough: boolean,
+  isItalic: boolean,
+  letterSpacing: number,
+  fontFamily: string,
+  qrCodeType: QRCodeType,
+  barcodeType: BarcodeType,
+  barcodeTextPosition: BarcodeTextPosition,
+  errorCorrectLevel: QRErrorCorrectLevel,
+];
+
+/** What the content dialog opens with; an initial value left none takes the dialog's default. */
+export interface ContentDialogArgs {
+  /** The data to start from (empty for a new code); both tabs edit it. */
+  readonly text: string;
+  /** `ContentType.qrcode` opens the two-dimensional tab, any other kind the one-dimensional. */
+  readonly contentType: ContentType;
+  readonly initialQRCodeType: QRCodeType | null;
+  readonly initialBarcodeType: BarcodeType | null;
+  readonly initialBarcodeTextPosition: BarcodeTextPosition | null;
+  readonly initialErrorCorrectLevel: QRErrorCorrectLevel | null;
+  /** Called once, after the sheet has closed on a confirmation. */
+  readonly onConfirm: (...values: ContentDialogValues) => void | Promise<void>;
+}

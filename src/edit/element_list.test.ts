@@ -176,6 +176,16 @@ describe('element verbs', () => {
       expect(ids()).toEqual(['a', 'b']);
     });
 
+    it('selects in place on request: no move to the top, no deselect work', async () => {
+      const { editor } = await open(element('a'), element('b'), element('c'));
+      editor.select('c');
+      const deselected = vi.spyOn(editor, '_onElementDeselected');
+      editor.select('a', { inPlace: true });
+      expect(ids()).toEqual(['a', 'b', 'c']);
+      expect(editor.state.selectedId).toBe('a');
+      expect(deselected).not.toHaveBeenCalled();
+    });
+
     it('leaves the list as it is for an id the layout does not have', async () => {
       const { editor } = await open(element('a'), element('b'));
       editor.select('x');

@@ -9,6 +9,14 @@ import { newElementId, newSegmentElementId, type TextObject } from '../models/ed
 import { applyElementPatch, type ElementPatch } from '../models/element_patch';
 import type { EditZoneEnv, EditZoneState } from './edit_zone_state';
 
+export interface SelectOptions {
+  /**
+   * Select the element where it lies: it is not brought to the top, and the element selected
+   * before gets no deselect work (the double tap that opens an element's page).
+   */
+  readonly inPlace?: boolean;
+}
+
 export interface UpdateOptions {
   /**
    * Mark the printer image stale even when the patch alone would not (the element view's
@@ -45,9 +53,9 @@ export interface ElementVerbs {
    * Makes the element with id `id` the selected one and moves it to the end of the list, so
    * it is drawn on top and printed last; the element selected before gets the deselect work.
    * Selecting the selected element changes nothing. `null` only clears the selection (the
-   * caller decides whether deselect work follows).
+   * caller decides whether deselect work follows). `inPlace` selects without either step.
    */
-  select(id: string | null): void;
+  select(id: string | null, options?: SelectOptions): void;
 }
 
 /** What the verbs need of the editor. */
@@ -138,13 +146,14 @@ export class ElementList implements ElementVerbs {
     return true;
   }
 
-  select(id: string | null): void {
+  select(id: string | null, options: SelectOptions = {}): void {
     const state = this._host.state;
     if (state.selectedId === id) return;
     const previous = state.selectedId;
-    if (id !== null && previous !== null) this._host._onElementDeselected();
+    const inPlace = options.inPlace === true;
+    if (!inPlace && id !== null && previous !== null) this._host._onElementDeselected();
     this._host.setState(() => {
-      if (id !== null) {
+      if (id !== null && !inPlace) {
         const index = state._elements.findIndex((e) => e.id === id);
         if (index >= 0) state._elements.push(...state._elements.splice(index, 1));
       }

@@ -30,6 +30,13 @@ import {
   type NoteTone,
   type OpenDialog,
   type TableCellEditorArgs,
+  type ContentDialogArgs,
+  type CounterEditResult,
+  type CounterSettingsArgs,
+  type DateEditResult,
+  type DatePickerArgs,
+  type TextEditArgs,
+  type TextEditResult,
 } from './edit_zone_ui';
 
 /** The sheets and pages other parts of the app give the editor; each is optional. */
@@ -42,6 +49,14 @@ export interface EditZoneSheets {
   readonly paramsPage?: (initial: ValueMap | null) => ReactNode;
   /** The icon and logo library as a page; it reports a pick and closes its route. */
   readonly iconLogoPage?: (onIconSelected: IconSelected) => ReactNode;
+  /** The text page; it closes its route with a `TextEditResult`. */
+  readonly textEditPage?: (args: TextEditArgs) => ReactNode;
+  /** The date page; it closes its route with a `DateEditResult`. */
+  readonly datePickerPage?: (args: DatePickerArgs) => ReactNode;
+  /** The counter page; it closes its route with a `CounterEditResult`. */
+  readonly counterSettingsPage?: (args: CounterSettingsArgs) => ReactNode;
+  /** The content dialog's sheet content; it closes its route, then calls `onConfirm`. */
+  readonly contentDialog?: (args: ContentDialogArgs) => ReactNode;
 }
 
 const NOT_YET = FEATURE_NOT_YET;
@@ -272,5 +287,39 @@ export class ScreenEditZoneUi implements EditZoneUi {
 
   showRestoreProblems(text: string): void {
     this._alert(this.loc.tip, text, 'restoreProblems');
+  }
+
+  /** A page of the sheets pushed and awaited; a page not provided says so and answers none. */
+  private async _pushPage<A, T>(
+    build: ((args: A) => ReactNode) | undefined,
+    args: A,
+    name: string,
+    caption: string,
+  ): Promise<T | undefined> {
+    if (!build) {
+      this.showToast(`${caption}: ${NOT_YET}`);
+      return undefined;
+    }
+    const result = await this._context().navigator.push<T>(build(args), { name });
+    return result ?? undefined;
+  }
+
+  openTextEditPage(args: TextEditArgs): Promise<TextEditResult | undefined> {
+    return this._pushPage(this._sheets.textEditPage, args, 'textEditPage', this.loc.text);
+  }
+
+  openDatePickerPage(args: DatePickerArgs): Promise<DateEditResult | undefined> {
+    return this._pushPage(this._sheets.datePickerPage, args, 'datePickerPage', this.loc.date);
+  }
+
+  openCounterSettingsPage(args: CounterSettingsArgs): Promise<CounterEditResult | undefined> {
+    const build = this._sheets.counterSettingsPage;
+    return this._pushPage(build, args, 'counterSettingsPage', this.loc.count);
+  }
+
+  openContentDialog(args: ContentDialogArgs): void {
+    const build = this._sheets.contentDialog;
+    if (!build) return this.showToast(`${this.loc.barcode}: ${NOT_YET}`);
+    void this._context().navigator.showBottomSheet(build(args), { name: 'contentDialog' });
   }
 }

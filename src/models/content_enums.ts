@@ -90,9 +90,18 @@ export class BarcodeType {
    * number than the one the user typed.
    */
   inputError(data: string): MessageKey | null {
-    if (!this._pattern.test(data)) return this.inputHintKey;
+    if (!this.matchesPattern(data)) return this.inputHintKey;
     if (this === BarcodeType.itf && data.length % 2 !== 0) return 'plznumEven';
     return null;
+  }
+
+  /**
+   * Whether the whole data matches the symbology's character pattern (digits, the Code 39 set,
+   * printable ASCII), the check a data field shows as the user types; the empty text never does.
+   * It knows nothing of check digits or of ITF's digit pairs.
+   */
+  matchesPattern(data: string): boolean {
+    return this._pattern.test(data);
   }
 
   /** Whether the whole data suits the symbology; the empty text never does. */

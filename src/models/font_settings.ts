@@ -69,3 +69,14 @@ export class FontSettings implements FontSettingsFields {
 function stripUndefined<T extends object>(value: T): Partial<T> {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
+
+/** The font the element pages and the content dialog start from when given none. */
+export const DEFAULT_PAGE_FONT = new FontSettings({
+  fontFamily: '宋体',
+  fontSize: 24,
+  fontWeight: 200,
+  isUnderline: false,
+  isLineThrough: false,
+  isItalic: false,
+  letterSpacing: 0,
+});

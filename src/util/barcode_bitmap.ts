@@ -16,6 +16,7 @@ import {
   encodePdf417,
   encodeSymbol,
   linearRequest,
+  type SymbolLayout,
 } from './barcode_symbology.ts';
 import {
   checkedSize,
@@ -45,7 +46,14 @@ const TEXT_BAND = 0.15;
  */
 const BAR_SHARE = 0.75;
 
-function encodeTwoDimensional(data: string, qrCodeType: QRCodeType) {
+/**
+ * The module grid of a PDF417 or Data Matrix symbol of the data, made with the very request
+ * the bitmap is drawn from, or why the encoder refused it.
+ */
+export function encodeTwoDimensional(
+  data: string,
+  qrCodeType: QRCodeType,
+): GenerationResult<SymbolLayout> {
   if (qrCodeType === QRCodeType.pdf417) return encodePdf417(data);
   const req = dataMatrixRequest(data);
   return req.ok ? encodeSymbol(req.value) : req;

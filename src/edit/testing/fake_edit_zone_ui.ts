@@ -10,6 +10,13 @@ import type {
   NoteTone,
   OpenDialog,
   TableCellEditorArgs,
+  ContentDialogArgs,
+  CounterEditResult,
+  CounterSettingsArgs,
+  DateEditResult,
+  DatePickerArgs,
+  TextEditArgs,
+  TextEditResult,
 } from '../edit_zone_ui';
 
 export class FakeTransferDialog implements OpenDialog {
@@ -139,5 +146,31 @@ export class FakeEditZoneUi implements EditZoneUi {
   readonly restoreProblems: string[] = [];
   showRestoreProblems(text: string): void {
     this.restoreProblems.push(text);
+  }
+
+  // The element pages answer with what the test set; the content dialog is confirmed by the
+  // test through the recorded `onConfirm`.
+  readonly textPages: TextEditArgs[] = [];
+  textAnswer: TextEditResult | undefined = undefined;
+  readonly datePages: DatePickerArgs[] = [];
+  dateAnswer: DateEditResult | undefined = undefined;
+  readonly counterPages: CounterSettingsArgs[] = [];
+  counterAnswer: CounterEditResult | undefined = undefined;
+  readonly contentDialogs: ContentDialogArgs[] = [];
+
+  async openTextEditPage(args: TextEditArgs): Promise<TextEditResult | undefined> {
+    this.textPages.push(args);
+    return this.textAnswer;
+  }
+  async openDatePickerPage(args: DatePickerArgs): Promise<DateEditResult | undefined> {
+    this.datePages.push(args);
+    return this.dateAnswer;
+  }
+  async openCounterSettingsPage(args: CounterSettingsArgs): Promise<CounterEditResult | undefined> {
+    this.counterPages.push(args);
+    return this.counterAnswer;
+  }
+  openContentDialog(args: ContentDialogArgs): void {
+    this.contentDialogs.push(args);
   }
 }

@@ -1,0 +1,125 @@
+/**
+ * `CounterSettingsPage`: a counter's value, digits, step, limits, direction, fill and font,
+ * over `CounterSettingsController`. It closes with a `CounterEditResult` on OK, with nothing
+ * on back.
+ */
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { ChoiceField } from '../components/choice_field';
+import { useFeedback } from '../components/feedback_host';
+import { useRoute } from '../components/navigator_host';
+import type { CounterSettingsArgs } from '../edit/edit_zone_ui';
+import { useLoc } from '../extensions/localization_extension';
+import { useNotifier } from '../util/change_notifier';
+import {
+  CounterSettingsController,
+  DIGIT_COUNTS,
+  type CounterField,
+} from './counter_settings_controller';
+import { ElementPage, FontCard } from './element_page';
+
+/** The direction and the fill: the first entry is on (up, zeros), the second off. */
+const FLAGS = [true, false] as const;
+
+function Row(props: { label: string; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', my: 1 }}>
+      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 16 }}>{props.label}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{props.children}</Box>
+    </Box>
+  );
+}
+
+export function CounterSettingsPage(props: Partial<CounterSettingsArgs>) {
+  const loc = useLoc();
+  const route = useRoute();
+  const feedback = useFeedback();
+  const [controller] = useState(() => new CounterSettingsController(props));
+  const c = useNotifier(controller);
+
+  const field = (name: CounterField) => (
+    <TextField
+      fullWidth
+      size="small"
+      margin="dense"
+      value={c.field(name)}
+      onChange={(e) => c.setField(name, e.target.value)}
+      onBlur={() => c.blur(name)}
+      slotProps={{
+        htmlInput: {
+          inputMode: 'numeric',
+          pattern: '[0-9]*',
+          'data-testid': `counter-${name}`,
+          style: { fontSize: 14 },
+        },
+      }}
+    />
+  );
+
+  const ok = () => {
+    const outcome = c.confirm();
+    if (outcome.ok) route?.close(outcome.result);
+    else feedback.showNote(loc.textOf(outcome.messageKey), 'info');
+  };
+
+  return (
+    <ElementPage title={loc.counterSettings} onOk={ok}>
+      <Card variant="outlined" sx={{ p: 2 }}>
+        <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{loc.counterSettings}</Typography>
+        <Row label={loc.counterValue}>{field('currentValue')}</Row>
+        <Row label={loc.counterDigits}>
+          <ChoiceField
+            values={DIGIT_COUNTS}
+            value={c.digits}
+            labelOf={String}
+            onChange={(n) => c.chooseDigits(n)}
+            testId="counter-digits"
+            itemFontSize={14}
+          />
+        </Row>
+        <Row label={loc.counterStep}>{field('stepValue')}</Row>
+        <Row label={loc.counterMinimum}>{field('minValue')}</Row>
+        <Row label={loc.counterMaximum}>{field('maxValue')}</Row>
+        <Row label={loc.direction}>
+          <ChoiceField
+            values={FLAGS}
+            value={c.isIncreasing}
+            labelOf={(up) => (up ? loc.selfExaggeration : loc.selfReduction)}
+            onChange={(up) => c.setIncreasing(up)}
+            testId="counter-direction"
+            itemFontSize={14}
+          />
+        </Row>
+        <Row label={loc.filling}>
+          <ChoiceField
+            values={FLAGS}
+            value={c.padWithZero}
+            labelOf={(zeros) => (zeros ? loc.fill0 : loc.fillSpaces)}
+            onChange={(zeros) => c.setPadWithZero(zeros)}
+            testId="counter-fill"
+            itemFontSize={14}
+          />
+        </Row>
+        <Box
+          sx={{ p: 1.5, mt: 1, bgcolor: '#f5f5f5', border: '1px solid #bdbdbd', borderRadius: 2 }}
+        >
+          <Typography sx={{ fontWeight: 'bold' }}>{`${loc.preview}：`}</Typography>
+          <Typography
+            data-testid="counter-preview"
+            sx={{ mt: 0.5, fontFamily: 'monospace', fontSize: 18, whiteSpace: 'pre' }}
+          >
+            {c.counterText}
+          </Typography>
+        </Box>
+      </Card>
+      <FontCard
+        settings={c.fontSettings}
+        onSettingsChanged={(s) => c.setFontSettings(s)}
+        previewText={c.counterText}
+      />
+    </ElementPage>
+  );
+}

@@ -1,0 +1,108 @@
+/**
+ * Test-only: the whole app in Chromium over in-memory services with the app's own assets,
+ * linked over "Wi-Fi" through the bridge to the simulated printer, and the steps by which a
+ * user reaches the label editor and reads its canvas.
+ */
+import { expect } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import { printerTypeName, type PrinterType } from '../models/printer_type';
+import { BridgeTcpClient } from '../platform/browser/browser_links';
+import { FetchAssets } from '../platform/browser/browser_misc';
+import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
+import type { TcpClient } from '../platform/tcp_socket';
+import { createAppHolders, disposeAppHolders, type AppHolders } from '../providers/app_holders';
+import { ConnectionMode } from '../providers/connection_provider';
+import { WiFiDevice } from '../providers/wifi_device';
+import { renderApp, unmountAll } from './mount';
+
+const zh = lookupAppLocalizations('zh');
+
+export type EditorAppServices = Omit<FakePlatformServices, 'assets' | 'tcp'> & {
+  assets: FetchAssets;
+  tcp: TcpClient;
+};
+
+export interface EditorApp {
+  readonly services: EditorAppServices;
+  readonly holders: AppHolders;
+  /** Every toast text shown since the app started (a newer toast replaces the one shown). */
+  readonly toasts: string[];
+}
+
+let current: { app: EditorApp; watch: MutationObserver } | null = null;
+
+/**
+ * The app, linked to the simulated printer (as a user has it, so no note about a missing link
+ * covers the page's bottom row). `tcp` stands in for the bridge's client when given.
+ */
+export async function startEditorApp(tcp: TcpClient = new BridgeTcpClient()): Promise<EditorApp> {
+  const services: EditorAppServices = {
+    ...createFakeServices(),
+    assets: new FetchAssets(),
+    tcp,
+  };
+  const holders = createAppHolders(services);
+  await holders.connection.setConnectionMode(ConnectionMode.wifi);
+  await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+  const toasts: string[] = [];
+  const watch = new MutationObserver(() => {
+    const text = document.querySelector('[data-toast]')?.textContent;
+    if (text && toasts.at(-1) !== text) toasts.push(text);
+  });
+  watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+  renderApp(services, holders);
+  const app = { services, holders, toasts };
+  current = { app, watch };
+  return app;
+}
+
+/** Takes the app down (call after each test). */
+export function stopEditorApp(): void {
+  current?.watch.disconnect();
+  unmountAll();
+  if (current) disposeAppHolders(current.app.holders);
+  current = null;
+}
+
+export const canvas = () => page.getByTestId('edit-canvas');
+/** The scroller the canvas is drawn in, and the canvas's drawn edge. */
+export const scroller = () => document.querySelector<HTMLElement>('[data-testid=edit-canvas]')!;
+export const canvasEdge = () => document.querySelector<HTMLElement>('[data-testid=canvas-edge]')!;
+export const elementViews = () => [
+  ...document.querySelectorAll<HTMLElement>('[data-testid=edit-canvas] [data-element-id]'),
+];
+
+/** Resolves once the toast `text` has been shown. */
+export const toastShown = (text: string, timeout = 5000) =>
+  expect.poll(() => current?.app.toasts ?? [], { timeout }).toContain(text);
+
+/** The canvas as drawn, in whole display px. */
+export function canvasSize() {
+  const drawn = canvasEdge().getBoundingClientRect();
+  return { width: Math.round(drawn.width), height: Math.round(drawn.height) };
+}
+
+/** The new-file sheet's choice and OK: the editor opens on an empty layout of that type. */
+export async function openEditor(
+  type: PrinterType,
+  customMm?: [string, string],
+  loc: AppLocalizations = zh,
+) {
+  await userEvent.click(page.getByTestId('card-nrbj'));
+  await userEvent.click(page.getByTestId('printer-type-select').getByRole('combobox'));
+  await userEvent.click(page.getByRole('option', { name: printerTypeName(type, loc) }));
+  await expect
+    .element(page.getByTestId('printer-type-select'))
+    .toHaveTextContent(printerTypeName(type, loc));
+  if (customMm) {
+    await userEvent.fill(page.getByTestId('width-mm'), customMm[0]);
+    await userEvent.fill(page.getByTestId('height-mm'), customMm[1]);
+  }
+  await userEvent.click(page.getByTestId('new-file-ok'));
+  await expect.element(canvas()).toBeVisible();
+  // Until its first frame the editor shows the 1300-dot default at scale 1; every type's
+  // canvas is narrower on screen.
+  await expect.poll(() => canvasSize().width).toBeLessThan(1300);
+}

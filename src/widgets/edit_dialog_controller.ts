@@ -1,0 +1,233 @@
+/**
+ * The barcode and 2-D code dialog as plain state: the two tabs over one data text, the
+ * choices of each tab, the inline checks with their error flags, and the confirmation, whose
+ * encoder check makes the very request the element's image is drawn from, so that what is
+ * confirmed can be drawn.
+ */
+import type { ContentDialogArgs, ContentDialogValues } from '../edit/edit_zone_ui';
+import type { MessageKey } from '../gen_l10n/app_localizations_base';
+import {
+  BarcodeTextPosition,
+  BarcodeType,
+  ContentType,
+  QRCodeType,
+  QRErrorCorrectLevel,
+} from '../models/content_enums';
+import { DEFAULT_PAGE_FONT } from '../models/font_settings';
+import { encodeTwoDimensional } from '../util/barcode_bitmap';
+import { encodeSymbol, linearRequest, qrRequest } from '../util/barcode_symbology';
+import { ChangeNotifier } from '../util/change_notifier';
+
+/** The tabs: the one-dimensional symbologies, then the two-dimensional ones. */
+export const LINEAR_TAB = 0;
+export const MATRIX_TAB = 1;
+export type DialogTab = typeof LINEAR_TAB | typeof MATRIX_TAB;
+
+/** How the 1-D data field behaves for one symbology. */
+export interface LinearField {
+  /** The most characters the field takes, or none. */
+  readonly maxLength: number | null;
+  /** Shown under the field while the inline check fails. */
+  readonly errorKey: MessageKey;
+  /** The keyboard: digits for the symbologies of digits only, a text keyboard otherwise. */
+  readonly inputMode: 'numeric' | 'text';
+}
+
+export const LINEAR_FIELDS: ReadonlyMap<BarcodeType, LinearField> = new Map([
+  [BarcodeType.ean8, { maxLength: 8, errorKey: 'plznum8', inputMode: 'numeric' }],
+  [BarcodeType.ean13, { maxLength: 13, errorKey: 'plznum13', inputMode: 'numeric' }],
+  [BarcodeType.upcA, { maxLength: 12, errorKey: 'plznum12', inputMode: 'numeric' }],
+  [BarcodeType.upcE, { maxLength: 8, errorKey: 'plznum8', inputMode: 'numeric' }],
+  [BarcodeType.itf, { maxLength: null, errorKey: 'plznumEven', inputMode: 'numeric' }],
+  [BarcodeType.code39, { maxLength: null, errorKey: 'plzvalidSymbol', inputMode: 'text' }],
+  [BarcodeType.code128, { maxLength: null, errorKey: 'plznumLetter', inputMode: 'text' }],
+  [BarcodeType.gs128, { maxLength: null, errorKey: 'plzgs128', inputMode: 'text' }],
+] as const);
+
+/** The font the dialog reports; nothing in it changes it. */
+export const DIALOG_FONT = DEFAULT_PAGE_FONT;
+
+/** The CJK unified ideographs PDF417 and Data Matrix data may not hold here. */
+const IDEOGRAPH = /[\u4e00-\u9fa5]/;
+
+/** What pressing OK came to. */
+export type ConfirmOutcome =
+  | { readonly kind: 'stay' }
+  | { readonly kind: 'alert' }
+  | { readonly kind: 'confirmed'; readonly values: ContentDialogValues };
+
+/** Whether the encoder takes the 1-D data as the image generator will ask it to. */
+export function linearEncodes(type: BarcodeType, text: string): boolean {
+  const request = linearRequest(type, text);
+  return request.ok && encodeSymbol(request.value).ok;
+}
+
+/** The same for 2-D data, at the chosen level for a QR code. */
+export function matrixEncodes(type: QRCodeType, level: QRErrorCorrectLevel, text: string): boolean {
+  if (type !== QRCodeType.qrcode) return encodeTwoDimensional(text, type).ok;
+  const request = qrRequest(text, level.toQrErrorCorrectLevel());
+  return request.ok && encodeSymbol(request.value).ok;
+}
+
+export type EditDialogOptions = Omit<ContentDialogArgs, 'onConfirm'>;
+
+export class EditDialogController extends ChangeNotifier {
+  private _text: string;
+  private _tab: DialogTab;
+  private _qrCodeType: QRCodeType;
+  private _barcodeType: BarcodeType;
+  private _textPosition: BarcodeTextPosition;
+  private _level: QRErrorCorrectLevel;
+  private _linearError = false;
+  private _matrixError = false;
+
+  constructor(options: EditDialogOptions) {
+    super();
+    this._text = options.text;
+    this._tab = options.contentType === ContentType.qrcode ? MATRIX_TAB : LINEAR_TAB;
+    this._qrCodeType = options.initialQRCodeType ?? QRCodeType.qrcode;
+    this._barcodeType = options.initialBarcodeType ?? BarcodeType.code128;
+    this._textPosition = options.initialBarcodeTextPosition ?? BarcodeTextPosition.bottom;
+    this._level = options.initialErrorCorrectLevel ?? QRErrorCorrectLevel.M;
+  }
+
+  get text(): string {
+    return this._text;
+  }
+  get tab(): DialogTab {
+    return this._tab;
+  }
+  get qrCodeType(): QRCodeType {
+    return this._qrCodeType;
+  }
+  get barcodeType(): BarcodeType {
+    return this._barcodeType;
+  }
+  get textPosition(): BarcodeTextPosition {
+    return this._textPosition;
+  }
+  get level(): QRErrorCorrectLevel {
+    return this._level;
+  }
+  /** The 1-D field shows its symbology's error text. */
+  get linearError(): boolean {
+    return this._linearError;
+  }
+  /** The 2-D field shows `inputError`. */
+  get matrixError(): boolean {
+    return this._matrixError;
+  }
+  /** The level list is offered for QR codes only. */
+  get offersLevel(): boolean {
+    return this._qrCodeType === QRCodeType.qrcode;
+  }
+  get linearField(): LinearField {
+    return LINEAR_FIELDS.get(this._barcodeType)!;
+  }
+
+  setTab(tab: DialogTab): void {
+    this._tab = tab;
+    this.notifyListeners();
+  }
+
+  /** Typing in the 1-D field: kept to the symbology's length, then checked. */
+  setLinearText(text: string): void {
+    const max = this.linearField.maxLength;
+    this._text = max !== null && text.length > max ? text.slice(0, max) : text;
+    this._checkLinear();
+    this.notifyListeners();
+  }
+
+  /** Typing in the 2-D field. */
+  setMatrixText(text: string): void {
+    this._text = text;
+    this._checkMatrix();
+    this.notifyListeners();
+  }
+
+  chooseBarcodeType(type: BarcodeType): void {
+    this._barcodeType = type;
+    this._checkLinear();
+    this.notifyListeners();
+  }
+
+  chooseTextPosition(position: BarcodeTextPosition): void {
+    this._textPosition = position;
+    this.notifyListeners();
+  }
+
+  chooseQrCodeType(type: QRCodeType): void {
+    this._qrCodeType = type;
+    this._checkMatrix();
+    this.notifyListeners();
+  }
+
+  chooseLevel(level: QRErrorCorrectLevel): void {
+    this._level = level;
+    this._checkMatrix();
+    this.notifyListeners();
+  }
+
+  private _checkLinear(): void {
+    this._linearError = !this._barcodeType.matchesPattern(this._text);
+  }
+
+  private _checkMatrix(): void {
+    const restricted =
+      this._qrCodeType === QRCodeType.pdf417 || this._qrCodeType === QRCodeType.gs1dm;
+    this._matrixError = restricted && IDEOGRAPH.test(this._text);
+  }
+
+  /**
+   * OK: the 1-D data must pass the inline check (else the field shows why) and then the
+   * encoder (else the alert); 2-D data with its flag set, or empty, does nothing, and data the
+   * encoder refuses for the chosen symbology and level sets the flag. Otherwise the fourteen
+   * values to report once the sheet has closed.
+   */
+  confirm(): ConfirmOutcome {
+    const text = this._text;
+    if (this._tab === LINEAR_TAB) {
+      if (!this._barcodeType.matchesPattern(text)) {
+        this._linearError = true;
+        this.notifyListeners();
+        return { kind: 'stay' };
+      }
+      if (!linearEncodes(this._barcodeType, text)) return { kind: 'alert' };
+    } else {
+      if (this._matrixError || text.length === 0) return { kind: 'stay' };
+      if (!matrixEncodes(this._qrCodeType, this._level, text)) {
+        this._matrixError = true;
+        this.notifyListeners();
+        return { kind: 'stay' };
+      }
+    }
+    return { kind: 'confirmed', values: this.values() };
+  }
+
+  /** The fourteen values of a confirmation, in their order. */
+  values(): ContentDialogValues {
+    const f = DIALOG_FONT;
+    return [
+      this._tab === LINEAR_TAB ? ContentType.text : ContentType.barcode,
+      this._text,
+      {
+        fontSize: f.fontSize,
+        fontWeight: f.fontWeight,
+        letterSpacing: f.letterSpacing,
+        fontFamily: f.fontFamily,
+        textDecoration: f.isUnderline ? 'underline' : 'none',
+      },
+      f.fontSize,
+      f.fontWeight === 700,
+      f.isUnderline,
+      f.isLineThrough,
+      f.isItalic,
+      f.letterSpacing,
+      f.fontFamily,
+      this._qrCodeType,
+      this._barcodeType,
+      this._textPosition,
+      this._level,
+    ];
+  }
+}

@@ -20,6 +20,7 @@ import { TextEditPage } from './pages/text_edit_page';
 import { UserManualPage } from './pages/user_manual_page';
 import { EditDialog } from './widgets/edit_dialog';
 import { SegmentDialog } from './widgets/segment_dialog';
+import { TableCellEditor } from './widgets/table_cell_editor';
 
 /**
  * The sheets and pages the label editor opens, one object for every way into it (the new-file
@@ -35,6 +36,7 @@ export const editorSheets: EditZoneSheets = {
   counterSettingsPage: (args) => <CounterSettingsPage {...args} />,
   contentDialog: (args) => <EditDialog {...args} />,
   iconLogoPage: (onIconSelected) => <IconLogoPage onIconSelected={onIconSelected} />,
+  tableCellEditor: (args) => <TableCellEditor {...args} />,
 };
 
 export const pageRoutes: PageRoutes = {

@@ -130,7 +130,7 @@ describe('the editor page', () => {
     await expect.poll(() => yRuler.scrollTop).toBe(row.scrollTop);
   });
 
-  it('adds a line, a shape, a picture and a segment line; the library says it comes later', async () => {
+  it('adds a line, a shape, a picture and a segment line; the library, left by its arrow, adds nothing', async () => {
     const services = await start();
     await openEditor(PrinterType.inkjet254);
     await addFromImageSheet('line');

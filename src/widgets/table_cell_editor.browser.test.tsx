@@ -1,0 +1,168 @@
+/**
+ * The table cell editor in Chromium, shown as the editor shows it (a bottom sheet): cells typed
+ * through the cell dialog, the font dialog's cancel and ok at 50, the grid resized by its
+ * sliders, and what ok reports.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createRoot, type Root } from 'react-dom/client';
+import { FeedbackHost } from '../components/feedback_host';
+import { Navigator } from '../components/navigator';
+import { NavigatorHost } from '../components/navigator_host';
+import { FeedbackCenter } from '../components/ui_feedback';
+import type { TableCellEditorArgs, TableCellResult } from '../edit/edit_zone_ui';
+import { LocalizationsScope } from '../extensions/localization_extension';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { createFakeServices } from '../platform/fake/fake_services';
+import { PlatformProvider } from '../platform/registry_context';
+import { TableCellEditor } from './table_cell_editor';
+
+const zh = lookupAppLocalizations('zh');
+let root: Root | null = null;
+
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  document.body.innerHTML = '';
+});
+
+function show(args: Partial<TableCellEditorArgs> = {}) {
+  const navigator = new Navigator();
+  const reported: TableCellResult[] = [];
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  root.render(
+    <PlatformProvider services={createFakeServices()}>
+      <LocalizationsScope languageCode="zh">
+        <FeedbackHost center={new FeedbackCenter()}>
+          <NavigatorHost navigator={navigator} home={<div />} />
+        </FeedbackHost>
+      </LocalizationsScope>
+    </PlatformProvider>,
+  );
+  void navigator.showBottomSheet(
+    <TableCellEditor
+      tableRows={2}
+      tableColumns={2}
+      tableBorderWidth={2}
+      tableFontSize={12}
+      tableCellTexts={[
+        ['', ''],
+        ['', ''],
+      ]}
+      fontSettings={null}
+      onConfirm={async (r) => {
+        reported.push(r);
+      }}
+      {...args}
+    />,
+    { name: 'tableCellEditor' },
+  );
+  return { navigator, reported };
+}
+
+const cellTexts = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="table-cell"]')].map(
+    (c) => c.textContent,
+  );
+
+/** Moves a slider to its top with the keyboard. */
+async function toTop(testId: string) {
+  (document.querySelector(`[data-testid="${testId}"]`) as HTMLInputElement).focus();
+  await userEvent.keyboard('{End}');
+}
+
+describe('TableCellEditor', () => {
+  it('a new table shows four cells to edit; a typed cell keeps its text, an emptied one is empty again', async () => {
+    const { navigator } = show();
+    await expect.element(page.getByText(zh.tableEdit)).toBeVisible();
+    expect(cellTexts()).toEqual(Array(4).fill(zh.clickEdit));
+    await expect
+      .element(page.getByTestId('table-font-size'))
+      .toHaveTextContent(`${zh.fontSizeNum}：12`);
+    await expect.element(page.getByTestId('table-border-value')).toHaveTextContent('2');
+
+    await userEvent.click(page.getByTestId('table-cell').first());
+    await expect.element(page.getByText(`${zh.edit} (1, 1)`)).toBeVisible();
+    await userEvent.fill(page.getByTestId('cell-text'), '批号');
+    await userEvent.click(page.getByTestId('cell-ok'));
+    await expect.poll(cellTexts).toEqual(['批号', zh.clickEdit, zh.clickEdit, zh.clickEdit]);
+
+    await userEvent.click(page.getByTestId('table-cell').first());
+    await userEvent.fill(page.getByTestId('cell-text'), '其他');
+    await userEvent.click(page.getByTestId('cell-cancel'));
+    await expect.poll(() => navigator.top?.name).toBe('tableCellEditor');
+    expect(cellTexts()[0]).toBe('批号');
+
+    await userEvent.click(page.getByTestId('table-cell').first());
+    await userEvent.clear(page.getByTestId('cell-text'));
+    await userEvent.click(page.getByTestId('cell-ok'));
+    await expect.poll(() => cellTexts()[0]).toBe(zh.clickEdit);
+  });
+
+  it('the font dialog: 50 and cancel keeps 12; 50 and ok brings the size text and slider to 50', async () => {
+    const { navigator } = show();
+    await userEvent.click(page.getByTestId('table-font'));
+    await expect.element(page.getByTestId('font-preview')).toHaveTextContent('ABCabc123');
+    await toTop('font-size');
+    await expect.element(page.getByTestId('font-size-text')).toHaveTextContent('50');
+    await userEvent.click(page.getByTestId('table-font-cancel'));
+    await expect.poll(() => navigator.top?.name).toBe('tableCellEditor');
+    await expect
+      .element(page.getByTestId('table-font-size'))
+      .toHaveTextContent(`${zh.fontSizeNum}：12`);
+
+    await userEvent.click(page.getByTestId('table-font'));
+    await toTop('font-size');
+    await userEvent.click(page.getByTestId('table-font-ok'));
+    await expect
+      .element(page.getByTestId('table-font-size'))
+      .toHaveTextContent(`${zh.fontSizeNum}：50`);
+    expect((document.querySelector('[data-testid="table-size"]') as HTMLInputElement).value).toBe(
+      '50',
+    );
+  });
+
+  it('ok reports the resized grid with its texts and closes the sheet', async () => {
+    const { navigator, reported } = show({
+      tableCellTexts: [
+        ['a', 'b'],
+        ['c', 'd'],
+      ],
+    });
+    await expect.poll(cellTexts).toEqual(['a', 'b', 'c', 'd']);
+    await toTop('table-columns');
+    await expect.element(page.getByTestId('table-columns-value')).toHaveTextContent('6');
+    expect(cellTexts()).toEqual([
+      'a',
+      'b',
+      ...Array(4).fill(zh.clickEdit),
+      'c',
+      'd',
+      ...Array(4).fill(zh.clickEdit),
+    ]);
+    await userEvent.click(page.getByTestId('table-ok'));
+    await expect.poll(() => navigator.routes.length).toBe(0);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toMatchObject({
+      rows: 2,
+      columns: 6,
+      borderWidth: 2,
+      fontSize: 12,
+      cellTexts: [
+        ['a', 'b', '', '', '', ''],
+        ['c', 'd', '', '', '', ''],
+      ],
+    });
+  });
+
+  it('cancel after edits reports nothing', async () => {
+    const { navigator, reported } = show({ tableCellTexts: [['a'], []] });
+    await userEvent.click(page.getByTestId('table-clear'));
+    await expect.poll(cellTexts).toEqual(Array(4).fill(zh.clickEdit));
+    await userEvent.click(page.getByTestId('table-cancel'));
+    await expect.poll(() => navigator.routes.length).toBe(0);
+    expect(reported).toEqual([]);
+  });
+});

@@ -16,9 +16,10 @@ import { EditorHarness } from '../src/edit/testing/editor_harness';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { FilePage } from '../src/pages/file_page';
 import { IndexedDbDocuments } from '../src/platform/browser/browser_storage';
-import { createFakeServices } from '../src/platform/fake/fake_services';
+import { unmountAll } from '../src/testing/mount';
+import { mountPageHost } from '../src/testing/page_host';
 import { mixedElement } from './mixed_layout';
-import { frameUntil, median, mountPageShell } from './page_shell';
+import { frameUntil, median } from './frames';
 
 const LAYOUTS = 200;
 const zh = lookupAppLocalizations('zh');
@@ -57,7 +58,7 @@ for (let i = 0; i < LAYOUTS; i++) {
 }
 const fileBytes = (await documents.read(names[0])).length;
 
-const shell = mountPageShell({ ...createFakeServices(), documents });
+const shell = mountPageHost('zh', (s) => ({ ...s, documents }));
 const editor = (args: EditZoneArgs) => createElement(EditZone, args);
 
 const cards = () => document.querySelectorAll('[data-testid="file-card"]').length;
@@ -91,7 +92,7 @@ afterAll(() => {
       `deletion to the reloaded grid drawn median ${median(deletions).toFixed(0)} ms ` +
       `(${deletions.length} runs, limit 1000 ms)`,
   );
-  shell.unmount();
+  unmountAll();
 });
 
 describe('file manager', () => {

@@ -10,12 +10,11 @@ import type { Navigator } from '../src/components/navigator';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { IconLogoPage } from '../src/pages/icon_logo_page';
 import { ICON_TABLE } from '../src/pages/icon_logo_table';
-import { FetchAssets } from '../src/platform/browser/browser_misc';
-import { createFakeServices } from '../src/platform/fake/fake_services';
-import { frameUntil, median, mountPageShell } from './page_shell';
+import { unmountAll } from '../src/testing/mount';
+import { mountPageHost } from '../src/testing/page_host';
+import { frameUntil, median } from './frames';
 
 const zh = lookupAppLocalizations('zh');
-const services = { ...createFakeServices(), assets: new FetchAssets() };
 
 const tileImages = () => [
   ...document.querySelectorAll<HTMLImageElement>('[data-testid="icon-tile"] img'),
@@ -61,7 +60,7 @@ async function switchTo(name: string, count: number) {
   await frameUntil(() => tileImages().length === count);
 }
 
-const page = mountPageShell(services);
+const page = mountPageHost('zh');
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
 
 afterAll(async () => {
@@ -81,7 +80,7 @@ afterAll(async () => {
       `${tileImages().length} pictures in the page at the end`,
   );
   page.navigator.pop();
-  page.unmount();
+  unmountAll();
   console.log(
     `switch to WEB alone: median ${median(switches).toFixed(1)} ms to the pictures on screen, ` +
       `${median(allDecoded).toFixed(1)} ms to all 100 (${switches.length} and ${allDecoded.length} runs)`,

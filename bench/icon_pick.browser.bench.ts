@@ -8,7 +8,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { FetchAssets } from '../src/platform/browser/browser_misc';
 import { mountApp, unmountAll } from '../src/testing/mount';
-import { frameUntil, median } from './page_shell';
+import { frameUntil, median } from './frames';
 
 const zh = lookupAppLocalizations('zh');
 const { holders } = mountApp((s) => {

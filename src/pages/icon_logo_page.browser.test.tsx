@@ -4,26 +4,14 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { FeedbackHost } from '../components/feedback_host';
-import { Navigator } from '../components/navigator';
-import { NavigatorHost } from '../components/navigator_host';
-import { FeedbackCenter } from '../components/ui_feedback';
-import { LocalizationsScope } from '../extensions/localization_extension';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
 import { FetchAssets } from '../platform/browser/browser_misc';
-import { createFakeServices } from '../platform/fake/fake_services';
-import { PlatformProvider } from '../platform/registry_context';
+import { unmountAll } from '../testing/mount';
+import { mountPageHost } from '../testing/page_host';
 import { IconLogoPage } from './icon_logo_page';
 
-let root: Root | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountAll());
 
 interface Pick {
   path: string;
@@ -33,21 +21,8 @@ interface Pick {
 }
 
 function show(languageCode: string) {
-  const services = { ...createFakeServices(), assets: new FetchAssets() };
-  const navigator = new Navigator();
+  const { navigator } = mountPageHost(languageCode);
   const picks: Pick[] = [];
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  root.render(
-    <PlatformProvider services={services}>
-      <LocalizationsScope languageCode={languageCode}>
-        <FeedbackHost center={new FeedbackCenter()}>
-          <NavigatorHost navigator={navigator} home={<div />} />
-        </FeedbackHost>
-      </LocalizationsScope>
-    </PlatformProvider>,
-  );
   void navigator.push(
     <IconLogoPage
       onIconSelected={(path, bytes, width, height) => picks.push({ path, bytes, width, height })}

@@ -5,42 +5,19 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { FeedbackHost } from '../components/feedback_host';
-import { Navigator } from '../components/navigator';
-import { NavigatorHost } from '../components/navigator_host';
-import { FeedbackCenter } from '../components/ui_feedback';
 import type { TableCellEditorArgs, TableCellResult } from '../edit/edit_zone_ui';
-import { LocalizationsScope } from '../extensions/localization_extension';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
-import { createFakeServices } from '../platform/fake/fake_services';
-import { PlatformProvider } from '../platform/registry_context';
+import { unmountAll } from '../testing/mount';
+import { mountPageHost } from '../testing/page_host';
 import { TableCellEditor } from './table_cell_editor';
 
 const zh = lookupAppLocalizations('zh');
-let root: Root | null = null;
 
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.innerHTML = '';
-});
+afterEach(() => unmountAll());
 
 function show(args: Partial<TableCellEditorArgs> = {}) {
-  const navigator = new Navigator();
+  const { navigator } = mountPageHost('zh');
   const reported: TableCellResult[] = [];
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  root.render(
-    <PlatformProvider services={createFakeServices()}>
-      <LocalizationsScope languageCode="zh">
-        <FeedbackHost center={new FeedbackCenter()}>
-          <NavigatorHost navigator={navigator} home={<div />} />
-        </FeedbackHost>
-      </LocalizationsScope>
-    </PlatformProvider>,
-  );
   void navigator.showBottomSheet(
     <TableCellEditor
       tableRows={2}

@@ -12,6 +12,7 @@ import { PrinterType, printerTypeName } from '../models/printer_type';
 import { BridgeTcpClient } from '../platform/browser/browser_links';
 import { FetchAssets } from '../platform/browser/browser_misc';
 import { createFakeServices } from '../platform/fake/fake_services';
+import type { TcpClient, TcpSocket } from '../platform/tcp_socket';
 import { createAppHolders, disposeAppHolders, type AppHolders } from '../providers/app_holders';
 import { ConnectionMode } from '../providers/connection_provider';
 import { WiFiDevice } from '../providers/wifi_device';
@@ -29,17 +30,35 @@ afterEach(() => {
   holders = null;
 });
 
+/** TCP through the bridge, remembering the check value of each print file the app starts. */
+class FileStartWatch implements TcpClient {
+  readonly fileCrcs: string[] = [];
+  private readonly _bridge = new BridgeTcpClient();
+  async connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
+    const socket = await this._bridge.connect(host, port, timeoutMs);
+    return {
+      input: socket.input,
+      flush: () => socket.flush(),
+      close: () => socket.close(),
+      write: (bytes) => {
+        if (bytes[0] === 1) {
+          const crc = new DataView(bytes.buffer, bytes.byteOffset).getUint32(12, true);
+          this.fileCrcs.push(crc.toString(16).padStart(8, '0'));
+        }
+        socket.write(bytes);
+      },
+    };
+  }
+}
+
 async function start() {
-  const services = {
-    ...createFakeServices(),
-    assets: new FetchAssets(),
-    tcp: new BridgeTcpClient(),
-  };
+  const tcp = new FileStartWatch();
+  const services = { ...createFakeServices(), assets: new FetchAssets(), tcp };
   holders = createAppHolders(services);
   await holders.connection.setConnectionMode(ConnectionMode.wifi);
   await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
   renderApp(services, holders);
-  return services;
+  return tcp;
 }
 
 const elementViews = () => [
@@ -143,13 +162,18 @@ async function inkedCells(printed: ElementSummary, rows: number, columns: number
 const near = (runs: number[], expected: number[]) =>
   expected.every((e) => runs.some((r) => Math.abs(r - e) <= 3));
 
-async function prints(): Promise<PrintSummary[]> {
-  return (await commands.printerSim('prints')) as PrintSummary[];
+/** The simulated printer's decoding of the print file with this check value, once it has it. */
+async function printOf(crc: string): Promise<PrintSummary> {
+  // Other tests print to the same simulated printer meanwhile: the check value finds this one.
+  const find = async () =>
+    ((await commands.printerSim('prints')) as PrintSummary[]).find((p) => p.crc32 === crc);
+  await expect.poll(find, { timeout: 30000 }).toBeTruthy();
+  return (await find())!;
 }
 
 describe('icon library and table editor in the editor', () => {
   it('places pictures of two categories and a table, and prints them as the canvas shows them', async () => {
-    await start();
+    const tcp = await start();
     await openEditor();
     await pickIcon(zh.package, 'PETE1');
     await pickIcon(zh.web, 'web12');
@@ -188,13 +212,12 @@ describe('icon library and table editor in the editor', () => {
       .toContain('99');
     const tableView = elementViews()[2];
 
-    const before = (await prints()).length;
     await expect
       .element(page.getByTestId('transfer-button'), { timeout: 15000 })
       .toHaveAttribute('data-busy', 'false');
     await userEvent.click(page.getByTestId('transfer-button'));
-    await expect.poll(async () => (await prints()).length, { timeout: 30000 }).toBe(before + 1);
-    const last = (await prints()).at(-1)!;
+    await expect.poll(() => tcp.fileCrcs.length, { timeout: 15000 }).toBe(1);
+    const last = await printOf(tcp.fileCrcs[0]);
     expect(last).toMatchObject({ elementCount: 3, problems: [] });
 
     const views = [recycling, web, tableView];

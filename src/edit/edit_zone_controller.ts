@@ -32,7 +32,7 @@ import {
   type EditZoneHost,
   type EditZoneSettings,
 } from './edit_zone_state';
-import { FEATURE_NOT_YET, type EditZoneUi } from './edit_zone_ui';
+import type { EditZoneUi } from './edit_zone_ui';
 import { ContentHandlers, type ContentDialogInitial, type TextConverter } from './content_handlers';
 import { EditingTools } from './editing_tools';
 import { generateBitmapForElement, type ElementImager } from './element_bitmap';
@@ -347,11 +347,6 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   /** A new element id no element of the layout has (for every element made here). */
   newUniqueElementId(): string {
     return newUniqueElementId(this.state._elements, this.env.random);
-  }
-
-  /** A button whose sheet or page comes later says so after its caption. */
-  _notYetProvided(caption: string): void {
-    this.env.ui.showToast(`${caption}: ${FEATURE_NOT_YET}`);
   }
 
   /** The back guard: true when the user chose to leave without saving. */

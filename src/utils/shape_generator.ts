@@ -4,11 +4,15 @@
  */
 import { ContentType, newElementId, TextObject } from '../models/edit_content.ts';
 import type { Position } from '../models/edit_content.ts';
-import type { UiFeedback } from '../components/ui_feedback.ts';
 import { fillRect, whiteImage } from '../util/barcode_raster.ts';
 import { log } from '../util/log.ts';
 import { create1bppByteData } from '../util/mono_bitmap.ts';
 import { rgbaBytesOf } from '../util/raster.ts';
+
+/** Where a failure is told: the screen's toasts, as the caller has them. */
+export interface ToastSink {
+  showToast(text: string): void;
+}
 
 export const LINE_WIDTH = 100;
 export const LINE_HEIGHT = 2;
@@ -28,7 +32,7 @@ export const ShapeGenerator = {
     onCreated: (element: TextObject) => void,
     id?: string | null,
     position?: Position | null,
-    feedback?: UiFeedback,
+    feedback?: ToastSink,
   ): Promise<void> {
     try {
       // White ground, then the 2 px stroke from (0, 1) to (100, 1): it covers both rows.

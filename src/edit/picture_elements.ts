@@ -346,10 +346,7 @@ export class PictureElements {
       },
       id ?? this._host.newUniqueElementId(),
       position,
-      {
-        showToast: (text) => env.ui.showToast(text),
-        showNote: (text, tone) => env.ui.showNote(text, tone === 'success' ? 'success' : 'error'),
-      },
+      { showToast: (text) => env.ui.showToast(text) },
     );
   }
 }

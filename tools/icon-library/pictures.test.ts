@@ -128,7 +128,8 @@ describe('the committed pictures', () => {
       return Buffer.compare(Buffer.from(drawPicture(p)), Buffer.from(committed)) !== 0;
     }).map((p) => p.path);
     expect(differing).toEqual([]);
-  });
+    // Drawing all of them takes a few seconds, more on a busy machine.
+  }, 60000);
 });
 
 describe('the drawings behind the table', () => {

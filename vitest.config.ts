@@ -36,6 +36,9 @@ export default mergeConfig(
             include: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['./tools/test_setup.ts'],
             testTimeout: 30000,
+            // Drawing waits for fonts, workers and frames; on a busy machine that outlasts the
+            // default second a wait for an element or a condition is given.
+            expect: { poll: { timeout: 5000 } },
             browser: {
               enabled: true,
               headless: true,

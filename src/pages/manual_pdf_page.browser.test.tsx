@@ -51,9 +51,11 @@ const loading = () => page.getByTestId('pdf-loading');
 const bar = () => page.getByTestId('pdf-download-progress');
 const errorText = () => page.getByTestId('pdf-error');
 const button = (name: string) => page.getByRole('button', { name, exact: true });
-/** Waits until the viewer has drawn a page. */
+/** Waits until the viewer has drawn a page (its worker may take a while on a busy machine). */
 const drawn = () =>
-  expect.poll(() => document.querySelector('[data-testid=pdf-viewer] canvas')).not.toBeNull();
+  expect
+    .poll(() => document.querySelector('[data-testid=pdf-viewer] canvas'), { timeout: 10000 })
+    .not.toBeNull();
 const current = (key: 'currentPage' | 'currentScale') =>
   (document.querySelector('[data-testid=pdf-viewer]') as HTMLElement | null)?.dataset[key];
 

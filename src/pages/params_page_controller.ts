@@ -406,7 +406,7 @@ export class ParamsPageController extends ChangeNotifier {
 
   // --- repair -----------------------------------------------------------------------------
 
-  /** Repairs one field with its bounds (the Part's `_validateAndFix(controller, {min, max})`). */
+  /** Repairs one field to its bounds: its text and, when the text changed, its value. */
   _validateAndFix(name: FieldName): void {
     const f = FIELDS_BY_NAME[name];
     const read = this._texts[name];

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
-import { backButtonLabelFor } from '../src/gen_l10n/toolkit_locales';
+import { connectWifi, watchErrors } from './app_steps';
 
 const zh = lookupAppLocalizations('zh');
 
@@ -9,14 +9,10 @@ test('a firmware file picked through the file chooser reaches the simulated prin
 }) => {
   // 283 pieces at 60 ms each, and the exchanges.
   test.setTimeout(90000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
 
   await page.goto('/');
-  await page.getByTestId('connection-status').click();
-  await page.getByTestId('wifi-connect').click();
-  await expect(page.getByTestId('wifi-status')).toHaveText(`${zh.connectStatus}: ${zh.connected}`);
-  await page.getByRole('button', { name: backButtonLabelFor('zh') }).click();
+  await connectWifi(page);
   await page.getByTestId('tab-guide').click();
 
   const firmware = Buffer.alloc(140000);

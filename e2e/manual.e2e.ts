@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
+import { watchErrors } from './app_steps';
 
 const zh = lookupAppLocalizations('zh');
 
@@ -7,8 +8,7 @@ test('the inkjet card opens the sample manual, downloaded from the manual host a
   page,
   baseURL,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   const manualRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/ZEZ-instructions.pdf')) manualRequests.push(r.url());

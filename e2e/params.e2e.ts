@@ -1,20 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
-import { backButtonLabelFor } from '../src/gen_l10n/toolkit_locales';
+import { connectWifi, watchErrors } from './app_steps';
 
 const zh = lookupAppLocalizations('zh');
 
 test('the parameters tab shows the printer set, transmits a new width and shows it on the next visit', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await page.goto('/');
-  await page.getByTestId('connection-status').click();
-  await page.getByTestId('wifi-connect').click();
-  await expect(page.getByTestId('wifi-status')).toHaveText(`${zh.connectStatus}: ${zh.connected}`);
-  await page.getByRole('button', { name: backButtonLabelFor('zh') }).click();
-  await expect(page.getByTestId('connection-status-text')).toHaveText(zh.connected);
+  await connectWifi(page);
 
   await page.getByTestId('tab-parameters').click();
   // The printer's own print delay, not the page's default of 80.

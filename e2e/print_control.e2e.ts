@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
-import { backButtonLabelFor } from '../src/gen_l10n/toolkit_locales';
+import { connectWifi, watchErrors } from './app_steps';
 
 const zh = lookupAppLocalizations('zh');
 
@@ -12,13 +12,9 @@ function todayText(): string {
 }
 
 test('drives the simulated printer from the print-control page', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await page.goto('/');
-  await page.getByTestId('connection-status').click();
-  await page.getByTestId('wifi-connect').click();
-  await expect(page.getByTestId('wifi-status')).toHaveText(`${zh.connectStatus}: ${zh.connected}`);
-  await page.getByRole('button', { name: backButtonLabelFor('zh') }).click();
+  await connectWifi(page);
 
   await page.getByTestId('card-dykz').click();
   const counter = page.getByTestId('value-counter');

@@ -1,21 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
-import { backButtonLabelFor } from '../src/gen_l10n/toolkit_locales';
+import { back, connectWifi, watchErrors } from './app_steps';
 
 const zh = lookupAppLocalizations('zh');
-
-/** Connects over Wi-Fi from the connection page and comes back to the home page. */
-async function connectWifi(page: Page): Promise<void> {
-  await page.getByTestId('connection-status').click();
-  await page.getByTestId('wifi-connect').click();
-  await expect(page.getByTestId('wifi-status')).toHaveText(`${zh.connectStatus}: ${zh.connected}`);
-  await back(page);
-  await expect(page.getByTestId('connection-status-text')).toHaveText(zh.connected);
-}
-
-async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: backButtonLabelFor('zh') }).click();
-}
 
 /** Opens the configuration card and waits until the printer's report has filled the page. */
 async function openSettings(page: Page): Promise<void> {
@@ -32,8 +19,7 @@ async function choosePrintSound(page: Page, label: string): Promise<void> {
 test('reads the printer into the configuration page, saves print sound off, and keeps the laser texts', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await page.goto('/');
   await connectWifi(page);
   await openSettings(page);

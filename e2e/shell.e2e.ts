@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
-import { backButtonLabelFor } from '../src/gen_l10n/toolkit_locales';
+import { back, watchErrors } from './app_steps';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 
 const statusText = (page: Page) => page.getByTestId('connection-status-text');
-
-/** Fails the test on any uncaught error of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 test('connects over Wi-Fi from the Wi-Fi page and the status line turns to connected', async ({
   page,
@@ -24,7 +17,7 @@ test('connects over Wi-Fi from the Wi-Fi page and the status line turns to conne
   await page.getByTestId('connection-status').click();
   await page.getByTestId('wifi-connect').click();
   await expect(page.getByTestId('wifi-status')).toHaveText(`${zh.connectStatus}: ${zh.connected}`);
-  await page.getByRole('button', { name: backButtonLabelFor('zh') }).click();
+  await back(page);
   await expect(statusText(page)).toHaveText(zh.connected);
   expect(errors).toEqual([]);
 });
@@ -57,7 +50,7 @@ for (const { noise, what } of [
     await expect(page.getByTestId('bluetooth-status')).toHaveText(
       `${zh.connectStatus}: ${zh.connected}`,
     );
-    await page.getByRole('button', { name: backButtonLabelFor('zh') }).click();
+    await back(page);
     await expect(statusText(page)).toHaveText(zh.connected);
 
     await page.reload();

@@ -6,44 +6,22 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
 import { decodePrintFile } from '../tools/printer-sim/print_file.ts';
 import type { PrintSummary } from '../tools/printer-sim/print_summary.ts';
-import { FeedbackHost } from './components/feedback_host';
-import { Navigator } from './components/navigator';
-import { NavigatorHost } from './components/navigator_host';
-import { FeedbackCenter } from './components/ui_feedback';
 import { EditZone, type EditZoneArgs } from './edit';
 import layout from './edit/fixtures/layout_text_codes.json';
 import { savedLayoutArgs } from './edit/testing/layout_fixtures';
-import { LocalizationsScope } from './extensions/localization_extension';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { TextObject } from './models/edit_content';
 import { BridgeTcpClient } from './platform/browser/browser_links';
 import { createFakeServices } from './platform/fake/fake_services';
 import type { PlatformServices } from './platform/registry';
 import type { TcpClient, TcpSocket } from './platform/tcp_socket';
-import { PlatformProvider } from './platform/registry_context';
-import {
-  AppHoldersProvider,
-  createAppHolders,
-  disposeAppHolders,
-  type AppHolders,
-} from './providers/app_holders';
-import { ConnectionMode } from './providers/connection_provider';
-import { WiFiDevice } from './providers/wifi_device';
+import { connectWifi, createTestHolders, unmountAll } from './testing/mount';
+import { mountScreen } from './testing/page_host';
 import { decodeMonoBitmap } from './util/testing/barcode_test_decoder';
 
 const zh = lookupAppLocalizations('zh');
-
-/** The app's feedback channel, remembering every toast it was given. */
-class RecordingCenter extends FeedbackCenter {
-  readonly toasts: string[] = [];
-  override showToast(text: string): void {
-    this.toasts.push(text);
-    super.showToast(text);
-  }
-}
 
 /** TCP through the bridge, keeping every packet the app writes. */
 class RecordingTcpClient implements TcpClient {
@@ -77,43 +55,19 @@ class RecordingTcpClient implements TcpClient {
   }
 }
 
-let root: Root | null = null;
-let holders: AppHolders | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  if (holders) disposeAppHolders(holders);
-  holders = null;
-  document.body.innerHTML = '';
-});
+afterEach(unmountAll);
 
 async function connectedServices(tcp: TcpClient) {
   const services: PlatformServices = { ...createFakeServices(), tcp };
-  holders = createAppHolders(services);
-  await holders.connection.setConnectionMode(ConnectionMode.wifi);
-  await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
-  return services;
+  const holders = createTestHolders(services);
+  await connectWifi(holders);
+  return { services, holders };
 }
 
-function show(services: PlatformServices, args: EditZoneArgs) {
-  const feedback = new RecordingCenter();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  root.render(
-    <PlatformProvider services={services}>
-      <AppHoldersProvider holders={holders!}>
-        <LocalizationsScope languageCode="zh">
-          <FeedbackHost center={feedback}>
-            <NavigatorHost navigator={new Navigator()} home={<EditZone {...args} />} />
-          </FeedbackHost>
-        </LocalizationsScope>
-      </AppHoldersProvider>
-    </PlatformProvider>,
-  );
-  return feedback;
-}
+const show = (
+  { services, holders }: Awaited<ReturnType<typeof connectedServices>>,
+  args: EditZoneArgs,
+) => mountScreen(services, holders, <EditZone {...args} />);
 
 const transfer = () => page.getByTestId('transfer-button');
 
@@ -128,9 +82,10 @@ async function ready() {
 describe('EditZone', () => {
   it('prints a text, a barcode and a QR code and reopens them from the saved file', async () => {
     const tcp = new RecordingTcpClient();
-    const services = await connectedServices(tcp);
+    const linked = await connectedServices(tcp);
+    const { services } = linked;
     const saved = layout.object.map((o) => TextObject.fromJson(o));
-    const feedback = show(services, {
+    const first = show(linked, {
       object: saved,
       printerType: layout.printerType,
       name: layout.name,
@@ -138,7 +93,9 @@ describe('EditZone', () => {
     });
     await ready();
     await userEvent.click(transfer());
-    await expect.poll(() => feedback.toasts, { timeout: 15000 }).toContain(zh.fileTransferred);
+    await expect
+      .poll(() => first.feedback.toasts, { timeout: 15000 })
+      .toContain(zh.fileTransferred);
     await expect.element(transfer(), { timeout: 15000 }).toHaveAttribute('data-busy', 'false');
 
     expect(
@@ -184,18 +141,14 @@ describe('EditZone', () => {
       );
     });
 
-    root!.unmount();
-    root = null;
-    const reopened = show(
-      services,
-      savedLayoutArgs(doc, `${services.documents.path}/${entry.name}`),
-    );
+    first.root.unmount();
+    const reopened = show(linked, savedLayoutArgs(doc, `${services.documents.path}/${entry.name}`));
     await ready();
     for (const o of layout.object) {
       expect(document.querySelector(`[data-element-id="${o.id}"]`)).not.toBeNull();
     }
     await userEvent.click(page.getByTestId('save-button'));
-    await expect.poll(() => reopened.toasts).toContain(zh.fileUpdated);
+    await expect.poll(() => reopened.feedback.toasts).toContain(zh.fileUpdated);
     expect((await services.documents.list()).map((e) => e.name)).toEqual([entry.name]);
   }, 60000);
 });

@@ -5,71 +5,34 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { FeedbackHost } from './components/feedback_host';
-import { Navigator } from './components/navigator';
-import { NavigatorHost } from './components/navigator_host';
-import { FeedbackCenter } from './components/ui_feedback';
 import { EditZone } from './edit';
 import layout from './edit/fixtures/layout_one_unopenable.json';
-import { LocalizationsScope } from './extensions/localization_extension';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { TextObject } from './models/edit_content';
 import { createFakeServices } from './platform/fake/fake_services';
-import { PlatformProvider } from './platform/registry_context';
-import {
-  AppHoldersProvider,
-  createAppHolders,
-  disposeAppHolders,
-  type AppHolders,
-} from './providers/app_holders';
+import { createTestHolders, unmountAll } from './testing/mount';
+import { mountScreen } from './testing/page_host';
 
 const zh = lookupAppLocalizations('zh');
 const FILE = 'edit_content_1761203109123_408.json';
 
-let root: Root | null = null;
-let holders: AppHolders | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  if (holders) disposeAppHolders(holders);
-  holders = null;
-  document.body.innerHTML = '';
-});
+afterEach(unmountAll);
 
 describe('EditZone opening a layout in part', () => {
   it('names the element that could not be opened and keeps the file', async () => {
     const services = createFakeServices();
-    holders = createAppHolders(services);
     const saved = JSON.stringify(layout);
     await services.documents.write(FILE, saved);
-    const navigator = new Navigator();
-    const feedback = new FeedbackCenter();
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
-    root.render(
-      <PlatformProvider services={services}>
-        <AppHoldersProvider holders={holders}>
-          <LocalizationsScope languageCode="zh">
-            <FeedbackHost center={feedback}>
-              <NavigatorHost
-                navigator={navigator}
-                home={
-                  <EditZone
-                    object={layout.object.map((o) => TextObject.fromJson(o))}
-                    printerType={layout.printerType}
-                    name={layout.name}
-                    filePath={`${services.documents.path}/${FILE}`}
-                    fileParameters={layout.fileParameters}
-                  />
-                }
-              />
-            </FeedbackHost>
-          </LocalizationsScope>
-        </AppHoldersProvider>
-      </PlatformProvider>,
+    const { navigator, feedback } = mountScreen(
+      services,
+      createTestHolders(services),
+      <EditZone
+        object={layout.object.map((o) => TextObject.fromJson(o))}
+        printerType={layout.printerType}
+        name={layout.name}
+        filePath={`${services.documents.path}/${FILE}`}
+        fileParameters={layout.fileParameters}
+      />,
     );
 
     await expect.poll(() => navigator.find('restoreProblems'), { timeout: 15000 }).toBeTruthy();

@@ -4,26 +4,17 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
-import type { Root } from 'react-dom/client';
 import { CommandCode, createPlainRequest } from '../api/command_packet';
-import { renderApp } from '../testing/mount';
+import { createTestHolders, renderApp, unmountAll } from '../testing/mount';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { BridgeTcpClient } from '../platform/browser/browser_links';
 import { createFakeServices } from '../platform/fake/fake_services';
 import type { PlatformServices } from '../platform/registry';
-import { createAppHolders, disposeAppHolders, type AppHolders } from '../providers/app_holders';
 
 const zh = lookupAppLocalizations('zh');
 
-let root: Root | null = null;
-let holders: AppHolders | null = null;
-
 afterEach(async () => {
-  root?.unmount();
-  root = null;
-  if (holders) disposeAppHolders(holders);
-  holders = null;
-  document.body.innerHTML = '';
+  unmountAll();
   // Only this test's rule: other test files share the simulated printer.
   await commands.printerSim('configure', { resetFactory: null });
 });
@@ -31,8 +22,8 @@ afterEach(async () => {
 describe('ConfigPage', () => {
   it('shows a Wi-Fi link the printer dropped as failed and connects again', async () => {
     const services: PlatformServices = { ...createFakeServices(), tcp: new BridgeTcpClient() };
-    holders = createAppHolders(services);
-    root = renderApp(services, holders);
+    const holders = createTestHolders(services);
+    renderApp(services, holders);
     const button = page.getByTestId('wifi-connect');
     const status = page.getByTestId('wifi-status');
     await userEvent.click(page.getByTestId('connection-status'));

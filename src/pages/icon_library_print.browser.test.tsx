@@ -13,22 +13,13 @@ import { BridgeTcpClient } from '../platform/browser/browser_links';
 import { FetchAssets } from '../platform/browser/browser_misc';
 import { createFakeServices } from '../platform/fake/fake_services';
 import type { TcpClient, TcpSocket } from '../platform/tcp_socket';
-import { createAppHolders, disposeAppHolders, type AppHolders } from '../providers/app_holders';
-import { ConnectionMode } from '../providers/connection_provider';
-import { WiFiDevice } from '../providers/wifi_device';
-import { renderApp, unmountAll } from '../testing/mount';
+import { connectWifi, createTestHolders, renderApp, unmountAll } from '../testing/mount';
 
 const zh = lookupAppLocalizations('zh');
 /** Display px per printer dot on the 25.4 mm canvas. */
 const SCALE = 0.5;
 
-let holders: AppHolders | null = null;
-
-afterEach(() => {
-  unmountAll();
-  if (holders) disposeAppHolders(holders);
-  holders = null;
-});
+afterEach(unmountAll);
 
 /** TCP through the bridge, remembering the check value of each print file the app starts. */
 class FileStartWatch implements TcpClient {
@@ -54,9 +45,8 @@ class FileStartWatch implements TcpClient {
 async function start() {
   const tcp = new FileStartWatch();
   const services = { ...createFakeServices(), assets: new FetchAssets(), tcp };
-  holders = createAppHolders(services);
-  await holders.connection.setConnectionMode(ConnectionMode.wifi);
-  await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+  const holders = createTestHolders(services);
+  await connectWifi(holders);
   renderApp(services, holders);
   return tcp;
 }

@@ -4,70 +4,28 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import type { ReactNode } from 'react';
 import { frame, parameterReport } from '../api/testing/printer_replies';
 import { editorSheets } from '../app_routes';
-import { FeedbackHost } from '../components/feedback_host';
-import { Navigator } from '../components/navigator';
-import { NavigatorHost } from '../components/navigator_host';
-import { FeedbackCenter } from '../components/ui_feedback';
 import { EditZone } from '../edit';
 import layout from '../edit/fixtures/layout_text_codes.json';
-import { LocalizationsScope } from '../extensions/localization_extension';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
 import { TextObject } from '../models/edit_content';
 import { CURRENT_FILE_PARAMETERS, FILE_PARAMETER_KEYS } from '../params/print_parameter_set';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
-import { PlatformProvider } from '../platform/registry_context';
-import {
-  AppHoldersProvider,
-  createAppHolders,
-  disposeAppHolders,
-  type AppHolders,
-} from '../providers/app_holders';
-import { ConnectionMode } from '../providers/connection_provider';
-import { WiFiDevice } from '../providers/wifi_device';
+import { connectWifi, createTestHolders, unmountAll } from '../testing/mount';
+import { mountScreen } from '../testing/page_host';
 import { ParamsPage } from './params_page';
 
 const zh = lookupAppLocalizations('zh');
 
-let root: Root | null = null;
-let holders: AppHolders | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  if (holders) disposeAppHolders(holders);
-  holders = null;
-  document.body.innerHTML = '';
-});
-
-function show(services: FakePlatformServices, home: ReactNode): Navigator {
-  holders ??= createAppHolders(services);
-  const navigator = new Navigator();
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  root.render(
-    <PlatformProvider services={services}>
-      <AppHoldersProvider holders={holders}>
-        <LocalizationsScope languageCode="zh">
-          <FeedbackHost center={new FeedbackCenter()}>
-            <NavigatorHost navigator={navigator} home={home} />
-          </FeedbackHost>
-        </LocalizationsScope>
-      </AppHoldersProvider>
-    </PlatformProvider>,
-  );
-  return navigator;
-}
+afterEach(unmountAll);
 
 /** The editor on the saved layout, given the app's sheets, as its openers give them. */
 async function openEditor(services: FakePlatformServices) {
-  const navigator = show(
+  const { navigator } = mountScreen(
     services,
+    createTestHolders(services),
     <EditZone
       object={layout.object.map((o) => TextObject.fromJson(o))}
       printerType={layout.printerType}
@@ -143,15 +101,14 @@ describe('ParamsPage on its own', () => {
   /** A page in file mode without a map, over a printer that refuses new print parameters. */
   async function openPage() {
     const services = createFakeServices();
-    holders = createAppHolders(services);
-    await holders.connection.setConnectionMode(ConnectionMode.wifi);
-    await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+    const holders = createTestHolders(services);
+    await connectWifi(holders);
     const peer = services.tcp.lastPeer!;
     peer.onWrite = (bytes) => {
       if (bytes[0] === 4) peer.reply(parameterReport({ print_delay: 60 }));
       if (bytes[0] === 6) peer.reply(frame(6, (_v, b) => (b[16] = 3)));
     };
-    const navigator = show(services, <p>home</p>);
+    const { navigator } = mountScreen(services, holders, <p>home</p>);
     const result = navigator.push(<ParamsPage isHomeMode={false} />, { name: 'paramsPage' });
     await expect.element(page.getByTestId('field-printDelay')).toHaveValue('60');
     await expect.element(page.getByTestId('params-transmit')).toBeEnabled();

@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { frame } from '../api/testing/printer_replies';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
-import { ConnectionMode } from '../providers/connection_provider';
 import { SELECTED_LANGUAGE_KEY } from '../providers/locale_provider';
-import { WiFiDevice } from '../providers/wifi_device';
-import { mountApp, unmountAll } from '../testing/mount';
+import { connectWifi, mountApp, unmountAll } from '../testing/mount';
 import { laserGuideText } from './laser_guide';
 
 const zh = lookupAppLocalizations('zh');
@@ -109,8 +107,7 @@ describe('the firmware update', () => {
 
   it('shows its progress in a dialog that neither a tap outside nor back closes, then its success', async () => {
     const { services, holders } = await openManualTab();
-    await holders.connection.setConnectionMode(ConnectionMode.wifi);
-    await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+    await connectWifi(holders);
     const peer = services.tcp.lastPeer!;
     // The printer answers the start and the end at once; the block end waits for the test.
     let releaseBlockEnd = () => {};

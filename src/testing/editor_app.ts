@@ -12,10 +12,8 @@ import { BridgeTcpClient } from '../platform/browser/browser_links';
 import { FetchAssets } from '../platform/browser/browser_misc';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
 import type { TcpClient } from '../platform/tcp_socket';
-import { createAppHolders, disposeAppHolders, type AppHolders } from '../providers/app_holders';
-import { ConnectionMode } from '../providers/connection_provider';
-import { WiFiDevice } from '../providers/wifi_device';
-import { renderApp, unmountAll } from './mount';
+import type { AppHolders } from '../providers/app_holders';
+import { connectWifi, createTestHolders, renderApp, unmountAll } from './mount';
 
 const zh = lookupAppLocalizations('zh');
 
@@ -43,9 +41,8 @@ export async function startEditorApp(tcp: TcpClient = new BridgeTcpClient()): Pr
     assets: new FetchAssets(),
     tcp,
   };
-  const holders = createAppHolders(services);
-  await holders.connection.setConnectionMode(ConnectionMode.wifi);
-  await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+  const holders = createTestHolders(services);
+  await connectWifi(holders);
   const toasts: string[] = [];
   const watch = new MutationObserver(() => {
     const text = document.querySelector('[data-toast]')?.textContent;
@@ -62,7 +59,6 @@ export async function startEditorApp(tcp: TcpClient = new BridgeTcpClient()): Pr
 export function stopEditorApp(): void {
   current?.watch.disconnect();
   unmountAll();
-  if (current) disposeAppHolders(current.app.holders);
   current = null;
 }
 

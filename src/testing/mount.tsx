@@ -13,6 +13,8 @@ import {
   disposeAppHolders,
   type AppHolders,
 } from '../providers/app_holders';
+import { ConnectionMode } from '../providers/connection_provider';
+import { WiFiDevice } from '../providers/wifi_device';
 
 /** What browser tests have shown, so that `unmountAll` can take it down after each test. */
 const roots: Root[] = [];
@@ -55,6 +57,22 @@ export function renderApp(services: PlatformServices, holders: AppHolders): Root
   );
 }
 
+/** The app's holders over `services`, ended by `unmountAll`. */
+export function createTestHolders(services: PlatformServices): AppHolders {
+  const holders = createAppHolders(services);
+  holdersMade.push(holders);
+  return holders;
+}
+
+/**
+ * Puts the holders on Wi-Fi and connects them to the printer's endpoint, which the bridge
+ * forwards to the simulated printer (or the fake TCP client answers, in fake services).
+ */
+export async function connectWifi(holders: AppHolders): Promise<void> {
+  await holders.connection.setConnectionMode(ConnectionMode.wifi);
+  await holders.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+}
+
 /** The whole app over in-memory services, which `setUp` may adjust before it starts. */
 export function mountApp(setUp: (services: FakePlatformServices) => void = () => {}): {
   services: FakePlatformServices;
@@ -62,8 +80,7 @@ export function mountApp(setUp: (services: FakePlatformServices) => void = () =>
 } {
   const services = createFakeServices();
   setUp(services);
-  const holders = createAppHolders(services);
-  holdersMade.push(holders);
+  const holders = createTestHolders(services);
   renderApp(services, holders);
   return { services, holders };
 }

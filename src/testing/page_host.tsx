@@ -4,6 +4,8 @@
  * in-memory platform services; the app's font manifest and other public files are fetched
  * from the test server.
  */
+import type { ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
 import { FeedbackHost } from '../components/feedback_host';
 import { Navigator } from '../components/navigator';
 import { NavigatorHost } from '../components/navigator_host';
@@ -13,6 +15,7 @@ import { FetchAssets } from '../platform/browser/browser_misc';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
 import type { PlatformServices } from '../platform/registry';
 import { PlatformProvider } from '../platform/registry_context';
+import { AppHoldersProvider, type AppHolders } from '../providers/app_holders';
 import { mountInBody } from './mount';
 
 /** The app's feedback channel, remembering every note and toast it was given. */
@@ -53,4 +56,31 @@ export function mountPageHost(
     </PlatformProvider>,
   );
   return { navigator, feedback, services };
+}
+
+/**
+ * `home` as the app shows a screen that reads the app's holders: under the navigator, the
+ * feedback channel and the catalogue of `languageCode`, over `services` as they are (unmounted
+ * by `unmountAll`; `root` takes this one down alone).
+ */
+export function mountScreen(
+  services: PlatformServices,
+  holders: AppHolders,
+  home: ReactNode,
+  languageCode = 'zh',
+): PageHost & { readonly root: Root } {
+  const navigator = new Navigator();
+  const feedback = new RecordingCenter();
+  const root = mountInBody(
+    <PlatformProvider services={services}>
+      <AppHoldersProvider holders={holders}>
+        <LocalizationsScope languageCode={languageCode}>
+          <FeedbackHost center={feedback}>
+            <NavigatorHost navigator={navigator} home={home} />
+          </FeedbackHost>
+        </LocalizationsScope>
+      </AppHoldersProvider>
+    </PlatformProvider>,
+  );
+  return { navigator, feedback, services, root };
 }

@@ -21,11 +21,11 @@ import type { AppLocalizations, MessageKey } from './gen_l10n/app_localizations_
 import { PRINTER_TYPES, printerTypeName } from './models/printer_type';
 import { usePlatform } from './platform/registry_context';
 import { useCommunicationService } from './providers/app_holders';
-import { useNotifier } from './util/change_notifier';
 import { EditZoneController } from './edit/edit_zone_controller';
 import type { EditZoneArgs } from './edit/edit_zone_state';
 import { ScreenEditZoneUi, type EditZoneSheets } from './edit/screen_ui';
 import { EditorWorkspace, SegmentStrip } from './edit/workspace';
+import { useSnapshot } from './edit/workspace/workspace_view';
 
 export type { EditZoneArgs } from './edit/edit_zone_state';
 
@@ -63,7 +63,11 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
       },
     };
   });
-  return useNotifier(handle.editor);
+  const editor = handle.editor;
+  // The page itself shows only the printer type and whether a job runs: the canvas block and
+  // the segment strip follow the rest on their own, so a drag does not draw the whole page.
+  useSnapshot(editor, () => `${editor.isBusy}|${editor.state._printerType}`);
+  return editor;
 }
 
 /** A button of the tool area: the icon at `size` px, its caption below; bordered or not. */

@@ -14,7 +14,7 @@ import { ShapeGenerator } from '../utils/shape_generator';
 import { log } from '../util/log';
 import { create1bppByteData, type MonoBitmapResult } from '../util/mono_bitmap';
 import { getNewElementPosition } from '../util/placement';
-import { decodeImage, encodePng, RasterImage, resizeImage, rgbaBytesOf } from '../util/raster';
+import { decodeImage, RasterImage, resizeImage, rgbaBytesOf } from '../util/raster';
 import type { EditZoneHost } from './edit_zone_state';
 import type { ImageOption } from './edit_zone_ui';
 
@@ -104,8 +104,6 @@ function convertPicture(
   height: number,
 ): { rgba: Uint8Array; mono: MonoBitmapResult } {
   const resized = _resizeImage(image, width, height);
-  // A picture that cannot even be written as a PNG has no pixels to take.
-  if (encodePng(resized).length === 0) throw new Error('无法获取图片像素数据');
   const rgba = _convertToRgbaPixels(resized);
   const mono = create1bppByteData(rgba, width, height);
   if (!mono.ok) throw new Error(mono.reason);

@@ -20,7 +20,6 @@ export interface WorkspaceScrollers {
 
 export class WorkspaceView extends ChangeNotifier {
   private _scrollLeft = 0;
-  private _scrollTop = 0;
   private _scrollers: WorkspaceScrollers | null = null;
   private readonly _sync = new ScrollSync();
   private _frame: number | null = null;
@@ -28,10 +27,6 @@ export class WorkspaceView extends ChangeNotifier {
   /** The canvas's horizontal offset in display px (0 until it has scrolled). */
   get scrollLeft(): number {
     return this._scrollLeft;
-  }
-
-  get scrollTop(): number {
-    return this._scrollTop;
   }
 
   /** The canvas block is shown with these scrollers, or gone (null). */
@@ -49,9 +44,9 @@ export class WorkspaceView extends ChangeNotifier {
     const rulerTo = this._sync.canvasScrolled(scrollLeft, s.xRuler.scrollLeft);
     if (rulerTo !== null) s.xRuler.scrollLeft = rulerTo;
     s.yRuler.scrollTop = scrollTop;
-    if (scrollLeft === this._scrollLeft && scrollTop === this._scrollTop) return;
+    // Only the offset across is drawn from (the minimap and the strip).
+    if (scrollLeft === this._scrollLeft) return;
     this._scrollLeft = scrollLeft;
-    this._scrollTop = scrollTop;
     this.notifyListeners();
   }
 

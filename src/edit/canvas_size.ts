@@ -9,6 +9,7 @@ import {
 } from '../models/printer_type';
 import { parseInput } from '../util/placement';
 import type { CanvasSize } from './edit_zone_state';
+import { mmToDots } from './segment_limits';
 
 const FIXED_SIZES: Readonly<Record<Exclude<PrinterType, PrinterType.custom>, CanvasSize>> = {
   [PrinterType.inkjet127]: { width: 1300, height: 150 },
@@ -82,5 +83,5 @@ export function customSizeFromInput(widthText: string, heightText: string): Canv
   const height = parseInput(heightText);
   const fits = (mm: number) => mm > 0 && mm <= CUSTOM_SIDE_MAX_MM;
   if (!fits(width) || !fits(height)) return null;
-  return { width: (width * 300) / 25.4, height: (height * 300) / 25.4 };
+  return { width: mmToDots(width), height: mmToDots(height) };
 }

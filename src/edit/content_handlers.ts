@@ -5,7 +5,6 @@
  * the editor's element verbs.
  */
 import { causeText } from '../api/failure_text';
-import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
 import {
   BarcodeTextPosition,
   BarcodeType,
@@ -26,12 +25,14 @@ import {
 import type { GenerationResult } from '../util/generation_result';
 import { log } from '../util/log';
 import type { MonoBitmapResult } from '../util/mono_bitmap';
-import { parseFontWeight } from '../util/parse_fontweight';
 import { getNewElementPosition } from '../util/placement';
 import { generateQrcodeBitmap } from '../util/qr_bitmap';
+import { clamp } from '../painter/element_gestures';
 import type { EditZoneHost } from './edit_zone_state';
+import { FONT_DEFAULT, FONT_MAX, FONT_MIN } from './editing_tools';
 import type { ContentDialogValues } from './edit_zone_ui';
 import { newUniqueElementId } from './element_list';
+import { savedTextStyle } from './restore_layout';
 
 /** What the double tap reaches besides the pages of this module. */
 export interface ContentNeighbours {
@@ -58,10 +59,6 @@ export const NOMINAL_PDF417 = { width: 300, height: 40 } as const;
 export const NOMINAL_DATA_MATRIX = { width: 100, height: 100 } as const;
 export const NOMINAL_QR = 100;
 
-const FONT_SIZE_DEFAULT = 24;
-const FONT_SIZE_MIN = 12;
-const FONT_SIZE_MAX = 160;
-
 /** The code an element of the content dialog holds, and how its first image is drawn. */
 interface CodeShape {
   readonly type: ContentType;
@@ -83,8 +80,8 @@ export class ContentHandlers {
   /** The element's "fontSize" as the pages show it: 24 when absent, kept to 12..160. */
   _calculateScaledFontSize(element: TextObject): number {
     const size = element.textStyle?.fontSize;
-    if (typeof size !== 'number' || !Number.isFinite(size)) return FONT_SIZE_DEFAULT;
-    return Math.min(FONT_SIZE_MAX, Math.max(FONT_SIZE_MIN, size));
+    if (typeof size !== 'number' || !Number.isFinite(size)) return FONT_DEFAULT;
+    return clamp(size, FONT_MIN, FONT_MAX);
   }
 
   /**
@@ -92,15 +89,9 @@ export class ContentHandlers {
    * the weight its printer image is drawn in (400), which the panel shows as no choice made.
    */
   fontSettingsOf(element: TextObject): FontSettings {
-    const s = element.textStyle ?? {};
     return new FontSettings({
-      fontFamily: typeof s.fontFamily === 'string' ? s.fontFamily : DEFAULT_FONT_FAMILY,
+      ...savedTextStyle(element),
       fontSize: this._calculateScaledFontSize(element),
-      fontWeight: parseFontWeight(s.fontWeight),
-      isUnderline: s.isUnderline === true,
-      isLineThrough: s.isLineThrough === true,
-      isItalic: s.isItalic === true,
-      letterSpacing: typeof s.letterSpacing === 'number' ? s.letterSpacing : 0,
     });
   }
 

@@ -3,8 +3,9 @@
  * list, and the tap on the empty canvas that ends a selection. Each tool works through the
  * element verbs; the maths of each step is a plain function.
  */
-import { ContentType } from '../models/content_enums';
+import { ContentType, isTextLike } from '../models/content_enums';
 import { TextObject, type ValueMap } from '../models/edit_content';
+import { canRotate, clamp, isBoxKind } from '../painter/element_gestures';
 import type { TimerHandle } from '../platform/clock';
 import { log } from '../util/log';
 import type { EditZoneHost } from './edit_zone_state';
@@ -21,8 +22,6 @@ export const SIZE_MAX = 500;
 export const SIZE_DEFAULT = 100;
 /** The pause between a tap on the empty canvas and the deselect work. */
 export const CANVAS_TAP_DESELECT_MS = 100;
-
-const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
 
 /** The font size after a grow (+1) or shrink (-1) step. */
 export function steppedFontSize(fontSize: unknown, direction: 1 | -1): number {
@@ -94,19 +93,8 @@ export function copyOf(source: TextObject, id: string): TextObject {
 
 /** Which step the grow and shrink tools take on a kind. */
 function resizeKind(type: ContentType): 'font' | 'box' | null {
-  switch (type) {
-    case ContentType.text:
-    case ContentType.date:
-    case ContentType.counter:
-      return 'font';
-    case ContentType.barcode:
-    case ContentType.qrcode:
-    case ContentType.image:
-    case ContentType.table:
-      return 'box';
-    default:
-      return null;
-  }
+  if (isTextLike(type)) return 'font';
+  return isBoxKind(type) ? 'box' : null;
 }
 
 export interface EditingToolsHost extends EditZoneHost {
@@ -182,7 +170,7 @@ export class EditingTools {
     const element = this._selected();
     if (!element) return;
     const { ui } = this._host.env;
-    if (element.type === ContentType.date || element.type === ContentType.counter) {
+    if (!canRotate(element.type)) {
       ui.showSnackBar(ui.loc.notSupportRotation);
       return;
     }

@@ -32,7 +32,7 @@ function copyPosition(e: TextObject) {
 }
 
 /** The style of a saved text, date or counter; flags and spacing a damaged file lacks are off. */
-function savedTextStyle(saved: TextObject) {
+export function savedTextStyle(saved: TextObject) {
   const s = saved.textStyle ?? {};
   const fontSize = typeof s.fontSize === 'number' ? s.fontSize : 24.0;
   return {

@@ -3,8 +3,9 @@
  * that could not be rebuilt, by kind and with their reasons, and the layout's print parameters
  * that the printer cannot take as they stand.
  */
-import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
-import { ContentType } from '../models/content_enums';
+import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { ContentType } from '../models/content_enums';
+import { _getElementTypeName, elementTypeOf, type ElementType } from '../models/element_type';
 import { faultLine, type ParameterFault } from './print_validation';
 
 /** A saved element that is not on the canvas, and why. */
@@ -15,19 +16,6 @@ export interface LostElement {
   readonly reason: string;
 }
 
-/** Kinds as the element selector names them (a paragraph shows as a text). */
-const KIND_NAMES: Readonly<Record<ContentType, MessageKey>> = {
-  [ContentType.text]: 'text',
-  [ContentType.barcode]: 'barcode',
-  [ContentType.qrcode]: 'qR',
-  [ContentType.date]: 'date',
-  [ContentType.counter]: 'count',
-  [ContentType.paragraph]: 'text',
-  [ContentType.image]: 'image',
-  [ContentType.table]: 'sheet',
-  [ContentType.segment]: 'segmentLine',
-};
-
 /** A label or a reason may be a whole saved text: a line shows its start. */
 const LABEL_CHARS = 20;
 const REASON_CHARS = 200;
@@ -37,8 +25,8 @@ function cut(text: string, max: number): string {
 }
 
 function kindName(type: ContentType, loc: AppLocalizations): string {
-  const key = KIND_NAMES[type] as MessageKey | undefined;
-  return key ? loc.textOf(key) : `类型 ${String(type)}`;
+  const kind = elementTypeOf(type) as ElementType | undefined;
+  return kind ? _getElementTypeName(kind, loc) : `类型 ${String(type)}`;
 }
 
 export interface RestoreProblems {

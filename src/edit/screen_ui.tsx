@@ -217,16 +217,8 @@ export class ScreenEditZoneUi implements EditZoneUi {
     return typeof mm === 'number' ? mm : undefined;
   }
 
-  async openParamsPage(initial: ValueMap | null): Promise<ValueMap | undefined> {
-    const build = this._sheets.paramsPage;
-    if (!build) {
-      this.showToast(`${this.loc.parameters}: ${NOT_YET}`);
-      return undefined;
-    }
-    const result = await this._context().navigator.push<ValueMap>(build(initial), {
-      name: 'paramsPage',
-    });
-    return result ?? undefined;
+  openParamsPage(initial: ValueMap | null): Promise<ValueMap | undefined> {
+    return this._pushPage(this._sheets.paramsPage, initial, 'paramsPage', this.loc.parameters);
   }
 
   // --- the editor page and its tools -------------------------------------------------------

@@ -8,6 +8,16 @@ import { PrinterType } from '../models/printer_type';
 const MM_PER_INCH = 25.4;
 const DOTS_PER_INCH = 300;
 
+/** Millimetres as printer dots (300 to the inch). */
+export function mmToDots(mm: number): number {
+  return (mm * DOTS_PER_INCH) / MM_PER_INCH;
+}
+
+/** Printer dots as millimetres. */
+export function dotsToMm(dots: number): number {
+  return (dots * MM_PER_INCH) / DOTS_PER_INCH;
+}
+
 /** `_getMaxWidthMm`: the largest segment position for the type; `canvasWidth` in dots. */
 export function _getMaxWidthMm(printerType: PrinterType, canvasWidth: number): number {
   switch (printerType) {
@@ -18,6 +28,6 @@ export function _getMaxWidthMm(printerType: PrinterType, canvasWidth: number): n
     case PrinterType.fbLaser:
       return 50;
     case PrinterType.custom:
-      return (canvasWidth * MM_PER_INCH) / DOTS_PER_INCH;
+      return dotsToMm(canvasWidth);
   }
 }

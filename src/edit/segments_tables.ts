@@ -14,14 +14,7 @@ import { generateSegmentBitmap } from '../util/segment_bitmap';
 import type { EditZoneHost } from './edit_zone_state';
 import type { TableCellResult } from './edit_zone_ui';
 import { roundHalfAway } from './print_origin';
-import { _getMaxWidthMm } from './segment_limits';
-
-const MM_PER_INCH = 25.4;
-const DOTS_PER_INCH = 300;
-
-export function mmToDots(mm: number): number {
-  return (mm * DOTS_PER_INCH) / MM_PER_INCH;
-}
+import { _getMaxWidthMm, dotsToMm, mmToDots } from './segment_limits';
 
 /** A table's font map as the cell editor's font settings. */
 export function tableFontSettings(style: ValueMap | null, fontSize: number): FontSettings {
@@ -111,7 +104,7 @@ export class SegmentsAndTables {
         10,
         state.scale,
       );
-      const suggested = ((next.x + 10) * MM_PER_INCH) / DOTS_PER_INCH / state.scale;
+      const suggested = dotsToMm(next.x + 10) / state.scale;
       const mm = await env.ui.openSegmentDialog(maxMm, suggested);
       if (typeof mm === 'number') void this._finishSegment({ mmPosition: mm });
     } catch (e) {

@@ -22,57 +22,14 @@ import TextFieldsIcon from '@mui/icons-material/TextFields';
 import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
 import { useLoc } from '../extensions/localization_extension';
-import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
+import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { closeTextFor } from '../gen_l10n/toolkit_locales';
 import { ContentType, type TextObject } from '../models/edit_content';
+import { _getElementTypeName, elementTypeOf } from '../models/element_type';
 import type { ElementSelectorScreen } from '../services/element_selector_service';
 import { drawableOf, type RasterImage } from '../util/raster';
 
-/** How the selector names an element's kind. */
-export enum ElementType {
-  text = 'text',
-  image = 'image',
-  barcode = 'barcode',
-  qrcode = 'qrcode',
-  date = 'date',
-  counter = 'counter',
-  table = 'table',
-  segment = 'segment',
-}
-
-/** Each kind's name in the selector, by catalogue key. */
-const ELEMENT_TYPE_KEYS: Readonly<Record<ElementType, MessageKey>> = {
-  [ElementType.text]: 'text',
-  [ElementType.image]: 'image',
-  [ElementType.barcode]: 'barcode',
-  [ElementType.qrcode]: 'qR',
-  [ElementType.date]: 'date',
-  [ElementType.counter]: 'count',
-  [ElementType.table]: 'sheet',
-  [ElementType.segment]: 'segmentLine',
-};
-
-/** The element kind as the selector names it: a paragraph is a text. */
-const ELEMENT_TYPES: Readonly<Record<ContentType, ElementType>> = {
-  [ContentType.text]: ElementType.text,
-  [ContentType.barcode]: ElementType.barcode,
-  [ContentType.qrcode]: ElementType.qrcode,
-  [ContentType.date]: ElementType.date,
-  [ContentType.counter]: ElementType.counter,
-  [ContentType.paragraph]: ElementType.text,
-  [ContentType.image]: ElementType.image,
-  [ContentType.table]: ElementType.table,
-  [ContentType.segment]: ElementType.segment,
-};
-
-export function elementTypeOf(type: ContentType): ElementType {
-  return ELEMENT_TYPES[type];
-}
-
-/** `_getElementTypeName`: the kind's name in the language in use. */
-export function _getElementTypeName(type: ElementType, loc: AppLocalizations): string {
-  return loc.textOf(ELEMENT_TYPE_KEYS[type]);
-}
+export { _getElementTypeName, ElementType, elementTypeOf } from '../models/element_type';
 
 /** The symbol that stands for an element without a preview image, by its kind. */
 export const KIND_SYMBOLS: Readonly<Record<ContentType, ComponentType<SvgIconProps>>> = {

@@ -4,13 +4,12 @@
  * element's rotation is), unbounded: a gesture that turns past half a circle goes on smoothly.
  * A third pointer, or one lifted, ends the gesture; coming back to two starts a new one.
  */
+import { pointerAngle } from '../../painter/element_gestures';
 
 export interface PointerPlace {
   readonly x: number;
   readonly y: number;
 }
-
-const lineAngle = (a: PointerPlace, b: PointerPlace) => Math.atan2(b.y - a.y, b.x - a.x);
 
 /** An angle difference brought into (-pi, pi]. */
 function wrap(turn: number): number {
@@ -64,6 +63,6 @@ export class TwoPointerTurn {
 
   private _angle(): number {
     const [a, b] = [...this._pointers.values()];
-    return lineAngle(a, b);
+    return pointerAngle(a, b);
   }
 }

@@ -4,13 +4,11 @@
  * element. The element views' own moves, turns and resizes go through `updateElement` too.
  */
 import { ContentType } from '../../models/edit_content';
+import { canRotate } from '../../painter/element_gestures';
 import type { EditZoneController } from '../edit_zone_controller';
 import { segmentDragX } from './workspace_geometry';
 
-type Editor = Pick<
-  EditZoneController,
-  'state' | 'env' | 'elements' | 'updateElement' | 'select' | 'setState'
->;
+type Editor = Pick<EditZoneController, 'state' | 'env' | 'elements' | 'updateElement' | 'select'>;
 
 function segmentLine(editor: Editor, id: string) {
   return editor.elements.find((e) => e.id === id && e.type === ContentType.segment);
@@ -21,10 +19,7 @@ function segmentLine(editor: Editor, id: string) {
  * the end of the list (its place is its place in the print file) and no deselect work runs.
  */
 export function selectSegmentInPlace(editor: Editor, id: string): void {
-  if (editor.state.selectedId === id || !segmentLine(editor, id)) return;
-  editor.setState(() => {
-    editor.state.selectedId = id;
-  });
+  if (segmentLine(editor, id)) editor.select(id, { inPlace: true });
 }
 
 /** A tap on a segment line or its handle: selected, or no selection when it was selected. */
@@ -59,7 +54,7 @@ export function turnSelectedElement(
   if (id === null || turn === 0) return;
   const element = editor.elements.find((e) => e.id === id);
   if (!element) return;
-  if (element.type === ContentType.date || element.type === ContentType.counter) {
+  if (!canRotate(element.type)) {
     showSnackBar(editor.env.ui.loc.notSupportRotation);
     return;
   }

@@ -36,6 +36,11 @@ describe('received frames', () => {
     if (feed(frames, 1460) !== 2048) throw new Error('lost a frame');
   });
 
+  // A serial link hands bytes over in small pieces: each must cost only its own bytes.
+  bench('gather 1 MB of replies arriving in 20-byte pieces', () => {
+    if (feed(frames, 20) !== 2048) throw new Error('lost a frame');
+  });
+
   bench('drop 1 MB of line noise, then realign on a reply', () => {
     const assembler = new FrameAssembler();
     assembler.push(noise);

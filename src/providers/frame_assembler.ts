@@ -7,13 +7,13 @@ const KNOWN_CODES: ReadonlySet<number> = new Set(Object.values(CommandCode));
 const JUDGED_HEADER_BYTES = 8;
 
 /**
- * Whether a frame may start at `at`, judged on the header bytes present: a command code the
- * app knows (a reply repeats its request's code, a status frame is 130), a subCommand of the
- * file transfer's (0..2), a packetIndex no larger than the packetCount and a payloadLength
- * that fits the payload. 'maybe' when too few bytes are present to tell.
+ * Whether a frame may start at `at`, judged on the header bytes present before `end`: a
+ * command code the app knows (a reply repeats its request's code, a status frame is 130), a
+ * subCommand of the file transfer's (0..2), a packetIndex no larger than the packetCount and a
+ * payloadLength that fits the payload. 'maybe' when too few bytes are present to tell.
  */
-function frameStart(bytes: Uint8Array, at: number): 'yes' | 'no' | 'maybe' {
-  const n = bytes.length - at;
+function frameStart(bytes: Uint8Array, at: number, end: number): 'yes' | 'no' | 'maybe' {
+  const n = end - at;
   if (!KNOWN_CODES.has(bytes[at])) return 'no';
   if (n < 2) return 'maybe';
   if (bytes[at + 1] > 2) return 'no';
@@ -23,14 +23,6 @@ function frameStart(bytes: Uint8Array, at: number): 'yes' | 'no' | 'maybe' {
   if (index > count) return 'no';
   if (n < JUDGED_HEADER_BYTES) return 'maybe';
   return (bytes[at + 6] | (bytes[at + 7] << 8)) <= PAYLOAD_SIZE ? 'yes' : 'no';
-}
-
-function join(a: Uint8Array, b: Uint8Array): Uint8Array {
-  if (a.length === 0) return b;
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
 }
 
 /**
@@ -43,14 +35,18 @@ function join(a: Uint8Array, b: Uint8Array): Uint8Array {
  * before such a start are dropped, and the log says how many once the stream is back in step.
  * A reply that starts right after the noise is kept whole, and a good frame is never searched
  * for starts inside it, so a known code in its payload cannot cut it.
+ *
+ * What waits is always less than a frame, so it is kept in one frame-sized buffer that a
+ * completed frame is handed on as: a chunk costs one copy of its bytes, whatever its size.
  */
 export class FrameAssembler {
-  private _pending: Uint8Array = new Uint8Array(0);
+  private _buffer = new Uint8Array(PACKET_SIZE);
+  private _filled = 0;
   private _dropped = 0;
 
   /** Bytes of an unfinished frame waiting for the rest. */
   get pendingLength(): number {
-    return this._pending.length;
+    return this._filled;
   }
 
   /** Bytes dropped since the stream was last in step. */
@@ -60,31 +56,40 @@ export class FrameAssembler {
 
   /** Takes a received chunk and returns the frames it completes, in order. */
   push(chunk: Uint8Array): Uint8Array[] {
-    const bytes = join(this._pending, chunk);
     const frames: Uint8Array[] = [];
-    let at = 0;
-    while (at < bytes.length) {
-      const start = frameStart(bytes, at);
-      if (start === 'no') {
-        at++;
-        this._dropped++;
-        continue;
-      }
-      if (start === 'maybe' || bytes.length - at < PACKET_SIZE) break;
+    let offset = 0;
+    while (offset < chunk.length) {
+      const take = Math.min(PACKET_SIZE - this._filled, chunk.length - offset);
+      this._buffer.set(chunk.subarray(offset, offset + take), this._filled);
+      this._filled += take;
+      offset += take;
+      this._dropUntilStart();
+      if (this._filled < PACKET_SIZE) continue;
       if (this._dropped > 0) {
         log(`数据帧错位，已丢弃 ${this._dropped} 字节后重新对齐`);
         this._dropped = 0;
       }
-      frames.push(bytes.slice(at, at + PACKET_SIZE));
-      at += PACKET_SIZE;
+      frames.push(this._buffer);
+      this._buffer = new Uint8Array(PACKET_SIZE);
+      this._filled = 0;
     }
-    this._pending = bytes.slice(at);
     return frames;
+  }
+
+  /** Drops the waiting bytes before the first place a frame may start. */
+  private _dropUntilStart(): void {
+    const end = this._filled;
+    let at = 0;
+    while (at < end && frameStart(this._buffer, at, end) === 'no') at++;
+    if (at === 0) return;
+    this._buffer.copyWithin(0, at, end);
+    this._filled = end - at;
+    this._dropped += at;
   }
 
   /** The input has ended: an unfinished frame can never complete, and the log says so. */
   end(): void {
     if (this._dropped > 0) log(`连接结束前丢弃了 ${this._dropped} 字节错位的数据`);
-    if (this._pending.length > 0) log(`连接结束，丢弃不完整的数据: ${this._pending.length} 字节`);
+    if (this._filled > 0) log(`连接结束，丢弃不完整的数据: ${this._filled} 字节`);
   }
 }

@@ -103,14 +103,9 @@ export function createPacket(header: Partial<PacketHeader> & { command: number }
   return packet;
 }
 
-/** A plain single command: count 1, index 0, 12 in both lengths, no check value. */
-export function createPlainRequest(command: number): CommandPacket {
-  return createPacket({
-    command,
-    packetCount: 1,
-    payloadLength: PLAIN_LENGTH,
-    totalLength: PLAIN_LENGTH,
-  });
+/** A plain single command: count 1, index 0, `length` (12) in both lengths, no check value. */
+export function createPlainRequest(command: number, length = PLAIN_LENGTH): CommandPacket {
+  return createPacket({ command, packetCount: 1, payloadLength: length, totalLength: length });
 }
 
 /** Stores a check value at bytes 12..15 in the byte order its command wants. */

@@ -3,6 +3,7 @@
  * and the long-lived watches of one reply code. The implementation is the request primitive of
  * the services layer (`PrinterExchange`); packet-level code sees only this port.
  */
+import { causeText } from './failure_text';
 import type { Subscription } from '../platform/stream';
 
 export interface RequestOptions {
@@ -42,10 +43,7 @@ const FAILURE_TEXT: Record<Exclude<ExchangeFailure, 'timeout' | 'streamError'>, 
 
 function failureText(reason: ExchangeFailure, detail: { timeoutMs?: number; cause?: unknown }) {
   if (reason === 'timeout') return `等待打印机回复超时（${detail.timeoutMs} 毫秒）`;
-  if (reason === 'streamError') {
-    const cause = detail.cause;
-    return cause instanceof Error ? cause.message : String(cause);
-  }
+  if (reason === 'streamError') return causeText(detail.cause);
   return FAILURE_TEXT[reason];
 }
 

@@ -35,6 +35,11 @@ function _parseString(reply: Uint8Array, offset: number): string {
 
 const u32 = (r: Uint8Array, at: number) => view(r).getUint32(at, true);
 
+/** `readCString`: a 32-byte field as UTF-8 up to its first zero byte (bad bytes read as U+FFFD). */
+export function readCString(reply: Uint8Array, offset: number): string {
+  return readZeroTerminatedUtf8(reply, offset, NAME_FIELD);
+}
+
 /** How each kind of field is read from the reply at its offset. */
 const READERS = {
   u8: (r: Uint8Array, at: number): number => r[at],
@@ -58,8 +63,7 @@ const READERS = {
   },
   /** The 32-bit word in lower-case hexadecimal without leading zeros. */
   versionHex: (r: Uint8Array, at: number): string => u32(r, at).toString(16),
-  /** A 32-byte field as UTF-8 up to its first zero byte (bad bytes read as U+FFFD). */
-  utf8Name: (r: Uint8Array, at: number): string => readZeroTerminatedUtf8(r, at, NAME_FIELD),
+  utf8Name: readCString,
   /** A 32-byte field up to its first zero byte, one character per byte. */
   byteName: (r: Uint8Array, at: number): string =>
     decodeDeviceName(r.subarray(at, at + NAME_FIELD)),

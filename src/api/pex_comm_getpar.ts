@@ -5,10 +5,9 @@ import {
   type CommandPacket,
 } from './command_packet';
 import { PARS_MAP_FIELDS, PARS_REPLY_BLOCK_OFFSET, readReportFields } from './parameter_report';
-import { readPrintParameterBlock, type PrintParameterMap } from './print_parameter_block';
-import { readZeroTerminatedUtf8 } from './text_field';
 
-export { PARS_REPLY_BLOCK_OFFSET } from './parameter_report';
+export { readCString } from './parameter_report';
+import { readPrintParameterBlock, type PrintParameterMap } from './print_parameter_block';
 
 /** What the parameter report (code 4) says. "wifi_pwd" is a secret: never log it. */
 export interface ParsMap extends PrintParameterMap {
@@ -28,11 +27,6 @@ export interface ParsMap extends PrintParameterMap {
 /** The header-only get-parameters request, not sent. */
 export function sendGetParsCommand(): CommandPacket {
   return createPlainRequest(CommandCode.getPars);
-}
-
-/** The text of the 32-byte name field at `offset`. */
-export function readCString(reply: Uint8Array, offset: number): string {
-  return readZeroTerminatedUtf8(reply, offset, 32);
 }
 
 /**

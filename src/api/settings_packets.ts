@@ -6,7 +6,7 @@
 import {
   checkFieldValue,
   CommandCode,
-  createPacket,
+  createPlainRequest,
   KeyCode,
   writeUint,
   type CommandPacket,
@@ -14,9 +14,6 @@ import {
 
 /** Both header lengths of set-system and of the long key form. */
 export const SETTINGS_LENGTH = 16;
-
-/** Both header lengths of set-connection (its fields reach byte 131 all the same). */
-export const SET_CONNECT_LENGTH = 12;
 
 /** Where the long key form carries its key, as a 32-bit little-endian word. */
 export const LONG_KEY_OFFSET = 16;
@@ -77,15 +74,10 @@ export function isConnectText(key: ConnectTextKey, text: string): boolean {
   );
 }
 
-/** A single command of the settings page: count 1, index 0, `length` in both lengths, no check value. */
-function settingsPacket(command: number, length: number): CommandPacket {
-  return createPacket({ command, packetCount: 1, payloadLength: length, totalLength: length });
-}
-
 /** The long key form: the key as a 32-bit word, 16 in both lengths, no check value. */
 export function createSettingsKeyCommand(key: number = KeyCode.pause): CommandPacket {
   checkFieldValue('key', key, 4);
-  const packet = settingsPacket(CommandCode.key, SETTINGS_LENGTH);
+  const packet = createPlainRequest(CommandCode.key, SETTINGS_LENGTH);
   writeUint(packet, LONG_KEY_OFFSET, 4, key, 'key');
   return packet;
 }
@@ -100,7 +92,7 @@ export function createSetSystemCommand(values: SystemSettings): CommandPacket {
     checkFieldValue(`system setting "${f.key}"`, value, 1);
     return value;
   });
-  const packet = settingsPacket(CommandCode.setSystem, SETTINGS_LENGTH);
+  const packet = createPlainRequest(CommandCode.setSystem, SETTINGS_LENGTH);
   SET_SYSTEM_FIELDS.forEach((f, i) => writeUint(packet, f.offset, 1, resolved[i], f.key));
   return packet;
 }
@@ -124,7 +116,8 @@ export function createSetConnectCommand(values: ConnectSettings): CommandPacket 
     }
     return text;
   });
-  const packet = settingsPacket(CommandCode.setConnect, SET_CONNECT_LENGTH);
+  // Both lengths are the plain 12, though its fields reach byte 131.
+  const packet = createPlainRequest(CommandCode.setConnect);
   writeUint(packet, SET_CONNECT_MODE_OFFSET, 4, values.mode, 'mode');
   SET_CONNECT_TEXT_FIELDS.forEach((f, i) => {
     const text = texts[i];

@@ -7,6 +7,7 @@
  * package files, with the ranges read from those style sheets. A face file is fetched only
  * when a text needs a character of its range.
  */
+import { causeText } from '../api/failure_text';
 import { log, logValue } from '../util/log.ts';
 import { FAMILY_FACES, familyStack } from './font_families.ts';
 import type { FacePackage, FaceSource } from './font_families.ts';
@@ -222,8 +223,6 @@ export async function ensureFontsLoaded(
     await set.load(fontShorthand(family, weight, 16, italic), text.length > 0 ? text : ' ');
   } catch (e) {
     // A face that fails to load is skipped by the browser; drawing falls back to the next one.
-    log(
-      `字体加载失败: ${logValue(family)} ${weight}: ${e instanceof Error ? e.message : String(e)}`,
-    );
+    log(`字体加载失败: ${logValue(family)} ${weight}: ${causeText(e)}`);
   }
 }

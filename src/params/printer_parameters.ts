@@ -4,8 +4,6 @@ import {
   readReportFields,
 } from '../api/parameter_report';
 
-export { PRINTER_RESPONSE_MIN_LENGTH } from '../api/parameter_report';
-
 /** The password shown for a printer that reports none: a setting with the printer's default. */
 export const DEFAULT_DEVICE_PASSWORD = '520937';
 /** The names a printer that reports none goes by, per connection mode. */

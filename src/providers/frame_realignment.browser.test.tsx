@@ -5,32 +5,25 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import type { Root } from 'react-dom/client';
 import { parseCfgData, sendGetCfgCommand } from '../api/pex_comm_getcfg';
-import { renderApp } from '../testing/mount';
+import { connectWifi, createTestHolders, renderApp, unmountAll } from '../testing/mount';
 import { BridgeBluetoothSerial, BridgeTcpClient } from '../platform/browser/browser_links';
 import { createFakeServices } from '../platform/fake/fake_services';
 import type { PlatformServices } from '../platform/registry';
 import { nextFrame } from '../services/frame_test_support';
 import { captureLog } from '../util/log';
-import { createAppHolders, disposeAppHolders, type AppHolders } from './app_holders';
+import type { AppHolders } from './app_holders';
 import { CommunicationService } from '../services/communication_service';
 import { ConnectionMode } from './connection_provider';
-import { WiFiDevice } from './wifi_device';
 
-let root: Root | null = null;
 let holders: AppHolders | null = null;
 let rules: Record<string, null> = {};
 
 afterEach(async () => {
-  root?.unmount();
-  root = null;
-  if (holders) {
-    await holders.bluetooth.disconnect();
-    disposeAppHolders(holders);
-  }
+  // Ending the holders leaves their links open: the Bluetooth one is closed here.
+  await holders?.bluetooth.disconnect();
   holders = null;
-  document.body.innerHTML = '';
+  unmountAll();
   // Only the rules this test set: other test files share the simulated printer.
   await commands.printerSim('configure', rules);
   rules = {};
@@ -48,18 +41,18 @@ async function linked(mode: ConnectionMode) {
     tcp: new BridgeTcpClient(),
     bluetooth: new BridgeBluetoothSerial(),
   };
-  const made = createAppHolders(services);
+  const made = createTestHolders(services);
   holders = made;
-  await made.connection.setConnectionMode(mode);
   if (mode === ConnectionMode.wifi) {
-    await made.wifi.connectToDevice(new WiFiDevice('DU-VUZU', '127.0.0.1', 2000));
+    await connectWifi(made);
   } else {
+    await made.connection.setConnectionMode(mode);
     const [device] = await services.bluetooth.getBondedDevices();
     made.bluetooth.updateConnection(await services.bluetooth.connect(device.address), device);
   }
   return Object.assign(made, {
     mount: () => {
-      root = renderApp(services, made);
+      renderApp(services, made);
     },
   });
 }

@@ -1,3 +1,4 @@
+import { causeText } from '../api/failure_text';
 import type { FrameExchange, ListenOptions, RequestOptions } from '../api/exchange';
 import type { PacketSender, PacketSenderFactory } from '../api/packet_sender';
 import { systemClock, type Clock } from '../platform/clock';
@@ -82,7 +83,7 @@ export class CommunicationService implements PrinterLink {
         await this.wifiProvider.sendData(packet);
       }
     } catch (e) {
-      const message = `数据发送失败: ${e instanceof Error ? e.message : String(e)}`;
+      const message = `数据发送失败: ${causeText(e)}`;
       log(message);
       if (showError) throw new Error(message, { cause: e });
     }
@@ -183,7 +184,7 @@ export class CommunicationService implements PrinterLink {
       try {
         await holder.disconnect();
       } catch (e) {
-        log(`断开连接时出错: ${e instanceof Error ? e.message : String(e)}`);
+        log(`断开连接时出错: ${causeText(e)}`);
       }
     }
   }

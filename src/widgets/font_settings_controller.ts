@@ -2,6 +2,7 @@
  * The font panel as plain state: the font value it edits (each change reported at once to its
  * owner), the family list built from the app's font manifest, and what each control shows.
  */
+import { causeText } from '../api/failure_text';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { DEFAULT_FONT_FAMILY, FONT_FAMILIES } from '../fonts/font_families';
 import type { FontSettings, FontSettingsFields } from '../models/font_settings';
@@ -56,7 +57,7 @@ export async function _loadSystemFonts(assets: Assets): Promise<string[]> {
     const bytes = await assets.load(FONT_MANIFEST_PATH);
     return familyListFromManifest(JSON.parse(new TextDecoder().decode(bytes)));
   } catch (e) {
-    log(`读取字体清单失败: ${e instanceof Error ? e.message : String(e)}`);
+    log(`读取字体清单失败: ${causeText(e)}`);
     return [...BUILT_IN_FAMILIES];
   }
 }

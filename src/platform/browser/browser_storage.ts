@@ -83,22 +83,18 @@ export class IndexedDbDocuments implements Documents {
   }
 
   async list(): Promise<DocumentEntry[]> {
-    const db = await this.db();
-    return new Promise((resolve, reject) => {
-      const entries: DocumentEntry[] = [];
-      const t = db.transaction('files', 'readonly');
+    const entries: DocumentEntry[] = [];
+    await this.tx('readonly', (s) => {
       // A key cursor over the index yields each time with its file's name, not the file.
-      const cursor = t.objectStore('files').index(MODIFIED_INDEX).openKeyCursor();
+      const cursor = s.index(MODIFIED_INDEX).openKeyCursor();
       cursor.onsuccess = () => {
         const c = cursor.result;
         if (!c) return;
         entries.push({ name: c.primaryKey as string, modified: c.key as number });
         c.continue();
       };
-      t.oncomplete = () => resolve(entries);
-      t.onerror = () => reject(t.error);
-      t.onabort = () => reject(t.error);
     });
+    return entries;
   }
   async exists(name: string): Promise<boolean> {
     return (await this.tx('readonly', (s) => s.count(name))) === 1;

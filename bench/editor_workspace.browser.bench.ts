@@ -18,6 +18,7 @@ import type { EditZoneController } from '../src/edit/edit_zone_controller';
 import { EditorWorkspace, SegmentStrip } from '../src/edit/workspace';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { mixedElement } from './mixed_layout';
+import { nextFrame, percentile } from './frames';
 
 const COUNTS = [1, 8, 16] as const;
 /** The element dragged and turned: the first text, in every layout. */
@@ -25,7 +26,6 @@ const MOVED = 'e0';
 const zh = lookupAppLocalizations('zh');
 
 /** Resolves during the next frame's animation callbacks, before its style and layout. */
-const frameStart = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 /** Resolves once the work of the frame under way is done (a task runs only after it). */
 function afterFrame(): Promise<number> {
@@ -88,7 +88,7 @@ async function pressed(count: number) {
   const { h, editor } = await layoutOf(count);
   const { host } = mount(editor);
   editor.select(MOVED);
-  await frameStart();
+  await nextFrame();
   const view = viewOf(host, MOVED);
   const [x, y] = centreOf(view);
   pointer(view, 'pointerdown', x, y);
@@ -127,13 +127,12 @@ class Runs {
   }
 
   private _print(): void {
-    const sorted = [...this._times].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-    const p95 = at(0.95);
+    const times = this._times;
+    const p95 = percentile(times, 0.95);
     const limit = this._limitMs;
     const against = limit === null ? '' : ` (limit ${limit} ms${p95 < limit ? '' : ', over it'})`;
     console.log(
-      `${this._name}: ${sorted.length} runs, median ${at(0.5).toFixed(2)} ms, ` +
+      `${this._name}: ${times.length} runs, median ${percentile(times, 0.5).toFixed(2)} ms, ` +
         `p95 ${p95.toFixed(2)} ms${against}`,
     );
   }
@@ -159,7 +158,7 @@ describe('editor workspace', () => {
   bench(
     'a pointer move nothing listens to, to the frame drawn',
     async () => {
-      await frameStart();
+      await nextFrame();
       const start = performance.now();
       pointer(document.body, 'pointermove', 1, 1);
       idle.record((await afterFrame()) - start);
@@ -176,7 +175,7 @@ describe('editor workspace', () => {
         d.host.style.display = 'block';
         const before = d.view.style.left;
         step++;
-        await frameStart();
+        await nextFrame();
         const start = performance.now();
         pointer(d.view, 'pointermove', d.x + (step % 2 === 0 ? 0 : 2), d.y);
         const end = await afterFrame();
@@ -198,7 +197,7 @@ describe('editor workspace', () => {
         const canvas = t.host.querySelector('[data-testid="canvas-content"]')!;
         const before = t.editor.elements.find((e) => e.id === MOVED)!.rotation;
         t.angle += Math.PI / 90;
-        await frameStart();
+        await nextFrame();
         const start = performance.now();
         pointer(
           canvas,
@@ -224,7 +223,7 @@ describe('editor workspace', () => {
       `open the workspace, ${count} mixed elements: mount to every view drawn`,
       async () => {
         const { h, editor } = await layoutOf(count);
-        await frameStart();
+        await nextFrame();
         const start = performance.now();
         const { host, root } = mount(editor);
         if (host.querySelectorAll('[data-element-id]').length !== count) {

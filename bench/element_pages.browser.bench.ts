@@ -29,6 +29,7 @@ import { PlatformProvider } from '../src/platform/registry_context';
 import { mountInBody } from '../src/testing/mount';
 import { useNotifier } from '../src/util/change_notifier';
 import { EditDialogController } from '../src/widgets/edit_dialog_controller';
+import { nextFrame, percentile } from './frames';
 
 const zh = lookupAppLocalizations('zh');
 
@@ -89,8 +90,6 @@ function Canvas(props: { editor: EditZoneController }) {
   );
 }
 
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 async function until(found: () => Element | null): Promise<Element> {
   for (;;) {
     const hit = found();
@@ -129,12 +128,11 @@ async function editorOnScreen() {
 const okToDrawn: number[] = [];
 
 afterAll(() => {
-  const sorted = [...okToDrawn].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  if (sorted.length === 0) return;
+  if (okToDrawn.length === 0) return;
+  const at = (q: number) => percentile(okToDrawn, q).toFixed(1);
   console.log(
-    `text page OK to the element drawn, ${sorted.length} runs: median ${at(0.5).toFixed(1)} ms, ` +
-      `p90 ${at(0.9).toFixed(1)} ms`,
+    `text page OK to the element drawn, ${okToDrawn.length} runs: median ${at(0.5)} ms, ` +
+      `p90 ${at(0.9)} ms`,
   );
 });
 
@@ -158,7 +156,7 @@ describe('text page', () => {
           ? document.body
           : null,
       );
-      await frame();
+      await nextFrame();
       okToDrawn.push(performance.now() - start);
       editor.removeElement(element.id);
     },

@@ -8,6 +8,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import { commands } from 'vitest/browser';
 import { PdfJsViewer } from '../src/pages/pdf_js_viewer';
+import { percentile } from './frames';
 
 const PAGES = 20;
 const origin = await commands.pdfTestServer();
@@ -49,11 +50,9 @@ async function openShowing(until = 1) {
 const jumps: number[] = [];
 
 afterAll(() => {
-  const sorted = [...jumps].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const at = (q: number) => percentile(jumps, q).toFixed(1);
   console.log(
-    `jump to page ${PAGES}, ${sorted.length} runs: median ${at(0.5).toFixed(1)} ms, ` +
-      `p90 ${at(0.9).toFixed(1)} ms`,
+    `jump to page ${PAGES}, ${jumps.length} runs: median ${at(0.5)} ms, p90 ${at(0.9)} ms`,
   );
 });
 

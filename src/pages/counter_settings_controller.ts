@@ -8,21 +8,15 @@ import type { MessageKey } from '../gen_l10n/app_localizations_base';
 import { DEFAULT_PAGE_FONT, type FontSettings } from '../models/font_settings';
 import type { ValueMap } from '../models/edit_content';
 import { ChangeNotifier } from '../util/change_notifier';
+import { parseInt64 } from '../util/int64';
 
 /** The digit counts offered. */
 export const DIGIT_COUNTS = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 /** A field holds at most as many digits as the largest digit count. */
 export const MAX_FIELD_DIGITS = 9;
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 /** A decimal integer within the signed 64-bit range, or none (the empty text too). */
-export function parseCounterValue(text: string): bigint | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const value = BigInt(text);
-  return value >= INT64_MIN && value <= INT64_MAX ? value : null;
-}
+export const parseCounterValue = parseInt64;
 
 /** What a field takes of a typed or pasted text: its digits, at most nine. */
 export function digitsOnly(text: string): string {

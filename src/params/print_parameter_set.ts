@@ -8,6 +8,7 @@
 import type { ParsMap } from '../api/pex_comm_getpar';
 import type { PrintParameterMap } from '../api/print_parameter_block';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import { parseInt64Digits } from '../util/int64';
 
 /** The file in the documents directory that holds the map the page last saved in file mode. */
 export const CURRENT_FILE_PARAMETERS = 'current_file_parameters.json';
@@ -186,18 +187,11 @@ export function shownVoltageIndex(label: string, loc: AppLocalizations): number 
 
 // --- typed numbers ---------------------------------------------------------------------------
 
-/** The largest value a 64-bit signed integer holds: longer text does not parse. */
-const INT64_MAX = 9223372036854775807n;
-
 /**
  * A field's text as a decimal integer, or null when it does not parse (empty, not digits, or
  * above the 64-bit range). Parsed exactly, so a long text never rounds into range.
  */
-export function parseDigits(text: string): bigint | null {
-  if (!/^[0-9]+$/.test(text)) return null;
-  const n = BigInt(text);
-  return n > INT64_MAX ? null : n;
-}
+export const parseDigits = parseInt64Digits;
 
 /** The nine number fields of the page. */
 export type FieldName =

@@ -23,25 +23,21 @@ function catmullRom(t: number): number {
   return 0;
 }
 
-function premultiplied(image: RasterImage): Float32Array {
+function premultiplied(image: RasterImage): { pre: Float32Array; opaque: boolean } {
   const d = image.data;
-  // Opaque pixels keep their values; only the others need their colour scaled.
-  const out = new Float32Array(d);
+  // Opaque pixels keep their values; only the others need their colour scaled. Whether there
+  // are any tells the samplers they may skip alpha: every sample of an opaque picture is opaque.
+  const pre = new Float32Array(d);
+  let opaque = true;
   for (let i = 3; i < d.length; i += 4) {
     if (d[i] === 255) continue;
+    opaque = false;
     const a = d[i] / 255;
-    out[i - 3] *= a;
-    out[i - 2] *= a;
-    out[i - 1] *= a;
+    pre[i - 3] *= a;
+    pre[i - 2] *= a;
+    pre[i - 1] *= a;
   }
-  return out;
-}
-
-/** Whether every pixel is opaque: then every sample inside the picture is opaque as well. */
-function isOpaque(image: RasterImage): boolean {
-  const d = image.data;
-  for (let i = 3; i < d.length; i += 4) if (d[i] !== 255) return false;
-  return true;
+  return { pre, opaque };
 }
 
 /**
@@ -187,9 +183,9 @@ function cubicPassY(
 }
 
 function resizeCubic(image: RasterImage, width: number, height: number): RasterImage {
-  const opaque = isOpaque(image);
+  const { pre, opaque } = premultiplied(image);
   const taps = cubicAxis(width, image.width, 4);
-  const rows = cubicPassX(premultiplied(image), image.width, image.height, taps, opaque);
+  const rows = cubicPassX(pre, image.width, image.height, taps, opaque);
   const out = new RasterImage(width, height);
   cubicPassY(rows, width, cubicAxis(height, image.height, width * 4), opaque, out);
   return out;
@@ -212,7 +208,7 @@ function averageAxis(target: number, source: number): Int32Array {
 
 /** Each target pixel is the mean of the source pixels under it (at least the one at its centre). */
 function resizeAverage(image: RasterImage, width: number, height: number): RasterImage {
-  const pre = premultiplied(image);
+  const { pre } = premultiplied(image);
   const sw = image.width;
   const xs = averageAxis(width, sw);
   const ys = averageAxis(height, image.height);
@@ -362,8 +358,7 @@ export function rotateImage(
   const [ow, oh] = rotatedSize(sw, sh, degrees);
   if (ow < 1 || oh < 1) return new RasterImage(Math.max(ow, 0), Math.max(oh, 0));
   const cubic = interpolation === 'cubic';
-  const opaque = isOpaque(image);
-  const pre = premultiplied(image);
+  const { pre, opaque } = premultiplied(image);
   const out = new RasterImage(ow, oh);
   const d = out.data;
   const angle = (degrees * Math.PI) / 180;

@@ -11,11 +11,10 @@ import Typography from '@mui/material/Typography';
 import { useRoute } from '../components/navigator_host';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import { parseInt64Digits } from '../util/int64';
 
 /** A suggestion below this shows this. */
 export const SEGMENT_START_MIN = 10;
-/** The largest integer the field reads; longer digit runs are no number. */
-const LARGEST_READABLE = 2n ** 63n - 1n;
 
 /** The field's first text: the suggestion rounded, at least 10. */
 export function segmentStartText(initialPosition: number): string {
@@ -43,8 +42,8 @@ export function segmentRangeText(loc: AppLocalizations, maxPosition: number): st
 
 /** The position the text names, if it is whole digits that read as an integer. */
 function readInteger(text: string): number | null {
-  if (!/^\d+$/.test(text) || BigInt(text) > LARGEST_READABLE) return null;
-  return Number(text);
+  const value = parseInt64Digits(text);
+  return value === null ? null : Number(value);
 }
 
 /** `_validateInput`: what is wrong with the text (blanks around it ignored), or none. */

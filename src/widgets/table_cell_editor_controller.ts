@@ -6,7 +6,7 @@
 import { causeText } from '../api/failure_text';
 import type { TableCellEditorArgs, TableCellResult } from '../edit/edit_zone_ui';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
-import { FontSettings } from '../models/font_settings';
+import { DEFAULT_PAGE_FONT, FontSettings } from '../models/font_settings';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
 
@@ -20,15 +20,7 @@ export const FONT_PREVIEW_TEXT = 'ABCabc123';
 
 /** The cells' font when the editor gives none: "宋体" at the table's size, weight 200, plain. */
 export function defaultTableFont(fontSize: number): FontSettings {
-  return new FontSettings({
-    fontFamily: '宋体',
-    fontSize,
-    fontWeight: 200,
-    isUnderline: false,
-    isLineThrough: false,
-    isItalic: false,
-    letterSpacing: 0,
-  });
+  return DEFAULT_PAGE_FONT.copyWith({ fontSize });
 }
 
 /** `rows` rows of `columns` texts: the given texts where they reach, empty texts elsewhere. */
@@ -132,13 +124,7 @@ export class TableCellEditorController extends ChangeNotifier {
    * texts, missing ones are added empty, so growing again never brings a text back.
    */
   _resizeGrid(): void {
-    const grid = this._cellTexts.slice(0, this._rows);
-    while (grid.length < this._rows) grid.push([]);
-    this._cellTexts = grid.map((row) => {
-      const cut = row.slice(0, this._columns);
-      while (cut.length < this._columns) cut.push('');
-      return cut;
-    });
+    this._cellTexts = gridOf(this._cellTexts, this._rows, this._columns);
     this.notifyListeners();
   }
 

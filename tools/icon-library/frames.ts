@@ -2,7 +2,7 @@
  * The geometric frames ("矩形图标1 (17)" and on): outlines to print round a text or a code, made
  * from thirteen shapes in up to seven line styles (the busiest edges are never dashed or dotted).
  */
-import { INK, n, PAPER, stroke, svgDoc, type Box } from './svg.ts';
+import { inset, INK, n, PAPER, stroke, svgDoc, type Box } from './svg.ts';
 
 type Shape = (b: Box) => string;
 
@@ -175,10 +175,6 @@ const LINE_STYLES: readonly LineStyle[] = [
   'bold-thin',
 ];
 
-function insetBox(b: Box, by: number): Box {
-  return { x: b.x + by, y: b.y + by, w: b.w - 2 * by, h: b.h - 2 * by };
-}
-
 function framed(shape: FrameShape, style: LineStyle): string {
   const margin = 12 + (shape.overhang ?? 0);
   const box: Box = {
@@ -198,7 +194,7 @@ function framed(shape: FrameShape, style: LineStyle): string {
       body = path(box, line(6));
       break;
     case 'double':
-      body = path(box, line(8)) + path(insetBox(box, 18), line(4));
+      body = path(box, line(8)) + path(inset(box, 18), line(4));
       break;
     case 'dashed':
       body = path(box, `${line(10)} stroke-dasharray="28 16"`);
@@ -207,11 +203,10 @@ function framed(shape: FrameShape, style: LineStyle): string {
       body = path(box, `${line(12)} stroke-dasharray="0 24" stroke-linecap="round"`);
       break;
     case 'solid':
-      body =
-        path(box, `fill="${INK}" fill-rule="evenodd"`) + path(insetBox(box, 14), line(4, PAPER));
+      body = path(box, `fill="${INK}" fill-rule="evenodd"`) + path(inset(box, 14), line(4, PAPER));
       break;
     case 'bold-thin':
-      body = path(box, line(16)) + path(insetBox(box, 24), line(4));
+      body = path(box, line(16)) + path(inset(box, 24), line(4));
       break;
   }
   return svgDoc(shape.width, shape.height, body);

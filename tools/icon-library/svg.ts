@@ -39,7 +39,7 @@ export function symbol(name: string, box: Box, fill = INK): string {
   return `<path fill="${fill}" transform="translate(${n(x)} ${n(y)}) scale(${n(k)})" d="${mdiPath(name)}"/>`;
 }
 
-function inset(box: Box, by: number): Box {
+export function inset(box: Box, by: number): Box {
   return { x: box.x + by, y: box.y + by, w: box.w - 2 * by, h: box.h - 2 * by };
 }
 

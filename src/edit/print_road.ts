@@ -12,12 +12,13 @@
 import { CommandCode, KeyCode } from '../api/command_packet';
 import { causeText } from '../api/failure_text';
 import { planFileTransfer, sendFilePieces } from '../api/file_transfer';
-import { sendKeyCommand, sendKeyCommandResponse } from '../api/pex_comm_keys';
+import { sendKeyCommandResponse } from '../api/pex_comm_keys';
 import { parseStatusData, sendGetStatusCommand } from '../api/pex_comm_getsta';
 import { FileKind } from '../api/send_file_packet';
-import type { MessageKey } from '../gen_l10n/app_localizations_base';
 import { PrinterType } from '../models/printer_type';
 import { exchangeFileEnd, type FileEndOutcome } from '../services/file_end_exchange';
+import { pressKeyOrDropLink } from '../services/key_press';
+import { printerErrorKey } from '../services/printer_errors';
 import { log } from '../util/log';
 import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
 import type { OpenDialog } from './edit_zone_ui';
@@ -32,16 +33,6 @@ import {
 } from './print_validation';
 import { elementLabel, type BitmapPreGeneration } from './pre_generation';
 import { unprintableText } from './print_file_builder';
-
-/** The printer's error codes of a status frame and the texts shown for them. */
-export const PRINTER_ERROR_TEXTS: Readonly<Record<string, MessageKey>> = {
-  '8001': 'noNFC',
-  '8004': 'cartridgeWrong',
-  '8005': 'pwdNoMatch',
-  '8006': 'inkUnuseful',
-  '8007': 'cartridgeDamaged',
-  '8010': 'noInkPrinting',
-};
 
 /** A print voltage below this (mV) means the back cover is open. */
 export const BACK_COVER_VOLTAGE = 8000;
@@ -232,17 +223,8 @@ export class PrintRoad {
   }
 
   /** Key 2 through a fresh sender; a time-out or connection error also closes the link. */
-  async sendKeyCommandWithErrorCheck(): Promise<void> {
-    try {
-      await sendKeyCommand(KeyCode.pause, this._host.env.link.senders);
-    } catch (e) {
-      const text = causeText(e);
-      log(`按键命令执行失败: ${text}`);
-      if (text.includes('timeout') || text.includes('connection')) {
-        this._host.env.link.disconnectWithError();
-      }
-      throw e;
-    }
+  sendKeyCommandWithErrorCheck(): Promise<void> {
+    return pressKeyOrDropLink(this._host.env.link, KeyCode.pause);
   }
 
   /** Key 1 in its response form, then the status frames are watched for errors. */
@@ -270,7 +252,7 @@ export class PrintRoad {
     }
     void ui.afterNextFrame().then(() => {
       if (!ui.isMounted) return;
-      const key = PRINTER_ERROR_TEXTS[code];
+      const key = printerErrorKey(code);
       if (key) this._showErrorDialog(ui.loc.textOf(key));
     });
   }

@@ -4,6 +4,7 @@
  * cartridge texts, the drop-downs' items, and the laser fields' state (`_LaserConfigState`).
  */
 import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
+import { isDigitsOnly } from '../params/print_parameter_set';
 
 /**
  * Millivolts as volts with `decimals` decimals, rounded half up on the decimal value itself
@@ -117,9 +118,7 @@ export const LASER_DEFAULTS: LaserTexts = {
 };
 
 /** A laser field holds digits only (no sign, no point, no length limit) and may be empty. */
-export function isLaserText(text: string): boolean {
-  return /^[0-9]*$/.test(text);
-}
+export const isLaserText = isDigitsOnly;
 
 /**
  * The laser panel's five fields (the state `_LaserConfigState`): made with the page's texts,

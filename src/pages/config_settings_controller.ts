@@ -27,6 +27,7 @@ import {
   type SystemSettings,
 } from '../api/settings_packets';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import { DEFAULT_BLUETOOTH_NAME } from '../params/printer_parameters';
 import { systemClock, type Clock } from '../platform/clock';
 import { PRINTER_WIFI_NAME } from '../providers/wifi_device';
 import type { CommunicationService } from '../services/communication_service';
@@ -38,9 +39,6 @@ import {
   type LaserTextKey,
   type LaserTexts,
 } from './config_panels';
-
-/** The Bluetooth name the field shows until the printer reports its own. */
-export const DEFAULT_BLUETOOTH_NAME = 'VQ-BSPP1';
 
 /** The pause between the three requests of the load sequence. */
 export const LOAD_STEP_MS = 300;

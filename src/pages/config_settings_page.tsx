@@ -26,7 +26,6 @@ import type { ScreenContext } from '../components/navigator';
 import { useRouteFocus } from '../components/navigator_host';
 import { PageScaffold } from '../components/page_scaffold';
 import { useScreenContextGetter } from '../components/screen_context';
-import { showErrorNote, showSuccessNote } from '../components/ui_feedback';
 import { useController } from '../components/use_controller';
 import { useLoc } from '../extensions/localization_extension';
 import { usePlatform } from '../platform/registry_context';
@@ -109,9 +108,7 @@ function screenUi(context: () => ScreenContext, link: CommunicationService): Con
       return context().loc;
     },
     showNote(text, tone) {
-      const feedback = context().feedback;
-      if (tone === 'error') showErrorNote(feedback, text);
-      else showSuccessNote(feedback, text);
+      context().feedback.showNote(text, tone);
     },
     showNoConnectionDialog() {
       // A return to the foreground while it is open asks again: one dialog is enough.

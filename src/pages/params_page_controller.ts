@@ -42,6 +42,7 @@ import { writeWhole, type Documents } from '../platform/documents';
 import type { Preferences } from '../platform/preferences';
 import type { Subscription } from '../platform/stream';
 import type { PrinterLink } from '../services/communication_service';
+import { pressKeyOrDropLink } from '../services/key_press';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log, logValue } from '../util/log';
 
@@ -534,13 +535,9 @@ export class ParamsPageController extends ChangeNotifier {
    */
   async sendKeyCommandWithErrorCheck(): Promise<void> {
     try {
-      await sendKeyCommand(KeyCode.check, this._deps.link.senders);
-    } catch (e) {
-      const text = causeText(e);
-      log(`按键命令执行失败: ${text}`);
-      if (text.includes('timeout') || text.includes('connection')) {
-        this._deps.link.disconnectWithError();
-      }
+      await pressKeyOrDropLink(this._deps.link, KeyCode.check);
+    } catch {
+      // Logged, and the link closed where the failure says it is gone.
     }
   }
 

@@ -16,11 +16,11 @@ import { sendKeyCommand, sendKeyCommandResponse } from '../api/pex_comm_keys';
 import { createSetDateCommand, parseDateData } from '../api/pex_comm_setdate';
 import { createResetFactoryCommand } from '../api/print_control_builders';
 import type { CommandPacket } from '../api/command_packet';
-import { PRINTER_ERROR_TEXTS } from '../edit/print_road';
 import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Subscription } from '../platform/stream';
 import type { PrinterLink } from '../services/communication_service';
+import { printerErrorKey } from '../services/printer_errors';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
 import { formatTime } from '../util/placement';
@@ -405,9 +405,7 @@ export class PrintControlController extends ChangeNotifier {
 
   /** True when the status names one of the printer's error codes; its dialog is then shown. */
   private _showPrinterErrorOf(status: StatusMap): boolean {
-    const key = Object.hasOwn(PRINTER_ERROR_TEXTS, status.error_code)
-      ? PRINTER_ERROR_TEXTS[status.error_code]
-      : undefined;
+    const key = printerErrorKey(status.error_code);
     if (!key) return false;
     this._showErrorDialog(this._ui.loc.textOf(key));
     return true;

@@ -1,11 +1,9 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import type { AlertProps } from '@mui/material/Alert';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useThemeProps } from '@mui/material/styles';
 import DescriptionIcon from '@mui/icons-material/Description';
 import { AppDialog } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
@@ -19,6 +17,7 @@ import { firmwareUpdateScreen } from './firmware_update_screen';
 import { laserGuideText } from './laser_guide';
 import { manualAddress } from './manual_address';
 import { ManualPdfPage } from './manual_pdf_page';
+import { closeTextFor } from '../gen_l10n/toolkit_locales';
 
 const CARD_PICTURE = 'assets/icon/jiqitubiao.png';
 const INKJET_MANUAL_TITLE = '喷码机使用手册';
@@ -75,19 +74,10 @@ function GuideCard(props: { caption: string; testId: string; onTap: () => void }
   );
 }
 
-/**
- * "Close" in the language in use, as the UI toolkit words it for its own controls. The
- * catalogue's `close` is the other word: a switch that is off.
- */
-function useToolkitCloseText(): string {
-  const props: AlertProps = {};
-  const { closeText } = useThemeProps({ props, name: 'MuiAlert' });
-  return closeText ?? 'Close';
-}
-
 function LaserGuideDialog() {
   const loc = useLoc();
-  const closeText = useToolkitCloseText();
+  // The toolkit's own word for Close: the catalogue's `close` is a switch that is off.
+  const closeText = closeTextFor(loc.localeName);
   return (
     <AppDialog
       title={loc.laserGuide}

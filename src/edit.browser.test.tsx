@@ -5,59 +5,25 @@
  * same elements.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands, page, userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { decodePrintFile } from '../tools/printer-sim/print_file.ts';
-import type { PrintSummary } from '../tools/printer-sim/print_summary.ts';
 import { EditZone, type EditZoneArgs } from './edit';
 import layout from './edit/fixtures/layout_text_codes.json';
 import { savedLayoutArgs } from './edit/testing/layout_fixtures';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { TextObject } from './models/edit_content';
-import { BridgeTcpClient } from './platform/browser/browser_links';
 import { createFakeServices } from './platform/fake/fake_services';
 import type { PlatformServices } from './platform/registry';
-import type { TcpClient, TcpSocket } from './platform/tcp_socket';
 import { connectWifi, createTestHolders, unmountAll } from './testing/mount';
 import { mountScreen } from './testing/page_host';
+import { newestPrintOf, RecordingTcpClient } from './testing/print_watch';
 import { decodeMonoBitmap } from './util/testing/barcode_test_decoder';
 
 const zh = lookupAppLocalizations('zh');
 
-/** TCP through the bridge, keeping every packet the app writes. */
-class RecordingTcpClient implements TcpClient {
-  readonly written: Uint8Array[] = [];
-  private readonly _bridge = new BridgeTcpClient();
-  async connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
-    const socket = await this._bridge.connect(host, port, timeoutMs);
-    return {
-      input: socket.input,
-      write: (bytes) => {
-        if (bytes.length > 0) this.written.push(bytes.slice());
-        socket.write(bytes);
-      },
-      flush: () => socket.flush(),
-      close: () => socket.close(),
-    };
-  }
-
-  /** The print file the file-start and file-data packets carried. */
-  printFile(): Uint8Array {
-    const view = (p: Uint8Array) => new DataView(p.buffer, p.byteOffset, p.byteLength);
-    const start = this.written.find((p) => p[0] === 1)!;
-    const size = view(start).getUint32(8, true);
-    const file = new Uint8Array(size);
-    for (const p of this.written) {
-      if (p[0] !== 1 && p[0] !== 2) continue;
-      const at = 496 * view(p).getUint16(4, true);
-      file.set(p.subarray(16, 16 + Math.min(496, size - at)), at);
-    }
-    return file;
-  }
-}
-
 afterEach(unmountAll);
 
-async function connectedServices(tcp: TcpClient) {
+async function connectedServices(tcp: RecordingTcpClient) {
   const services: PlatformServices = { ...createFakeServices(), tcp };
   const holders = createTestHolders(services);
   await connectWifi(holders);
@@ -118,8 +84,7 @@ describe('EditZone', () => {
     expect(decodeMonoBitmap(qr.bitmap!, qr.width, qr.height).text).toBe('https://example.org/ro');
 
     // The simulated printer behind the bridge took the same file whole and decoded it alike.
-    const prints = (await commands.printerSim('prints')) as PrintSummary[];
-    const last = prints[prints.length - 1];
+    const last = await newestPrintOf(tcp);
     expect(last).toMatchObject({ elementCount: 3, problems: [], link: expect.any(String) });
     expect(last.elements.map((e) => [e.kind, e.width, e.height])).toEqual(
       print.elements.map((e) => [e.kind, e.width, e.height]),

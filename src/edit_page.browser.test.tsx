@@ -5,8 +5,7 @@
  * simulated printer.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands, page, userEvent } from 'vitest/browser';
-import type { PrintSummary } from '../tools/printer-sim/print_summary.ts';
+import { page, userEvent } from 'vitest/browser';
 import { pageRoutes } from './app_routes';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { backButtonLabelFor, closeTextFor } from './gen_l10n/toolkit_locales';
@@ -24,6 +23,7 @@ import {
   toastShown,
   type EditorApp,
 } from './testing/editor_app';
+import { newestPrintOf } from './testing/print_watch';
 import { encodePng, RasterImage } from './util/raster';
 
 const zh = lookupAppLocalizations('zh');
@@ -297,16 +297,9 @@ describe('the editor page', () => {
     await addFromImageSheet('line');
     services.gallery.next = { name: 'photo.png', bytes: picture(80, 40) };
     await addFromImageSheet('image');
-    const before = ((await commands.printerSim('prints')) as PrintSummary[]).length;
     await userEvent.click(page.getByTestId('transfer-button'));
     await toastShown(zh.fileTransferred, 20000);
-    await expect
-      .poll(async () => ((await commands.printerSim('prints')) as PrintSummary[]).length, {
-        timeout: 10000,
-      })
-      .toBe(before + 1);
-    const prints = (await commands.printerSim('prints')) as PrintSummary[];
-    const last = prints[prints.length - 1];
+    const last = await newestPrintOf(services.tcp);
     expect(last).toMatchObject({ elementCount: 2, problems: [] });
     // At scale 0.5 the printer gets each picture at twice its display size.
     expect(last.elements.map((e) => [e.width, e.height])).toEqual([

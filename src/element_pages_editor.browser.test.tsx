@@ -5,8 +5,8 @@
  * codes, glyph tables, counter and date records back.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands, page, userEvent } from 'vitest/browser';
-import type { ElementSummary, PrintSummary } from '../tools/printer-sim/print_summary.ts';
+import { page, userEvent } from 'vitest/browser';
+import type { ElementSummary } from '../tools/printer-sim/print_summary.ts';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { PrinterType } from './models/printer_type';
 import {
@@ -17,6 +17,7 @@ import {
   toastShown,
   type EditorApp,
 } from './testing/editor_app';
+import { newestPrintOf } from './testing/print_watch';
 import { decodeMonoBitmap } from './util/testing/barcode_test_decoder';
 
 const zh = lookupAppLocalizations('zh');
@@ -62,21 +63,6 @@ async function doubleTap(id: string) {
   const view = viewOf(id);
   const box = view.getBoundingClientRect();
   await userEvent.dblClick(view, { position: { x: box.width / 2, y: box.height / 2 } });
-}
-
-/** The simulated printer's newest print. */
-async function lastPrint(count: number): Promise<PrintSummary> {
-  let prints: PrintSummary[] = [];
-  await expect
-    .poll(
-      async () => {
-        prints = (await commands.printerSim('prints')) as PrintSummary[];
-        return prints.length;
-      },
-      { timeout: 10000 },
-    )
-    .toBe(count);
-  return prints[prints.length - 1];
 }
 
 function decoded(e: ElementSummary): string {
@@ -149,10 +135,9 @@ describe('the element pages through the editor', () => {
     await pageOk();
     await expect.poll(() => viewOf(text)?.textContent).toBe('RO喷码B2');
 
-    const printsBefore = ((await commands.printerSim('prints')) as PrintSummary[]).length;
     await userEvent.click(page.getByTestId('transfer-button'));
     await toastShown(zh.fileTransferred, 20000);
-    const print = await lastPrint(printsBefore + 1);
+    const print = await newestPrintOf(app.services.tcp);
     expect(print).toMatchObject({ elementCount: 6, problems: [] });
     const byKind = (kind: string) => print.elements.filter((e) => e.kindName === kind);
     const chars = (e: ElementSummary) => new Set(e.glyphs!.map((g) => g.char));

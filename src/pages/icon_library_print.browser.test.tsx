@@ -5,15 +5,14 @@
  * decoded print is compared with what the canvas shows.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands, page, userEvent } from 'vitest/browser';
-import type { ElementSummary, PrintSummary } from '../../tools/printer-sim/print_summary.ts';
+import { page, userEvent } from 'vitest/browser';
+import type { ElementSummary } from '../../tools/printer-sim/print_summary.ts';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { PrinterType, printerTypeName } from '../models/printer_type';
-import { BridgeTcpClient } from '../platform/browser/browser_links';
 import { FetchAssets } from '../platform/browser/browser_misc';
 import { createFakeServices } from '../platform/fake/fake_services';
-import type { TcpClient, TcpSocket } from '../platform/tcp_socket';
 import { connectWifi, createTestHolders, renderApp, unmountAll } from '../testing/mount';
+import { RecordingTcpClient, simulatorPrintOf } from '../testing/print_watch';
 
 const zh = lookupAppLocalizations('zh');
 /** Display px per printer dot on the 25.4 mm canvas. */
@@ -21,29 +20,8 @@ const SCALE = 0.5;
 
 afterEach(unmountAll);
 
-/** TCP through the bridge, remembering the check value of each print file the app starts. */
-class FileStartWatch implements TcpClient {
-  readonly fileCrcs: string[] = [];
-  private readonly _bridge = new BridgeTcpClient();
-  async connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
-    const socket = await this._bridge.connect(host, port, timeoutMs);
-    return {
-      input: socket.input,
-      flush: () => socket.flush(),
-      close: () => socket.close(),
-      write: (bytes) => {
-        if (bytes[0] === 1) {
-          const crc = new DataView(bytes.buffer, bytes.byteOffset).getUint32(12, true);
-          this.fileCrcs.push(crc.toString(16).padStart(8, '0'));
-        }
-        socket.write(bytes);
-      },
-    };
-  }
-}
-
 async function start() {
-  const tcp = new FileStartWatch();
+  const tcp = new RecordingTcpClient();
   const services = { ...createFakeServices(), assets: new FetchAssets(), tcp };
   const holders = createTestHolders(services);
   await connectWifi(holders);
@@ -152,15 +130,6 @@ async function inkedCells(printed: ElementSummary, rows: number, columns: number
 const near = (runs: number[], expected: number[]) =>
   expected.every((e) => runs.some((r) => Math.abs(r - e) <= 3));
 
-/** The simulated printer's decoding of the print file with this check value, once it has it. */
-async function printOf(crc: string): Promise<PrintSummary> {
-  // Other tests print to the same simulated printer meanwhile: the check value finds this one.
-  const find = async () =>
-    ((await commands.printerSim('prints')) as PrintSummary[]).find((p) => p.crc32 === crc);
-  await expect.poll(find, { timeout: 30000 }).toBeTruthy();
-  return (await find())!;
-}
-
 describe('icon library and table editor in the editor', () => {
   it('places pictures of two categories and a table, and prints them as the canvas shows them', async () => {
     const tcp = await start();
@@ -206,8 +175,8 @@ describe('icon library and table editor in the editor', () => {
       .element(page.getByTestId('transfer-button'), { timeout: 15000 })
       .toHaveAttribute('data-busy', 'false');
     await userEvent.click(page.getByTestId('transfer-button'));
-    await expect.poll(() => tcp.fileCrcs.length, { timeout: 15000 }).toBe(1);
-    const last = await printOf(tcp.fileCrcs[0]);
+    await expect.poll(() => tcp.fileCrcs().length, { timeout: 15000 }).toBe(1);
+    const last = await simulatorPrintOf(tcp.fileCrcs()[0]);
     expect(last).toMatchObject({ elementCount: 3, problems: [] });
 
     const views = [recycling, web, tableView];

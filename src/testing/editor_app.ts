@@ -8,18 +8,18 @@ import { page, userEvent } from 'vitest/browser';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { printerTypeName, type PrinterType } from '../models/printer_type';
-import { BridgeTcpClient } from '../platform/browser/browser_links';
 import { FetchAssets } from '../platform/browser/browser_misc';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
-import type { TcpClient } from '../platform/tcp_socket';
 import type { AppHolders } from '../providers/app_holders';
 import { connectWifi, createTestHolders, renderApp, unmountAll } from './mount';
+import { RecordingTcpClient } from './print_watch';
 
 const zh = lookupAppLocalizations('zh');
 
 export type EditorAppServices = Omit<FakePlatformServices, 'assets' | 'tcp'> & {
   assets: FetchAssets;
-  tcp: TcpClient;
+  /** TCP through the bridge, keeping what the app wrote (so a test finds its own print). */
+  tcp: RecordingTcpClient;
 };
 
 export interface EditorApp {
@@ -33,13 +33,13 @@ let current: { app: EditorApp; watch: MutationObserver } | null = null;
 
 /**
  * The app, linked to the simulated printer (as a user has it, so no note about a missing link
- * covers the page's bottom row). `tcp` stands in for the bridge's client when given.
+ * covers the page's bottom row).
  */
-export async function startEditorApp(tcp: TcpClient = new BridgeTcpClient()): Promise<EditorApp> {
+export async function startEditorApp(): Promise<EditorApp> {
   const services: EditorAppServices = {
     ...createFakeServices(),
     assets: new FetchAssets(),
-    tcp,
+    tcp: new RecordingTcpClient(),
   };
   const holders = createTestHolders(services);
   await connectWifi(holders);

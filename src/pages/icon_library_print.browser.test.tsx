@@ -8,40 +8,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ElementSummary } from '../../tools/printer-sim/print_summary.ts';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
-import { PrinterType, printerTypeName } from '../models/printer_type';
-import { FetchAssets } from '../platform/browser/browser_misc';
-import { createFakeServices } from '../platform/fake/fake_services';
-import { connectWifi, createTestHolders, renderApp, unmountAll } from '../testing/mount';
-import { RecordingTcpClient, simulatorPrintOf } from '../testing/print_watch';
+import { PrinterType } from '../models/printer_type';
+import { elementViews, openEditor, startEditorApp, stopEditorApp } from '../testing/editor_app';
+import { simulatorPrintOf } from '../testing/print_watch';
 
 const zh = lookupAppLocalizations('zh');
 /** Display px per printer dot on the 25.4 mm canvas. */
 const SCALE = 0.5;
 
-afterEach(unmountAll);
-
-async function start() {
-  const tcp = new RecordingTcpClient();
-  const services = { ...createFakeServices(), assets: new FetchAssets(), tcp };
-  const holders = createTestHolders(services);
-  await connectWifi(holders);
-  renderApp(services, holders);
-  return tcp;
-}
-
-const elementViews = () => [
-  ...document.querySelectorAll<HTMLElement>('[data-testid=edit-canvas] [data-element-id]'),
-];
-
-async function openEditor() {
-  await userEvent.click(page.getByTestId('card-nrbj'));
-  await userEvent.click(page.getByTestId('printer-type-select').getByRole('combobox'));
-  await userEvent.click(
-    page.getByRole('option', { name: printerTypeName(PrinterType.inkjet254, zh) }),
-  );
-  await userEvent.click(page.getByTestId('new-file-ok'));
-  await expect.element(page.getByTestId('edit-canvas')).toBeVisible();
-}
+afterEach(stopEditorApp);
 
 /** From the image sheet's logo tile: the picture `label` of the category shown as `category`. */
 async function pickIcon(category: string, label: string) {
@@ -132,8 +107,8 @@ const near = (runs: number[], expected: number[]) =>
 
 describe('icon library and table editor in the editor', () => {
   it('places pictures of two categories and a table, and prints them as the canvas shows them', async () => {
-    const tcp = await start();
-    await openEditor();
+    const { tcp } = (await startEditorApp()).services;
+    await openEditor(PrinterType.inkjet254);
     await pickIcon(zh.package, 'PETE1');
     await pickIcon(zh.web, 'web12');
     const [recycling, web] = elementViews();

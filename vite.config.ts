@@ -42,6 +42,8 @@ export default defineConfig({
       'bwip-js/generic',
       'fast-png',
       '@zxing/library',
+      // Read by a browser test of the bundled fonts' character coverage.
+      '@pdf-lib/fontkit',
       // The date pickers are reached only from the date page: named here, so that their
       // first use does not make the dev server optimise and reload mid-session.
       'date-fns',

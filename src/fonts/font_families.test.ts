@@ -19,14 +19,17 @@ describe('font families', () => {
     expect(fontManifest().map((e) => e.family)).toEqual(FONT_FAMILIES.map((f) => f.family));
   });
 
+  const scripts = ['泰文', '孟加拉文', '阿拉伯文', '韩文'];
   it.each([
-    ['默认字体', ['宋体', '黑体']],
-    ['宋体', ['宋体', '黑体']],
-    ['黑体', ['黑体']],
-    ['Arial', ['Arial', '黑体']],
-    ['点阵体2', ['点阵体2', '中文点阵体1', '黑体']],
-    ['中文点阵体1', ['中文点阵体1', '黑体']],
-    ['Some Other Font', ['宋体', '黑体']],
+    ['默认字体', [...scripts, '宋体', '黑体', 'Arial']],
+    ['宋体', [...scripts, '宋体', '黑体', 'Arial']],
+    ['黑体', [...scripts, '黑体', 'Arial']],
+    ['Arial', [...scripts, 'Arial', '黑体']],
+    ['点阵体2', [...scripts, '点阵体2', '中文点阵体1', '黑体', 'Arial']],
+    ['中文点阵体1', [...scripts, '中文点阵体1', '黑体', 'Arial']],
+    ['Some Other Font', [...scripts, '宋体', '黑体', 'Arial']],
+    // A script face's name is no family a layout can choose.
+    ['泰文', [...scripts, '宋体', '黑体', 'Arial']],
   ])('%s is drawn with %j', (family, stack) => {
     expect(familyStack(family)).toEqual(stack);
   });
@@ -37,7 +40,9 @@ describe('font families', () => {
   });
 
   it('quotes the stack for CSS', () => {
-    expect(cssFontFamily('默认字体')).toBe('"宋体", "黑体"');
+    expect(cssFontFamily('默认字体')).toBe(
+      '"泰文", "孟加拉文", "阿拉伯文", "韩文", "宋体", "黑体", "Arial"',
+    );
     expect(resolveFamily('楷体')).toBe('楷体');
   });
 });

@@ -4,7 +4,15 @@
  * Every family is drawn from fonts shipped with the app, so a phone and a headless test draw
  * the same glyphs. The dot-matrix families share the few dot and pixel faces there are, told
  * apart by weight or letter shape; behind each of them stands the Chinese dot face, and behind
- * every family the bundled Chinese sans face ("黑体"), which covers what a face lacks.
+ * every family the bundled Chinese sans face ("黑体"), which covers what a face lacks, and then
+ * Arimo ("Arial") for the Latin, Cyrillic and Vietnamese letters the Chinese faces lack (Turkish
+ * "ş ğ ı İ", Ukrainian "і ї є", Vietnamese "ạ ế ữ").
+ *
+ * Thai, Bengali, Arabic and Hangul are drawn by script faces of their own, ahead of the family:
+ * each is registered for its script's blocks only, so it draws no other character and never
+ * becomes the face whose ascent and descent a line takes (that face must hold the space).
+ * Leading the stack, they draw their script whatever the family, never a stray letter of a
+ * Chinese face; a word whose letters came from two fonts would lose its joining and marks.
  */
 
 /** Name under which a family is listed in the Chinese UI (the family) and in the others. */
@@ -36,6 +44,9 @@ export const DEFAULT_FONT_FAMILY = '默认字体';
 /** The face that stands behind every family. */
 export const FALLBACK_FAMILY = '黑体';
 
+/** The family behind the Chinese fallback: Latin, Cyrillic and Vietnamese letters. */
+export const LATIN_FALLBACK_FAMILY = 'Arial';
+
 /** The dot-matrix families drawn one pixel below the top of their glyph cell. */
 export const DOT_CELL_FAMILIES: ReadonlySet<string> = new Set([
   '中文点阵体1',
@@ -56,7 +67,11 @@ export type FacePackage =
   | 'doto'
   | 'silkscreen'
   | 'vt323'
-  | 'press-start-2p';
+  | 'press-start-2p'
+  | 'noto-sans-thai'
+  | 'noto-sans-bengali'
+  | 'noto-sans-arabic'
+  | 'noto-sans-kr';
 
 /** One face of a family: which package file set, at which of its weights and styles. */
 export interface FaceSource {
@@ -102,6 +117,50 @@ export const FAMILY_FACES: Readonly<Record<string, readonly FaceSource[]>> = {
   点阵体6: dot('doto', 300),
 };
 
+/**
+ * A face drawn for one script in every family: the package's file of that script, registered
+ * under `family` for the Unicode range `unicodeRange` only.
+ */
+export interface ScriptFace {
+  readonly family: string;
+  /** The package's file subset, as in its file names ("thai" in noto-sans-thai-thai-400-…). */
+  readonly subset: string;
+  readonly unicodeRange: string;
+  readonly faces: readonly FaceSource[];
+}
+
+/**
+ * The script faces, in stack order. The ranges are the scripts' blocks (Bengali also takes the
+ * two dandas it shares with Devanagari), nothing else of the packages' subsets: their joiners,
+ * hyphens and dotted circle stay with the family.
+ */
+export const SCRIPT_FACES: readonly ScriptFace[] = [
+  {
+    family: '泰文',
+    subset: 'thai',
+    unicodeRange: 'U+0E00-0E7F',
+    faces: real('noto-sans-thai', [100, 400, 700]),
+  },
+  {
+    family: '孟加拉文',
+    subset: 'bengali',
+    unicodeRange: 'U+0964-0965, U+0980-09FF',
+    faces: real('noto-sans-bengali', [100, 400, 700]),
+  },
+  {
+    family: '阿拉伯文',
+    subset: 'arabic',
+    unicodeRange: 'U+0600-06FF, U+0750-077F, U+0870-08FF, U+FB50-FDFF, U+FE70-FEFF',
+    faces: real('noto-sans-arabic', [100, 400, 700]),
+  },
+  {
+    family: '韩文',
+    subset: 'korean',
+    unicodeRange: 'U+1100-11FF, U+3130-318F, U+A960-A97F, U+AC00-D7AF, U+D7B0-D7FF',
+    faces: real('noto-sans-kr', [100, 400, 700]),
+  },
+];
+
 /** The nine dot-matrix and pixel families. */
 export const DOT_FAMILIES: ReadonlySet<string> = new Set(
   FONT_FAMILIES.map((f) => f.family).filter((f) => !['宋体', '楷体', '黑体', 'Arial'].includes(f)),
@@ -115,9 +174,10 @@ export function resolveFamily(family: string): string {
 /** The families tried, in order, for a stored family name. */
 export function familyStack(family: string): string[] {
   const first = resolveFamily(family);
-  const stack = [first];
+  const stack = [...SCRIPT_FACES.map((s) => s.family), first];
   if (DOT_FAMILIES.has(first) && first !== '中文点阵体1') stack.push('中文点阵体1');
   if (first !== FALLBACK_FAMILY) stack.push(FALLBACK_FAMILY);
+  if (first !== LATIN_FALLBACK_FAMILY) stack.push(LATIN_FALLBACK_FAMILY);
   return stack;
 }
 

@@ -9,7 +9,7 @@
  */
 import { causeText } from '../api/failure_text';
 import { log, logValue } from '../util/log.ts';
-import { FAMILY_FACES, familyStack } from './font_families.ts';
+import { FAMILY_FACES, familyStack, SCRIPT_FACES } from './font_families.ts';
 import type { FacePackage, FaceSource } from './font_families.ts';
 
 import serif200 from '@fontsource/noto-serif-sc/200.css?raw';
@@ -118,6 +118,15 @@ const FILE_URLS: Record<string, string> = Object.fromEntries(
       import: 'default',
       eager: true,
     }),
+    // The script faces: their one script file, at the weights of the Chinese sans face.
+    ...import.meta.glob(
+      '/node_modules/@fontsource/noto-sans-{thai,bengali,arabic,kr}/files/*-{thai,bengali,arabic,korean}-{100,400,700}-normal.woff2',
+      {
+        query: '?url',
+        import: 'default',
+        eager: true,
+      },
+    ),
   }).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url as string]),
 );
 
@@ -149,19 +158,60 @@ function fontSet(): FontFaceSet | null {
   return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
 }
 
-function facesOf(family: string, source: FaceSource): FontFace[] {
-  const css = SHEETS[sheetKey(source.pkg, source.fileWeight, source.style)];
-  if (!css) throw new Error(`no style sheet bundled for ${source.pkg} ${source.fileWeight}`);
-  return parseFaceSheet(css).flatMap(({ file, unicodeRange }) => {
-    const url = FILE_URLS[file];
-    if (!url) return [];
-    const descriptors: FontFaceDescriptors = {
-      weight: String(source.weight),
-      style: source.style,
-      display: 'block',
-    };
-    if (unicodeRange) descriptors.unicodeRange = unicodeRange;
-    return [new FontFace(family, `url("${url}") format("woff2")`, descriptors)];
+function newFace(family: string, source: FaceSource, url: string, unicodeRange: string | null) {
+  const descriptors: FontFaceDescriptors = {
+    weight: String(source.weight),
+    style: source.style,
+    display: 'block',
+  };
+  if (unicodeRange) descriptors.unicodeRange = unicodeRange;
+  return new FontFace(family, `url("${url}") format("woff2")`, descriptors);
+}
+
+/** One file of a registered family: the face it serves, its woff2 file and Unicode range. */
+export interface FaceFile {
+  readonly source: FaceSource;
+  readonly file: string;
+  readonly unicodeRange: string | null;
+}
+
+/**
+ * The files a registered family is drawn from: one of the fourteen families (the rules of its
+ * package style sheets) or a script face (its one file per weight, for its script's range).
+ * Empty for any other name.
+ */
+export function familyFaceFiles(family: string): FaceFile[] {
+  const script = SCRIPT_FACES.find((s) => s.family === family);
+  if (script) {
+    return script.faces.map((source) => ({
+      source,
+      file: `${source.pkg}-${script.subset}-${source.fileWeight}-${source.style}.woff2`,
+      unicodeRange: script.unicodeRange,
+    }));
+  }
+  if (!Object.hasOwn(FAMILY_FACES, family)) return [];
+  return FAMILY_FACES[family].flatMap((source) => {
+    const css = SHEETS[sheetKey(source.pkg, source.fileWeight, source.style)];
+    if (!css) throw new Error(`no style sheet bundled for ${source.pkg} ${source.fileWeight}`);
+    return parseFaceSheet(css).map(({ file, unicodeRange }) => ({ source, file, unicodeRange }));
+  });
+}
+
+/** The bundled URL of a face file, if the build carries it. */
+export function bundledFaceUrl(file: string): string | undefined {
+  return Object.hasOwn(FILE_URLS, file) ? FILE_URLS[file] : undefined;
+}
+
+/** Every family registered: the fourteen, then the script faces. */
+export const REGISTERED_FAMILIES: readonly string[] = [
+  ...Object.keys(FAMILY_FACES),
+  ...SCRIPT_FACES.map((s) => s.family),
+];
+
+function facesOf(family: string): FontFace[] {
+  return familyFaceFiles(family).flatMap(({ source, file, unicodeRange }) => {
+    const url = bundledFaceUrl(file);
+    return url ? [newFace(family, source, url, unicodeRange)] : [];
   });
 }
 
@@ -173,9 +223,7 @@ export function registerBundledFonts(): void {
   const set = fontSet();
   if (!set || registered) return;
   const faces: FontFace[] = [];
-  for (const [family, sources] of Object.entries(FAMILY_FACES)) {
-    for (const source of sources) faces.push(...facesOf(family, source));
-  }
+  for (const family of REGISTERED_FAMILIES) faces.push(...facesOf(family));
   for (const face of faces) set.add(face);
   registered = faces;
 }
@@ -206,8 +254,8 @@ export function fontShorthand(
 }
 
 /**
- * Loads the faces that drawing `text` in the family and weight needs (the family's own and
- * the fallbacks behind it). Resolves when they can be used by a canvas; a face that cannot be
+ * Loads the faces that drawing `text` in the family and weight needs (the script faces, the
+ * family's own and the fallbacks behind it). Resolves when they can be used by a canvas; a face that cannot be
  * fetched leaves its characters to the next family in the stack.
  */
 export async function ensureFontsLoaded(

@@ -6,6 +6,11 @@
  * `GlyphRecord`: a header of eight unsigned 16-bit little-endian words (code unit, 0, 0,
  * advance width, cell width, cell height, data length, 0), then the cell's `MonoBitmap`
  * padded with zero bytes to a multiple of 4. A `GlyphTable` is the records one after another.
+ *
+ * A cell holds all the ink of its character: one that draws left of its origin starts that
+ * far left of it, and one that draws past its advance is that much wider. The record has no
+ * word for the origin's place in the cell, so a printer that lays each cell at the pen shows
+ * such ink that many dots to the right; the preview lays it where the canvas draws it.
  */
 import { DOT_CELL_FAMILIES } from '../fonts/font_families.ts';
 import { ContentType } from '../models/content_enums.ts';
@@ -108,31 +113,60 @@ export function cellRenderWeight(type: ContentType, weight: FontWeight): FontWei
   return type === ContentType.text ? 100 : 400;
 }
 
+/** How far a character's ink reaches left and right of its origin, in pixels (positive:
+ * outward; a mark drawn wholly left of its origin reaches less than 0 to the right). */
+export interface InkReach {
+  readonly left: number;
+  readonly right: number;
+}
+
+/** Less than this of a pixel outside the cell is rounding in the measurement, not ink. */
+const INK_SLACK = 1 / 64;
+
 /**
  * The advance of a character laid out `width` px wide (half a pixel more when italic, rounded
- * up) and the width of its cell: the advance, but at least half the font size.
+ * up), the width of its cell and where in the cell its origin lies. The cell starts `inkOffset`
+ * pixels left of the origin, so that ink drawn left of it (a Thai vowel sign above, which sits
+ * over the consonant before it) stays in the cell, and reaches as far right as the advance, the
+ * ink or half the font size, whichever is furthest.
  */
 export function glyphCellWidths(
   width: number,
   italic: boolean,
   fontSize: number,
-): { advanceWidth: number; cellWidth: number } {
+  ink: InkReach = { left: 0, right: 0 },
+): { advanceWidth: number; cellWidth: number; inkOffset: number } {
   const advanceWidth = Math.ceil(width + (italic ? 0.5 : 0));
-  return { advanceWidth, cellWidth: Math.max(advanceWidth, Math.trunc(fontSize / 2)) };
+  const inkOffset = Math.max(0, Math.ceil(ink.left - INK_SLACK));
+  const inkRight = Math.max(0, Math.ceil(inkOffset + ink.right - INK_SLACK));
+  return {
+    advanceWidth,
+    cellWidth: Math.max(advanceWidth, Math.trunc(fontSize / 2), inkRight),
+    inkOffset,
+  };
+}
+
+/** The ink reach of `unit` in the context's current font. */
+function inkReach(ctx: Context2D, unit: string): InkReach {
+  const m = ctx.measureText(unit);
+  return { left: m.actualBoundingBoxLeft, right: m.actualBoundingBoxRight };
 }
 
 interface Cell {
   readonly advance: number;
   readonly height: number;
+  /** How far left of the character's origin the cell starts. */
+  readonly inkOffset: number;
   readonly image: RasterImage;
 }
 
-/** Draws one unit into its cell and reads the cell's RGBA bytes. */
+/** Draws one unit into its cell, its origin `originX` from the left, and reads the RGBA bytes. */
 function renderCellPixels(
   ctx: Context2D,
   unit: string,
   cellWidth: number,
   cellHeight: number,
+  originX: number,
   style: TextDrawStyle,
 ): Uint8ClampedArray {
   const canvas = ctx.canvas;
@@ -143,11 +177,15 @@ function renderCellPixels(
   applyFont(ctx, style);
   // The font box starts at the cell top; dot faces sit one pixel lower, as they always have.
   const dy = DOT_CELL_FAMILIES.has(style.family) ? 1 : 0;
-  drawLine(ctx, unit, 0, dy, style);
+  drawLine(ctx, unit, originX, dy, style);
   return ctx.getImageData(0, 0, cellWidth, cellHeight).data;
 }
 
-/** Copies an opaque cell picture into the preview at (x, y), clipped to the preview. */
+/**
+ * Adds a cell picture's dots to the preview at (x, y), clipped to the preview: each pixel keeps
+ * the darker of the two, so a cell reaching over its neighbours (a mark over the character
+ * before it, a dot face's wide cell) never paints their ink white.
+ */
 function blit(target: RasterImage, cell: RasterImage, x: number, y: number): void {
   for (let cy = 0; cy < cell.height; cy++) {
     const ty = y + cy;
@@ -157,10 +195,9 @@ function blit(target: RasterImage, cell: RasterImage, x: number, y: number): voi
       if (tx < 0 || tx >= target.width) continue;
       const s = (cy * cell.width + cx) * 4;
       const o = (ty * target.width + tx) * 4;
-      target.data[o] = cell.data[s];
-      target.data[o + 1] = cell.data[s + 1];
-      target.data[o + 2] = cell.data[s + 2];
-      target.data[o + 3] = cell.data[s + 3];
+      for (let c = 0; c < 4; c++) {
+        target.data[o + c] = Math.min(target.data[o + c], cell.data[s + c]);
+      }
     }
   }
 }
@@ -192,7 +229,7 @@ function composePreview(
     for (let i = 0; i < line.length; i++) {
       const cell = cells.get(line[i]);
       if (!cell) continue;
-      blit(preview, cell.image, x, Math.round(k * pitch));
+      blit(preview, cell.image, x - cell.inkOffset, Math.round(k * pitch));
       x += cell.advance;
     }
   });
@@ -246,9 +283,15 @@ export async function generateTextCharacterData(
     applyFont(ctx, measure);
     const m = measureLine(ctx, unit, letterSpacing);
     const cellHeight = Math.ceil(m.ascent + m.descent);
-    const { advanceWidth, cellWidth } = glyphCellWidths(m.width, italic, fontSize);
+    applyFont(ctx, draw);
+    const { advanceWidth, cellWidth, inkOffset } = glyphCellWidths(
+      m.width,
+      italic,
+      fontSize,
+      inkReach(ctx, unit),
+    );
     if (cellWidth < 1 || cellHeight < 1) return failed(`字符 ${code} 的字模尺寸无效`);
-    const pixels = renderCellPixels(ctx, unit, cellWidth, cellHeight, draw);
+    const pixels = renderCellPixels(ctx, unit, cellWidth, cellHeight, inkOffset, draw);
     const converted = create1bppByteDataForText(pixels, cellWidth, cellHeight);
     if (!converted.ok) return converted;
     const record = encodeGlyphRecord(
@@ -259,7 +302,12 @@ export async function generateTextCharacterData(
       return failed(`字符 ${code} 的字模 ${cellWidth}x${cellHeight} 超出字模记录的 16 位范围`);
     }
     records.push(record);
-    cells.set(unit, { advance: advanceWidth, height: cellHeight, image: converted.value.preview });
+    cells.set(unit, {
+      advance: advanceWidth,
+      height: cellHeight,
+      inkOffset,
+      image: converted.value.preview,
+    });
     maxCellHeight = Math.max(maxCellHeight, cellHeight);
   }
 

@@ -113,15 +113,22 @@ export function cellRenderWeight(type: ContentType, weight: FontWeight): FontWei
   return type === ContentType.text ? 100 : 400;
 }
 
-/** How far a character's ink reaches left and right of its origin, in pixels (positive:
- * outward; a mark drawn wholly left of its origin reaches less than 0 to the right). */
+/**
+ * How far a character's ink reaches from its origin, in pixels: left of it, right of it, above
+ * and below the baseline (each positive outward; a mark drawn wholly left of its origin reaches
+ * less than 0 to the right).
+ */
 export interface InkReach {
   readonly left: number;
   readonly right: number;
+  readonly ascent: number;
+  readonly descent: number;
 }
 
 /** Less than this of a pixel outside the cell is rounding in the measurement, not ink. */
 const INK_SLACK = 1 / 64;
+
+const outside = (px: number) => Math.max(0, Math.ceil(px - INK_SLACK));
 
 /**
  * The advance of a character laid out `width` px wide (half a pixel more when italic, rounded
@@ -134,22 +141,55 @@ export function glyphCellWidths(
   width: number,
   italic: boolean,
   fontSize: number,
-  ink: InkReach = { left: 0, right: 0 },
+  ink: Pick<InkReach, 'left' | 'right'> = { left: 0, right: 0 },
 ): { advanceWidth: number; cellWidth: number; inkOffset: number } {
   const advanceWidth = Math.ceil(width + (italic ? 0.5 : 0));
-  const inkOffset = Math.max(0, Math.ceil(ink.left - INK_SLACK));
-  const inkRight = Math.max(0, Math.ceil(inkOffset + ink.right - INK_SLACK));
+  const inkOffset = outside(ink.left);
   return {
     advanceWidth,
-    cellWidth: Math.max(advanceWidth, Math.trunc(fontSize / 2), inkRight),
+    cellWidth: Math.max(advanceWidth, Math.trunc(fontSize / 2), outside(inkOffset + ink.right)),
     inkOffset,
   };
+}
+
+/**
+ * The rows a table's cells keep above the font box: as many as the tallest ink of its
+ * characters rises above it (a stacked Thai tone mark), the same for every cell, so that cells
+ * laid at the top of a line still share one baseline. `dy` is the font box's own offset.
+ */
+export function glyphCellTop(fontAscent: number, dy: number, inks: readonly InkReach[]): number {
+  return Math.max(0, ...inks.map((ink) => outside(ink.ascent - fontAscent - dy)));
+}
+
+/**
+ * The height of a cell: the font box, `top` rows lower, and deeper where the character's ink
+ * reaches further below (an Arabic tail, a Thai vowel below in a short dot face).
+ */
+export function glyphCellHeight(
+  fontAscent: number,
+  fontDescent: number,
+  top: number,
+  dy: number,
+  ink: InkReach,
+): number {
+  const box = Math.ceil(top + fontAscent + fontDescent);
+  return Math.max(box, Math.ceil(top + dy + fontAscent + ink.descent - INK_SLACK));
 }
 
 /** The ink reach of `unit` in the context's current font. */
 function inkReach(ctx: Context2D, unit: string): InkReach {
   const m = ctx.measureText(unit);
-  return { left: m.actualBoundingBoxLeft, right: m.actualBoundingBoxRight };
+  return {
+    left: m.actualBoundingBoxLeft,
+    right: m.actualBoundingBoxRight,
+    ascent: m.actualBoundingBoxAscent,
+    descent: m.actualBoundingBoxDescent,
+  };
+}
+
+/** The font box starts at the cell top; dot faces sit one pixel lower, as they always have. */
+function fontBoxOffset(family: string): number {
+  return DOT_CELL_FAMILIES.has(family) ? 1 : 0;
 }
 
 interface Cell {
@@ -160,13 +200,17 @@ interface Cell {
   readonly image: RasterImage;
 }
 
-/** Draws one unit into its cell, its origin `originX` from the left, and reads the RGBA bytes. */
+/**
+ * Draws one unit into its cell, its origin `originX` from the left and its font box `top` rows
+ * from the top (and one more for the dot faces), and reads the RGBA bytes.
+ */
 function renderCellPixels(
   ctx: Context2D,
   unit: string,
   cellWidth: number,
   cellHeight: number,
   originX: number,
+  top: number,
   style: TextDrawStyle,
 ): Uint8ClampedArray {
   const canvas = ctx.canvas;
@@ -175,9 +219,7 @@ function renderCellPixels(
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, cellWidth, cellHeight);
   applyFont(ctx, style);
-  // The font box starts at the cell top; dot faces sit one pixel lower, as they always have.
-  const dy = DOT_CELL_FAMILIES.has(style.family) ? 1 : 0;
-  drawLine(ctx, unit, originX, dy, style);
+  drawLine(ctx, unit, originX, top + fontBoxOffset(style.family), style);
   return ctx.getImageData(0, 0, cellWidth, cellHeight).data;
 }
 
@@ -277,21 +319,25 @@ export async function generateTextCharacterData(
   const cells = new Map<string, Cell>();
   const records: Uint8Array[] = [];
   let maxCellHeight = 0;
-  for (const unit of characters) {
-    const code = unit.charCodeAt(0);
-    log(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
+  const laid = characters.map((unit) => {
     applyFont(ctx, measure);
     const m = measureLine(ctx, unit, letterSpacing);
-    const cellHeight = Math.ceil(m.ascent + m.descent);
     applyFont(ctx, draw);
-    const { advanceWidth, cellWidth, inkOffset } = glyphCellWidths(
-      m.width,
-      italic,
-      fontSize,
-      inkReach(ctx, unit),
-    );
+    return { unit, m, ink: inkReach(ctx, unit) };
+  });
+  const dy = fontBoxOffset(fontFamily);
+  const top = glyphCellTop(
+    Math.max(0, ...laid.map((l) => l.m.ascent)),
+    dy,
+    laid.map((l) => l.ink),
+  );
+  for (const { unit, m, ink } of laid) {
+    const code = unit.charCodeAt(0);
+    log(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
+    const cellHeight = glyphCellHeight(m.ascent, m.descent, top, dy, ink);
+    const { advanceWidth, cellWidth, inkOffset } = glyphCellWidths(m.width, italic, fontSize, ink);
     if (cellWidth < 1 || cellHeight < 1) return failed(`字符 ${code} 的字模尺寸无效`);
-    const pixels = renderCellPixels(ctx, unit, cellWidth, cellHeight, inkOffset, draw);
+    const pixels = renderCellPixels(ctx, unit, cellWidth, cellHeight, inkOffset, top, draw);
     const converted = create1bppByteDataForText(pixels, cellWidth, cellHeight);
     if (!converted.ok) return converted;
     const record = encodeGlyphRecord(

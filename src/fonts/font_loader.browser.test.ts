@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FONT_FAMILIES } from './font_families.ts';
+import { FONT_FAMILIES, SCRIPT_FACES } from './font_families.ts';
 import {
   ensureFontsLoaded,
   fontShorthand,
@@ -19,6 +19,37 @@ describe('bundled fonts', () => {
     const families = new Set([...document.fonts].map((f) => f.family.replace(/"/g, '')));
     for (const { family } of FONT_FAMILIES) expect(families.has(family)).toBe(true);
   });
+
+  it('registers each script face at three weights for its own script only', () => {
+    registerBundledFonts();
+    // As the browser writes a range back: no spaces, no leading zeros.
+    const norm = (r: string) =>
+      r
+        .toUpperCase()
+        .replace(/\s/g, '')
+        .replace(/\b0+(?=[0-9A-F])/g, '');
+    for (const { family, unicodeRange } of SCRIPT_FACES) {
+      const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === family);
+      expect(faces.map((f) => f.weight)).toEqual(['100', '400', '700']);
+      for (const f of faces) {
+        expect(norm(f.unicodeRange)).toBe(norm(unicodeRange));
+      }
+    }
+  });
+
+  it.each(FONT_FAMILIES.map((f) => f.family))(
+    'keeps the line box of %s: the script faces ahead of it never set it',
+    async (family) => {
+      await ensureFontsLoaded(family, 400, 'Hสবم한');
+      const ctx = new OffscreenCanvas(10, 10).getContext('2d')!;
+      const box = (font: string) => {
+        ctx.font = font;
+        const m = ctx.measureText('Hสবم한');
+        return [m.fontBoundingBoxAscent, m.fontBoundingBoxDescent];
+      };
+      expect(box(fontShorthand(family, 400, 32))).toEqual(box(`400 32px "${family}"`));
+    },
+  );
 
   it('loads the faces a text needs, and only those ranges', async () => {
     await ensureFontsLoaded('宋体', 400, '中');

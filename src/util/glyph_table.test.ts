@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { encodeGlyphRecord, glyphCellWidths, readGlyphHeaders } from './glyph_table.ts';
+import {
+  encodeGlyphRecord,
+  glyphCellHeight,
+  glyphCellTop,
+  glyphCellWidths,
+  readGlyphHeaders,
+} from './glyph_table.ts';
 import { create1bppByteDataForText } from './mono_bitmap.ts';
 
 /** The text converter's picture of a w x h cell, black in its first `ink` pixels. */
@@ -68,6 +74,55 @@ describe('glyph cell widths', () => {
     [10.6, true, 20, 12, 12],
     [3, false, 25, 3, 12],
   ])('a width of %d (italic %s) at size %d: advance %d, cell %d', (w, italic, size, adv, cell) => {
-    expect(glyphCellWidths(w, italic, size)).toEqual({ advanceWidth: adv, cellWidth: cell });
+    expect(glyphCellWidths(w, italic, size)).toEqual({
+      advanceWidth: adv,
+      cellWidth: cell,
+      inkOffset: 0,
+    });
+  });
+
+  it.each([
+    // name, advance, ink left, ink right, size: advance, cell, offset
+    ['ink within the advance', 20, -1, 19, 32, 20, 20, 0],
+    ['a zero-width mark drawn left of its origin', 0, 17, -2, 32, 0, 16, 17],
+    ['a wide zero-width mark', 0, 25.3, -1, 32, 0, 25, 26],
+    ['a mark drawn across its origin', 0, 11, 2, 16, 0, 13, 11],
+    ['ink past the advance', 10, 0, 14.5, 16, 10, 15, 0],
+    ['ink past both sides', 10, 2, 12, 16, 10, 14, 2],
+    ['an overhang within measuring noise', 10, 0.01, 10.01, 16, 10, 10, 0],
+  ])(
+    '%s: advance %d, ink %d left and %d right, at %d',
+    (_n, w, left, right, size, adv, cell, off) => {
+      const ink = { left, right };
+      expect(glyphCellWidths(w, false, size, ink)).toEqual({
+        advanceWidth: adv,
+        cellWidth: cell,
+        inkOffset: off,
+      });
+    },
+  );
+});
+
+describe('glyph cell heights', () => {
+  const ink = (ascent: number, descent: number) => ({ left: 0, right: 5, ascent, descent });
+
+  it.each([
+    ['all ink in the font box', [ink(20, 5), ink(10, 0)], 0, 0],
+    ['a mark rising 2.3 px above the box', [ink(20, 5), ink(27.3, -18)], 0, 3],
+    ['a mark rising 0.5 px above the box of a dot face', [ink(26.5, 0)], 1, 1],
+    ['ink up to the box top of a dot face', [ink(26, 0)], 1, 0],
+  ])('%s', (_n, inks, dy, top) => {
+    expect(glyphCellTop(25, dy, inks)).toBe(top);
+  });
+
+  it.each([
+    // ascent 25, descent 7: the font box is 32 rows
+    ['ink within the box', 0, 0, ink(20, 5), 32],
+    ['a tail 4 px below the box', 0, 0, ink(20, 11), 36],
+    ['a tail below the box of a dot face', 0, 1, ink(20, 7), 33],
+    ['rows kept above the box', 3, 0, ink(20, 5), 35],
+    ['rows kept above and a tail below', 3, 0, ink(20, 9.5), 38],
+  ])('%s: %d rows', (_n, top, dy, reach, height) => {
+    expect(glyphCellHeight(25, 7, top, dy, reach)).toBe(height);
   });
 });

@@ -217,7 +217,7 @@ function VoltageSelect(props: Page) {
     <Select
       fullWidth
       size="small"
-      value={shownVoltageIndex(page.voltageLabel, loc)}
+      value={shownVoltageIndex(page.values.voltage)}
       data-testid="choice-voltage"
       onChange={(e) => page.pickVoltage(Number(e.target.value))}
     >

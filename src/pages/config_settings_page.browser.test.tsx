@@ -221,7 +221,7 @@ describe('the settings page on a phone', () => {
         )!;
         // The MAC stays on one line.
         expect(mac.getBoundingClientRect().height).toBeLessThan(30);
-        await expectAccessible(body);
+        await expectAccessible();
       }
     },
   );

@@ -270,7 +270,7 @@ describe('ParamsPage on a phone', () => {
         const root = page.getByTestId('params-page').element();
         expect(cutTexts(root)).toEqual([]);
         expect(overlaps(root)).toEqual([]);
-        await expectAccessible(root);
+        await expectAccessible();
       }
     },
   );

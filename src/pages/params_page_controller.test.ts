@@ -351,6 +351,8 @@ describe('what the user set before a late load', () => {
       voltage: 100,
     });
     expect(s.page.voltageLabel).toBe('10V');
+    const kept = logged.lines.filter((l) => l.startsWith('加载时保留已编辑的值: '));
+    expect(kept.at(-1)).toContain('print_width');
     await s.page.save();
     expect(s.preferences.values.get('printWidth')).toBe(1234);
     expect(s.preferences.values.get('voltage')).toBe(100);

@@ -390,8 +390,9 @@ export class ParamsPageController extends ChangeNotifier {
    */
   private _apply(loaded: ParameterValues): void {
     const values = { ...loaded };
+    const kept = [...this._edited].filter((key) => loaded[key] !== this._values[key]);
     for (const key of this._edited) (values as Record<string, unknown>)[key] = this._values[key];
-    if (this._edited.size > 0) log(`加载时保留已编辑的值: ${[...this._edited].join(', ')}`);
+    if (kept.length > 0) log(`加载时保留已编辑的值: ${kept.join(', ')}`);
     this._values = values;
     if (!this._edited.has('voltage')) {
       this._voltageLabel = voltageLabel(values.voltage, this._deps.ui.loc);

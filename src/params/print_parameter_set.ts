@@ -1,7 +1,7 @@
 /**
  * The print-parameter set: the fourteen values the printer prints by and the seven values of
- * the print-parameter page itself, with their defaults, the voltage choices, the rule that
- * repairs typed numbers, and the two forms the set is kept in: a layout's `FileParameterMap`
+ * the print-parameter page itself, with their defaults, the voltage and drop-down choices, the
+ * rules that repair typed numbers and loaded values, and the two forms the set is kept in: a layout's `FileParameterMap`
  * (also written to "current_file_parameters.json") and 21 keys of the preferences store.
  * Pure values and functions; the page drives them.
  */

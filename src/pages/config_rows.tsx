@@ -1,7 +1,8 @@
 /**
  * The rows both settings panels are made of: a label right-aligned in a 130 px column and its
  * value or control; the drop-down rows; and the three rows both panels end with (MAC as a QR
- * code with its text, cartridge attribute, version).
+ * code with its text, which moves under the code where both do not fit side by side, cartridge
+ * attribute, version).
  */
 import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -30,16 +31,48 @@ export const LABEL_COLUMN_PX = 130;
 export const MAC_QR_PX = 80;
 const MAC_QR_DRAWN_PX = 3 * MAC_QR_PX;
 
-export function ConfigRow(props: { label: string; children?: ReactNode; testId?: string }) {
+/**
+ * A label in the label column and its value or control. The label wraps (mid-word only when a
+ * word alone is wider than the column); the value side wraps its parts onto a second line
+ * rather than cutting one. `labelId` names the label, for a control to be named by it.
+ */
+export function ConfigRow(props: {
+  label: string;
+  children?: ReactNode;
+  testId?: string;
+  labelId?: string;
+}) {
   return (
     <Box
       data-testid={props.testId}
+      data-config-row=""
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 44, py: 0.5 }}
     >
-      <Typography sx={{ width: LABEL_COLUMN_PX, flexShrink: 0, textAlign: 'end', fontSize: 14 }}>
+      <Typography
+        id={props.labelId}
+        data-row-label=""
+        sx={{
+          width: LABEL_COLUMN_PX,
+          flexShrink: 0,
+          textAlign: 'end',
+          fontSize: 14,
+          overflowWrap: 'anywhere',
+          hyphens: 'auto',
+        }}
+      >
         {props.label}
       </Typography>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box
+        data-row-control=""
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
         {props.children}
       </Box>
     </Box>
@@ -69,7 +102,13 @@ export function ChoiceRow(props: {
         onChange={(e) => props.onChange(Number(e.target.value))}
         inputProps={{ 'data-testid': props.testId }}
         SelectDisplayProps={{ 'aria-label': props.label } as object}
-        sx={{ fontSize: 12, minWidth: 120 }}
+        sx={{
+          fontSize: 12,
+          minWidth: 120,
+          maxWidth: '100%',
+          // The chosen text wraps rather than being cut.
+          '&& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+        }}
       >
         {props.items.map((item) => (
           <MenuItem key={item.value} value={String(item.value)} sx={{ fontSize: 12 }}>
@@ -130,7 +169,7 @@ export function PrinterIdentityRows(props: { values: PrinterValues; codes: Cartr
     <>
       <ConfigRow label={loc.mac}>
         <MacQrCode mac={values.mac} />
-        <Typography data-testid="mac-text" sx={{ fontSize: 14, wordBreak: 'break-all' }}>
+        <Typography data-testid="mac-text" sx={{ fontSize: 14, whiteSpace: 'nowrap' }}>
           {values.mac}
         </Typography>
       </ConfigRow>

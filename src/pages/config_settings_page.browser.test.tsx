@@ -10,18 +10,19 @@ import {
   parameterReport,
   statusReply,
 } from '../api/testing/printer_replies';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { SUPPORTED_LANGUAGE_CODES, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import type { PrinterParameters } from '../../tools/printer-sim/printer_state.ts';
 import { mountApp, unmountAll } from '../testing/mount';
+import { cutTexts, expectAccessible, textBox, usePhoneViewport } from '../testing/screen_checks';
 
 const zh = lookupAppLocalizations('zh');
 
 afterEach(unmountAll);
 
 /** The app on its settings page; with `report`, over a Bluetooth link to a printer reporting it. */
-async function openSettings(report?: Partial<Omit<PrinterParameters, 'print'>>) {
-  const { holders } = mountApp();
+async function openSettings(report?: Partial<Omit<PrinterParameters, 'print'>>, lang = 'zh') {
+  const { holders } = mountApp((s) => s.preferences.values.set('selected_language', lang));
   let peer: FakeSppPeer | null = null;
   if (report) {
     const printer = new FakeSppPeer('00:1B:35:0A:17:C2');
@@ -147,4 +148,81 @@ describe('the settings page over a link', () => {
     await expect.element(spacing).toHaveValue('120');
     await expect.element(distance).toHaveValue('');
   });
+});
+
+/** Whether two boxes share more than half a pixel each way. */
+function meet(a: DOMRect, b: DOMRect): boolean {
+  const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return x > 0.5 && y > 0.5;
+}
+
+/** The box of an element's glyphs, else of the element. */
+const glyphs = (el: Element) => textBox(el) ?? el.getBoundingClientRect();
+
+/**
+ * What runs together in `root`: a row's label and any part of its value or control, the parts
+ * of one value side, and a save button's icon and its text (less than 4 px apart).
+ */
+function crowded(root: Element): string[] {
+  const found: string[] = [];
+  for (const row of root.querySelectorAll('[data-config-row]')) {
+    if (!(row as HTMLElement).offsetParent) continue;
+    const label = row.querySelector('[data-row-label]')!;
+    const parts = [...row.querySelector('[data-row-control]')!.children];
+    const name = label.textContent;
+    for (const part of parts) {
+      const box = part.textContent ? glyphs(part) : part.getBoundingClientRect();
+      if (meet(glyphs(label), box)) found.push(`${name}: label on value`);
+      const gap = Math.max(
+        box.left - glyphs(label).right,
+        glyphs(label).left - box.right,
+        box.top - glyphs(label).bottom,
+        glyphs(label).top - box.bottom,
+      );
+      if (gap < 4) found.push(`${name}: label ${gap.toFixed(1)} px from value`);
+    }
+    for (let i = 1; i < parts.length; i++) {
+      if (meet(parts[i - 1].getBoundingClientRect(), parts[i].getBoundingClientRect())) {
+        found.push(`${name}: parts overlap`);
+      }
+    }
+  }
+  for (const button of root.querySelectorAll('[data-testid^="save-"]')) {
+    const icon = button.querySelector('.MuiButton-startIcon')!.getBoundingClientRect();
+    const text = [...button.childNodes].find((n) => n.nodeType === Node.TEXT_NODE)!;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const box = range.getBoundingClientRect();
+    const gap = Math.max(box.left - icon.right, icon.left - box.right);
+    if (gap < 4)
+      found.push(`${button.getAttribute('data-testid')}: icon ${gap.toFixed(1)} px from text`);
+  }
+  return found;
+}
+
+describe('the settings page on a phone', () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    '%s: every value whole and clear of its label, every control named',
+    async (lang) => {
+      await usePhoneViewport();
+      await openSettings({ wifiName: 'shop-ap' }, lang);
+      await expect.element(wifiName()).toHaveValue('shop-ap');
+      await expect
+        .element(page.getByTestId('mac-text').first())
+        .toHaveTextContent('00-1B-35-0A-17-C2');
+      const body = page.getByTestId('settings-body').element();
+      for (const panel of ['panel-inkjet', 'panel-laser']) {
+        await userEvent.click(page.getByTestId(panel));
+        expect(cutTexts(body)).toEqual([]);
+        expect(crowded(body)).toEqual([]);
+        const mac = [...body.querySelectorAll('[data-testid=mac-text]')].find(
+          (el) => (el as HTMLElement).offsetParent,
+        )!;
+        // The MAC stays on one line.
+        expect(mac.getBoundingClientRect().height).toBeLessThan(30);
+        await expectAccessible();
+      }
+    },
+  );
 });

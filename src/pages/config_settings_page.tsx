@@ -4,7 +4,7 @@
  * button. A thin view over `ConfigSettingsController`; its dialogs and notes are the UI port
  * below.
  */
-import { cloneElement, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, useId, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -140,13 +140,17 @@ function BoxOrSpace(props: {
   checked: boolean;
   onChange: (ticked: boolean) => void;
   testId: string;
+  /** The id of the row's label, which names the box. */
+  labelId: string;
 }) {
   if (!props.linkUp) return <Box sx={{ width: 42, height: 30, flexShrink: 0 }} />;
   return (
     <Checkbox
       checked={props.checked}
       onChange={(e) => props.onChange(e.target.checked)}
-      slotProps={{ input: { 'data-testid': props.testId } as object }}
+      slotProps={{
+        input: { 'aria-labelledby': props.labelId, 'data-testid': props.testId } as object,
+      }}
       sx={{ p: 1, flexShrink: 0 }}
     />
   );
@@ -161,7 +165,14 @@ function SaveButton(props: { disabled: boolean; onClick: () => void; testId: str
       disabled={props.disabled}
       onClick={props.onClick}
       startIcon={<AssetImage path="assets/icon/baocun.png" size={24} />}
-      sx={{ alignSelf: 'center', minWidth: 200, minHeight: 44, my: 2 }}
+      sx={{
+        alignSelf: 'center',
+        minWidth: 200,
+        minHeight: 44,
+        my: 2,
+        // The icon keeps its gap on the text's side in either writing direction.
+        '& .MuiButton-startIcon': { margin: 0, marginInlineStart: '-4px', marginInlineEnd: '8px' },
+      }}
     >
       {loc.saveTransfer}
     </Button>
@@ -199,6 +210,7 @@ export function ConfigSettingsPage(props: { settings?: Partial<ConfigSettingsSet
     sx: { fontSize: 20, color: getConnectionColor(service) },
   });
 
+  const id = useId();
   const field = (key: ConnectTextKey, testId: string, hidden = false) => (
     <TextField
       size="small"
@@ -209,14 +221,34 @@ export function ConfigSettingsPage(props: { settings?: Partial<ConfigSettingsSet
       error={!controller.isFieldValid(key)}
       helperText={controller.isFieldValid(key) ? undefined : loc.inputError}
       onChange={(e) => controller.setText(key, e.target.value)}
-      slotProps={{ htmlInput: { 'data-testid': testId, autoComplete: 'off' } }}
+      slotProps={{
+        htmlInput: { 'aria-labelledby': `${id}${key}`, 'data-testid': testId, autoComplete: 'off' },
+      }}
     />
   );
-  const row = (lead: ReactNode, label: string, content: ReactNode) => (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
+  /**
+   * The label takes at least 64 px, more for a longer word (up to a third of the row), and wraps
+   * beyond that.
+   */
+  const row = (key: ConnectTextKey, lead: ReactNode, label: string, content: ReactNode) => (
+    <Box data-config-row="" sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
       {lead}
-      <Typography sx={{ width: 64, flexShrink: 0 }}>{label}</Typography>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{content}</Box>
+      <Typography
+        id={`${id}${key}`}
+        data-row-label=""
+        sx={{
+          minWidth: 64,
+          maxWidth: '35%',
+          flexShrink: 0,
+          overflowWrap: 'anywhere',
+          hyphens: 'auto',
+        }}
+      >
+        {label}
+      </Typography>
+      <Box data-row-control="" sx={{ flex: 1, minWidth: 0 }}>
+        {content}
+      </Box>
     </Box>
   );
   const half = (index: 0 | 1, text: string) => {
@@ -253,28 +285,33 @@ export function ConfigSettingsPage(props: { settings?: Partial<ConfigSettingsSet
       }
       actions={<LanguageButton />}
     >
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+      <Box data-testid="settings-body" sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
         {row(
+          'wifiName',
           <BoxOrSpace
             linkUp={linkUp}
             checked={controller.isWifiMode}
             onChange={(t) => controller.tickWifi(t)}
             testId="wifi-box"
+            labelId={`${id}wifiName`}
           />,
           'WIFI',
           field('wifiName', 'wifi-name'),
         )}
         {row(
+          'password',
           <Box sx={{ width: 42, flexShrink: 0 }} />,
           loc.password,
           field('password', 'wifi-password', true),
         )}
         {row(
+          'blueName',
           <BoxOrSpace
             linkUp={linkUp}
             checked={!controller.isWifiMode}
             onChange={(t) => controller.tickBluetooth(t)}
             testId="bluetooth-box"
+            labelId={`${id}blueName`}
           />,
           loc.bluetooth,
           field('blueName', 'bluetooth-name'),

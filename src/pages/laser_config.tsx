@@ -4,7 +4,7 @@
  * while the inkjet panel is shown), report every change to the page, and take a new text from
  * the page only where the user has typed none of their own (`LaserConfigState`).
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { useLoc } from '../extensions/localization_extension';
@@ -38,6 +38,7 @@ export interface LaserConfigProps {
 
 export function LaserConfig(props: LaserConfigProps) {
   const loc = useLoc();
+  const id = useId();
   const report = useRef(props.onTextChange);
   useEffect(() => {
     report.current = props.onTextChange;
@@ -51,7 +52,7 @@ export function LaserConfig(props: LaserConfigProps) {
   return (
     <Box data-testid="laser-panel">
       {FIELDS.map(({ key, label }) => (
-        <ConfigRow key={key} label={loc.textOf(label)}>
+        <ConfigRow key={key} label={loc.textOf(label)} labelId={`${id}${key}`}>
           <TextField
             size="small"
             variant="standard"
@@ -60,7 +61,11 @@ export function LaserConfig(props: LaserConfigProps) {
               if (state.edit(key, e.target.value)) redraw();
             }}
             slotProps={{
-              htmlInput: { inputMode: 'numeric', 'data-testid': `laser-${key}` },
+              htmlInput: {
+                inputMode: 'numeric',
+                'aria-labelledby': `${id}${key}`,
+                'data-testid': `laser-${key}`,
+              },
             }}
             sx={{ flex: 1 }}
           />

@@ -8,12 +8,14 @@ import { frame, parameterReport } from '../api/testing/printer_replies';
 import { editorSheets } from '../app_routes';
 import { EditZone } from '../edit';
 import layout from '../edit/fixtures/layout_text_codes.json';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { SUPPORTED_LANGUAGE_CODES, lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
 import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
 import { TextObject } from '../models/edit_content';
 import { CURRENT_FILE_PARAMETERS, FILE_PARAMETER_KEYS } from '../params/print_parameter_set';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
-import { connectWifi, createTestHolders, unmountAll } from '../testing/mount';
+import { connectWifi, createTestHolders, mountApp, unmountAll } from '../testing/mount';
+import { cutTexts, expectAccessible, textBox, usePhoneViewport } from '../testing/screen_checks';
 import { mountScreen } from '../testing/page_host';
 import { ParamsPage } from './params_page';
 
@@ -159,4 +161,117 @@ describe('ParamsPage on its own', () => {
     expect(await result).toBeUndefined();
     expect(navigator.routes).toEqual([]);
   });
+});
+
+/** The stored choice of each drop-down whose text is the longest in `loc`, by characters. */
+function longestChoices(loc: AppLocalizations): Record<string, number> {
+  const longest = (keys: readonly MessageKey[]) =>
+    keys.reduce(
+      (best, key, i) => (loc.textOf(key).length > loc.textOf(keys[best]).length ? i : best),
+      0,
+    );
+  const offOn = longest(['close', 'open']);
+  return {
+    voltage: loc.waterInk.length > loc.solventInk.length ? 110 : 95,
+    isLeft: longest(['printRight', 'printLeft']),
+    continuousPrint: offOn,
+    printCtrl: longest(['speed', 'synchronizer', 'regularPrint', 'distancePrint']),
+    printDir: offOn,
+    printUpdown: offOn,
+    laserPrintMode: longest(['lattice', 'line']),
+  };
+}
+
+/** A set whose numbers are their fields' widest: every field and drop-down at its longest. */
+const WIDEST_NUMBERS: Record<string, number> = {
+  printWidth: 2000,
+  flashPrint: 9999,
+  printDelay: 9999,
+  printInterval: 9999,
+  encoderPulse: 9999,
+  encoderPerimeter: 9999,
+  filePrintLimit: 999999999,
+  printRepeat: 5,
+  densityAdjust: 0,
+  printBold: 5,
+};
+
+/** Whether two boxes share more than half a pixel each way. */
+function meet(a: DOMRect, b: DOMRect): boolean {
+  const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return x > 0.5 && y > 0.5;
+}
+
+/** The box of an element's glyphs, else of the element. */
+const glyphs = (el: Element) => textBox(el) ?? el.getBoundingClientRect();
+
+/** Each row whose label runs into its control, and each tick-box caption on its field. */
+function overlaps(root: Element): string[] {
+  const found: string[] = [];
+  for (const row of root.querySelectorAll('[data-testid^="row-"]')) {
+    const label = row.querySelector('[data-row-label]')!;
+    const control = row.querySelector('[data-row-control]')!;
+    const name = row.getAttribute('data-testid');
+    for (const part of control.children) {
+      if (meet(glyphs(label), part.getBoundingClientRect())) found.push(`${name}: label`);
+    }
+    const caption = control.querySelector('.MuiFormControlLabel-label');
+    const field = control.querySelector('.MuiTextField-root');
+    if (caption && field && meet(glyphs(caption), field.getBoundingClientRect())) {
+      found.push(`${name}: caption`);
+    }
+  }
+  return found;
+}
+
+describe('ParamsPage over a printer that does not answer', () => {
+  it('keeps a width typed before the stored set loads at the limit', async () => {
+    const services = createFakeServices();
+    services.preferences.values.set('printWidth', 1800);
+    services.preferences.values.set('printDelay', 90);
+    const holders = createTestHolders(services);
+    await connectWifi(holders);
+    const { navigator } = mountScreen(services, holders, <p>home</p>);
+    navigator.push(<ParamsPage isHomeMode settings={{ parametersReplyTimeoutMs: 1500 }} />, {
+      name: 'paramsPage',
+    });
+    const width = page.getByTestId('field-printWidth');
+    await expect.element(width).toHaveValue('1500');
+    await userEvent.fill(width, '1234');
+    await expect.element(page.getByTestId('params-save'), { timeout: 5000 }).toBeEnabled();
+    // The store's set arrived: the untouched field shows it, the typed one stays.
+    await expect.element(page.getByTestId('field-printDelay')).toHaveValue('90');
+    await expect.element(width).toHaveValue('1234');
+    await userEvent.click(page.getByTestId('params-save'));
+    await expect.poll(() => services.preferences.values.get('printWidth')).toBe(1234);
+  });
+});
+
+describe('ParamsPage on a phone', () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    '%s: every value whole, no label on its control, every control named',
+    async (lang) => {
+      await usePhoneViewport();
+      const loc = lookupAppLocalizations(lang);
+      mountApp((s) => {
+        s.preferences.values.set('selected_language', lang);
+        for (const [key, value] of Object.entries({ ...WIDEST_NUMBERS, ...longestChoices(loc) })) {
+          s.preferences.values.set(key, value);
+        }
+        s.preferences.values.set('laserIntensity', '100');
+        s.preferences.values.set('laserDotTime', '999');
+      });
+      await userEvent.click(page.getByTestId('tab-parameters'));
+      await expect.element(page.getByTestId('params-save')).toBeEnabled();
+      await expect.element(page.getByTestId('field-filePrintLimit')).toHaveValue('999999999');
+      for (const tab of ['params-tab-inkjet', 'params-tab-laser']) {
+        await userEvent.click(page.getByTestId(tab));
+        const root = page.getByTestId('params-page').element();
+        expect(cutTexts(root)).toEqual([]);
+        expect(overlaps(root)).toEqual([]);
+        await expectAccessible();
+      }
+    },
+  );
 });

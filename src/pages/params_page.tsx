@@ -3,7 +3,7 @@
  * it is the body of the home page's parameters tab; in file mode the editor pushes it for one
  * layout, under its own bar, and it closes with the layout's map.
  */
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -30,8 +30,11 @@ import { useController } from '../components/use_controller';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
 import {
+  CHOICE_VALUES,
+  FIELDS_BY_NAME,
   VOLTAGE_CHOICES,
   shownVoltageIndex,
+  type ChoiceKey,
   type FieldName,
   type FileParameterMap,
 } from '../params/print_parameter_set';
@@ -40,8 +43,8 @@ import { useCommunicationService } from '../providers/app_holders';
 import { useNotifier } from '../util/change_notifier';
 import {
   ParamsPageController,
-  type ChoiceKey,
   type OptionalCount,
+  type ParamsPageSettings,
   type ParamsPageUi,
 } from './params_page_controller';
 
@@ -106,120 +109,137 @@ class ScreenParamsPageUi implements ParamsPageUi {
   }
 }
 
-interface Choice {
-  readonly value: number;
-  /** A catalogue key, or a fixed text. */
-  readonly text: MessageKey | { readonly fixed: string };
-}
+/** A choice's text: a catalogue key, or a fixed text. */
+type ChoiceText = MessageKey | { readonly fixed: string };
 
-const fixed = (text: string) => ({ fixed: text });
-const numbers = (from: number, to: number): Choice[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => ({
-    value: from + i,
-    text: fixed(`${from + i}`),
-  }));
-const OFF_ON: readonly Choice[] = [
-  { value: 0, text: 'close' },
-  { value: 1, text: 'open' },
-];
+const fixed = (text: string): ChoiceText => ({ fixed: text });
+const OFF_ON: readonly ChoiceText[] = ['close', 'open'];
+const asNumbers = (key: ChoiceKey) => CHOICE_VALUES[key].map((v) => fixed(`${v}`));
 
-/** The drop-downs other than the voltage's, with their choices. */
-const CHOICES: Readonly<Record<ChoiceKey, readonly Choice[]>> = {
-  print_bold: numbers(1, 5),
-  is_left: [
-    { value: 0, text: 'printRight' },
-    { value: 1, text: 'printLeft' },
-  ],
+/** The shown text of each drop-down's choices, in the order of their values. */
+const CHOICE_TEXTS: Readonly<Record<ChoiceKey, readonly ChoiceText[]>> = {
+  print_bold: asNumbers('print_bold'),
+  is_left: ['printRight', 'printLeft'],
   continuous_print: OFF_ON,
-  print_ctrl: [
-    { value: 0, text: 'speed' },
-    { value: 1, text: 'synchronizer' },
-    { value: 2, text: 'regularPrint' },
-    { value: 3, text: 'distancePrint' },
-  ],
+  print_ctrl: ['speed', 'synchronizer', 'regularPrint', 'distancePrint'],
   print_dir: OFF_ON,
   print_updown: OFF_ON,
-  printRepeat: numbers(0, 5),
-  densityAdjust: [
-    { value: 0, text: fixed('300DPI') },
-    { value: 1, text: fixed('150DPI') },
-    { value: 2, text: fixed('100DPI') },
-  ],
-  laserPrintMode: [
-    { value: 0, text: 'lattice' },
-    { value: 1, text: 'line' },
-  ],
+  printRepeat: asNumbers('printRepeat'),
+  densityAdjust: [fixed('300DPI'), fixed('150DPI'), fixed('100DPI')],
+  laserPrintMode: ['lattice', 'line'],
 };
 
-const choiceText = (c: Choice, loc: AppLocalizations) =>
-  typeof c.text === 'string' ? loc.textOf(c.text) : c.text.fixed;
+const choiceText = (text: ChoiceText, loc: AppLocalizations) =>
+  typeof text === 'string' ? loc.textOf(text) : text.fixed;
 
 type Page = { readonly page: ParamsPageController };
+/** A control and the id of the label that names it. */
+type Named = Page & { readonly labelId: string };
 
-function Row(props: { label: string; children: ReactNode }) {
+/**
+ * A label and its control side by side. The label wraps (mid-word only when a word alone is
+ * wider than its column); the control takes the rest and shows its value whole.
+ */
+function Row(props: { label: string; labelId: string; testId: string; children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, flex: 1, minWidth: 0 }}>
-      <Typography sx={{ flex: '0 0 42%', fontSize: 14 }}>{props.label}</Typography>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+    <Box
+      data-testid={props.testId}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, flex: '1 1 280px' }}
+    >
+      <Typography
+        id={props.labelId}
+        data-row-label=""
+        sx={{ flex: '0 1 40%', minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' }}
+      >
+        {props.label}
+      </Typography>
+      <Box
+        data-row-control=""
+        sx={{
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          columnGap: 1,
+        }}
+      >
         {props.children}
       </Box>
     </Box>
   );
 }
 
+/** The width a field needs for its longest value: its digits and the outline's padding. */
+const fieldWidth = (name: FieldName) => `calc(${String(FIELDS_BY_NAME[name].max).length}ch + 30px)`;
+
 /** A digits-only field with a numeric keyboard; it is repaired when it loses focus. */
-function NumberField(props: Page & { name: FieldName }) {
-  const { page, name } = props;
+function NumberField(props: Named & { name: FieldName }) {
+  const { page, name, labelId } = props;
   return (
     <TextField
-      fullWidth
       size="small"
       value={page.texts[name]}
       disabled={!page.isFieldEnabled(name)}
       onChange={(e) => page.typeText(name, e.target.value)}
       onBlur={() => page.leaveField(name)}
+      sx={{ flex: '1 1 auto', minWidth: fieldWidth(name) }}
       slotProps={{
-        htmlInput: { inputMode: 'numeric', pattern: '[0-9]*', 'data-testid': `field-${name}` },
+        htmlInput: {
+          inputMode: 'numeric',
+          pattern: '[0-9]*',
+          'aria-labelledby': labelId,
+          'data-testid': `field-${name}`,
+        },
       }}
     />
   );
 }
 
-function ChoiceSelect(props: Page & { choice: ChoiceKey }) {
-  const { page, choice } = props;
+/** A drop-down whose shown choice wraps rather than being cut. */
+const WHOLE_CHOICE = {
+  flex: 1,
+  minWidth: 0,
+  '&& .MuiSelect-select': {
+    whiteSpace: 'normal',
+    overflowWrap: 'anywhere',
+    textOverflow: 'clip',
+  },
+} as const;
+
+function ChoiceSelect(props: Named & { choice: ChoiceKey }) {
+  const { page, choice, labelId } = props;
   const loc = useLoc();
-  const options = CHOICES[choice];
-  const held = page.values[choice];
-  // A held value that none of the choices carries (from a map, the store or the printer)
-  // shows empty and is kept as it is.
-  const value = options.some((o) => o.value === held) ? held : '';
+  const texts = CHOICE_TEXTS[choice];
   return (
     <Select
-      fullWidth
       size="small"
-      value={value}
+      labelId={labelId}
+      value={page.values[choice]}
       data-testid={`choice-${choice}`}
       onChange={(e) => page.choose(choice, Number(e.target.value))}
+      sx={WHOLE_CHOICE}
     >
-      {options.map((o) => (
-        <MenuItem key={o.value} value={o.value}>
-          {choiceText(o, loc)}
+      {CHOICE_VALUES[choice].map((value, i) => (
+        <MenuItem key={value} value={value}>
+          {choiceText(texts[i], loc)}
         </MenuItem>
       ))}
     </Select>
   );
 }
 
-function VoltageSelect(props: Page) {
-  const { page } = props;
+function VoltageSelect(props: Named) {
+  const { page, labelId } = props;
   const loc = useLoc();
   return (
     <Select
-      fullWidth
       size="small"
-      value={shownVoltageIndex(page.voltageLabel, loc)}
+      labelId={labelId}
+      value={shownVoltageIndex(page.values.voltage)}
       data-testid="choice-voltage"
       onChange={(e) => page.pickVoltage(Number(e.target.value))}
+      sx={WHOLE_CHOICE}
     >
       {VOLTAGE_CHOICES.map((c, i) => (
         <MenuItem key={c.value} value={i}>
@@ -230,25 +250,34 @@ function VoltageSelect(props: Page) {
   );
 }
 
-/** The `close` tick box of an optional count, then its field (enabled while the count is on). */
-function CountControl(props: Page & { name: OptionalCount }) {
-  const { page, name } = props;
+/**
+ * The `close` tick box of an optional count, then its field (enabled while the count is on);
+ * the field moves under the tick box when both do not fit on one line.
+ */
+function CountControl(props: Named & { name: OptionalCount }) {
+  const { page, name, labelId } = props;
   const loc = useLoc();
+  const captionId = `${labelId}-off`;
   return (
     <>
       <FormControlLabel
-        sx={{ mr: 1, flexShrink: 0 }}
-        label={loc.close}
+        sx={{ m: 0, flexShrink: 0 }}
+        label={<span id={captionId}>{loc.close}</span>}
         control={
           <Checkbox
             size="small"
             checked={!page.isFieldEnabled(name)}
             onChange={(e) => page.setCountOff(name, e.target.checked)}
-            slotProps={{ input: { 'data-testid': `off-${name}` } as object }}
+            slotProps={{
+              input: {
+                'aria-labelledby': `${labelId} ${captionId}`,
+                'data-testid': `off-${name}`,
+              } as object,
+            }}
           />
         }
       />
-      <NumberField page={page} name={name} />
+      <NumberField page={page} name={name} labelId={labelId} />
     </>
   );
 }
@@ -261,19 +290,22 @@ const isCount = (of: ControlOf): of is OptionalCount =>
   of === 'flashPrint' || of === 'filePrintLimit';
 
 /** The control of a row, by what it holds. */
-function Control(props: Page & { of: ControlOf }) {
-  const { page, of } = props;
-  if (of === 'voltage') return <VoltageSelect page={page} />;
-  if (isCount(of)) return <CountControl page={page} name={of} />;
-  if (Object.hasOwn(CHOICES, of)) return <ChoiceSelect page={page} choice={of as ChoiceKey} />;
-  return <NumberField page={page} name={of as FieldName} />;
+function Control(props: Named & { of: ControlOf }) {
+  const { page, of, labelId } = props;
+  if (of === 'voltage') return <VoltageSelect page={page} labelId={labelId} />;
+  if (isCount(of)) return <CountControl page={page} name={of} labelId={labelId} />;
+  if (Object.hasOwn(CHOICE_TEXTS, of)) {
+    return <ChoiceSelect page={page} choice={of as ChoiceKey} labelId={labelId} />;
+  }
+  return <NumberField page={page} name={of as FieldName} labelId={labelId} />;
 }
 
 function Rows(props: Page & { rows: readonly RowSpec[] }) {
   const loc = useLoc();
+  const id = useId();
   return props.rows.map(([label, of]) => (
-    <Row key={label} label={loc.textOf(label)}>
-      <Control page={props.page} of={of} />
+    <Row key={label} label={loc.textOf(label)} labelId={`${id}${of}`} testId={`row-${of}`}>
+      <Control page={props.page} of={of} labelId={`${id}${of}`} />
     </Row>
   ));
 }
@@ -294,7 +326,10 @@ const LASER_ROWS: readonly RowSpec[] = [
   ['laserPrintMode', 'laserPrintMode'],
 ];
 
-/** The first four common rows hold two label-and-control pairs each; the fifth one. */
+/**
+ * The first four common rows hold two label-and-control pairs each, side by side where the
+ * screen is wide enough for both and one above the other on a phone; the fifth row one.
+ */
 const PAIRED_ROWS: readonly (readonly [RowSpec, RowSpec])[] = [
   [
     ['printDelay', 'printDelay'],
@@ -319,7 +354,7 @@ function CommonRows(props: Page) {
   return (
     <Box>
       {PAIRED_ROWS.map((pair) => (
-        <Box key={pair[0][0]} sx={{ display: 'flex', gap: 2 }}>
+        <Box key={pair[0][0]} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2 }}>
           <Rows page={page} rows={pair} />
         </Box>
       ))}
@@ -393,6 +428,8 @@ export interface ParamsPageProps {
   readonly isHomeMode: boolean;
   /** File mode: the layout's map, or none when it has none. */
   readonly initialParameters?: Readonly<Record<string, unknown>> | null;
+  /** Tests may give the page waits of their own. */
+  readonly settings?: Partial<ParamsPageSettings>;
 }
 
 export function ParamsPage(props: ParamsPageProps) {
@@ -411,6 +448,7 @@ export function ParamsPage(props: ParamsPageProps) {
             preferences: platform.preferences,
             documents: platform.documents,
             clock: platform.clock,
+            settings: props.settings,
             ui: new ScreenParamsPageUi(context, props.isHomeMode ? null : route),
           },
         ),

@@ -7,6 +7,7 @@ import {
   FILE_PARAMETER_KEYS,
   PREFERENCE_KEYS,
   VOLTAGE_CHOICES,
+  shownVoltageIndex,
   type FileParameterMap,
 } from '../params/print_parameter_set';
 import { FakeDocuments, FakePreferences } from '../platform/fake/fake_storage';
@@ -14,6 +15,7 @@ import type { FakeTcpPeer } from '../platform/fake/fake_tcp';
 import { ConnectionMode } from '../providers/connection_provider';
 import { linkedServices } from '../services/test_support';
 import { captureLog } from '../util/log';
+import { readParamBlock } from '../../tools/printer-sim/param_block.ts';
 import {
   ParamsPageController,
   type ParamsPageArgs,
@@ -300,6 +302,120 @@ describe('editing', () => {
     await s.page.save();
     expect(s.ui.closed[1].currentTabIndex).toBe(0);
   });
+});
+
+describe('what the user set before a late load', () => {
+  /** The page's edits two seconds after it opened: one of each kind of control. */
+  const edit = (page: ParamsPageController) => {
+    page.typeText('printWidth', '1234');
+    page.setCountOff('flashPrint', false);
+    page.choose('print_ctrl', 2);
+    page.pickVoltage(VOLTAGE_CHOICES.findIndex((c) => c.value === 100));
+  };
+
+  it.each([
+    {
+      printer: 'a silent printer (the store loads at the limit)',
+      answerAt: null,
+    },
+    { printer: 'a slow printer (it answers at 5 s)', answerAt: 5000 },
+  ])('$printer leaves the edited values as set', async ({ answerAt }) => {
+    const s = await setUp();
+    for (const [key, value] of [
+      ['printWidth', 1800],
+      ['printDelay', 90],
+      ['flashPrint', 0],
+      ['printCtrl', 1],
+      ['voltage', 110],
+    ] as const) {
+      s.preferences.values.set(key, value);
+    }
+    s.page.start();
+    await vi.advanceTimersByTimeAsync(2000);
+    edit(s.page);
+    if (answerAt !== null) {
+      await vi.advanceTimersByTimeAsync(answerAt - 2000);
+      s.peer.reply(parameterReport({ print_width: 1700, print_delay: 70, voltage: 120 }));
+    }
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(s.page.isBusy).toBe(false);
+    expect(s.page.texts).toMatchObject({
+      printWidth: '1234',
+      flashPrint: '1',
+      printDelay: answerAt === null ? '90' : '70',
+    });
+    expect(s.page.values).toMatchObject({
+      print_width: 1234,
+      flash_print: 1,
+      print_ctrl: 2,
+      voltage: 100,
+    });
+    expect(s.page.voltageLabel).toBe('10V');
+    const kept = logged.lines.filter((l) => l.startsWith('加载时保留已编辑的值: '));
+    expect(kept.at(-1)).toContain('print_width');
+    await s.page.save();
+    expect(s.preferences.values.get('printWidth')).toBe(1234);
+    expect(s.preferences.values.get('voltage')).toBe(100);
+    s.page.dispose();
+  });
+
+  it('a load before any edit still fills every field', async () => {
+    const s = await setUp({ connect: false });
+    s.preferences.values.set('printWidth', 1800);
+    s.page.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.page.texts.printWidth).toBe('1800');
+  });
+});
+
+describe('the voltage across a change of language', () => {
+  it.each(['en', 'de', 'ru', 'ar'] as const)(
+    'a held water ink shows as water ink in %s, and is saved and sent as 110',
+    async (lang) => {
+      const s = await setUp({
+        answer: (code) =>
+          code === 4 ? parameterReport({ voltage: 110 }) : code === 6 ? setPrintReply() : null,
+      });
+      s.page.start();
+      await vi.advanceTimersByTimeAsync(1000);
+      const loc = lookupAppLocalizations(lang);
+      s.ui.loc = loc;
+      const shown = VOLTAGE_CHOICES[shownVoltageIndex(s.page.values.voltage)];
+      expect([shown.value, shown.label(loc)]).toEqual([110, loc.waterInk]);
+      await s.page.save();
+      expect(s.preferences.values.get('voltage')).toBe(110);
+      s.peer.written.length = 0;
+      await s.page.transmit();
+      const setPrint = s.peer.written.find((p) => p.length === 512 && p[0] === 6)!;
+      expect(readParamBlock(setPrint, 16).voltage).toBe(110);
+      s.page.dispose();
+    },
+  );
+});
+
+describe('a stored choice that is none of its choices', () => {
+  it.each([
+    ['printBold', -5, 2],
+    ['printBold', 255, 2],
+    ['printBold', 1e308, 2],
+    ['isLeft', 3, 1],
+    ['printCtrl', 9, 0],
+    ['densityAdjust', -1, 0],
+  ] as const)(
+    '%s %d is held and saved as %i, and the repair logged',
+    async (pref, stored, held) => {
+      const s = await setUp({ connect: false });
+      s.preferences.values.set(pref, stored);
+      s.page.start();
+      await vi.advanceTimersByTimeAsync(0);
+      await s.page.save();
+      expect(s.preferences.values.get(pref)).toBe(held);
+      expect(s.ui.notes).toEqual([{ text: zh.configurationSucc, tone: 'success' }]);
+      expect(
+        logged.lines.some((l) => l.startsWith('参数修复: ') && l.endsWith(` -> ${held}`)),
+      ).toBe(true);
+    },
+  );
 });
 
 describe('saving', () => {

@@ -32,8 +32,10 @@ import {
   valuesFromMap,
   valuesFromPrinter,
   voltageLabel,
+  type ChoiceKey,
   type FieldName,
   type FileParameterMap,
+  type KeyRepair,
   type ParameterKey,
   type ParameterValues,
 } from '../params/print_parameter_set';
@@ -98,23 +100,20 @@ export interface ParamsPageDeps {
 /** The optional counts' tick boxes, by field. */
 export type OptionalCount = 'flashPrint' | 'filePrintLimit';
 
-/** The drop-downs other than the voltage's (which has its own choices). */
-export type ChoiceKey =
-  | 'print_bold'
-  | 'is_left'
-  | 'continuous_print'
-  | 'print_ctrl'
-  | 'print_dir'
-  | 'print_updown'
-  | 'printRepeat'
-  | 'densityAdjust'
-  | 'laserPrintMode';
+export type { ChoiceKey };
 
 function initialTexts(): Record<FieldName, string> {
   // Until a load applies, a count shows its "0" (and is disabled).
   const texts = {} as Record<FieldName, string>;
   for (const f of PARAMETER_FIELDS) texts[f.name] = String(PAGE_DEFAULTS[f.key]);
   return texts;
+}
+
+/** A load took a default in place of what its source held. */
+function logRepair(repair: KeyRepair): void {
+  log(
+    `参数修复: ${repair.key}: ${logValue(JSON.stringify(repair.found) ?? String(repair.found))} -> ${repair.held}`,
+  );
 }
 
 /** The state of the print-parameter page (`_ParamsPageState`) and what it does. */
@@ -126,6 +125,11 @@ export class ParamsPageController extends ChangeNotifier {
   private _isBusy = true;
   private _hasTransmitted = false;
   private _ended = false;
+  /**
+   * The values the user has set on this page (typed, ticked, picked or tapped): a load that
+   * completes later leaves them, and their fields, as the user left them.
+   */
+  private readonly _edited = new Set<ParameterKey>();
   /** The open get-parameters request and the watch of the reports that follow it. */
   private _parametersWait: AbortController | null = null;
   private _parametersWatch: Subscription | null = null;
@@ -215,6 +219,7 @@ export class ParamsPageController extends ChangeNotifier {
   typeText(name: FieldName, text: string): boolean {
     if (!isDigitsOnly(text)) return false;
     const f = FIELDS_BY_NAME[name];
+    this._edited.add(f.key);
     this._texts = { ...this._texts, [name]: text };
     const value = typedValue(f, text, this._values[f.key]);
     if (value !== undefined) this._setValue(f.key, value);
@@ -231,6 +236,7 @@ export class ParamsPageController extends ChangeNotifier {
   /** The `close` tick box of an optional count: ticked turns it off, unticked sets 1. */
   setCountOff(name: OptionalCount, off: boolean): void {
     const f = FIELDS_BY_NAME[name];
+    this._edited.add(f.key);
     this._setValue(f.key, off ? 0 : 1);
     this._texts = { ...this._texts, [name]: off ? '' : '1' };
     this.notifyListeners();
@@ -240,6 +246,7 @@ export class ParamsPageController extends ChangeNotifier {
   pickVoltage(index: number): void {
     const choice = VOLTAGE_CHOICES[index];
     if (!choice) return;
+    this._edited.add('voltage');
     this._voltageLabel = choice.label(this._deps.ui.loc);
     this._setValue('voltage', choice.value);
     this.notifyListeners();
@@ -248,6 +255,7 @@ export class ParamsPageController extends ChangeNotifier {
 
   /** A drop-down other than the voltage's. */
   choose(key: ChoiceKey, value: number): void {
+    this._edited.add(key);
     this._setValue(key, value);
     this.notifyListeners();
   }
@@ -255,6 +263,7 @@ export class ParamsPageController extends ChangeNotifier {
   /** A tab is tapped: its panel shows and it becomes the tab index that is saved. */
   selectTab(index: number): void {
     this._shownTab = index;
+    this._edited.add('currentTabIndex');
     this._setValue('currentTabIndex', index);
     this.notifyListeners();
   }
@@ -280,7 +289,7 @@ export class ParamsPageController extends ChangeNotifier {
   /** The values of the given map; the buttons come back at once. */
   _loadInitialParameters(): void {
     const map = this.args.initialParameters ?? {};
-    this._apply(valuesFromMap(map));
+    this._apply(valuesFromMap(map, logRepair));
     this._setBusy(false);
     log(`已从初始参数加载: ${logValue(JSON.stringify(map))}`);
   }
@@ -336,7 +345,7 @@ export class ParamsPageController extends ChangeNotifier {
       log(`解析打印机参数失败: ${causeText(e)}`);
       return;
     }
-    this._apply(valuesFromPrinter(report, this._values));
+    this._apply(valuesFromPrinter(report, this._values, logRepair));
     // The report carries the Wi-Fi password: the log line leaves it out.
     const { wifi_pwd: _secret, ...shown } = report;
     log(`status: ${logValue(JSON.stringify(shown))}`);
@@ -361,7 +370,7 @@ export class ParamsPageController extends ChangeNotifier {
       STORED_VALUE_KEYS.forEach((key, i) => {
         if (read[i] !== null) stored[key] = read[i];
       });
-      values = valuesFromMap(stored);
+      values = valuesFromMap(stored, logRepair);
     } catch (e) {
       log(`加载本地参数失败: ${causeText(e)}`);
       if (!this._ended) {
@@ -375,18 +384,29 @@ export class ParamsPageController extends ChangeNotifier {
     log('已从本地存储加载参数');
   }
 
-  /** Takes loaded values: the label is derived again and the fields show the new values. */
-  private _apply(values: ParameterValues): void {
+  /**
+   * Takes loaded values: the label is derived again and the fields show the new values, except
+   * for what the user has already set on this page, which stays as the user left it.
+   */
+  private _apply(loaded: ParameterValues): void {
+    const values = { ...loaded };
+    const kept = [...this._edited].filter((key) => loaded[key] !== this._values[key]);
+    for (const key of this._edited) (values as Record<string, unknown>)[key] = this._values[key];
+    if (kept.length > 0) log(`加载时保留已编辑的值: ${kept.join(', ')}`);
     this._values = values;
-    this._voltageLabel = voltageLabel(values.voltage, this._deps.ui.loc);
+    if (!this._edited.has('voltage')) {
+      this._voltageLabel = voltageLabel(values.voltage, this._deps.ui.loc);
+    }
     this._updateFieldTexts();
     this.notifyListeners();
   }
 
+  /** The loaded values into the fields, but for the fields the user has set. */
   private _updateFieldTexts(): void {
     const texts = { ...this._texts };
     for (const f of PARAMETER_FIELDS) {
-      if (f.kind !== 'count') texts[f.name] = fieldText(f, this._values);
+      if (f.kind !== 'count' && !this._edited.has(f.key))
+        texts[f.name] = fieldText(f, this._values);
     }
     this._texts = texts;
     this._updateFlashPrintDisplay();
@@ -402,6 +422,7 @@ export class ParamsPageController extends ChangeNotifier {
   }
 
   private _showCount(name: OptionalCount): void {
+    if (this._edited.has(FIELDS_BY_NAME[name].key)) return;
     this._texts = { ...this._texts, [name]: fieldText(FIELDS_BY_NAME[name], this._values) };
   }
 

@@ -5,10 +5,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { dateReply, statusReply } from '../api/testing/printer_replies';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { SUPPORTED_LANGUAGE_CODES, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
 import type { FakePlatformServices } from '../platform/fake/fake_services';
 import { mountApp, unmountAll } from '../testing/mount';
+import { cutTexts, expectAccessible, usePhoneViewport } from '../testing/screen_checks';
 
 const zh = lookupAppLocalizations('zh');
 
@@ -115,4 +116,20 @@ describe('the print-control page', () => {
     await expect.element(page.getByText(zh.cartridgeWrong)).toBeVisible();
     await expect.element(page.getByTestId('value-ink')).toHaveTextContent(/^0$/);
   });
+});
+
+describe('the print-control page on a phone', () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    '%s: every card named in the language in use, no caption or value cut',
+    async (lang) => {
+      await usePhoneViewport();
+      const loc = lookupAppLocalizations(lang);
+      mountApp((s) => s.preferences.values.set('selected_language', lang));
+      await openPage();
+      const cards = page.getByTestId('print-control-cards');
+      await expect.element(page.getByRole('button', { name: loc.factoryReset })).toBeVisible();
+      expect(cutTexts(cards.element())).toEqual([]);
+      await expectAccessible();
+    },
+  );
 });

@@ -169,6 +169,7 @@ export function PrintControlPage() {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
       <CustomAppBar autoConnect={false} leading={<BackButton />} />
       <Box
+        data-testid="print-control-cards"
         sx={{
           p: '20px',
           display: 'grid',

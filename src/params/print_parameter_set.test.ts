@@ -3,8 +3,10 @@ import { parseParsData } from '../api/pex_comm_getpar';
 import { parameterReport } from '../api/testing/printer_replies';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import {
+  CHOICE_VALUES,
   FIELDS_BY_NAME,
   PAGE_DEFAULTS,
+  VOLTAGE_CHOICES,
   encodeFileParameters,
   fileParameterMap,
   parseDigits,
@@ -15,8 +17,12 @@ import {
   valuesFromMap,
   valuesFromPrinter,
   voltageLabel,
+  type ChoiceKey,
   type FieldName,
+  type KeyRepair,
+  type ParameterKey,
 } from './print_parameter_set';
+import type { PrintParameterMap } from '../api/print_parameter_block';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
@@ -100,12 +106,19 @@ describe('the voltage', () => {
     expect(valuesFromPrinter(report, PAGE_DEFAULTS).voltage).toBe(95);
   });
 
-  it('labels each value in the language in use, and shows the label it holds', () => {
+  it('labels each value in the language in use', () => {
     expect([110, 105, 90].map((v) => voltageLabel(v, en))).toEqual([en.waterInk, '10.5V', '9V']);
-    expect(shownVoltageIndex(en.waterInk, en)).toBe(2);
-    // A label of another language (or none yet) shows the first choice.
-    expect(shownVoltageIndex(zh.waterInk, en)).toBe(0);
-    expect(shownVoltageIndex('', zh)).toBe(0);
+  });
+
+  // The drop-down shows the held value's choice, whatever language its label was set in.
+  it.each(
+    VOLTAGE_CHOICES.flatMap((c) =>
+      (['zh', 'en', 'de', 'ar'] as const).map((lang) => [c.value, lang] as const),
+    ),
+  )('a held %i shows its own choice in %s', (voltage, lang) => {
+    const loc = lookupAppLocalizations(lang);
+    const shown = VOLTAGE_CHOICES[shownVoltageIndex(voltage)];
+    expect([shown.value, shown.label(loc)]).toEqual([voltage, voltageLabel(voltage, loc)]);
   });
 });
 
@@ -123,10 +136,55 @@ describe('the three sources', () => {
     expect(values).toEqual({ ...PAGE_DEFAULTS, flash_print: 12, laserDotTime: '30' });
   });
 
-  it('holds a reported print_bold of 0 as 2, but a map that holds 0 keeps it', () => {
+  it('holds a reported print_bold of 0 as 2, and so does a map that holds 0', () => {
     const report = parseParsData(parameterReport({ print_bold: 0 }));
     expect(valuesFromPrinter(report, PAGE_DEFAULTS).print_bold).toBe(2);
-    expect(valuesFromMap({ print_bold: 0 }).print_bold).toBe(0);
+    expect(valuesFromMap({ print_bold: 0 }).print_bold).toBe(2);
+  });
+
+  // A drop-down key holds one of its choices' values; anything else is its default, reported.
+  it.each<[ParameterKey, unknown, number]>([
+    ['print_bold', -5, 2],
+    ['print_bold', 255, 2],
+    ['print_bold', 1e308, 2],
+    ['print_bold', 2.5, 2],
+    ['print_bold', '3', 2],
+    ['is_left', 2, 1],
+    ['continuous_print', -1, 0],
+    ['print_ctrl', 4, 0],
+    ['print_dir', 7, 0],
+    ['print_updown', 2, 0],
+    ['printRepeat', 6, 0],
+    ['densityAdjust', 3, 0],
+    ['laserPrintMode', 2, 0],
+    ['voltage', 97, 95],
+  ])('a map whose %s is %j holds %i and reports the repair', (key, found, held) => {
+    const repairs: KeyRepair[] = [];
+    const values = valuesFromMap({ [key]: found }, (r) => repairs.push(r));
+    expect(values).toEqual({ ...PAGE_DEFAULTS, [key]: held });
+    expect(repairs).toEqual([{ key, found, held }]);
+  });
+
+  it.each<[ChoiceKey, number]>(
+    (Object.keys(CHOICE_VALUES) as ChoiceKey[]).flatMap((key) =>
+      CHOICE_VALUES[key].map((v) => [key, v] as [ChoiceKey, number]),
+    ),
+  )('a map whose %s is %i keeps it, with no repair', (key, value) => {
+    const repairs: KeyRepair[] = [];
+    expect(valuesFromMap({ [key]: value }, (r) => repairs.push(r))[key]).toBe(value);
+    expect(repairs).toEqual([]);
+  });
+
+  it.each<[keyof PrintParameterMap, number, number]>([
+    ['print_bold', 255, 2],
+    ['is_left', 9, 1],
+    ['print_ctrl', 200, 0],
+    ['print_updown', 3, 0],
+  ])('a printer reporting %s %i is held as %i', (key, reported, held) => {
+    const report = parseParsData(parameterReport({ [key]: reported }));
+    const repairs: KeyRepair[] = [];
+    expect(valuesFromPrinter(report, PAGE_DEFAULTS, (r) => repairs.push(r))[key]).toBe(held);
+    expect(repairs).toEqual([{ key, found: reported, held }]);
   });
 
   it('takes the fourteen printer keys from a report and leaves the tab and laser values', () => {

@@ -1,7 +1,7 @@
 /**
  * The print-parameter set: the fourteen values the printer prints by and the seven values of
- * the print-parameter page itself, with their defaults, the voltage choices, the rule that
- * repairs typed numbers, and the two forms the set is kept in: a layout's `FileParameterMap`
+ * the print-parameter page itself, with their defaults, the voltage and drop-down choices, the
+ * rules that repair typed numbers and loaded values, and the two forms the set is kept in: a layout's `FileParameterMap`
  * (also written to "current_file_parameters.json") and 21 keys of the preferences store.
  * Pure values and functions; the page drives them.
  */
@@ -174,15 +174,46 @@ export function voltageLabel(voltage: number, loc: AppLocalizations): string {
   return (VOLTAGE_CHOICES.find((c) => c.value === voltage) ?? DEFAULT_VOLTAGE_CHOICE).label(loc);
 }
 
-/**
- * The choice the drop-down shows: the one whose text in the language in use is the held
- * label, else the first.
- */
-export function shownVoltageIndex(label: string, loc: AppLocalizations): number {
+/** The choice the drop-down shows: the one whose value is held, whatever the language. */
+export function shownVoltageIndex(voltage: number): number {
   return Math.max(
     0,
-    VOLTAGE_CHOICES.findIndex((c) => c.label(loc) === label),
+    VOLTAGE_CHOICES.findIndex((c) => c.value === voltage),
   );
+}
+
+// --- the other drop-downs --------------------------------------------------------------------
+
+/** The drop-downs other than the voltage's (which has its own choices). */
+export type ChoiceKey =
+  | 'print_bold'
+  | 'is_left'
+  | 'continuous_print'
+  | 'print_ctrl'
+  | 'print_dir'
+  | 'print_updown'
+  | 'printRepeat'
+  | 'densityAdjust'
+  | 'laserPrintMode';
+
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** The values each drop-down offers, in the order shown; a held value is always one of them. */
+export const CHOICE_VALUES: Readonly<Record<ChoiceKey, readonly number[]>> = Object.freeze({
+  print_bold: range(1, 5),
+  is_left: [0, 1],
+  continuous_print: [0, 1],
+  print_ctrl: range(0, 3),
+  print_dir: [0, 1],
+  print_updown: [0, 1],
+  printRepeat: range(0, 5),
+  densityAdjust: range(0, 2),
+  laserPrintMode: [0, 1],
+});
+
+function isChoiceKey(key: ParameterKey): key is ChoiceKey {
+  return Object.hasOwn(CHOICE_VALUES, key);
 }
 
 // --- typed numbers ---------------------------------------------------------------------------
@@ -295,40 +326,71 @@ export function fieldText(f: ParameterField, values: ParameterValues): string {
 
 // --- the three sources -----------------------------------------------------------------------
 
-/** `value` when it has the type `key` is kept in, else the key's default. */
-function ofKeyType<K extends ParameterKey>(key: K, value: unknown): ParameterValues[K] {
+/** A value a source held that the set could not take, and the default it was replaced by. */
+export interface KeyRepair {
+  readonly key: ParameterKey;
+  readonly found: unknown;
+  readonly held: number | string;
+}
+
+/** Told of each repair a load makes (a key that is absent is no repair). */
+export type OnKeyRepair = (repair: KeyRepair) => void;
+
+/**
+ * `value` when the key can hold it, else the key's default: a text for the two text keys, one
+ * of its choices' values for the voltage and the other drop-down keys, a safe integer for every
+ * other key.
+ */
+function ofKeyType<K extends ParameterKey>(
+  key: K,
+  value: unknown,
+  onRepair?: OnKeyRepair,
+): ParameterValues[K] {
   const ok = TEXT_KEYS.has(key)
     ? typeof value === 'string'
-    : typeof value === 'number' && Number.isSafeInteger(value);
-  return (ok ? value : PAGE_DEFAULTS[key]) as ParameterValues[K];
+    : key === 'voltage'
+      ? heldVoltage(value) === value
+      : isChoiceKey(key)
+        ? CHOICE_VALUES[key].includes(value as number)
+        : typeof value === 'number' && Number.isSafeInteger(value);
+  if (ok) return value as ParameterValues[K];
+  const held = PAGE_DEFAULTS[key];
+  if (value !== undefined) onRepair?.({ key, found: value, held });
+  return held;
 }
 
 /**
- * The values of a given map: a key that is missing or of the wrong type takes its default,
- * other keys are ignored, "printVoltage" is not read, and the voltage follows the voltage rule.
+ * The values of a given map: a key that is missing or holds what it cannot take gets its
+ * default, other keys are ignored, "printVoltage" is not read, and the voltage follows the
+ * voltage rule.
  */
-export function valuesFromMap(map: Readonly<Record<string, unknown>>): ParameterValues {
+export function valuesFromMap(
+  map: Readonly<Record<string, unknown>>,
+  onRepair?: OnKeyRepair,
+): ParameterValues {
   const values = { ...PAGE_DEFAULTS };
   for (const key of Object.keys(PAGE_DEFAULTS) as ParameterKey[]) {
     const raw = Object.hasOwn(map, key) ? map[key] : undefined;
-    (values as Record<string, unknown>)[key] = ofKeyType(key, raw);
+    (values as Record<string, unknown>)[key] = ofKeyType(key, raw, onRepair);
   }
-  values.voltage = heldVoltage(values.voltage);
   return values;
 }
 
 /**
  * The printer's report laid over `current`: the fourteen printer keys (a "print_bold" of 0
- * held as 2, the voltage by the voltage rule); the tab and laser values stay as they are.
+ * held as 2, the voltage by the voltage rule, others by the rule of a given map); the tab and
+ * laser values stay as they are.
  */
 export function valuesFromPrinter(
   report: Readonly<ParsMap>,
   current: Readonly<ParameterValues>,
+  onRepair?: OnKeyRepair,
 ): ParameterValues {
   const values = { ...current };
-  for (const key of TRANSMIT_KEYS) values[key] = ofKeyType(key, report[key]);
-  if (values.print_bold === 0) values.print_bold = PAGE_DEFAULTS.print_bold;
-  values.voltage = heldVoltage(values.voltage);
+  for (const key of TRANSMIT_KEYS) {
+    const raw = key === 'print_bold' && report[key] === 0 ? PAGE_DEFAULTS.print_bold : report[key];
+    values[key] = ofKeyType(key, raw, onRepair);
+  }
   return values;
 }
 

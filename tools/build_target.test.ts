@@ -7,10 +7,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
 import viteConfig from '../vite.config.ts';
 import { chrome99SyntaxError } from './syntax_level.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -59,7 +62,7 @@ describe('the production build', () => {
     const run = spawnSync(
       process.execPath,
       [
-        'node_modules/vite/bin/vite.js',
+        join(root, 'node_modules/vite/bin/vite.js'),
         'build',
         '--outDir',
         outDir,
@@ -67,7 +70,7 @@ describe('the production build', () => {
         '--logLevel',
         'error',
       ],
-      { encoding: 'utf8', env },
+      { cwd: root, encoding: 'utf8', env },
     );
     if (run.status !== 0) throw new Error(`vite build failed:\n${run.stdout}\n${run.stderr}`);
   }, 180000);

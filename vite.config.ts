@@ -40,8 +40,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 4000,
-    // The oldest WebView the app runs in (capacitor.config.ts: minWebViewVersion 99). Every
-    // module, dependencies and workers included, is lowered to what it parses, and the CSS too.
+    // The oldest WebView the app runs in (capacitor.config.ts: minWebViewVersion 99): every
+    // bundled module, dependencies and workers included, is lowered to the syntax it parses,
+    // and the CSS to what it draws. Files copied as they are (the PDF worker) are held to the
+    // same level by tools/build_target.test.ts.
     target: BUILD_TARGET,
   },
   // Pre-bundled up front so a browser test run does not reload when it first meets them.

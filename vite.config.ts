@@ -5,6 +5,9 @@ import { dropWoffFallbacks } from './tools/drop_woff_plugin.ts';
 import { pdfjsDataPlugin } from './tools/pdfjs_data_plugin.ts';
 import { sampleManualPlugin } from './tools/sample_manual/vite_plugin.ts';
 
+/** The production build's syntax level: Chrome 99, the oldest supported Android WebView. */
+const BUILD_TARGET = 'chrome99';
+
 // The endpoint the app names for the printer's own access point. The bridge never dials it.
 const wifiHost = process.env.VITE_PRINTER_WIFI_HOST ?? '192.168.1.1';
 const wifiPort = process.env.VITE_PRINTER_WIFI_PORT ?? '2000';
@@ -34,7 +37,15 @@ export default defineConfig({
     __OWN_CARTRIDGE_CODE__: JSON.stringify(ownCartridgeCode),
     __ORDINARY_CARTRIDGE_CODE__: JSON.stringify(ordinaryCartridgeCode),
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 4000,
+    // The oldest WebView the app runs in (capacitor.config.ts: minWebViewVersion 99): every
+    // bundled module, dependencies and workers included, is lowered to the syntax it parses,
+    // and the CSS to what it draws. Files copied as they are (the PDF worker) are held to the
+    // same level by tools/build_target.test.ts.
+    target: BUILD_TARGET,
+  },
   // Pre-bundled up front so a browser test run does not reload when it first meets them.
   // The PDF viewer is plain ES modules loaded on demand: served as it is, never pre-bundled.
   optimizeDeps: {

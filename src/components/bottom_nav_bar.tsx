@@ -4,6 +4,7 @@ import Paper from '@mui/material/Paper';
 import { useLoc } from '../extensions/localization_extension';
 import type { MessageKey } from '../gen_l10n/app_localizations_base';
 import { TintedIcon } from './asset_icon';
+import { BOTTOM_BAR_INSETS } from './safe_area';
 
 const SELECTED = '#1976d2';
 const UNSELECTED = '#9e9e9e';
@@ -18,7 +19,7 @@ const TABS: ReadonlyArray<{ label: MessageKey; icon: string }> = [
 export function BottomNavBar(props: { selectedIndex: number; onTap: (index: number) => void }) {
   const loc = useLoc();
   return (
-    <Paper elevation={3} sx={{ position: 'sticky', bottom: 0, zIndex: 2 }}>
+    <Paper elevation={3} sx={{ position: 'sticky', bottom: 0, zIndex: 2, ...BOTTOM_BAR_INSETS }}>
       <BottomNavigation
         showLabels
         value={props.selectedIndex}

@@ -15,6 +15,7 @@ import { useNotifier } from '../util/change_notifier';
 import { AssetImage } from './asset_icon';
 import { AppBarController } from './custom_app_bar_controller';
 import { LanguageButton } from './language_button';
+import { TOP_BAR_INSETS } from './safe_area';
 import { useRouteFocus } from './navigator_host';
 import { useScreenContextGetter } from './screen_context';
 import { useController } from './use_controller';
@@ -64,7 +65,7 @@ export function CustomAppBar(props: {
   };
 
   return (
-    <AppBar position="static" color="default" elevation={1}>
+    <AppBar position="static" color="default" elevation={1} sx={TOP_BAR_INSETS}>
       <Toolbar sx={{ minHeight: 56, gap: 1 }}>
         {props.leading}
         <ButtonBase

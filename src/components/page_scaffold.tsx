@@ -9,6 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { useLoc } from '../extensions/localization_extension';
 import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
 import { useRoute } from './navigator_host';
+import { BOTTOM_BAR_INSETS, SAFE_AREA, TOP_BAR_INSETS } from './safe_area';
 
 /**
  * The back arrow of a pushed page. It goes back as the system back key does, so the page's
@@ -40,7 +41,7 @@ export function PageScaffold(props: {
 }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>
-      <AppBar position="sticky" color="default" elevation={1}>
+      <AppBar position="sticky" color="default" elevation={1} sx={TOP_BAR_INSETS}>
         <Toolbar sx={{ gap: 1 }}>
           <BackButton />
           <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }} noWrap>
@@ -49,9 +50,17 @@ export function PageScaffold(props: {
           {props.actions}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, position: 'relative' }}>{props.children}</Box>
+      {/* The end of the body can scroll clear of the navigation bar. */}
+      <Box sx={{ flex: 1, position: 'relative', ...BOTTOM_BAR_INSETS }}>{props.children}</Box>
       {props.floatingButton && (
-        <Box sx={{ position: 'fixed', bottom: 24, insetInlineEnd: 24, zIndex: 20 }}>
+        <Box
+          sx={{
+            position: 'fixed',
+            bottom: `calc(24px + ${SAFE_AREA.bottom})`,
+            insetInlineEnd: `calc(24px + max(${SAFE_AREA.left}, ${SAFE_AREA.right}))`,
+            zIndex: 20,
+          }}
+        >
           {props.floatingButton}
         </Box>
       )}

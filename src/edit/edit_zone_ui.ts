@@ -15,6 +15,7 @@ import type {
   ValueMap,
 } from '../models/edit_content';
 import type { CanvasSize } from './edit_zone_state';
+import type { TransferProgress } from './transfer_progress';
 
 /** A dialog the engine opened and closes itself. */
 export interface OpenDialog {
@@ -62,8 +63,11 @@ export interface EditZoneUi {
   showPrinterError(message: string): void;
   /** A dialog titled `tip` with a text and `ok`; not awaited. */
   showTip(text: string): void;
-  /** The transfer dialog: title `tip`, text `transferredAndLight`, no buttons, not dismissible. */
-  openTransferDialog(): OpenDialog;
+  /**
+   * The transfer dialog: title `tip`, text `transferredAndLight`, a determinate bar and the
+   * share sent of `progress`, following it as it rises; no buttons, not dismissible.
+   */
+  openTransferDialog(progress: TransferProgress): OpenDialog;
   /** "高电压警告": true only when the user confirmed. */
   confirmHighVoltage(voltage: number): Promise<boolean>;
 

@@ -411,4 +411,62 @@ describe('print road', () => {
     expect(sent(h).filter((c) => c === 7)).toHaveLength(2);
     expect(h.ui.tips).toHaveLength(2);
   });
+  // One element makes a file of 36 pieces: with the file end, 37 packets to count.
+  const PIECES = 36;
+  const TOTAL = PIECES + 1;
+
+  it("fills the transfer bar packet by packet, and completes it only on the printer's answer", async () => {
+    const editor = await open();
+    editor.state._elements.push(element());
+    const seenAtWrite: Array<[number, number]> = [];
+    const plain = h.peer.onWrite!;
+    h.peer.onWrite = (bytes) => {
+      const progress = h.ui.transferDialogs[0]?.progress;
+      if (progress && bytes.length === 512 && bytes[0] >= 1 && bytes[0] <= 3) {
+        seenAtWrite.push([bytes[0], progress.written]);
+      }
+      plain(bytes);
+    };
+    await print();
+    const dialog = h.ui.transferDialogs[0];
+    // Each packet finds the bar counting those written before it; the file end finds all
+    // pieces counted and itself not yet.
+    expect(seenAtWrite).toEqual([
+      [1, 0],
+      ...Array.from({ length: PIECES - 1 }, (_, i) => [2, i + 1]),
+      [3, PIECES],
+    ]);
+    const shares = dialog.fractions.slice(dialog.fractions.lastIndexOf(0));
+    expect(shares).toEqual([...Array.from({ length: TOTAL }, (_, i) => i / TOTAL), 1]);
+    expect(dialog.progress.percentText).toBe('100.0%');
+    expect(dialog.open).toBe(false);
+  });
+
+  // However the transfer stops, the bar stays where the last written packet left it.
+  it.each([
+    ['a piece cannot be written', 'brokenPiece', 3 / TOTAL],
+    ['the printer refuses the file end', 'refused', PIECES / TOTAL],
+    ['the printer never answers the file end', 'silent', PIECES / TOTAL],
+  ] as const)('stops the transfer bar short of full when %s', async (_n, fault, share) => {
+    const editor = await open();
+    editor.state._elements.push(element());
+    if (fault === 'refused') answer(h, { fileEnd: 0x21 });
+    if (fault === 'silent') answer(h, { fileEnd: 'silent' });
+    if (fault === 'brokenPiece') {
+      let data = 0;
+      const plain = h.peer.onWrite!;
+      h.peer.onWrite = (bytes) => {
+        plain(bytes);
+        if (bytes[0] === 2 && ++data === 3) h.peer.failWrites = new Error('broken pipe');
+      };
+    }
+    const job = editor._handlePrint();
+    await vi.advanceTimersByTimeAsync(20000);
+    await job;
+    const dialog = h.ui.transferDialogs[0];
+    expect(dialog.fractions.at(-1)).toBeCloseTo(share, 10);
+    expect(Math.max(...dialog.fractions)).toBeLessThan(1);
+    expect(h.ui.toasts).toContain(h.ui.loc.printJobOver);
+    expect(dialog.open).toBe(false);
+  });
 });

@@ -32,6 +32,7 @@ import {
   validationDialogText,
 } from './print_validation';
 import { elementLabel, type BitmapPreGeneration } from './pre_generation';
+import { TransferProgress } from './transfer_progress';
 import { unprintableText } from './print_file_builder';
 
 /** A print voltage below this (mV) means the back cover is open. */
@@ -87,10 +88,11 @@ export class PrintRoad {
       state._isBusy = true;
     });
     let dialog: OpenDialog | null = null;
+    const progress = new TransferProgress();
     try {
       await this._ensureImages();
       log('开始生成打印文件...');
-      dialog = ui.openTransferDialog();
+      dialog = ui.openTransferDialog(progress);
       const parameters = this._validatedParameters();
       await this._confirmVoltage(parameters);
       const built = await this._parts.builder._buildPrintFile(parameters);
@@ -98,7 +100,7 @@ export class PrintRoad {
         this._showErrorDialog(built.reason);
         throw new ShownFailure(`生成打印文件失败: ${built.reason}`);
       }
-      await this._transfer(built.value);
+      await this._transfer(built.value, progress);
       ui.showToast(ui.loc.fileTransferred);
       await env.clock.delay(KEY_PAUSE_MS);
       await this._startPrinting();
@@ -117,6 +119,7 @@ export class PrintRoad {
         state._isBusy = false;
       });
       dialog?.close();
+      progress.dispose();
       if (this._host.hasLink() && !this._parts.poll.isRunning) {
         this._parts.poll._startParameterTimer();
       }
@@ -182,16 +185,23 @@ export class PrintRoad {
     }
   }
 
-  /** Key 2, then the file in 496-byte pieces 60 ms apart, then the file end and its answer. */
-  private async _transfer(file: Uint8Array): Promise<void> {
+  /**
+   * Key 2, then the file in 496-byte pieces 60 ms apart, then the file end and its answer.
+   * `progress` counts each piece once written and the file end once accepted.
+   */
+  private async _transfer(file: Uint8Array, progress: TransferProgress): Promise<void> {
     const env = this._host.env;
     const transfer = planFileTransfer(file, FileKind.printFile);
     log(`开始传输图片，文件总大小: ${transfer.fileSize}字节，总包数: ${transfer.packetCount}`);
+    progress.begin(transfer.packetCount);
     await this.sendKeyCommandWithErrorCheck();
     await env.clock.delay(KEY_PAUSE_MS);
-    await sendFilePieces(env.link.senders, transfer, (ms) => env.clock.delay(ms));
+    await sendFilePieces(env.link.senders, transfer, (ms) => env.clock.delay(ms), {
+      written: () => progress.pieceWritten(),
+    });
     const outcome = await this._sendCommandWithResponse(transfer.endPacket());
     if (outcome.kind !== 'accepted') throw new ShownFailure(outcome.message);
+    progress.endAnswered();
   }
 
   /**

@@ -11,17 +11,21 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AppDialog } from '../components/dialogs';
+import { ProgressDialog } from '../components/progress_dialog';
 import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
 import { afterNextFrame as nextFrame } from '../components/next_frame';
 import { showErrorNote, showPlainNote, showSuccessNote } from '../components/ui_feedback';
+import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { TextObject, ValueMap } from '../models/edit_content';
+import { useNotifier } from '../util/change_notifier';
 import { ElementSelectorService } from '../services/element_selector_service';
 import { elementSelectorScreen } from '../widgets/element_selector_dialog';
 import { ImageOptionsDialog, LOGO_LABEL } from '../widgets/image_options_dialog';
 import { CustomSizeSheet } from './custom_size_sheet';
 import type { CanvasSize } from './edit_zone_state';
+import type { TransferProgress } from './transfer_progress';
 import {
   FEATURE_NOT_YET,
   type EditZoneUi,
@@ -84,6 +88,22 @@ function HighVoltageDialog(props: { voltage: number; loc: AppLocalizations }) {
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+/** The print file on its way: the one sentence, the bar and the share sent. */
+function TransferDialog(props: { progress: TransferProgress }) {
+  const loc = useLoc();
+  const progress = useNotifier(props.progress);
+  return (
+    <ProgressDialog
+      title={loc.tip}
+      message={loc.transferredAndLight}
+      label={loc.transferFile}
+      fraction={progress.fraction}
+      valueText={progress.percentText}
+      testId="transfer-progress"
+    />
   );
 }
 
@@ -175,16 +195,10 @@ export class ScreenEditZoneUi implements EditZoneUi {
     this._alert(this.loc.tip, text, 'tip');
   }
 
-  openTransferDialog(): OpenDialog {
-    const loc = this.loc;
+  openTransferDialog(progress: TransferProgress): OpenDialog {
     const route = this._context().navigator.pushRoute(
       'dialog',
-      <>
-        <DialogTitle>{loc.tip}</DialogTitle>
-        <DialogContent>
-          <Typography>{loc.transferredAndLight}</Typography>
-        </DialogContent>
-      </>,
+      <TransferDialog progress={progress} />,
       // The road closes it when the job ends; neither a tap outside nor the back key does.
       { name: 'transfer', barrierDismissible: false, onWillPop: async () => false },
     );

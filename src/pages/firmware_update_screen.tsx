@@ -1,10 +1,6 @@
-import Box from '@mui/material/Box';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { showAlert, showConfirm } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
+import { ProgressDialog } from '../components/progress_dialog';
 import { showErrorNote } from '../components/ui_feedback';
 import { useLoc } from '../extensions/localization_extension';
 import { useNotifier } from '../util/change_notifier';
@@ -15,21 +11,13 @@ function FirmwareProgressDialog(props: { progress: UpdateProgress }) {
   const loc = useLoc();
   const progress = useNotifier(props.progress);
   return (
-    <>
-      <DialogTitle>{loc.upgrading}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ minWidth: 240 }}>
-          <LinearProgress
-            variant="determinate"
-            value={progress.fraction * 100}
-            data-testid="firmware-progress-bar"
-          />
-          <Typography data-testid="firmware-progress-text" sx={{ mt: '10px' }}>
-            {progress.percentText}
-          </Typography>
-        </Box>
-      </DialogContent>
-    </>
+    <ProgressDialog
+      title={loc.upgrading}
+      label={loc.upgrading}
+      fraction={progress.fraction}
+      valueText={progress.percentText}
+      testId="firmware-progress"
+    />
   );
 }
 

@@ -3,6 +3,7 @@ import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations_base';
 import type { TextObject, ValueMap } from '../../models/edit_content';
 import type { CanvasSize } from '../edit_zone_state';
+import type { TransferProgress } from '../transfer_progress';
 import type {
   EditZoneUi,
   IconSelected,
@@ -21,8 +22,18 @@ import type {
 
 export class FakeTransferDialog implements OpenDialog {
   open = true;
+  /** Every share the bar showed while the dialog was open, in order. */
+  readonly fractions: number[] = [];
+  private readonly _unlisten: () => void;
+
+  constructor(readonly progress: TransferProgress) {
+    this.fractions.push(progress.fraction);
+    this._unlisten = progress.addListener(() => this.fractions.push(progress.fraction));
+  }
+
   close(): void {
     this.open = false;
+    this._unlisten();
   }
 }
 
@@ -58,8 +69,8 @@ export class FakeEditZoneUi implements EditZoneUi {
   showTip(text: string): void {
     this.tips.push(text);
   }
-  openTransferDialog(): OpenDialog {
-    const dialog = new FakeTransferDialog();
+  openTransferDialog(progress: TransferProgress): OpenDialog {
+    const dialog = new FakeTransferDialog(progress);
     this.transferDialogs.push(dialog);
     return dialog;
   }

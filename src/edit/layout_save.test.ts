@@ -176,4 +176,20 @@ describe('saving the layout', () => {
     expect(files(h)).toEqual([name]);
     expect(h.ui.toasts).toEqual([`${h.ui.loc.saveFailed}: disk full`]);
   });
+
+  it('reports the save after a failed first save as a first save, to a file that exists', async () => {
+    h = await openEditor({ deps: { random: () => 0.0407 } });
+    h.editor.state._elements.push(textElement());
+    h.documents.failWrites = new Error('disk full');
+    await h.editor._saveLocalBefore();
+    expect(files(h)).toEqual([]);
+    expect(h.editor.state.savedFilePath).toBe('');
+    expect(h.editor.state.currentFileId).toBe('');
+
+    h.documents.failWrites = null;
+    await h.editor._saveLocalBefore();
+    expect(h.ui.toasts).toEqual([`${h.ui.loc.saveFailed}: disk full`, h.ui.loc.saveToFileManage]);
+    expect(files(h)).toEqual([`edit_content_${h.editor.state.currentFileId}.json`]);
+    expect(h.editor.state.savedFilePath).toBe(`/documents/${files(h)[0]}`);
+  });
 });

@@ -88,21 +88,26 @@ export class LayoutSaver {
       });
       let path: string;
       let message: string;
+      const first = !args.filePath && state.savedFilePath === '';
       if (args.filePath) {
         path = args.filePath;
         message = ui.loc.fileUpdated;
-      } else if (state.savedFilePath !== '') {
+      } else if (!first) {
         path = state.savedFilePath;
         message = ui.loc.fileUpdated;
       } else {
         path = `${env.documents.path}/${layoutFileName(fileId)}`;
         message = ui.loc.saveToFileManage;
+      }
+      await this._writeWhole(baseName(path), json);
+      // A first save names its file only once the file exists: after a failed write the next
+      // save is a first save again.
+      if (first) {
         this._host.setState(() => {
           state.currentFileId = fileId;
           state.savedFilePath = path;
         });
       }
-      await this._writeWhole(baseName(path), json);
       ui.showToast(message);
     } catch (e) {
       log(`保存文件失败: ${causeText(e)}`);

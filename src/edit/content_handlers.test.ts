@@ -420,10 +420,11 @@ describe('content handlers', () => {
     });
 
     it('places a new code by its display width, so it stays on the canvas', async () => {
-      // Right edge 520: 530 + 150 passes the 650 px canvas, so it goes flush right.
+      // Right edge 520: 530 + 150 passes the 650 px canvas, so it goes flush right, its box
+      // (11 px in from its position) ending at the edge.
       const wide = element('w', ContentType.image, { position: { x: 420, y: 0 } });
       const made = await confirmNew(confirmed(0, 'RO-1'), wide);
-      expect(made.position).toEqual({ x: 500, y: 0 });
+      expect(made.position).toEqual({ x: 489, y: 0 });
       const beside = await confirmNew(
         confirmed(1, 'RO-1', { qr: QRCodeType.pdf417 }),
         element('n', ContentType.image, { position: { x: 0, y: 0 } }),

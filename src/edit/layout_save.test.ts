@@ -192,4 +192,12 @@ describe('saving the layout', () => {
     expect(files(h)).toEqual([`edit_content_${h.editor.state.currentFileId}.json`]);
     expect(h.editor.state.savedFilePath).toBe(`/documents/${files(h)[0]}`);
   });
+
+  it('writes one file when a second save starts while the first is writing', async () => {
+    h = await openEditor();
+    h.editor.state._elements.push(textElement());
+    await Promise.all([h.editor.saver._printSaveLocal(), h.editor.saver._printSaveLocal()]);
+    expect(files(h)).toHaveLength(1);
+    expect(h.ui.toasts).toEqual([h.ui.loc.saveToFileManage, h.ui.loc.fileUpdated]);
+  });
 });

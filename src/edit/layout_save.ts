@@ -21,6 +21,9 @@ import {
 export type RestoreGate = () => Promise<boolean>;
 
 export class LayoutSaver {
+  /** The save under way, or the last one (settled). */
+  private _saving: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly _host: EditZoneHost,
     private readonly _restored: RestoreGate,
@@ -45,8 +48,17 @@ export class LayoutSaver {
     await this._printSaveLocal();
   }
 
-  /** Writes the layout file and says so in a toast; never fails. */
-  async _printSaveLocal(): Promise<void> {
+  /**
+   * Writes the layout file and says so in a toast; never fails. Saves run one after another,
+   * so a save started while a first save is still writing finds the file it made.
+   */
+  _printSaveLocal(): Promise<void> {
+    const run = this._saving.then(() => this._saveNow());
+    this._saving = run;
+    return run;
+  }
+
+  private async _saveNow(): Promise<void> {
     const { state, env, args } = this._host;
     const ui = env.ui;
     const whole = await this._restored();

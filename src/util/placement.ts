@@ -1,6 +1,6 @@
 /**
- * Small helpers the editor and the printer pages share: where a new element goes, reading a
- * millimetre field, and a printer date as text.
+ * Small helpers the editor and the printer pages share: where a new element goes and how large
+ * it may be to lie whole on the canvas, reading a millimetre field, and a printer date as text.
  */
 import { ContentType, makePosition } from '../models/edit_content.ts';
 import type { Position, TextObject } from '../models/edit_content.ts';

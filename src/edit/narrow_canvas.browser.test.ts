@@ -17,7 +17,8 @@ import {
   type EditorApp,
 } from '../testing/editor_app';
 import { newestPrintOf } from '../testing/print_watch';
-import { expectAccessible, usePhoneViewport } from '../testing/screen_checks';
+import { tableTooSmallText } from '../gen_l10n/table_fit_texts';
+import { expectAccessible, expectNothingCut, usePhoneViewport } from '../testing/screen_checks';
 
 const zh = lookupAppLocalizations('zh');
 
@@ -87,4 +88,34 @@ describe('a narrow custom canvas', () => {
       expect(e.originX + e.width, e.kindName).toBeLessThanOrEqual(Math.ceil(canvasDots));
     }
   }, 120000);
+
+  it.each([
+    ['de', /Deutsch/],
+    ['ru', /Русский/],
+    ['ar', /العربية/],
+  ])(
+    'a canvas too small for a table says so in the language in use (%s), read whole',
+    async (code, option) => {
+      await usePhoneViewport();
+      app = await startEditorApp();
+      await userEvent.click(page.getByTestId('language-button'));
+      await userEvent.click(page.getByRole('option', { name: option }));
+      await expect.poll(() => document.querySelector('[role=listbox]')).toBeNull();
+      const loc = lookupAppLocalizations(code);
+      // 1 x 12.7 mm: 6 px across, no room for the margin and a cell.
+      await openEditor(PrinterType.custom, ['1', '12.7'], loc);
+      await userEvent.click(page.getByTestId('add-sheet'));
+      await userEvent.click(page.getByTestId('table-ok'));
+      const text = tableTooSmallText(code, { w: 9, h: 4 }, { w: 1, h: 12 });
+      await toastShown(text);
+      expect(elementViews()).toHaveLength(0);
+      const toast = document.querySelector('[data-toast]')!;
+      expect(toast.textContent).toBe(text);
+      expectNothingCut(toast);
+      const box = toast.getBoundingClientRect();
+      expect(box.left).toBeGreaterThanOrEqual(0);
+      expect(box.right).toBeLessThanOrEqual(window.innerWidth);
+    },
+    60000,
+  );
 });

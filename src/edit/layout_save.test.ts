@@ -200,4 +200,18 @@ describe('saving the layout', () => {
     expect(files(h)).toHaveLength(1);
     expect(h.ui.toasts).toEqual([h.ui.loc.saveToFileManage, h.ui.loc.fileUpdated]);
   });
+
+  it('saves again after a save whose preview could not be made at all', async () => {
+    let calls = 0;
+    const thumbnail: typeof fakeThumbnail = async (...args) => {
+      if (calls++ === 0) throw new Error('no canvas');
+      return fakeThumbnail(...args);
+    };
+    h = await openEditor({ deps: { thumbnail } });
+    h.editor.state._elements.push(textElement());
+    await expect(h.editor.saver._printSaveLocal()).rejects.toThrow('no canvas');
+    await h.editor.saver._printSaveLocal();
+    expect(files(h)).toHaveLength(1);
+    expect(h.ui.toasts).toEqual([h.ui.loc.saveToFileManage]);
+  });
 });

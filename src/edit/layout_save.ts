@@ -54,7 +54,8 @@ export class LayoutSaver {
    */
   _printSaveLocal(): Promise<void> {
     const run = this._saving.then(() => this._saveNow());
-    this._saving = run;
+    // A save that failed outright does not hold up the next one.
+    this._saving = run.catch(() => undefined);
     return run;
   }
 

@@ -9,7 +9,9 @@ import {
   TextObject,
   type TextObjectFields,
 } from '../models/edit_content';
+import { renderCodeElement } from '../util/barcode_element';
 import { succeeded } from '../util/generation_result';
+import { decodeMonoBitmap } from '../util/testing/barcode_test_decoder';
 import type { TextConverter } from './content_handlers';
 import type { ContentDialogValues, CounterParams } from './edit_zone_ui';
 import { EditorHarness } from './testing/editor_harness';
@@ -418,10 +420,11 @@ describe('content handlers', () => {
     });
 
     it('places a new code by its display width, so it stays on the canvas', async () => {
-      // Right edge 520: 530 + 150 passes the 650 px canvas, so it goes flush right.
+      // Right edge 520: 530 + 150 passes the 650 px canvas, so it goes flush right, its box
+      // (11 px in from its position) ending at the edge.
       const wide = element('w', ContentType.image, { position: { x: 420, y: 0 } });
       const made = await confirmNew(confirmed(0, 'RO-1'), wide);
-      expect(made.position).toEqual({ x: 500, y: 0 });
+      expect(made.position).toEqual({ x: 489, y: 0 });
       const beside = await confirmNew(
         confirmed(1, 'RO-1', { qr: QRCodeType.pdf417 }),
         element('n', ContentType.image, { position: { x: 0, y: 0 } }),
@@ -455,8 +458,9 @@ describe('content handlers', () => {
 
     it.each([
       ['a linear barcode', ContentType.barcode, confirmed(0, 'RO-2'), [150, 75], 300 * 150],
-      ['a QR code', ContentType.qrcode, confirmed(1, 'RO-2'), [50, 50], 100 * 100],
-    ])('re-made %s: first image at the nominal size', async (_c, type, values, size, px) => {
+      // The edited QR code was 100 px (200 dots) square and keeps that size.
+      ['a QR code', ContentType.qrcode, confirmed(1, 'RO-2'), [100, 100], 200 * 200],
+    ])('re-made %s: first image at the element size', async (_c, type, values, size, px) => {
       const editor = await open(element('e', type));
       editor.select('e');
       editor._showContentDialog(type, 'e', 'data-e');
@@ -514,6 +518,66 @@ describe('content handlers', () => {
       await lastDialog().onConfirm(...confirmed(1, data, { level: QRErrorCorrectLevel.H }));
       expect(editor.elements).toHaveLength(0);
       expect(h.ui.contentDialogs.map((d) => d.text)).toEqual(['', data]);
+    });
+
+    /** Byte-mode data (lower-case letters) of `n` characters. */
+    const letters = (n: number) =>
+      Array.from({ length: n }, (_, i) => String.fromCharCode(97 + ((i * 7) % 26))).join('');
+
+    // Modules by data length and level (byte mode): 100 dots hold up to version 20 (97
+    // modules); a larger symbol gets one dot a module. At scale 0.5 the side is half the dots,
+    // rounded up so that it prints with at least those dots.
+    it.each([
+      [100, QRErrorCorrectLevel.L, 50],
+      [100, QRErrorCorrectLevel.M, 50],
+      [100, QRErrorCorrectLevel.Q, 50],
+      [100, QRErrorCorrectLevel.H, 50],
+      [600, QRErrorCorrectLevel.L, 50],
+      [600, QRErrorCorrectLevel.M, 50],
+      [600, QRErrorCorrectLevel.Q, 55], // version 23, 109 modules
+      [600, QRErrorCorrectLevel.H, 63], // version 27, 125 modules
+      [1200, QRErrorCorrectLevel.L, 59], // version 25, 117 modules
+      [1200, QRErrorCorrectLevel.M, 67], // version 29, 133 modules
+      [1200, QRErrorCorrectLevel.Q, 77], // version 34, 153 modules
+      [1200, QRErrorCorrectLevel.H, 87], // version 39, 173 modules
+    ])(
+      'a new QR code of %d characters at %s is %d px square and prints readable',
+      async (n, level, side) => {
+        const data = letters(n);
+        const made = await confirmNew(confirmed(1, data, { level }));
+        expect(h.ui.toasts).toEqual([]);
+        expect(made).toMatchObject({
+          type: ContentType.qrcode,
+          bitmapWidth: side,
+          bitmapHeight: side,
+        });
+        const printed = renderCodeElement(made, 0.5);
+        if (!printed?.ok)
+          throw new Error(`no printer image: ${printed?.ok === false ? printed.reason : 'none'}`);
+        const dots = side * 2;
+        expect([printed.value.width, printed.value.height]).toEqual([dots, dots]);
+        expect(decodeMonoBitmap(printed.value.bits, dots, dots).text).toBe(data);
+        expect(made.previewImage).toMatchObject({ width: dots, height: dots });
+      },
+    );
+
+    it.each([
+      ['keeps a larger size it had', 200, 'RO-5', QRErrorCorrectLevel.M, 200],
+      ['grows a nominal one for more modules', 50, letters(1200), QRErrorCorrectLevel.H, 87],
+      ['grows one larger than nominal but too small', 60, letters(1200), QRErrorCorrectLevel.H, 87],
+      ['keeps one large enough for more modules', 90, letters(1200), QRErrorCorrectLevel.H, 90],
+    ])('an edited QR code %s', async (_c, before, data, level, after) => {
+      const editor = await open(
+        element('q', ContentType.qrcode, { bitmapWidth: before, bitmapHeight: before }),
+      );
+      editor.select('q');
+      editor._handleQRCodeButtonPressed();
+      await lastDialog().onConfirm(...confirmed(1, data, { level }));
+      const [made] = editor.elements;
+      expect(made).toMatchObject({ text: data, bitmapWidth: after, bitmapHeight: after });
+      const printed = renderCodeElement(made, 0.5);
+      if (!printed?.ok) throw new Error('no printer image');
+      expect(decodeMonoBitmap(printed.value.bits, after * 2, after * 2).text).toBe(data);
     });
 
     it('does nothing when the edited element has gone, or the editor was closed', async () => {

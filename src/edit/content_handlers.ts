@@ -26,7 +26,8 @@ import type { GenerationResult } from '../util/generation_result';
 import { log } from '../util/log';
 import type { MonoBitmapResult } from '../util/mono_bitmap';
 import { getNewElementPosition } from '../util/placement';
-import { generateQrcodeBitmap } from '../util/qr_bitmap';
+import { toDots } from '../util/barcode_element';
+import { generateQrcodeBitmap, qrcodeSideFor } from '../util/qr_bitmap';
 import { clamp } from '../painter/element_gestures';
 import type { EditZoneHost } from './edit_zone_state';
 import { FONT_DEFAULT, FONT_MAX, FONT_MIN } from './editing_tools';
@@ -267,7 +268,8 @@ export class ContentHandlers {
   }
 
   /** The shape of the code the dialog confirmed, for a new element or a re-made one. */
-  private _codeShape(values: ContentDialogValues, remade: boolean): CodeShape {
+  private _codeShape(values: ContentDialogValues, old: TextObject | null): CodeShape {
+    const remade = old !== null;
     // Nominal sizes are printer dots; the element's box is these times the scale.
     const [tab, text, , , , , , , , , qrCodeType, barcodeTypeValue, positionValue, level] = values;
     const barcodeType = barcodeTypeValue ?? BarcodeType.code128;
@@ -276,12 +278,13 @@ export class ContentHandlers {
     const display = (dots: number) => roundHalfAway(dots * scale);
     const twoD = tab === ContentType.barcode;
     if (twoD && qrCodeType === QRCodeType.qrcode) {
-      const side = display(NOMINAL_QR);
+      const side = this._qrSide(text, level, old);
+      const dots = toDots(side, scale);
       return {
         type: ContentType.qrcode,
         width: side,
         height: side,
-        image: () => generateQrcodeBitmap(text, level, NOMINAL_QR),
+        image: () => generateQrcodeBitmap(text, level, dots),
         failurePrefix: '生成二维码位图失败: ',
         fields: {
           qrCodeType,
@@ -315,6 +318,23 @@ export class ContentHandlers {
   }
 
   /**
+   * The display side of a QR element: 100 dots, or as many dots as the symbol has modules when
+   * 100 cannot hold them; an edited QR code keeps a larger side it already had. The side is
+   * whole display px that come back to at least the needed dots at print time.
+   */
+  private _qrSide(text: string, level: QRErrorCorrectLevel | null, old: TextObject | null): number {
+    const scale = this._host.state.scale;
+    const needed = qrcodeSideFor(text, level, NOMINAL_QR);
+    // Data that fits no version fails when its image is made, with the encoder's reason.
+    const dots = needed.ok ? needed.value : NOMINAL_QR;
+    const kept = old?.type === ContentType.qrcode ? old.bitmapWidth : null;
+    if (kept !== null && kept > 0 && toDots(kept, scale) >= dots) return kept;
+    let side = Math.max(1, roundHalfAway(dots * scale));
+    while (toDots(side, scale) < dots) side++;
+    return side;
+  }
+
+  /**
    * The confirmed dialog: the code's element is made, then added (a new code, placed beside
    * the others) or put at the end of the layout in place of the edited one, at its position
    * and rotation. The old element goes only once the new image exists; a failure keeps it.
@@ -323,7 +343,7 @@ export class ContentHandlers {
     const { state, env } = this._host;
     const old = editingId === null ? null : state._elements.find((e) => e.id === editingId);
     if (old === undefined) return;
-    const shape = this._codeShape(values, old !== null);
+    const shape = this._codeShape(values, old);
     const image = shape.image();
     if (!image.ok) {
       const message = shape.failurePrefix + image.reason;

@@ -176,4 +176,42 @@ describe('saving the layout', () => {
     expect(files(h)).toEqual([name]);
     expect(h.ui.toasts).toEqual([`${h.ui.loc.saveFailed}: disk full`]);
   });
+
+  it('reports the save after a failed first save as a first save, to a file that exists', async () => {
+    h = await openEditor({ deps: { random: () => 0.0407 } });
+    h.editor.state._elements.push(textElement());
+    h.documents.failWrites = new Error('disk full');
+    await h.editor._saveLocalBefore();
+    expect(files(h)).toEqual([]);
+    expect(h.editor.state.savedFilePath).toBe('');
+    expect(h.editor.state.currentFileId).toBe('');
+
+    h.documents.failWrites = null;
+    await h.editor._saveLocalBefore();
+    expect(h.ui.toasts).toEqual([`${h.ui.loc.saveFailed}: disk full`, h.ui.loc.saveToFileManage]);
+    expect(files(h)).toEqual([`edit_content_${h.editor.state.currentFileId}.json`]);
+    expect(h.editor.state.savedFilePath).toBe(`/documents/${files(h)[0]}`);
+  });
+
+  it('writes one file when a second save starts while the first is writing', async () => {
+    h = await openEditor();
+    h.editor.state._elements.push(textElement());
+    await Promise.all([h.editor.saver._printSaveLocal(), h.editor.saver._printSaveLocal()]);
+    expect(files(h)).toHaveLength(1);
+    expect(h.ui.toasts).toEqual([h.ui.loc.saveToFileManage, h.ui.loc.fileUpdated]);
+  });
+
+  it('saves again after a save whose preview could not be made at all', async () => {
+    let calls = 0;
+    const thumbnail: typeof fakeThumbnail = async (...args) => {
+      if (calls++ === 0) throw new Error('no canvas');
+      return fakeThumbnail(...args);
+    };
+    h = await openEditor({ deps: { thumbnail } });
+    h.editor.state._elements.push(textElement());
+    await expect(h.editor.saver._printSaveLocal()).rejects.toThrow('no canvas');
+    await h.editor.saver._printSaveLocal();
+    expect(files(h)).toHaveLength(1);
+    expect(h.ui.toasts).toEqual([h.ui.loc.saveToFileManage]);
+  });
 });

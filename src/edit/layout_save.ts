@@ -21,6 +21,9 @@ import {
 export type RestoreGate = () => Promise<boolean>;
 
 export class LayoutSaver {
+  /** The save under way, or the last one (settled). */
+  private _saving: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly _host: EditZoneHost,
     private readonly _restored: RestoreGate,
@@ -45,8 +48,18 @@ export class LayoutSaver {
     await this._printSaveLocal();
   }
 
-  /** Writes the layout file and says so in a toast; never fails. */
-  async _printSaveLocal(): Promise<void> {
+  /**
+   * Writes the layout file and says so in a toast; never fails. Saves run one after another,
+   * so a save started while a first save is still writing finds the file it made.
+   */
+  _printSaveLocal(): Promise<void> {
+    const run = this._saving.then(() => this._saveNow());
+    // A save that failed outright does not hold up the next one.
+    this._saving = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _saveNow(): Promise<void> {
     const { state, env, args } = this._host;
     const ui = env.ui;
     const whole = await this._restored();
@@ -88,21 +101,26 @@ export class LayoutSaver {
       });
       let path: string;
       let message: string;
+      const first = !args.filePath && state.savedFilePath === '';
       if (args.filePath) {
         path = args.filePath;
         message = ui.loc.fileUpdated;
-      } else if (state.savedFilePath !== '') {
+      } else if (!first) {
         path = state.savedFilePath;
         message = ui.loc.fileUpdated;
       } else {
         path = `${env.documents.path}/${layoutFileName(fileId)}`;
         message = ui.loc.saveToFileManage;
+      }
+      await this._writeWhole(baseName(path), json);
+      // A first save names its file only once the file exists: after a failed write the next
+      // save is a first save again.
+      if (first) {
         this._host.setState(() => {
           state.currentFileId = fileId;
           state.savedFilePath = path;
         });
       }
-      await this._writeWhole(baseName(path), json);
       ui.showToast(message);
     } catch (e) {
       log(`保存文件失败: ${causeText(e)}`);

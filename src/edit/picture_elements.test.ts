@@ -47,6 +47,14 @@ describe('picture-like elements', () => {
 
   const last = () => h.editor.elements.at(-1)!;
 
+  /** A canvas of `width` x `height` printer dots shown at `scale`. */
+  function canvas(width: number, height: number, scale: number) {
+    h.editor.state.canvasSize = { width, height };
+    h.editor.state.scale = scale;
+  }
+  /** 1000 x 1000 display px: room for every picture at its own size. */
+  const roomy = () => canvas(10000, 10000, 0.1);
+
   describe('icons and shapes', () => {
     it.each([
       [1024, 512, 512, 256],
@@ -55,6 +63,7 @@ describe('picture-like elements', () => {
       [511, 3, 511, 3],
     ])('an icon of %d x %d becomes a %d x %d element', async (w, hh, ew, eh) => {
       const editor = await open();
+      roomy();
       await editor._handleIconSelected('assets/images/web/x.png', png(w, hh), w, hh);
       expect(last()).toMatchObject({
         type: ContentType.image,
@@ -76,10 +85,56 @@ describe('picture-like elements', () => {
     });
 
     it('places a new icon by its display width W, as a gallery picture is placed', async () => {
-      // Right edge at 400 of a 650 px canvas: a 300 px icon does not fit beside it.
-      const editor = await open(picture('p', { position: { x: 300, y: 0 }, bitmapWidth: 100 }));
+      // Right edge at 700 of a 1000 px canvas: a 300 px icon does not fit beside it, and its
+      // box (11 px in from its position) ends at the canvas edge.
+      const editor = await open(picture('p', { position: { x: 600, y: 0 }, bitmapWidth: 100 }));
+      roomy();
       await editor._handleIconSelected('assets/images/web/x.png', png(300, 600), 300, 600);
-      expect(last().position).toEqual({ x: 350, y: 0 });
+      expect(last().position).toEqual({ x: 689, y: 0 });
+    });
+
+    // The 25.4 mm inkjet canvas is 650 x 150 px (1300 x 300 dots at 0.5), the 12.7 mm one
+    // 650 x 75; a new element has that less the 11 px box margin.
+    it.each([
+      ['a rectangle on the 25.4 mm canvas', 1300, 300, 'rectangle', [300, 200], [208, 139]],
+      ['a circle on the 12.7 mm canvas', 1300, 150, 'circle', [200, 200], [64, 64]],
+      ['a wide icon on the 25.4 mm canvas', 1300, 300, 'icon', [384, 192], [278, 139]],
+      ['a wide icon on a 20 mm wide canvas', 236.22, 300, 'icon', [384, 192], [107, 54]],
+      ['a picture on the 25.4 mm canvas', 1300, 300, 'picture', [512, 295], [241, 139]],
+      ['a small picture keeps its size', 1300, 300, 'picture', [120, 60], [120, 60]],
+    ] as const)(
+      '%s is scaled to lie whole on the canvas, its proportions kept',
+      async (_n, cw, ch, what, [w, hh], [ew, eh]) => {
+        const editor = await open();
+        canvas(cw, ch, 0.5);
+        if (what === 'picture') {
+          h.gallery.next = { name: 'p.png', bytes: png(w, hh) };
+          await editor._pickImage();
+        } else if (what === 'icon') {
+          await editor._handleIconSelected('assets/images/web/ce.png', png(w, hh), w, hh);
+        } else {
+          h.assets.files.set(SHAPE_ASSETS[what], png(w, hh));
+          h.ui.imageOption = what;
+          await editor._showImageOptionsDialog(null);
+        }
+        const made = last();
+        expect([made.bitmapWidth, made.bitmapHeight]).toEqual([ew, eh]);
+        expect(Math.abs(eh - (ew * hh) / w)).toBeLessThan(1);
+        expect(made.bitmapData).toHaveLength(monoBitmapLength(ew, eh));
+        expect(made.previewImage).toMatchObject({ width: ew, height: eh });
+        expect(made.pixelData).toHaveLength(ew * eh * 4);
+        expect(made.position.x + 11 + ew).toBeLessThanOrEqual(cw * 0.5);
+        expect(made.position.y + 11 + eh).toBeLessThanOrEqual(ch * 0.5);
+      },
+    );
+
+    it('a picture that replaces another keeps its own size, even past the canvas', async () => {
+      const photo = picture('p');
+      const editor = await open(photo);
+      h.ui.imageOption = 'rectangle';
+      h.assets.files.set(SHAPE_ASSETS.rectangle, png(300, 200));
+      await editor._showImageOptionsDialog(photo);
+      expect(editor.elements[0]).toMatchObject({ id: 'p', bitmapWidth: 300, bitmapHeight: 200 });
     });
 
     it('a shape tile after a double tap takes the picture`s id, place, position and rotation', async () => {
@@ -106,6 +161,7 @@ describe('picture-like elements', () => {
 
     it('the image button never replaces the selected picture', async () => {
       const editor = await open(picture('p'));
+      roomy();
       editor.select('p');
       for (const option of ['circle', 'line'] as const) {
         h.ui.imageOption = option;
@@ -169,12 +225,12 @@ describe('picture-like elements', () => {
   describe('gallery pictures', () => {
     it('adds the picture at its own size, named by its file, placed by its width', async () => {
       const editor = await open(picture('p', { position: { x: 0, y: 0 } }));
-      h.gallery.next = { name: 'IMG_0001.png', bytes: png(200, 80) };
+      h.gallery.next = { name: 'IMG_0001.png', bytes: png(200, 60) };
       await editor._pickImage();
       expect(last()).toMatchObject({
         text: 'IMG_0001.png',
         bitmapWidth: 200,
-        bitmapHeight: 80,
+        bitmapHeight: 60,
         position: { x: 110, y: 0 },
         rotation: 0,
         isLocked: true,

@@ -13,7 +13,7 @@ import type { GalleryPicker } from '../platform/pickers';
 import { ShapeGenerator } from '../utils/shape_generator';
 import { log } from '../util/log';
 import { create1bppByteData, type MonoBitmapResult } from '../util/mono_bitmap';
-import { getNewElementPosition } from '../util/placement';
+import { canvasRoom, fitWithin, getNewElementPosition, type BoxSize } from '../util/placement';
 import { decodeImage, RasterImage, resizeImage, rgbaBytesOf } from '../util/raster';
 import type { EditZoneHost } from './edit_zone_state';
 import type { ImageOption } from './edit_zone_ui';
@@ -157,6 +157,18 @@ export class PictureElements {
   }
 
   /**
+   * The size of a new picture-like element: its own size, scaled down (proportions kept) when
+   * it would not lie whole on the canvas with the element box margin.
+   */
+  private _fitNew(size: BoxSize): BoxSize {
+    const { state } = this._host;
+    return fitWithin(
+      size,
+      canvasRoom(state.canvasSize.width * state.scale, state.canvasSize.height * state.scale),
+    );
+  }
+
+  /**
    * The image button (no element) and a double tap on an image element: the sheet's tile
    * makes a new element, or one that takes the double-tapped element's place.
    */
@@ -201,8 +213,9 @@ export class PictureElements {
   }
 
   /**
-   * A shape or library icon as an image element, W x H display px (W at most 512); with `id`
-   * it takes that element's place, position and rotation. Says in a toast how it went.
+   * A shape or library icon as an image element, W x H display px (W at most 512, a new one
+   * made smaller where the canvas needs it); with `id` it takes that element's place, position
+   * and rotation. Says in a toast how it went.
    */
   async _handleIconSelected(
     assetPath: string,
@@ -213,7 +226,9 @@ export class PictureElements {
   ): Promise<void> {
     const { state, env } = this._host;
     try {
-      const size = iconElementSize(width, height);
+      const own = iconElementSize(width, height);
+      // A replacing picture keeps its own size; a new one is fitted to the canvas.
+      const size = id === null ? this._fitNew(own) : own;
       const picture = convertPicture(await decodeImage(bytes), size.width, size.height);
       let position = makePosition(0, 0);
       let rotation = 0;
@@ -277,8 +292,10 @@ export class PictureElements {
       });
       if (!file) return;
       const image = await decodeImage(file.bytes);
-      picked = { name: file.name, width: image.width, height: image.height };
-      picture = convertPicture(image, image.width, image.height);
+      const own = { width: image.width, height: image.height };
+      const size = id === null ? this._fitNew(own) : own;
+      picked = { name: file.name, ...size };
+      picture = convertPicture(image, size.width, size.height);
     } catch (e) {
       this._fail('选择图片失败: ', e);
       return;

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { tableTooSmallText } from '../gen_l10n/table_fit_texts';
 import { ContentType, TextObject } from '../models/edit_content';
 import { PrinterType } from '../models/printer_type';
 import { EditorHarness } from './testing/editor_harness';
@@ -113,20 +115,101 @@ describe('segment lines and tables', () => {
     const editor = await open();
     editor.state._elements.push(placed('wide', 100, 500));
     await editor.builders._updateOrCreateTableWithCells([['']], 1, 1, null, 2, 12);
-    expect(editor.elements[1].position.x).toBe(450);
+    // 650 less the box margin (11) and the table's 200.
+    expect(editor.elements[1].position.x).toBe(439);
   });
 
-  it('refuses a table wider than the canvas with a toast, and tells its caller why', async () => {
+  /** A custom canvas of `w` x `h` mm (scale 0.5 up to 300 dots high). */
+  function customCanvas(editor: Awaited<ReturnType<typeof open>>, w: number, h: number) {
+    editor.state.canvasSize = { width: (w * 300) / 25.4, height: (h * 300) / 25.4 };
+    editor.state.scale = 0.5;
+  }
+
+  const emptyCells = (rows: number, columns: number) =>
+    Array.from({ length: rows }, () => Array.from({ length: columns }, () => ''));
+
+  // A new table is 200 px (400 dots) wide and 30 px a row; the room on the canvas is its
+  // display size less the 11 px box margin.
+  it.each([
+    ['fits the 12.7 mm inkjet canvas as it is', 110, 12.7, 2, 2, [200, 60]],
+    ['34 mm wide: scaled to the width', 34, 12.7, 2, 2, [189, 57]],
+    ['20 mm wide: scaled to the width', 20, 12.7, 2, 2, [107, 32]],
+    ['a tall table on a 12.7 mm square: scaled to the width', 12.7, 12.7, 4, 2, [64, 38]],
+    ['five rows on a 12.7 mm inkjet canvas: scaled to the height', 110, 12.7, 5, 2, [85, 64]],
+  ])('a new table %s, and lies whole on the canvas', async (_n, w, hMm, rows, cols, size) => {
     const editor = await open();
-    const reasons: string[] = [];
-    const added = await editor.builders._updateOrCreateTableWithCells([['']], 1, 1, null, 2, 12, {
-      bitmapWidth: 700,
-      onFailure: (reason) => reasons.push(reason),
+    customCanvas(editor, w, hMm);
+    const added = await editor.builders._updateOrCreateTableWithCells(
+      emptyCells(rows, cols),
+      cols,
+      rows,
+      null,
+      2,
+      12,
+    );
+    expect(added).toBe(true);
+    expect(h.ui.toasts).toEqual([]);
+    const [table] = editor.elements;
+    expect([table.bitmapWidth, table.bitmapHeight]).toEqual(size);
+    const canvas = editor.state.canvasSize;
+    expect(table.position.x + 11 + table.bitmapWidth!).toBeLessThanOrEqual(canvas.width * 0.5);
+    expect(table.position.y + 11 + table.bitmapHeight!).toBeLessThanOrEqual(canvas.height * 0.5);
+  });
+
+  it('places a second table flush right on a narrow canvas, its box on the canvas', async () => {
+    const editor = await open();
+    customCanvas(editor, 34, 12.7);
+    const add = () =>
+      editor.builders._updateOrCreateTableWithCells(emptyCells(1, 1), 1, 1, null, 2, 12);
+    await add();
+    await add();
+    const second = editor.elements[1];
+    expect(second.position.x + 11 + second.bitmapWidth!).toBeCloseTo((34 * 300) / 25.4 / 2, 6);
+  });
+
+  it.each([
+    // 2 x 2 cells of 200 x 60 dots: the smallest table has 12-dot rows, 40 x 12 px, and
+    // needs 51 x 23 px with its margin: 102 x 46 dots, 8.6 x 3.9 mm.
+    ['zh', 1, 12.7, 2, 2, { w: 9, h: 4 }, { w: 1, h: 12 }],
+    ['de', 1, 12.7, 2, 2, { w: 9, h: 4 }, { w: 1, h: 12 }],
+    // Twelve rows need 12 x 12 dots a row: 40 x 72 px, 51 x 83 px with the margin.
+    ['ar', 110, 12.7, 12, 2, { w: 9, h: 15 }, { w: 110, h: 12 }],
+  ])(
+    'refuses a table the canvas is too small for, in the language in use (%s)',
+    async (language, w, hMm, rows, cols, needed, canvas) => {
+      const editor = await open();
+      h.ui.loc = lookupAppLocalizations(language);
+      customCanvas(editor, w, hMm);
+      const reasons: string[] = [];
+      const added = await editor.builders._updateOrCreateTableWithCells(
+        emptyCells(rows, cols),
+        cols,
+        rows,
+        null,
+        2,
+        12,
+        { onFailure: (reason) => reasons.push(reason) },
+      );
+      expect(added).toBe(false);
+      expect(editor.elements).toHaveLength(0);
+      expect(h.ui.toasts).toEqual([tableTooSmallText(language, needed, canvas)]);
+      expect(reasons).toEqual([h.ui.toasts[0]]);
+    },
+  );
+
+  it('keeps a saved table at its saved place and size, whatever the canvas', async () => {
+    const editor = await open();
+    customCanvas(editor, 20, 12.7);
+    await editor.builders._updateOrCreateTableWithCells([['']], 1, 1, null, 2, 12, {
+      bitmapWidth: 300,
+      bitmapHeight: 30,
+      position: { x: 5, y: 6 },
     });
-    expect(added).toBe(false);
-    expect(editor.elements).toHaveLength(0);
-    expect(h.ui.toasts).toHaveLength(1);
-    expect(reasons).toEqual([h.ui.toasts[0]]);
+    expect(editor.elements[0]).toMatchObject({
+      bitmapWidth: 300,
+      bitmapHeight: 30,
+      position: { x: 5, y: 6 },
+    });
   });
 
   it('edits the selected table in place, and only that table', async () => {

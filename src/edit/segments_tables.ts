@@ -7,9 +7,16 @@ import { causeText } from '../api/failure_text';
 import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
 import { ContentType } from '../models/content_enums';
 import { makePosition, TextObject, type Position, type ValueMap } from '../models/edit_content';
+import { tableTooSmallText } from '../gen_l10n/table_fit_texts';
 import { FONT_WEIGHTS, FontSettings } from '../models/font_settings';
 import { log } from '../util/log';
-import { getNewElementPosition } from '../util/placement';
+import {
+  canvasRoom,
+  ELEMENT_BOX_MARGIN,
+  fitWithin,
+  getNewElementPosition,
+  type BoxSize,
+} from '../util/placement';
 import { generateSegmentBitmap } from '../util/segment_bitmap';
 import type { EditZoneHost } from './edit_zone_state';
 import type { TableCellResult } from './edit_zone_ui';
@@ -33,6 +40,19 @@ export function tableFontSettings(style: ValueMap | null, fontSize: number): Fon
 
 function emptyCells(rows: number, columns: number, fill = ''): string[][] {
   return Array.from({ length: rows }, () => Array.from({ length: columns }, () => fill));
+}
+
+/** The smallest cell side, in printer dots, of a table the editor makes to fit its canvas. */
+export const MIN_TABLE_CELL_DOTS = 12;
+
+/**
+ * Dots as whole millimetres, rounded up or down; a size entered in whole millimetres comes back
+ * as entered despite the dots' rounding.
+ */
+function wholeMm(dots: number, round: (mm: number) => number): number {
+  const mm = dotsToMm(dots);
+  const near = Math.round(mm);
+  return Math.abs(mm - near) < 1e-6 ? near : round(mm);
 }
 
 export interface TableOptions {
@@ -103,6 +123,8 @@ export class SegmentsAndTables {
         state.canvasSize.width * state.scale,
         10,
         state.scale,
+        // A segment line is a mark at an x, with no element box around it.
+        0,
       );
       const suggested = dotsToMm(next.x + 10) / state.scale;
       const mm = await env.ui.openSegmentDialog(maxMm, suggested);
@@ -201,7 +223,13 @@ export class SegmentsAndTables {
         options.bitmapHeight != null
           ? (options.bitmapHeight / rows / scale) * rows
           : (30 / scale) * rows;
-      const make = (id: string, position: Position, rotation: number) => {
+      const make = (
+        id: string,
+        position: Position,
+        rotation: number,
+        width = roundHalfAway(widthDots * scale),
+        height = roundHalfAway(heightDots * scale),
+      ) => {
         const caption = `${rows}x${columns} ${env.ui.loc.sheet}`;
         return new TextObject({
           text: caption,
@@ -210,8 +238,8 @@ export class SegmentsAndTables {
           rotation,
           isLocked: true,
           type: ContentType.table,
-          bitmapWidth: roundHalfAway(widthDots * scale),
-          bitmapHeight: roundHalfAway(heightDots * scale),
+          bitmapWidth: width,
+          bitmapHeight: height,
           id,
           tableRows: rows,
           tableColumns: columns,
@@ -224,8 +252,18 @@ export class SegmentsAndTables {
 
       const replaceId = options.replaceId ?? null;
       if (replaceId === null) {
-        const position = options.position ?? this._placeTable(roundHalfAway(widthDots * scale));
-        this._host.addElement(make('', position, 0));
+        if (options.position) {
+          this._host.addElement(make('', options.position, 0));
+          return true;
+        }
+        // A table the editor places is made small enough to lie whole on the canvas.
+        const size = this._fitTable(
+          { width: roundHalfAway(widthDots * scale), height: roundHalfAway(heightDots * scale) },
+          rows,
+          columns,
+        );
+        const position = this._placeTable(size.width);
+        this._host.addElement(make('', position, 0, size.width, size.height));
         return true;
       }
       const old = state._elements.find((e) => e.id === replaceId);
@@ -242,17 +280,47 @@ export class SegmentsAndTables {
     }
   }
 
-  /** 10 px right of the rightmost element, or flush with the canvas's right edge. */
+  /**
+   * A new table's box scaled down (proportions kept) to the canvas, its margin counted. Fails
+   * with a message in the language in use when a cell would come out below
+   * `MIN_TABLE_CELL_DOTS` on a side: such a canvas is too small for the table.
+   */
+  private _fitTable(size: BoxSize, rows: number, columns: number): BoxSize {
+    const { state, env } = this._host;
+    const scale = state.scale;
+    const fitted = fitWithin(
+      size,
+      canvasRoom(state.canvasSize.width * scale, state.canvasSize.height * scale),
+    );
+    const cellDots = (s: BoxSize) =>
+      Math.min(s.width / scale / Math.max(1, columns), s.height / scale / Math.max(1, rows));
+    if (cellDots(fitted) >= MIN_TABLE_CELL_DOTS) return fitted;
+    // The smallest such table, and the canvas that holds it with the box margin.
+    const grow = MIN_TABLE_CELL_DOTS / cellDots(size);
+    const neededMm = (display: number) =>
+      wholeMm((display * grow + ELEMENT_BOX_MARGIN) / scale, Math.ceil);
+    const text = tableTooSmallText(
+      env.ui.loc.localeName,
+      { w: neededMm(size.width), h: neededMm(size.height) },
+      {
+        w: wholeMm(state.canvasSize.width, Math.floor),
+        h: wholeMm(state.canvasSize.height, Math.floor),
+      },
+    );
+    throw new RangeError(text);
+  }
+
+  /**
+   * 10 px right of the rightmost element, or flush with the canvas's right edge; the box
+   * margin of the element view counted, so the table's box ends on the canvas.
+   */
   private _placeTable(width: number): Position {
     const state = this._host.state;
     let right = state._elements.length > 0 ? -Infinity : 0;
     for (const e of state._elements) right = Math.max(right, e.position.x + (e.bitmapWidth ?? 0));
     const canvas = state.canvasSize.width * state.scale;
-    if (canvas - width < 0) {
-      throw new RangeError(`表格宽度 ${width} 超出画布宽度 ${canvas}`);
-    }
-    let x = canvas >= right + 10 + width ? right + 10 : canvas - width;
-    x = Math.min(Math.max(x, 0), canvas - width);
-    return makePosition(x, 0);
+    const last = Math.max(0, canvas - ELEMENT_BOX_MARGIN - width);
+    const x = canvas >= right + 10 + ELEMENT_BOX_MARGIN + width ? right + 10 : last;
+    return makePosition(Math.min(Math.max(x, 0), last), 0);
   }
 }

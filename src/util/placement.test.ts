@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType, TextObject } from '../models/edit_content.ts';
-import { formatTime, getNewElementPosition, parseInput, validateSizeInput } from './placement.ts';
+import { VIEW_MARGIN } from '../painter/element_gestures.ts';
+import {
+  canvasRoom,
+  ELEMENT_BOX_MARGIN,
+  fitWithin,
+  formatTime,
+  getNewElementPosition,
+  parseInput,
+  validateSizeInput,
+} from './placement.ts';
 
 function at(
   x: number,
@@ -29,7 +38,24 @@ describe('getNewElementPosition', () => {
       0.5,
       260,
     ],
-    ['flush right when it does not fit after', [at(490, { bitmapWidth: 100 })], 650, 100, 0.5, 550],
+    // Flush right: the box (11 px in from the position) ends at the canvas edge.
+    ['flush right when it does not fit after', [at(490, { bitmapWidth: 100 })], 650, 100, 0.5, 539],
+    [
+      'beside only when the box margin fits too',
+      [at(430, { bitmapWidth: 100 })],
+      650,
+      100,
+      0.5,
+      539,
+    ],
+    [
+      'a text on a narrow canvas (236 dots) ends on it',
+      [at(0, { bitmapWidth: 70 })],
+      118,
+      32.5,
+      0.5,
+      74.5,
+    ],
     ['wider than the canvas: at 0', [at(0, { bitmapWidth: 10 })], 650, 900, 0.5, 0],
     [
       'transfer width in dots times scale wins',
@@ -50,6 +76,70 @@ describe('getNewElementPosition', () => {
     ],
   ])('%s', (_name, elements, canvasWidth, width, scale, x) => {
     expect(getNewElementPosition(elements, canvasWidth, width, scale)).toEqual({ x, y: 0 });
+  });
+});
+
+describe('the element box margin', () => {
+  it('is the element view margin and its border', () => {
+    expect(ELEMENT_BOX_MARGIN).toBe(VIEW_MARGIN + 1);
+  });
+
+  it('can be left out, for a mark that has no box', () => {
+    expect(getNewElementPosition([at(490, { bitmapWidth: 100 })], 650, 100, 0.5, 0)).toEqual({
+      x: 550,
+      y: 0,
+    });
+  });
+});
+
+describe('fitting a new element to the canvas', () => {
+  it.each([
+    ['a 25.4 mm canvas', 650, 150, { width: 639, height: 139 }],
+    ['a 12.7 mm canvas', 650, 75, { width: 639, height: 64 }],
+    ['a part pixel is no room', 118.11, 75.4, { width: 107, height: 64 }],
+    ['a canvas narrower than the margin', 5.9, 5.9, { width: 0, height: 0 }],
+  ])('room on %s', (_name, w, h, room) => {
+    expect(canvasRoom(w, h)).toEqual(room);
+  });
+
+  it.each([
+    ['a box that fits stays', { width: 100, height: 2 }, { width: 639, height: 139 }, [100, 2]],
+    [
+      'a rectangle shape by its height',
+      { width: 300, height: 200 },
+      { width: 639, height: 139 },
+      [208, 139],
+    ],
+    [
+      'a wide icon by its height',
+      { width: 384, height: 192 },
+      { width: 639, height: 139 },
+      [278, 139],
+    ],
+    [
+      'a long picture by its width',
+      { width: 1000, height: 100 },
+      { width: 639, height: 139 },
+      [639, 64],
+    ],
+    [
+      'a picture on a narrow canvas',
+      { width: 512, height: 295 },
+      { width: 107, height: 64 },
+      [107, 62],
+    ],
+    ['never below one pixel', { width: 400, height: 30 }, { width: 0, height: 0 }, [1, 1]],
+  ])('%s', (_name, size, room, [width, height]) => {
+    const fitted = fitWithin(size, room);
+    expect(fitted).toEqual({ width, height });
+    expect(fitted.width).toBeLessThanOrEqual(Math.max(1, room.width));
+    expect(fitted.height).toBeLessThanOrEqual(Math.max(1, room.height));
+  });
+
+  it('keeps the proportions within a pixel', () => {
+    const size = { width: 512, height: 295 };
+    const fitted = fitWithin(size, { width: 107, height: 64 });
+    expect(Math.abs(fitted.height - (fitted.width * size.height) / size.width)).toBeLessThan(1);
   });
 });
 

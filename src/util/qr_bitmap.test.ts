@@ -12,7 +12,7 @@ import { QRErrorCorrectLevel } from '../models/edit_content.ts';
 import { captureLog } from './log.ts';
 import { monoBitmapLength } from './mono_bitmap.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
-import { generateQrcodeBitmap } from './qr_bitmap.ts';
+import { generateQrcodeBitmap, qrcodeSideFor } from './qr_bitmap.ts';
 import { bitAt, decodeMonoBitmap, luminanceOf } from './testing/barcode_test_decoder.ts';
 
 let logged: ReturnType<typeof captureLog>;
@@ -91,5 +91,30 @@ describe('refusals', () => {
     if (result.ok) return;
     expect(result.reason).toMatch(/^二维码生成失败: /);
     expect(logged.lines).toContain(result.reason);
+  });
+});
+
+describe('the side a code needs', () => {
+  const bytes = (n: number) => 'qrstuvwxyz'.repeat(Math.ceil(n / 10)).slice(0, n);
+
+  it.each([
+    ['a short code in the nominal square', 'ABC', QRErrorCorrectLevel.H, 100, 100],
+    ['a larger square asked for', 'ABC', QRErrorCorrectLevel.H, 240, 240],
+    ['1,200 characters at H: one dot a module', bytes(1200), QRErrorCorrectLevel.H, 100, 173],
+    ['no level encodes at L', bytes(1200), null, 100, 117],
+  ])('%s', (_name, data, level, atLeast, side) => {
+    const result = qrcodeSideFor(data, level, atLeast);
+    expect(result).toEqual({ ok: true, value: side });
+    const b = bitmapOf(generateQrcodeBitmap(data, level, side));
+    expect(decodeMonoBitmap(b.bits, side, side, [BarcodeFormat.QR_CODE]).text).toBe(data);
+  });
+
+  it.each([
+    ['empty data', ''],
+    ['more data than level H holds', 'x'.repeat(1300)],
+  ])('fails like the bitmap for %s', (_name, data) => {
+    const result = qrcodeSideFor(data, QRErrorCorrectLevel.H, 100);
+    expect(result.ok).toBe(false);
+    if (!result.ok) expect(result.reason).toMatch(/^二维码生成失败: ./);
   });
 });

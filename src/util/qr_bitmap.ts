@@ -5,7 +5,7 @@
  * never a stand-in picture.
  */
 import type { QRErrorCorrectLevel } from '../models/edit_content.ts';
-import { failed } from './generation_result.ts';
+import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
 import { log, logValue } from './log.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
@@ -35,4 +35,21 @@ export function generateQrcodeBitmap(
   const result = convertDrawing(drawn.value);
   if (result.ok) log('二维码位图生成完成');
   return result;
+}
+
+/**
+ * The side in dots of the smallest square, at least `atLeast`, that holds the code's symbol at
+ * one dot a module: `atLeast` for most codes, the module count for a code with more modules.
+ * Fails as `generateQrcodeBitmap` does when the data fits no version at the level.
+ */
+export function qrcodeSideFor(
+  data: string,
+  level: QRErrorCorrectLevel | null | undefined,
+  atLeast: number,
+): GenerationResult<number> {
+  const req = qrRequest(data, level?.toQrErrorCorrectLevel() ?? 'L');
+  const symbol = req.ok ? encodeSymbol(req.value) : req;
+  if (!symbol.ok) return failed(`二维码生成失败: ${symbol.reason}`);
+  if (symbol.value.kind !== 'matrix') return failed('二维码生成失败: 编码器未给出二维码模块');
+  return succeeded(Math.max(Math.ceil(atLeast), symbol.value.columns, symbol.value.rows));
 }

@@ -2,7 +2,8 @@
  * `EditorWorkspace`, the editor's canvas block: the millimetre ruler across (30 px), the canvas
  * row (295 px) with the ruler down its left side, a 5 px gap and the minimap (10 px). The
  * canvas scrolls across, and down where it is drawn taller than its row, with the rulers
- * following; while an element is selected only code scrolls it (the minimap still does).
+ * following; while an element is selected only code scrolls it (the minimap still does). A
+ * new or pasted element is scrolled into view.
  * Every change to the layout goes through the editor's verbs or the page's callbacks.
  */
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -26,7 +27,9 @@ import { toggleSegmentSelection } from './workspace_actions';
 import {
   CANVAS_ROW_HEIGHT,
   canvasExtent,
+  elementViewBox,
   MINIMAP_GAP,
+  newcomer,
   RULER_WIDTH,
   X_RULER_HEIGHT,
   Y_RULER_PAINT_HEIGHT,
@@ -61,7 +64,9 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   const latest = useLatest(props);
   const [revisions] = useState(() => new ElementRevisions());
   // An element's own change draws only its view (see ElementSlot).
-  useSnapshot(editor, () => canvasBlockKey(revisions, editor.state, editor.elements));
+  const blockKey = useSnapshot(editor, () =>
+    canvasBlockKey(revisions, editor.state, editor.elements),
+  );
   const [gestures] = useState(() => new CanvasGestures(() => latest.current));
   const actions = useRef<ElementActions>({
     onSelect: (id) => latest.current.onSelect(id),
@@ -96,6 +101,17 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
 
   const { canvasSize, scale, selectedId } = editor.state;
   const extent = canvasExtent(canvasSize, scale);
+
+  // A new, re-made or pasted element is scrolled into view once it is drawn; the elements of
+  // an opened layout, rebuilt while the editor is busy, are not.
+  const known = useRef<ReadonlySet<string> | null>(null);
+  useLayoutEffect(() => {
+    const before = known.current;
+    known.current = new Set(editor.elements.map((e) => e.id));
+    if (before === null || editor.state._isBusy) return;
+    const added = newcomer(before, editor.elements);
+    if (added) view.revealBox(elementViewBox(added, scale, extent.height));
+  }, [blockKey, editor, view, scale, extent.height]);
   // With a selection, dragging moves the element, not the canvas.
   const locked = selectedId !== null;
   const overflow = locked ? 'hidden' : 'auto';

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { _calculateCanvasSize } from '../canvas_size';
 import { PrinterType } from '../../models/printer_type';
+import { madeElement } from './testing/workspace_fixtures';
+import { ContentType } from '../../models/edit_content';
 import {
   canvasExtent,
   easeInOut,
+  elementViewBox,
+  newcomer,
+  revealOffsets,
+  type ScrollerState,
   minimapDragTarget,
   minimapScale,
   minimapTapTarget,
@@ -151,5 +157,81 @@ describe('minimap scroll curve', () => {
     }
     const samples = Array.from({ length: 101 }, (_, i) => easeInOut(i / 100));
     expect(samples.every((v, i) => i === 0 || v >= samples[i - 1])).toBe(true);
+  });
+});
+
+describe('bringing a new element into view', () => {
+  it.each([
+    // A 100 x 50 box at (20, 20): its view is 11 px wider on each side.
+    ['an unturned box with its margin', {}, { left: 20, top: 20, width: 122, height: 72 }],
+    [
+      'a box turned a quarter: the view stands on its centre',
+      { rotation: Math.PI / 2 },
+      { left: 45, top: -5, width: 72, height: 122 },
+    ],
+    [
+      'a box without a size counts 100 x 100',
+      { bitmapWidth: null, bitmapHeight: null },
+      { left: 20, top: 20, width: 122, height: 122 },
+    ],
+  ])('the view of %s', (_name, fields, box) => {
+    const b = elementViewBox(madeElement('e', ContentType.image, fields), 0.5, 75);
+    expect(b.left).toBeCloseTo(box.left, 9);
+    expect(b.top).toBeCloseTo(box.top, 9);
+    expect(b.width).toBeCloseTo(box.width, 9);
+    expect(b.height).toBeCloseTo(box.height, 9);
+  });
+
+  it('a segment line takes its strip across the canvas', () => {
+    const line = madeElement('s', ContentType.segment, { position: { x: 1000, y: 0 } });
+    expect(elementViewBox(line, 0.5, 75)).toEqual({ left: 500, top: 0, width: 0.5, height: 75 });
+  });
+
+  /** The canvas row of a 400 px phone: 360 px across, 295 down, the canvas 650 x 295. */
+  const row = (scrollLeft: number, scrollTop = 0, scrollHeight = 295): ScrollerState => ({
+    scrollLeft,
+    scrollTop,
+    clientWidth: 360,
+    clientHeight: 295,
+    scrollWidth: 650,
+    scrollHeight,
+  });
+  const box = (left: number, width: number, top = 0, height = 72) => ({ left, top, width, height });
+
+  it.each([
+    ['in view: no scroll', box(100, 122), row(0), null],
+    [
+      'past the right edge: its right edge at the window`s',
+      box(500, 122),
+      row(0),
+      { left: 262, top: 0 },
+    ],
+    [
+      'left of the window: its left edge at the window`s',
+      box(20, 122),
+      row(200),
+      { left: 20, top: 0 },
+    ],
+    ['wider than the window: from its left edge', box(100, 500), row(0), { left: 100, top: 0 }],
+    ['never past the canvas end', box(600, 122), row(0), { left: 290, top: 0 }],
+    [
+      'below a tall canvas`s window: scrolled down too',
+      box(20, 122, 600, 72),
+      row(0, 0, 1300),
+      { left: 0, top: 377 },
+    ],
+  ])('%s', (_name, b, scroller, to) => {
+    expect(revealOffsets(b, scroller)).toEqual(to);
+  });
+
+  it.each([
+    ['nothing new', ['a', 'b'], ['a', 'b'], null],
+    ['an added element', ['a'], ['a', 'b'], 'b'],
+    ['a pasted copy, after a selection moved the original up', ['a', 'b'], ['b', 'a', 'c'], 'c'],
+    ['the last of two new ones', ['a'], ['b', 'a', 'c'], 'c'],
+    ['a removed one is not new', ['a', 'b'], ['a'], null],
+  ])('the newcomer after %s', (_name, before, after, id) => {
+    const elements = after.map((i) => madeElement(i, ContentType.text));
+    expect(newcomer(new Set(before), elements)?.id ?? null).toBe(id);
   });
 });

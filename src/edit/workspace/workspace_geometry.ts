@@ -4,7 +4,9 @@
  * segment strip's handle places and drag rule. Lengths are display px unless named dots;
  * segment lines keep their x in printer dots, every other element its place in display px.
  */
+import { ContentType, type TextObject } from '../../models/edit_content';
 import { clamp } from '../../painter/element_gestures';
+import { ELEMENT_BOX_MARGIN } from '../../util/placement';
 import type { CanvasSize } from '../edit_zone_state';
 
 /** The vertical ruler's column, and the spacer before the minimap and the strip. */
@@ -158,6 +160,100 @@ export function segmentLineBox(
     width: (bitmapWidth ?? SEGMENT_DEFAULT_WIDTH) * scale,
     height: canvasHeightPx,
   };
+}
+
+/** A rectangle on the canvas, display px. */
+export interface CanvasBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * What an element takes on the canvas: a segment line its strip across the canvas; any
+ * other element its view, the box with the margin around it, turned about its centre (the
+ * bounds of the turned view). A box without a size counts 100 x 100, as its view draws it.
+ */
+export function elementViewBox(
+  element: TextObject,
+  scale: number,
+  canvasHeightPx: number,
+): CanvasBox {
+  if (element.type === ContentType.segment) {
+    const line = segmentLineBox(element.position.x, element.bitmapWidth, scale, canvasHeightPx);
+    return { left: line.left, top: 0, width: line.width, height: line.height };
+  }
+  const w = (element.bitmapWidth ?? 100) + 2 * ELEMENT_BOX_MARGIN;
+  const h = (element.bitmapHeight ?? 100) + 2 * ELEMENT_BOX_MARGIN;
+  const cos = Math.abs(Math.cos(element.rotation));
+  const sin = Math.abs(Math.sin(element.rotation));
+  const turnedW = w * cos + h * sin;
+  const turnedH = w * sin + h * cos;
+  return {
+    left: element.position.x + (w - turnedW) / 2,
+    top: element.position.y + (h - turnedH) / 2,
+    width: turnedW,
+    height: turnedH,
+  };
+}
+
+/** A scroller: where it is scrolled, what it shows and how far it goes. */
+export interface ScrollerState {
+  readonly scrollLeft: number;
+  readonly scrollTop: number;
+  readonly clientWidth: number;
+  readonly clientHeight: number;
+  readonly scrollWidth: number;
+  readonly scrollHeight: number;
+}
+
+/** Offset along one axis that shows [start, end) in a window of `size`: the least move. */
+function revealAlong(start: number, end: number, offset: number, size: number, max: number) {
+  let to = offset;
+  if (end - start > size || start < offset) to = start;
+  else if (end > offset + size) to = end - size;
+  return clamp(to, 0, Math.max(0, max));
+}
+
+/**
+ * The scroll offsets that bring `box` into view, moving as little as possible; a box larger
+ * than the window shows from its left or top edge. Null when it is in view already.
+ */
+export function revealOffsets(
+  box: CanvasBox,
+  scroller: ScrollerState,
+): { left: number; top: number } | null {
+  const left = revealAlong(
+    box.left,
+    box.left + box.width,
+    scroller.scrollLeft,
+    scroller.clientWidth,
+    scroller.scrollWidth - scroller.clientWidth,
+  );
+  const top = revealAlong(
+    box.top,
+    box.top + box.height,
+    scroller.scrollTop,
+    scroller.clientHeight,
+    scroller.scrollHeight - scroller.clientHeight,
+  );
+  if (left === scroller.scrollLeft && top === scroller.scrollTop) return null;
+  return { left, top };
+}
+
+/**
+ * The element to bring into view after a change of the layout: the last of the elements
+ * that were not in it before (a new, re-made or pasted one), or none.
+ */
+export function newcomer(
+  before: ReadonlySet<string>,
+  elements: readonly TextObject[],
+): TextObject | null {
+  for (let i = elements.length - 1; i >= 0; i--) {
+    if (!before.has(elements[i].id)) return elements[i];
+  }
+  return null;
 }
 
 /**

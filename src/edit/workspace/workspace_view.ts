@@ -7,7 +7,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { ScrollSync } from './scroll_sync';
-import { easeInOut } from './workspace_geometry';
+import { easeInOut, revealOffsets, type CanvasBox } from './workspace_geometry';
 
 export interface WorkspaceScrollers {
   /** The canvas row's scroller (both ways). */
@@ -83,6 +83,17 @@ export class WorkspaceView extends ChangeNotifier {
       this._frame = t < 1 ? requestAnimationFrame(step) : null;
     };
     this._frame = requestAnimationFrame(step);
+  }
+
+  /** Scrolls the canvas at once, as little as it takes, so that `box` is in view. */
+  revealBox(box: CanvasBox): void {
+    const canvas = this._scrollers?.canvas;
+    if (!canvas) return;
+    const to = revealOffsets(box, canvas);
+    if (!to) return;
+    this._stopAnimation();
+    canvas.scrollLeft = to.left;
+    canvas.scrollTop = to.top;
   }
 
   private _stopAnimation(): void {

@@ -20,6 +20,8 @@ function FirmwareProgressDialog(props: { progress: UpdateProgress }) {
       <DialogContent>
         <Box sx={{ minWidth: 240 }}>
           <LinearProgress
+            // Named by the dialog's title, in the language in use.
+            aria-label={loc.upgrading}
             variant="determinate"
             value={progress.fraction * 100}
             data-testid="firmware-progress-bar"

@@ -149,12 +149,11 @@ describe('bridge links', () => {
       const link = openLink(port, 'kind=tcp&host=192.168.1.1&port=2000');
       await until(() => link.texts.some((t) => t.type === 'open'));
       const printerPort = (printer.address() as AddressInfo).port;
-      const toPrinter = noDelay.mock.contexts.filter((s) => s.remotePort === printerPort);
-      const calls = noDelay.mock.calls.filter((_, i) =>
-        toPrinter.includes(noDelay.mock.contexts[i]),
+      const own = (noDelay.mock.contexts as Socket[]).findIndex(
+        (s) => s.remotePort === printerPort,
       );
-      expect(calls.length).toBeGreaterThan(0);
-      expect(calls.at(-1)?.[0] ?? true).toBe(true);
+      expect(own).toBeGreaterThanOrEqual(0);
+      expect(noDelay.mock.calls[own][0] ?? true).toBe(true);
     } finally {
       noDelay.mockRestore();
     }

@@ -43,7 +43,9 @@ describe('downloads kept in the cache folder', () => {
       return new Response(body, { headers: { 'content-length': String(body.length) } });
     });
     const progress: Array<[number, number | null]> = [];
-    const first = await downloader.fetch(URL_A, (p) => progress.push([p.received, p.total]));
+    const first = await downloader.fetch(URL_A, {
+      onProgress: (p) => progress.push([p.received, p.total]),
+    });
     expect([...first]).toEqual([...body]);
     expect(progress.at(-1)).toEqual([3000, 3000]);
     expect(await downloader.isCached(URL_A)).toBe(true);

@@ -40,7 +40,7 @@ describe('NodeTcpClient over loopback', () => {
     const noDelay = vi.spyOn(Socket.prototype, 'setNoDelay');
     try {
       const socket = await new NodeTcpClient().connect('127.0.0.1', port, 1000);
-      const own = noDelay.mock.contexts.findIndex((s) => s.remotePort === port);
+      const own = (noDelay.mock.contexts as Socket[]).findIndex((s) => s.remotePort === port);
       expect(own).toBeGreaterThanOrEqual(0);
       expect(noDelay.mock.calls[own][0] ?? true).toBe(true);
       await socket.close();

@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FirstPageIcon from '@mui/icons-material/FirstPage';
 import LastPageIcon from '@mui/icons-material/LastPage';
@@ -126,6 +127,9 @@ const PAGE_BUTTONS: ReadonlyArray<{
   { title: (t) => t.lastPage, icon: <LastPageIcon />, go: (c) => c.lastPage() },
 ];
 
+/** Titles longer than this are set smaller, so that two lines hold them beside the buttons. */
+const LONG_TITLE_CHARS = 20;
+
 /** The page's title: it wraps onto a second line where one does not hold it. */
 function PageTitle(props: { text: string }) {
   return (
@@ -136,7 +140,7 @@ function PageTitle(props: { text: string }) {
         display: 'block',
         whiteSpace: 'normal',
         overflowWrap: 'anywhere',
-        fontSize: 18,
+        fontSize: props.text.length > LONG_TITLE_CHARS ? 16 : 18,
         lineHeight: 1.25,
       }}
     >
@@ -176,59 +180,69 @@ export function ManualPdfPage(props: {
     ),
   );
   const t = manualPdfTextsFor(loc.localeName);
+  const rtl = useTheme().direction === 'rtl';
   const file = controller.localFile;
   const failure = controller.failure;
 
   return (
-    <PageScaffold
-      title={<PageTitle text={props.title ?? t.title} />}
-      actions={
-        <>
-          <IconButton aria-label={t.zoomIn} onClick={() => controller.zoomIn()}>
-            <ZoomInIcon />
-          </IconButton>
-          <IconButton aria-label={t.zoomOut} onClick={() => controller.zoomOut()}>
-            <ZoomOutIcon />
-          </IconButton>
-          <IconButton aria-label={t.refresh} onClick={() => void controller.refresh()}>
-            <RefreshIcon />
-          </IconButton>
-        </>
-      }
-    >
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, position: 'relative' }}>
-          {failure !== null ? (
-            <ErrorView
-              message={failureText(failure, loc)}
-              retry={t.retry}
-              onRetry={() => void controller.retry()}
-            />
-          ) : (
-            file && <PdfDocumentView key={file.loadId} file={file} controller={controller} />
-          )}
-          {controller.isLoading && (
-            <LoadingLayer
-              text={t.loading}
-              progress={controller.showsProgressBar ? controller.downloadProgress : null}
-            />
-          )}
+    // A box of no size of its own: it only marks where the page's elements are.
+    <Box data-testid="manual-pdf-page" sx={{ display: 'contents' }}>
+      <PageScaffold
+        title={<PageTitle text={props.title ?? t.title} />}
+        actions={
+          <>
+            <IconButton aria-label={t.zoomIn} onClick={() => controller.zoomIn()}>
+              <ZoomInIcon />
+            </IconButton>
+            <IconButton aria-label={t.zoomOut} onClick={() => controller.zoomOut()}>
+              <ZoomOutIcon />
+            </IconButton>
+            <IconButton aria-label={t.refresh} onClick={() => void controller.refresh()}>
+              <RefreshIcon />
+            </IconButton>
+          </>
+        }
+      >
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, position: 'relative' }}>
+            {failure !== null ? (
+              <ErrorView
+                message={failureText(failure, loc)}
+                retry={t.retry}
+                onRetry={() => void controller.retry()}
+              />
+            ) : (
+              file && <PdfDocumentView key={file.loadId} file={file} controller={controller} />
+            )}
+            {controller.isLoading && (
+              <LoadingLayer
+                text={t.loading}
+                progress={controller.showsProgressBar ? controller.downloadProgress : null}
+              />
+            )}
+          </Box>
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              bgcolor: 'grey.200',
+              py: 0.5,
+            }}
+          >
+            {PAGE_BUTTONS.map((b) => (
+              <Tooltip key={b.title(t)} title={b.title(t)}>
+                <IconButton
+                  onClick={() => b.go(controller)}
+                  // Right to left, the first page is on the right: the arrows point the other way.
+                  sx={{ '& svg': { transform: rtl ? 'scaleX(-1)' : undefined } }}
+                >
+                  {b.icon}
+                </IconButton>
+              </Tooltip>
+            ))}
+          </Box>
         </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            bgcolor: 'grey.200',
-            py: 0.5,
-          }}
-        >
-          {PAGE_BUTTONS.map((b) => (
-            <Tooltip key={b.title(t)} title={b.title(t)}>
-              <IconButton onClick={() => b.go(controller)}>{b.icon}</IconButton>
-            </Tooltip>
-          ))}
-        </Box>
-      </Box>
-    </PageScaffold>
+      </PageScaffold>
+    </Box>
   );
 }

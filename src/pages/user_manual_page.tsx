@@ -117,7 +117,7 @@ export function UserManualPage() {
   const handleFirmwareUpdate = () => void firmware.update();
 
   return (
-    <Box sx={{ p: '20px', overflow: 'auto' }}>
+    <Box data-testid="manual-tab" sx={{ p: '20px', overflow: 'auto' }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px' }}>
         <GuideCard
           caption={loc.inkjetGuide}

@@ -53,6 +53,7 @@ describe('the manual tab', () => {
       .poll(() => pictures.every((img) => img.complete && img.naturalWidth === 1))
       .toBe(true);
     expect(document.querySelector('[data-testid=guide-picture-fallback]')).toBeNull();
+    await expectAccessible();
   });
 
   it('shows a white document icon where the card picture cannot be loaded', async () => {
@@ -70,6 +71,7 @@ describe('the manual tab', () => {
     await expect.element(dialog.getByRole('heading')).toHaveTextContent(zh.laserGuide);
     const text = page.getByTestId('laser-guide-text').element();
     expect(text.textContent).toBe(zh.laserGuide + laserGuideText());
+    await expectAccessible();
     await userEvent.click(dialog.getByRole('button', { name: '关闭' }));
     await expect.element(dialog).not.toBeInTheDocument();
   });
@@ -158,6 +160,7 @@ describe('the firmware update', () => {
     const dialog = page.getByRole('dialog');
     await expect.element(dialog.getByRole('heading')).toHaveTextContent(zh.tip);
     await expect.element(dialog).toHaveTextContent(zh.tipConnect);
+    await expectAccessible();
     expect(services.filePicker.lastExtension).toBeNull();
   });
 
@@ -176,6 +179,7 @@ describe('the firmware update', () => {
     await userEvent.click(page.getByTestId('firmware-update'));
     const confirm = page.getByRole('dialog');
     await expect.element(confirm).toHaveTextContent(`${zh.mechineUpgradeConfirm} (1.95 KB)`);
+    await expectAccessible();
     await userEvent.click(confirm.getByRole('button', { name: zh.ok }));
 
     const progress = page.getByRole('dialog');
@@ -196,6 +200,7 @@ describe('the firmware update', () => {
     releaseBlockEnd();
     const done = page.getByRole('dialog');
     await expect.element(done).toHaveTextContent(zh.upgradeSuc);
+    await expectAccessible();
     expect(document.querySelector('[data-testid=firmware-progress-text]')).toBeNull();
     await userEvent.click(done.getByRole('button', { name: zh.ok }));
     await expect.element(done).not.toBeInTheDocument();

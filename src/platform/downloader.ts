@@ -43,6 +43,14 @@ export class DownloadFailure extends Error {
   }
 }
 
+/**
+ * Throws the signal's reason once it has ended. (`AbortSignal.throwIfAborted` is newer than the
+ * oldest WebView the app runs on.)
+ */
+export function throwIfEnded(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw signal.reason as Error;
+}
+
 export interface Downloader {
   /**
    * The cached copy of `url`, downloading it first when there is none. A download is bounded

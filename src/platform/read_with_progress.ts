@@ -1,4 +1,9 @@
-import { DEFAULT_DOWNLOAD_LIMITS, DownloadFailure, type DownloadOptions } from './downloader';
+import {
+  DEFAULT_DOWNLOAD_LIMITS,
+  DownloadFailure,
+  throwIfEnded,
+  type DownloadOptions,
+} from './downloader';
 
 type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -50,7 +55,7 @@ export async function downloadBody(
   const { onProgress, signal } = options;
   const stallTimeoutMs = options.stallTimeoutMs ?? DEFAULT_DOWNLOAD_LIMITS.stallTimeoutMs;
   const maxBytes = options.maxBytes ?? DEFAULT_DOWNLOAD_LIMITS.maxBytes;
-  signal?.throwIfAborted();
+  throwIfEnded(signal);
 
   // One controller ends the request, whoever ends it: the caller, the stall or the cap.
   const ending = new AbortController();

@@ -1,5 +1,5 @@
 import type { Assets } from '../assets';
-import type { Downloader, DownloadOptions } from '../downloader';
+import { throwIfEnded, type Downloader, type DownloadOptions } from '../downloader';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import type { Permission, Permissions, PermissionState } from '../permissions';
 import type {
@@ -78,12 +78,12 @@ export class CacheDownloader implements Downloader {
 
   async fetch(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
     const { signal } = options;
-    signal?.throwIfAborted();
+    throwIfEnded(signal);
     const cache = await caches.open(this._cacheName);
     const hit = await cache.match(url);
     if (hit) return new Uint8Array(await hit.arrayBuffer());
     const body = await downloadBody((input, init) => fetch(input, init), url, options);
-    signal?.throwIfAborted();
+    throwIfEnded(signal);
     await cache.put(url, new Response(body));
     return body;
   }

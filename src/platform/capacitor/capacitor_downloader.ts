@@ -1,5 +1,5 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { Downloader, DownloadOptions } from '../downloader';
+import { throwIfEnded, type Downloader, type DownloadOptions } from '../downloader';
 import { downloadBody } from '../read_with_progress';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { asError, isNotFound } from './plugin_error';
@@ -32,12 +32,12 @@ export class FilesystemDownloader implements Downloader {
 
   async fetch(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
     const { signal } = options;
-    signal?.throwIfAborted();
+    throwIfEnded(signal);
     const path = await this._path(url);
     const cached = await this._readCached(path);
     if (cached) return cached;
     const body = await downloadBody(this._fetch, url, options);
-    signal?.throwIfAborted();
+    throwIfEnded(signal);
     const part = `${path}.part`;
     await this._fs.writeFile({
       path: part,
@@ -48,7 +48,7 @@ export class FilesystemDownloader implements Downloader {
     if (signal?.aborted) {
       // Cancelled while the copy was written: it never takes the cached copy's place.
       await this._fs.deleteFile({ path: part, directory: this._directory }).catch(() => {});
-      signal.throwIfAborted();
+      throwIfEnded(signal);
     }
     try {
       await this._fs.rename({ from: part, to: path, directory: this._directory });

@@ -3,6 +3,7 @@ import { systemClock } from '../clock';
 import {
   DEFAULT_DOWNLOAD_LIMITS,
   DownloadFailure,
+  throwIfEnded,
   type Downloader,
   type DownloadOptions,
 } from '../downloader';
@@ -50,7 +51,7 @@ export class FakeDownloader implements Downloader {
   readonly remote = new Map<string, Uint8Array>();
   readonly cache = new Map<string, Uint8Array>();
   async fetch(url: string, options: DownloadOptions = {}) {
-    options.signal?.throwIfAborted();
+    throwIfEnded(options.signal);
     const cached = this.cache.get(url);
     if (cached) return cached;
     const body = this.remote.get(url);

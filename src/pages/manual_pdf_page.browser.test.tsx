@@ -204,17 +204,45 @@ describe('the PDF manual page', () => {
 describe('the end of a download', () => {
   it('ends the download of a body that never ends when the user leaves the page', async () => {
     const { path, address } = await served('endless=1');
-    open(address);
+    // What the app itself receives: the bytes its downloads have reported, and how each ended.
+    const inner = new CacheDownloader(CACHE);
+    let received = 0;
+    const ends: string[] = [];
+    const downloader: Downloader = {
+      fetch: (url, options = {}) =>
+        inner
+          .fetch(url, {
+            ...options,
+            onProgress: (p) => {
+              received = p.received;
+              options.onProgress?.(p);
+            },
+          })
+          .then(
+            (bytes) => {
+              ends.push('finished');
+              return bytes;
+            },
+            (e: Error) => {
+              ends.push(e.name);
+              throw e;
+            },
+          ),
+      isCached: (url) => inner.isCached(url),
+      drop: (url) => inner.drop(url),
+    };
+    open(address, downloader);
     await expect.element(page.getByText('正在加载PDF文档...')).toBeVisible();
     // The download is under way: the body keeps coming, at about 1.3 MB/s.
-    await expect.poll(() => commands.pdfTestBytesSent(path)).toBeGreaterThan(256 * 1024);
+    await expect.poll(() => received).toBeGreaterThan(256 * 1024);
     expect(await commands.pdfTestOpenAnswers(path)).toBe(1);
     await userEvent.click(button('返回'));
     await expect.element(page.getByText('home')).toBeVisible();
     await expect.poll(() => commands.pdfTestOpenAnswers(path)).toBe(0);
-    const after = await commands.pdfTestBytesSent(path);
+    await expect.poll(() => ends).toEqual(['AbortError']);
+    const [sent, got] = [await commands.pdfTestBytesSent(path), received];
     await pause(400);
-    expect(await commands.pdfTestBytesSent(path)).toBe(after);
+    expect([await commands.pdfTestBytesSent(path), received]).toEqual([sent, got]);
     expect(await commands.pdfTestRequests(path)).toBe(1);
     expect(await cached(address)).toBe(false);
   });

@@ -76,14 +76,14 @@ describe('a download body', () => {
   });
 
   it('keeps going while bytes arrive within the stall limit, however long it takes', async () => {
-    // Ten chunks 10 ms apart: longer than the limit in all, never that long without a byte.
-    const { stream } = body(Array<number>(10).fill(100), 'end', 10);
+    // 30 chunks 10 ms apart: longer than the limit in all, never that long without a byte.
+    const { stream } = body(Array<number>(30).fill(100), 'end', 10);
     const bytes = await downloadBody(
       answering(async () => ok(stream)),
       URL_A,
-      { stallTimeoutMs: STALL_MS },
+      { stallTimeoutMs: 150 },
     );
-    expect(bytes.length).toBe(1000);
+    expect(bytes.length).toBe(3000);
   });
 
   it.each<[string, () => FakeFetch, DownloadFailureKind, number | null, RegExp]>([

@@ -96,7 +96,8 @@ describe('downloads kept in the cache folder', () => {
     );
     const work = downloader.fetch(URL_A, {
       signal: leaving.signal,
-      stallTimeoutMs: 30,
+      // Only the stalled case is given a short limit: the others must end another way.
+      stallTimeoutMs: how === 'stall' ? 30 : 30000,
       maxBytes: how === 'cap' ? 1000 : 1e9,
       onProgress: (p) => {
         if (how === 'cancel' && p.received >= 2000) leaving.abort();

@@ -132,7 +132,8 @@ describe('a download body', () => {
     const progress: number[] = [];
     const failure = await failureOf(
       downloadBody(fetch, URL_A, {
-        stallTimeoutMs: STALL_MS,
+        // A short limit only where the stall is the point: the others end another way.
+        stallTimeoutMs: kind === 'stalled' ? STALL_MS : 30000,
         maxBytes: 4000,
         onProgress: (p) => progress.push(p.received),
       }),

@@ -9,7 +9,7 @@ import type {
   PickedFile,
   PickedImage,
 } from '../pickers';
-import { downloadBody } from '../read_with_progress';
+import { downloadBody } from '../download_body';
 
 /** Assets served by the web server from the build's public folder. */
 export class FetchAssets implements Assets {

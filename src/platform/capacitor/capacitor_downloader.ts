@@ -1,6 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import { throwIfEnded, type Downloader, type DownloadOptions } from '../downloader';
-import { downloadBody } from '../read_with_progress';
+import { downloadBody } from '../download_body';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { asError, isNotFound } from './plugin_error';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadFailure, type DownloadFailureKind, type DownloadProgress } from './downloader';
-import { downloadBody } from './read_with_progress';
+import { downloadBody } from './download_body';
 
 const URL_A = 'https://manuals.example.com/ZEZ-instructions.pdf';
 const STALL_MS = 40;

@@ -1,8 +1,20 @@
 /** The path of the inkjet manual on the manual host. */
 export const MANUAL_PATH = '/ZEZ-instructions.pdf';
 
-/** A download address the app may fetch, or the reason there is none. */
-export type DownloadAddress = { readonly url: string } | { readonly problem: string };
+/** Why there is no address to download from, for the page to word in the language in use. */
+export type AddressProblemKind = 'unset' | 'invalid' | 'insecure';
+
+/**
+ * A download address the app may fetch, or the reason there is none: its kind, and a line for
+ * the console that names the build setting and the value.
+ */
+export type DownloadAddress =
+  { readonly url: string } | { readonly problem: string; readonly kind: AddressProblemKind };
+
+const problemOf = (kind: AddressProblemKind, problem: string): DownloadAddress => ({
+  problem,
+  kind,
+});
 
 const LOOPBACK_V4 = /^127(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
@@ -23,11 +35,13 @@ export function downloadAddress(text: string): DownloadAddress {
   try {
     url = new URL(text);
   } catch {
-    return { problem: `not a valid address: ${text}` };
+    return problemOf('invalid', `not a valid address: ${text}`);
   }
-  if (url.username || url.password) return { problem: 'an address must not carry credentials' };
+  if (url.username || url.password) {
+    return problemOf('invalid', 'an address must not carry credentials');
+  }
   const problem = schemeProblem(url);
-  return problem ? { problem } : { url: url.href };
+  return problem ? problemOf('insecure', problem) : { url: url.href };
 }
 
 /**
@@ -36,16 +50,22 @@ export function downloadAddress(text: string): DownloadAddress {
  */
 export function manualAddress(host: string = __MANUAL_HOST__): DownloadAddress {
   const text = host.trim();
-  if (!text) return { problem: 'no manual host is set (VITE_MANUAL_HOST)' };
+  if (!text) return problemOf('unset', 'no manual host is set (VITE_MANUAL_HOST)');
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return { problem: `the manual host is not a valid address: ${text}` };
+    return problemOf(
+      'invalid',
+      `the manual host (VITE_MANUAL_HOST) is not a valid address: ${text}`,
+    );
   }
   if (url.origin === 'null' || url.href !== `${url.origin}/`) {
-    return { problem: `the manual host must be an origin such as https://host:port: ${text}` };
+    return problemOf(
+      'invalid',
+      `the manual host (VITE_MANUAL_HOST) must be an origin such as https://host:port: ${text}`,
+    );
   }
   const problem = schemeProblem(url);
-  return problem ? { problem } : { url: url.origin + MANUAL_PATH };
+  return problem ? problemOf('insecure', problem) : { url: url.origin + MANUAL_PATH };
 }

@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingFeedback } from '../components/ui_feedback';
-import type { Downloader, DownloadProgress } from '../platform/downloader';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import {
+  DownloadFailure,
+  type Downloader,
+  type DownloadOptions,
+  type DownloadProgress,
+} from '../platform/downloader';
+import { captureLog } from '../util/log';
 import { downloadAddress, manualAddress, type DownloadAddress } from './manual_address';
 import {
+  DEFAULT_MANUAL_PDF_SETTINGS,
   downloadFraction,
+  secondsText,
+  sizeText,
   ManualPdfController,
   type LocalPdf,
+  type ManualPdfDeps,
   type PdfViewerControls,
 } from './manual_pdf_controller';
 
@@ -13,6 +24,7 @@ const URL_A = 'https://manuals.example.com/ZEZ-instructions.pdf';
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 
 interface PendingFetch {
+  readonly options: DownloadOptions;
   readonly onProgress?: (p: DownloadProgress) => void;
   resolve(bytes: Uint8Array): void;
   reject(e: Error): void;
@@ -27,12 +39,13 @@ class GatedDownloader implements Downloader {
   private _dropGate: Promise<void> = Promise.resolve();
   private _openDrop: (() => void) | null = null;
 
-  fetch(url: string, onProgress?: (p: DownloadProgress) => void): Promise<Uint8Array> {
+  fetch(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
     this.calls.push(`fetch ${url}`);
     if (this.cached) return Promise.resolve(this.cached);
     return new Promise((resolve, reject) =>
       this.fetches.push({
-        onProgress,
+        options,
+        onProgress: options.onProgress,
         resolve: (bytes) => {
           this.cached = bytes;
           resolve(bytes);
@@ -85,10 +98,14 @@ class FakeViewer implements PdfViewerControls {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setUp(address: DownloadAddress = { url: URL_A }) {
+function setUp(
+  address: DownloadAddress = { url: URL_A },
+  extra: Partial<Pick<ManualPdfDeps, 'settings' | 'loc'>> = {},
+) {
   const downloader = new GatedDownloader();
   const feedback = new RecordingFeedback();
-  const page = new ManualPdfController({ downloader, feedback, address });
+  const zh = lookupAppLocalizations('zh');
+  const page = new ManualPdfController({ downloader, feedback, address, loc: () => zh, ...extra });
   return { downloader, feedback, page };
 }
 
@@ -150,16 +167,166 @@ describe('the download', () => {
   });
 
   it.each([
-    ['an unset host', manualAddress(''), /^加载失败: no manual host is set/],
-    ['a host with a path', manualAddress('https://a.example/x'), /^加载失败: .*must be an origin/],
-    ['a plain http address', downloadAddress('http://a.example/m.pdf'), /^加载失败: only https/],
-  ])('refuses %s without asking the cache', async (_name, address, message) => {
-    const { downloader, page } = setUp(address);
-    await page._loadPdf();
-    expect(page.isLoading).toBe(false);
-    expect(page.errorMessage).toMatch(message);
-    await page.refresh();
-    expect(downloader.calls).toEqual([]);
+    [
+      'an unset host',
+      manualAddress(''),
+      '加载失败: 此版本的应用未设置说明书地址',
+      'Laden fehlgeschlagen: in dieser App-Version ist keine Adresse für das Handbuch hinterlegt',
+      /no manual host is set \(VITE_MANUAL_HOST\)/,
+    ],
+    [
+      'a host with a path',
+      manualAddress('https://a.example/x'),
+      '加载失败: 此版本的应用设置的说明书地址无效',
+      'Laden fehlgeschlagen: die in dieser App-Version hinterlegte Adresse des Handbuchs ist ungültig',
+      /VITE_MANUAL_HOST.*must be an origin/,
+    ],
+    [
+      'a plain http address',
+      downloadAddress('http://a.example/m.pdf'),
+      '加载失败: 说明书地址不是安全的 (https) 地址',
+      'Laden fehlgeschlagen: die Adresse des Handbuchs ist keine sichere (https-)Adresse',
+      /only https/,
+    ],
+  ])(
+    'refuses %s without asking the cache, in the language in use',
+    async (_name, address, zhText, deText, consoleLine) => {
+      let loc = lookupAppLocalizations('zh');
+      const { downloader, page } = setUp(address, { loc: () => loc });
+      const logged = captureLog();
+      try {
+        await page._loadPdf();
+      } finally {
+        logged.stop();
+      }
+      expect(page.isLoading).toBe(false);
+      expect(page.errorMessage).toBe(zhText);
+      // The build setting's name is for the console, never for the screen.
+      expect(logged.lines.some((l) => consoleLine.test(l))).toBe(true);
+      expect(page.errorMessage).not.toMatch(/VITE_|[A-Za-z]{6,}/);
+      loc = lookupAppLocalizations('de');
+      expect(page.errorMessage).toBe(deText);
+      await page.refresh();
+      expect(downloader.calls).toEqual([]);
+    },
+  );
+
+  it('words the page-count note in the language in use', async () => {
+    const de = lookupAppLocalizations('de');
+    const s = setUp({ url: URL_A }, { loc: () => de });
+    s.page.start();
+    await settle();
+    s.downloader.last.resolve(PDF);
+    await settle();
+    s.page.documentLoaded(s.page.localFile!, 1, new FakeViewer());
+    s.page.documentLoaded(s.page.localFile!, 3, new FakeViewer());
+    expect(s.feedback.toasts).toEqual(['PDF geladen, 1 Seite', 'PDF geladen, 3 Seiten']);
+  });
+});
+
+describe('the end of a download', () => {
+  it('bounds it by the settings, 30 s without a byte and 100 MB by default', async () => {
+    expect(DEFAULT_MANUAL_PDF_SETTINGS).toEqual({
+      downloadStallMs: 30000,
+      downloadMaxBytes: 100 * 1024 * 1024,
+    });
+    const byDefault = setUp();
+    byDefault.page.start();
+    await settle();
+    expect(byDefault.downloader.last.options).toMatchObject({
+      stallTimeoutMs: 30000,
+      maxBytes: 104857600,
+    });
+    const small = setUp(
+      { url: URL_A },
+      { settings: { downloadStallMs: 250, downloadMaxBytes: 4096 } },
+    );
+    small.page.start();
+    await settle();
+    expect(small.downloader.last.options).toMatchObject({ stallTimeoutMs: 250, maxBytes: 4096 });
+  });
+
+  it.each([
+    ['leaving the page', (page: ManualPdfController) => page.dispose()],
+    ['refresh', (page: ManualPdfController) => void page.refresh()],
+    ['"重试"', (page: ManualPdfController) => void page.retry()],
+  ])('ends the download under way on %s', async (_name, act) => {
+    const { page, downloader } = setUp();
+    page.start();
+    await settle();
+    const first = downloader.last.options.signal!;
+    expect(first.aborted).toBe(false);
+    act(page);
+    await settle();
+    expect(first.aborted).toBe(true);
+  });
+
+  it('ends nothing once the download has finished, and leaves no download behind on closing', async () => {
+    const { page, downloader } = await opened();
+    const signal = downloader.fetches[0].options.signal!;
+    page.dispose();
+    expect(signal.aborted).toBe(false);
+  });
+
+  it.each([
+    [
+      'a stalled body',
+      new DownloadFailure('stalled', 'no data for 30000 ms', 30000),
+      '下载失败: 已有 30 秒未收到数据',
+      'Download fehlgeschlagen: seit 30 s sind keine Daten angekommen',
+      'فشل التنزيل: لم تصل أي بيانات منذ 30 ثانية',
+    ],
+    [
+      'a body over the cap',
+      new DownloadFailure('tooLarge', 'longer than 104857600 bytes', 104857600),
+      '下载失败: 文件超过 100 MB',
+      'Download fehlgeschlagen: die Datei ist größer als 100 MB',
+      'فشل التنزيل: حجم الملف أكبر من 100 MB',
+    ],
+    [
+      'an unreachable host',
+      new DownloadFailure('unreachable', 'Failed to fetch'),
+      '下载失败: 无法连接说明书服务器',
+      'Download fehlgeschlagen: der Server des Handbuchs ist nicht erreichbar',
+      'فشل التنزيل: تعذَّر الوصول إلى خادم الدليل',
+    ],
+    [
+      'a server error',
+      new DownloadFailure('http', `HTTP 503: ${URL_A}`, 503),
+      '下载失败: HTTP 503',
+      'Download fehlgeschlagen: HTTP 503',
+      'فشل التنزيل: HTTP 503',
+    ],
+  ])('shows %s in the error view with its reason', async (_name, failure, zh, de, ar) => {
+    let loc = lookupAppLocalizations('zh');
+    const { page, downloader } = setUp({ url: URL_A }, { loc: () => loc });
+    page.start();
+    await settle();
+    downloader.last.reject(failure);
+    await settle();
+    expect([page.isLoading, page.errorMessage]).toEqual([false, zh]);
+    loc = lookupAppLocalizations('de');
+    expect(page.errorMessage).toBe(de);
+    loc = lookupAppLocalizations('ar');
+    expect(page.errorMessage).toBe(ar);
+  });
+
+  it.each([
+    [100 * 1024 * 1024, '100 MB'],
+    [64 * 1024, '64 KB'],
+    [1536, '1.5 KB'],
+    [900, '900 B'],
+    [3 * 1024 * 1024 * 1024, '3 GB'],
+  ])('words %d bytes as %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text);
+  });
+
+  it.each([
+    [30000, '30'],
+    [300, '0.3'],
+    [1250, '1.3'],
+  ])('words %d ms as %s s', (ms, text) => {
+    expect(secondsText(ms)).toBe(text);
   });
 });
 

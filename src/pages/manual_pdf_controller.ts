@@ -1,9 +1,16 @@
 import { causeText } from '../api/failure_text';
 import type { UiFeedback } from '../components/ui_feedback';
-import type { Downloader, DownloadProgress } from '../platform/downloader';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { manualPdfTextsFor } from '../gen_l10n/manual_pdf_texts';
+import {
+  DEFAULT_DOWNLOAD_LIMITS,
+  DownloadFailure,
+  type Downloader,
+  type DownloadProgress,
+} from '../platform/downloader';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
-import type { DownloadAddress } from './manual_address';
+import type { AddressProblemKind, DownloadAddress } from './manual_address';
 
 export const MIN_ZOOM = 0.25;
 export const MAX_ZOOM = 4;
@@ -27,10 +34,80 @@ export interface LocalPdf {
   readonly bytes: Uint8Array;
 }
 
+/** The bounds of the manual's download. */
+export interface ManualPdfSettings {
+  /** The download fails when no byte has arrived for this long. */
+  readonly downloadStallMs: number;
+  /** The download fails once the manual is longer than this. */
+  readonly downloadMaxBytes: number;
+}
+
+export const DEFAULT_MANUAL_PDF_SETTINGS: ManualPdfSettings = Object.freeze({
+  downloadStallMs: DEFAULT_DOWNLOAD_LIMITS.stallTimeoutMs,
+  downloadMaxBytes: DEFAULT_DOWNLOAD_LIMITS.maxBytes,
+});
+
 export interface ManualPdfDeps {
   readonly downloader: Downloader;
   readonly feedback: UiFeedback;
   readonly address: DownloadAddress;
+  /** The catalogue of the language in use, asked each time a text is made. */
+  readonly loc: () => AppLocalizations;
+  readonly settings?: Partial<ManualPdfSettings>;
+}
+
+/** What went wrong, kept as its parts so that the error view reads in the language in use. */
+export type ManualPdfFailure =
+  | { readonly stage: 'address'; readonly kind: AddressProblemKind }
+  | { readonly stage: 'download'; readonly cause: unknown }
+  | { readonly stage: 'open'; readonly description: string };
+
+/** A size as the user reads it: "100 MB", "64 KB", "900 B" (binary units, up to 1 decimal). */
+export function sizeText(bytes: number): string {
+  const units: ReadonlyArray<[number, string]> = [
+    [1024 * 1024 * 1024, 'GB'],
+    [1024 * 1024, 'MB'],
+    [1024, 'KB'],
+  ];
+  for (const [unit, name] of units) {
+    if (bytes >= unit) return `${Math.round((bytes / unit) * 10) / 10} ${name}`;
+  }
+  return `${bytes} B`;
+}
+
+/** A duration in whole seconds where it is whole, else to one decimal. */
+export function secondsText(ms: number): string {
+  return String(Math.round(ms / 100) / 10);
+}
+
+/** The error view's text: the failure's heading and its reason, in the language of `loc`. */
+export function failureText(failure: ManualPdfFailure, loc: AppLocalizations): string {
+  const t = manualPdfTextsFor(loc.localeName);
+  switch (failure.stage) {
+    case 'address': {
+      const reason = { unset: t.hostUnset, invalid: t.hostInvalid, insecure: t.hostInsecure };
+      return `${loc.loadingFailed}: ${reason[failure.kind]}`;
+    }
+    case 'download':
+      return `${t.downloadFailed}: ${downloadReason(failure.cause, loc.localeName)}`;
+    case 'open':
+      return `${loc.loadingFailed}: ${failure.description}`;
+  }
+}
+
+function downloadReason(cause: unknown, languageCode: string): string {
+  if (!(cause instanceof DownloadFailure)) return causeText(cause);
+  const t = manualPdfTextsFor(languageCode);
+  switch (cause.kind) {
+    case 'http':
+      return `HTTP ${cause.value}`;
+    case 'stalled':
+      return t.stalled(secondsText(cause.value ?? 0));
+    case 'tooLarge':
+      return t.tooLarge(sizeText(cause.value ?? 0));
+    case 'unreachable':
+      return t.unreachable;
+  }
 }
 
 /** The download's fraction: received / total when the total is known, else 0. */
@@ -44,29 +121,38 @@ export function clampZoom(scale: number): number {
 
 /**
  * The PDF manual page: downloads the document through the cache, hands it to the viewer and
- * shows what went wrong. A download cannot be cancelled, so every load carries a number and
+ * shows what went wrong. Each load ends the download of the one before, and closing the page
+ * ends the one under way, so nothing goes on arriving; every load carries a number, and
  * whatever a superseded load (or any load after the page closed) reports is ignored.
  */
 export class ManualPdfController extends ChangeNotifier {
   private _isLoading = true;
-  private _errorMessage: string | null = null;
+  private _failure: ManualPdfFailure | null = null;
   private _localFile: LocalPdf | null = null;
   private _downloadProgress = 0;
   private _pdfViewerController: PdfViewerControls | null = null;
   private _loadNumber = 0;
   private _closed = false;
+  /** Ends the download under way. */
+  private _download: AbortController | null = null;
+  private readonly _settings: ManualPdfSettings;
   /** Dropping a copy the viewer could not read; the next load waits for it. */
   private _dropping: Promise<void> | null = null;
 
   constructor(private readonly _deps: ManualPdfDeps) {
     super();
+    this._settings = { ...DEFAULT_MANUAL_PDF_SETTINGS, ..._deps.settings };
   }
 
   get isLoading(): boolean {
     return this._isLoading;
   }
+  get failure(): ManualPdfFailure | null {
+    return this._failure;
+  }
+  /** The error view's text in the language in use, or null when nothing went wrong. */
   get errorMessage(): string | null {
-    return this._errorMessage;
+    return this._failure && failureText(this._failure, this._deps.loc());
   }
   get localFile(): LocalPdf | null {
     return this._localFile;
@@ -86,6 +172,7 @@ export class ManualPdfController extends ChangeNotifier {
   override dispose(): void {
     this._closed = true;
     this._loadNumber++;
+    this._endDownload();
     this._pdfViewerController = null;
     super.dispose();
   }
@@ -94,23 +181,33 @@ export class ManualPdfController extends ChangeNotifier {
     return !this._closed && load === this._loadNumber;
   }
 
-  private _fail(message: string): void {
+  private _fail(failure: ManualPdfFailure): void {
     this._isLoading = false;
-    this._errorMessage = message;
+    this._failure = failure;
     this.notifyListeners();
   }
 
-  /** Gets the document from the cache, dropping the cached copy first with `forceRefresh`. */
+  private _endDownload(): void {
+    this._download?.abort();
+    this._download = null;
+  }
+
+  /**
+   * Gets the document from the cache, dropping the cached copy first with `forceRefresh`. The
+   * download of an earlier load ends here.
+   */
   async _loadPdf({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     const load = ++this._loadNumber;
+    this._endDownload();
     this._isLoading = true;
     this._downloadProgress = 0;
-    this._errorMessage = null;
+    this._failure = null;
     this.notifyListeners();
 
     const { address, downloader } = this._deps;
     if ('problem' in address) {
-      this._fail(`加载失败: ${address.problem}`);
+      log(`说明书地址不可用: ${address.problem}`);
+      this._fail({ stage: 'address', kind: address.kind });
       return;
     }
     await this._dropping;
@@ -123,16 +220,28 @@ export class ManualPdfController extends ChangeNotifier {
     }
     if (!this._isCurrent(load)) return;
 
+    const download = new AbortController();
+    this._download = download;
     let bytes: Uint8Array;
     try {
-      bytes = await downloader.fetch(address.url, (p) => {
-        if (!this._isCurrent(load)) return;
-        this._downloadProgress = downloadFraction(p);
-        this.notifyListeners();
+      bytes = await downloader.fetch(address.url, {
+        signal: download.signal,
+        stallTimeoutMs: this._settings.downloadStallMs,
+        maxBytes: this._settings.downloadMaxBytes,
+        onProgress: (p) => {
+          if (!this._isCurrent(load)) return;
+          this._downloadProgress = downloadFraction(p);
+          this.notifyListeners();
+        },
       });
     } catch (e) {
-      if (this._isCurrent(load)) this._fail(`下载失败: ${causeText(e)}`);
+      if (this._isCurrent(load)) {
+        log(`下载PDF失败: ${causeText(e)}`);
+        this._fail({ stage: 'download', cause: e });
+      }
       return;
+    } finally {
+      if (this._download === download) this._download = null;
     }
     if (!this._isCurrent(load)) return;
     this._localFile = { loadId: load, bytes };
@@ -147,7 +256,7 @@ export class ManualPdfController extends ChangeNotifier {
     this._pdfViewerController = controls;
     this._isLoading = false;
     this.notifyListeners();
-    this._deps.feedback.showToast(`PDF加载完成，共 ${pageCount} 页`);
+    this._deps.feedback.showToast(manualPdfTextsFor(this._deps.loc().localeName).loaded(pageCount));
   }
 
   /**
@@ -168,13 +277,14 @@ export class ManualPdfController extends ChangeNotifier {
         });
       this._dropping = dropping;
     }
-    this._fail(`加载失败: ${description}`);
+    log(`PDF文档打开失败: ${description}`);
+    this._fail({ stage: 'open', description });
   }
 
   /** Hides the shown document, drops the cached copy and downloads it again. */
   refresh(): Promise<void> {
     this._isLoading = true;
-    this._errorMessage = null;
+    this._failure = null;
     this._localFile = null;
     this._pdfViewerController = null;
     this.notifyListeners();
@@ -183,7 +293,7 @@ export class ManualPdfController extends ChangeNotifier {
 
   /** "重试" on the error view: loads as on opening. */
   retry(): Promise<void> {
-    this._errorMessage = null;
+    this._failure = null;
     return this._loadPdf();
   }
 

@@ -10,8 +10,9 @@ import type { Downloader } from '../platform/downloader';
 import { createFakeServices } from '../platform/fake/fake_services';
 import { PlatformProvider } from '../platform/registry_context';
 import { mountInBody, unmountAll } from '../testing/mount';
+import { expectAccessible, expectNothingCut, usePhoneViewport } from '../testing/screen_checks';
 import { downloadAddress, manualAddress, type DownloadAddress } from './manual_address';
-import { MAX_ZOOM, MIN_ZOOM } from './manual_pdf_controller';
+import { MAX_ZOOM, MIN_ZOOM, type ManualPdfSettings } from './manual_pdf_controller';
 import { ManualPdfPage } from './manual_pdf_page';
 
 const CACHE = 'manual-pdf-page-test';
@@ -29,23 +30,35 @@ async function served(query: string): Promise<{ path: string; address: DownloadA
   return { path, address: downloadAddress(`${origin}${path}?${query}`) };
 }
 
-function open(address: DownloadAddress, downloader: Downloader = new CacheDownloader(CACHE)) {
+function open(
+  address: DownloadAddress,
+  downloader: Downloader = new CacheDownloader(CACHE),
+  options: { language?: string; settings?: Partial<ManualPdfSettings> } = {},
+) {
   const services = { ...createFakeServices(), downloader };
   const navigator = new Navigator();
   const root = mountInBody(
     <PlatformProvider services={services}>
-      <LocalizationsScope languageCode="zh">
+      <LocalizationsScope languageCode={options.language ?? 'zh'}>
         <FeedbackHost center={new FeedbackCenter()}>
           <NavigatorHost navigator={navigator} home={<p>home</p>} />
         </FeedbackHost>
       </LocalizationsScope>
     </PlatformProvider>,
   );
-  void navigator.push(<ManualPdfPage title="喷码机使用手册" url={address} />, {
+  void navigator.push(<ManualPdfPage url={address} settings={options.settings} />, {
     name: 'manualPdf',
   });
   return root;
 }
+
+/** Whether the test's cache holds anything for `address`. */
+async function cached(address: DownloadAddress): Promise<boolean> {
+  if (!('url' in address)) return false;
+  return (await (await caches.open(CACHE)).match(address.url)) !== undefined;
+}
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const loading = () => page.getByTestId('pdf-loading');
 const bar = () => page.getByTestId('pdf-download-progress');
@@ -83,11 +96,11 @@ describe('the PDF manual page', () => {
     await expect.element(page.getByText('PDF加载完成，共 1 页')).toBeVisible();
     await expect.poll(() => current('currentScale')).toBeDefined();
     const start = Number(current('currentScale'));
-    await userEvent.click(button('zoom in'));
+    await userEvent.click(button('放大'));
     await expect.poll(() => Number(current('currentScale'))).toBeCloseTo(start + 0.25);
-    for (let i = 0; i < 20; i++) await userEvent.click(button('zoom in'));
+    for (let i = 0; i < 20; i++) await userEvent.click(button('放大'));
     await expect.poll(() => Number(current('currentScale'))).toBe(MAX_ZOOM);
-    for (let i = 0; i < 20; i++) await userEvent.click(button('zoom out'));
+    for (let i = 0; i < 20; i++) await userEvent.click(button('缩小'));
     await expect.poll(() => Number(current('currentScale'))).toBe(MIN_ZOOM);
   });
 
@@ -138,7 +151,7 @@ describe('the PDF manual page', () => {
     open(address);
     await drawn();
     expect(await commands.pdfTestRequests(path)).toBe(1);
-    await userEvent.click(button('refresh'));
+    await userEvent.click(button('刷新'));
     await expect.poll(() => commands.pdfTestRequests(path)).toBe(2);
     await drawn();
   });
@@ -154,10 +167,137 @@ describe('the PDF manual page', () => {
       drop: async (url) => void asked.push(url),
     };
     open(manualAddress(''), downloader);
-    await expect.element(errorText()).toHaveTextContent('加载失败: no manual host is set');
+    await expect.element(errorText()).toHaveTextContent('加载失败: 此版本的应用未设置说明书地址');
     await userEvent.click(button('重试'));
-    await userEvent.click(button('refresh'));
+    await userEvent.click(button('刷新'));
     await expect.element(errorText()).toBeVisible();
     expect(asked).toEqual([]);
+  });
+
+  it('names its buttons in the language in use and passes the naming rules with a document shown', async () => {
+    await usePhoneViewport();
+    const { address } = await served('pages=2');
+    open(address, undefined, { language: 'de' });
+    await expect.element(page.getByText('PDF geladen, 2 Seiten')).toBeVisible();
+    await drawn();
+    await expect
+      .element(page.getByTestId('pdf-title'))
+      .toHaveTextContent('Handbuch Tintenstrahldrucker');
+    for (const name of [
+      'Vergrößern',
+      'Verkleinern',
+      'Aktualisieren',
+      'Erste Seite',
+      'Vorherige Seite',
+      'Nächste Seite',
+      'Letzte Seite',
+    ]) {
+      await expect.element(button(name)).toBeVisible();
+    }
+    await userEvent.click(button('Letzte Seite'));
+    await expect.poll(() => current('currentPage')).toBe('2');
+    await expectAccessible();
+    expectNothingCut();
+  });
+});
+
+describe('the end of a download', () => {
+  it('ends the download of a body that never ends when the user leaves the page', async () => {
+    const { path, address } = await served('endless=1');
+    // What the app itself receives: the bytes its downloads have reported, and how each ended.
+    const inner = new CacheDownloader(CACHE);
+    let received = 0;
+    const ends: string[] = [];
+    const downloader: Downloader = {
+      fetch: (url, options = {}) =>
+        inner
+          .fetch(url, {
+            ...options,
+            onProgress: (p) => {
+              received = p.received;
+              options.onProgress?.(p);
+            },
+          })
+          .then(
+            (bytes) => {
+              ends.push('finished');
+              return bytes;
+            },
+            (e: Error) => {
+              ends.push(e.name);
+              throw e;
+            },
+          ),
+      isCached: (url) => inner.isCached(url),
+      drop: (url) => inner.drop(url),
+    };
+    open(address, downloader);
+    await expect.element(page.getByText('正在加载PDF文档...')).toBeVisible();
+    // The download is under way: the body keeps coming, at about 1.3 MB/s.
+    await expect.poll(() => received).toBeGreaterThan(256 * 1024);
+    expect(await commands.pdfTestOpenAnswers(path)).toBe(1);
+    await userEvent.click(button('返回'));
+    await expect.element(page.getByText('home')).toBeVisible();
+    await expect.poll(() => commands.pdfTestOpenAnswers(path)).toBe(0);
+    await expect.poll(() => ends).toEqual(['AbortError']);
+    const [sent, got] = [await commands.pdfTestBytesSent(path), received];
+    await pause(400);
+    expect([await commands.pdfTestBytesSent(path), received]).toEqual([sent, got]);
+    expect(await commands.pdfTestRequests(path)).toBe(1);
+    expect(await cached(address)).toBe(false);
+  });
+
+  it('ends the download under way on refresh, and downloads once again', async () => {
+    const { path, address } = await served('endless=1');
+    open(address);
+    await expect.poll(() => commands.pdfTestBytesSent(path)).toBeGreaterThan(64 * 1024);
+    await userEvent.click(button('刷新'));
+    await expect.poll(() => commands.pdfTestRequests(path)).toBe(2);
+    // The first answer has ended; only the new one is open.
+    await expect.poll(() => commands.pdfTestOpenAnswers(path)).toBe(1);
+    await userEvent.click(button('返回'));
+    await expect.poll(() => commands.pdfTestOpenAnswers(path)).toBe(0);
+    expect(await cached(address)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a body that stalls',
+      'pages=2&stall=1',
+      { downloadStallMs: 300 },
+      '下载失败: 已有 0.3 秒未收到数据',
+    ],
+    [
+      'a body whose length is over the cap',
+      'pages=3',
+      { downloadMaxBytes: 1000 },
+      '下载失败: 文件超过 1000 B',
+    ],
+    [
+      'a body without a length that runs past the cap',
+      'endless=1',
+      { downloadMaxBytes: 256 * 1024 },
+      '下载失败: 文件超过 256 KB',
+    ],
+  ])('ends %s in the error view with its reason', async (_name, query, settings, message) => {
+    const { path, address } = await served(query);
+    open(address, undefined, { settings });
+    await expect.element(errorText()).toHaveTextContent(message);
+    await expect.element(loading()).not.toBeInTheDocument();
+    await expect.poll(() => commands.pdfTestOpenAnswers(path)).toBe(0);
+    expect(await cached(address)).toBe(false);
+    await expectAccessible();
+  });
+
+  it('says why in the language in use', async () => {
+    await usePhoneViewport();
+    const { address } = await served('pages=2&stall=1');
+    open(address, undefined, { language: 'ru', settings: { downloadStallMs: 300 } });
+    await expect
+      .element(errorText())
+      .toHaveTextContent('Не удалось скачать: данные не поступают уже 0.3 с');
+    await expect.element(button('Повторить')).toBeVisible();
+    await expectAccessible();
+    expectNothingCut();
   });
 });

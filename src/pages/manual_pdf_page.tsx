@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FirstPageIcon from '@mui/icons-material/FirstPage';
 import LastPageIcon from '@mui/icons-material/LastPage';
@@ -18,10 +19,18 @@ import { causeText } from '../api/failure_text';
 import { useFeedback } from '../components/feedback_host';
 import { PageScaffold } from '../components/page_scaffold';
 import { useController } from '../components/use_controller';
+import { useLoc } from '../extensions/localization_extension';
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { manualPdfTextsFor, type ManualPdfTexts } from '../gen_l10n/manual_pdf_texts';
 import { usePlatform } from '../platform/registry_context';
 import { useNotifier } from '../util/change_notifier';
 import type { DownloadAddress } from './manual_address';
-import { ManualPdfController, type LocalPdf } from './manual_pdf_controller';
+import {
+  failureText,
+  ManualPdfController,
+  type LocalPdf,
+  type ManualPdfSettings,
+} from './manual_pdf_controller';
 import { PdfJsViewer } from './pdf_js_viewer';
 
 /** The viewer over one downloaded file; it ends the document when it goes. */
@@ -51,7 +60,7 @@ function PdfDocumentView(props: { file: LocalPdf; controller: ManualPdfControlle
   );
 }
 
-function ErrorView(props: { message: string; onRetry: () => void }) {
+function ErrorView(props: { message: string; retry: string; onRetry: () => void }) {
   return (
     <Box
       sx={{
@@ -70,13 +79,13 @@ function ErrorView(props: { message: string; onRetry: () => void }) {
         {props.message}
       </Typography>
       <Button variant="contained" onClick={props.onRetry}>
-        重试
+        {props.retry}
       </Button>
     </Box>
   );
 }
 
-function LoadingLayer(props: { progress: number | null }) {
+function LoadingLayer(props: { text: string; progress: number | null }) {
   return (
     <Box
       data-testid="pdf-loading"
@@ -91,10 +100,11 @@ function LoadingLayer(props: { progress: number | null }) {
         gap: 2,
       }}
     >
-      <CircularProgress />
-      <Typography>正在加载PDF文档...</Typography>
+      <CircularProgress aria-label={props.text} />
+      <Typography sx={{ textAlign: 'center', px: 2 }}>{props.text}</Typography>
       {props.progress !== null && (
         <LinearProgress
+          aria-label={props.text}
           data-testid="pdf-download-progress"
           variant="determinate"
           value={props.progress * 100}
@@ -107,74 +117,132 @@ function LoadingLayer(props: { progress: number | null }) {
 
 /** The bottom bar's page buttons, named by their tooltips. */
 const PAGE_BUTTONS: ReadonlyArray<{
-  title: string;
+  title: (t: ManualPdfTexts) => string;
   icon: ReactNode;
   go: (c: ManualPdfController) => void;
 }> = [
-  { title: '首页', icon: <FirstPageIcon />, go: (c) => c.firstPage() },
-  { title: '上一页', icon: <NavigateBeforeIcon />, go: (c) => c.previousPage() },
-  { title: '下一页', icon: <NavigateNextIcon />, go: (c) => c.nextPage() },
-  { title: '末页', icon: <LastPageIcon />, go: (c) => c.lastPage() },
+  { title: (t) => t.firstPage, icon: <FirstPageIcon />, go: (c) => c.firstPage() },
+  { title: (t) => t.previousPage, icon: <NavigateBeforeIcon />, go: (c) => c.previousPage() },
+  { title: (t) => t.nextPage, icon: <NavigateNextIcon />, go: (c) => c.nextPage() },
+  { title: (t) => t.lastPage, icon: <LastPageIcon />, go: (c) => c.lastPage() },
 ];
+
+/** Titles longer than this are set smaller, so that two lines hold them beside the buttons. */
+const LONG_TITLE_CHARS = 20;
+
+/** The page's title: it wraps onto a second line where one does not hold it. */
+function PageTitle(props: { text: string }) {
+  return (
+    <Box
+      component="span"
+      data-testid="pdf-title"
+      sx={{
+        display: 'block',
+        whiteSpace: 'normal',
+        overflowWrap: 'anywhere',
+        fontSize: props.text.length > LONG_TITLE_CHARS ? 16 : 18,
+        lineHeight: 1.25,
+      }}
+    >
+      {props.text}
+    </Box>
+  );
+}
 
 /**
  * The inkjet manual: downloaded through the cache and shown page by page, with zoom, a refresh
  * that downloads it again, and page buttons below.
  */
-export function ManualPdfPage(props: { title: string; url: DownloadAddress }) {
+export function ManualPdfPage(props: {
+  /** The page's title; without one, the manual's title in the language in use. */
+  title?: string;
+  url: DownloadAddress;
+  settings?: Partial<ManualPdfSettings>;
+}) {
   const { downloader } = usePlatform();
   const feedback = useFeedback();
+  const loc = useLoc();
+  // The controller words its note in the language shown when the document opens.
+  const shownLoc = useRef<AppLocalizations>(loc);
+  useEffect(() => {
+    shownLoc.current = loc;
+  }, [loc]);
   const controller = useNotifier(
-    useController(() => new ManualPdfController({ downloader, feedback, address: props.url })),
+    useController(
+      () =>
+        new ManualPdfController({
+          downloader,
+          feedback,
+          address: props.url,
+          loc: () => shownLoc.current,
+          settings: props.settings,
+        }),
+    ),
   );
+  const t = manualPdfTextsFor(loc.localeName);
+  const rtl = useTheme().direction === 'rtl';
   const file = controller.localFile;
-  const error = controller.errorMessage;
+  const failure = controller.failure;
 
   return (
-    <PageScaffold
-      title={props.title}
-      actions={
-        <>
-          <IconButton aria-label="zoom in" onClick={() => controller.zoomIn()}>
-            <ZoomInIcon />
-          </IconButton>
-          <IconButton aria-label="zoom out" onClick={() => controller.zoomOut()}>
-            <ZoomOutIcon />
-          </IconButton>
-          <IconButton aria-label="refresh" onClick={() => void controller.refresh()}>
-            <RefreshIcon />
-          </IconButton>
-        </>
-      }
-    >
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, position: 'relative' }}>
-          {error !== null ? (
-            <ErrorView message={error} onRetry={() => void controller.retry()} />
-          ) : (
-            file && <PdfDocumentView key={file.loadId} file={file} controller={controller} />
-          )}
-          {controller.isLoading && (
-            <LoadingLayer
-              progress={controller.showsProgressBar ? controller.downloadProgress : null}
-            />
-          )}
+    // A box of no size of its own: it only marks where the page's elements are.
+    <Box data-testid="manual-pdf-page" sx={{ display: 'contents' }}>
+      <PageScaffold
+        title={<PageTitle text={props.title ?? t.title} />}
+        actions={
+          <>
+            <IconButton aria-label={t.zoomIn} onClick={() => controller.zoomIn()}>
+              <ZoomInIcon />
+            </IconButton>
+            <IconButton aria-label={t.zoomOut} onClick={() => controller.zoomOut()}>
+              <ZoomOutIcon />
+            </IconButton>
+            <IconButton aria-label={t.refresh} onClick={() => void controller.refresh()}>
+              <RefreshIcon />
+            </IconButton>
+          </>
+        }
+      >
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, position: 'relative' }}>
+            {failure !== null ? (
+              <ErrorView
+                message={failureText(failure, loc)}
+                retry={t.retry}
+                onRetry={() => void controller.retry()}
+              />
+            ) : (
+              file && <PdfDocumentView key={file.loadId} file={file} controller={controller} />
+            )}
+            {controller.isLoading && (
+              <LoadingLayer
+                text={t.loading}
+                progress={controller.showsProgressBar ? controller.downloadProgress : null}
+              />
+            )}
+          </Box>
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              bgcolor: 'grey.200',
+              py: 0.5,
+            }}
+          >
+            {PAGE_BUTTONS.map((b) => (
+              <Tooltip key={b.title(t)} title={b.title(t)}>
+                <IconButton
+                  onClick={() => b.go(controller)}
+                  // Right to left, the first page is on the right: the arrows point the other way.
+                  sx={{ '& svg': { transform: rtl ? 'scaleX(-1)' : undefined } }}
+                >
+                  {b.icon}
+                </IconButton>
+              </Tooltip>
+            ))}
+          </Box>
         </Box>
-        <Box
-          sx={{
-            display: 'flex',
-            justifyContent: 'space-evenly',
-            bgcolor: 'grey.200',
-            py: 0.5,
-          }}
-        >
-          {PAGE_BUTTONS.map((b) => (
-            <Tooltip key={b.title} title={b.title}>
-              <IconButton onClick={() => b.go(controller)}>{b.icon}</IconButton>
-            </Tooltip>
-          ))}
-        </Box>
-      </Box>
-    </PageScaffold>
+      </PageScaffold>
+    </Box>
   );
 }

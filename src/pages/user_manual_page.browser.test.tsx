@@ -4,6 +4,7 @@ import { frame } from '../api/testing/printer_replies';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { SELECTED_LANGUAGE_KEY } from '../providers/locale_provider';
 import { connectWifi, mountApp, unmountAll } from '../testing/mount';
+import { expectAccessible, expectNothingCut, usePhoneViewport } from '../testing/screen_checks';
 import { laserGuideText } from './laser_guide';
 
 const zh = lookupAppLocalizations('zh');
@@ -27,9 +28,9 @@ async function openManualTab(options: { picture?: string; language?: string } = 
       services.preferences.values.set(SELECTED_LANGUAGE_KEY, options.language);
     }
     const fetch = services.downloader.fetch.bind(services.downloader);
-    services.downloader.fetch = (url, onProgress) => {
+    services.downloader.fetch = (url, fetchOptions) => {
       asked.push(url);
-      return fetch(url, onProgress);
+      return fetch(url, fetchOptions);
     };
   });
   const loc = lookupAppLocalizations(options.language ?? 'zh');
@@ -52,6 +53,7 @@ describe('the manual tab', () => {
       .poll(() => pictures.every((img) => img.complete && img.naturalWidth === 1))
       .toBe(true);
     expect(document.querySelector('[data-testid=guide-picture-fallback]')).toBeNull();
+    await expectAccessible();
   });
 
   it('shows a white document icon where the card picture cannot be loaded', async () => {
@@ -69,6 +71,7 @@ describe('the manual tab', () => {
     await expect.element(dialog.getByRole('heading')).toHaveTextContent(zh.laserGuide);
     const text = page.getByTestId('laser-guide-text').element();
     expect(text.textContent).toBe(zh.laserGuide + laserGuideText());
+    await expectAccessible();
     await userEvent.click(dialog.getByRole('button', { name: '关闭' }));
     await expect.element(dialog).not.toBeInTheDocument();
   });
@@ -90,8 +93,63 @@ describe('the manual tab', () => {
     await expect.element(page.getByText('喷码机使用手册')).toBeVisible();
     await expect
       .element(page.getByTestId('pdf-error'))
-      .toHaveTextContent('加载失败: no manual host is set (VITE_MANUAL_HOST)');
+      .toHaveTextContent('加载失败: 此版本的应用未设置说明书地址');
     expect(asked).toEqual([]);
+  });
+
+  it.each([
+    [
+      'de',
+      'Handbuch Tintenstrahldrucker',
+      'Laden fehlgeschlagen: in dieser App-Version ist keine Adresse für das Handbuch hinterlegt',
+      ['Vergrößern', 'Verkleinern', 'Aktualisieren', 'Erneut versuchen', 'Erste Seite'],
+    ],
+    [
+      'ru',
+      'Руководство к струйному принтеру',
+      'Ошибка загрузки: в этой версии приложения не задан адрес руководства',
+      ['Увеличить', 'Уменьшить', 'Обновить', 'Повторить', 'Последняя страница'],
+    ],
+    [
+      'ar',
+      'دليل الطابعة النافثة للحبر',
+      'فشل التحميل: لم يُحدَّد عنوان الدليل في هذا الإصدار من التطبيق',
+      ['تكبير', 'تصغير', 'تحديث', 'إعادة المحاولة', 'الصفحة التالية'],
+    ],
+  ])(
+    'reads whole in %s at 360 wide, the manual page saying why in that language',
+    async (language, title, message, names) => {
+      await usePhoneViewport();
+      await openManualTab({ language });
+      // The screens' own parts: the home page's bar above them is another screen's.
+      const tab = page.getByTestId('manual-tab').element();
+      await expectAccessible(tab);
+      expectNothingCut(tab);
+      await userEvent.click(page.getByTestId('guide-inkjet'));
+      await expect.element(page.getByTestId('pdf-title')).toHaveTextContent(title);
+      await expect.element(page.getByTestId('pdf-error')).toHaveTextContent(message);
+      for (const name of names) {
+        await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
+      }
+      const manual = page.getByTestId('manual-pdf-page').element();
+      await expectAccessible(manual);
+      expectNothingCut(manual);
+    },
+  );
+});
+
+describe('the manual page right to left', () => {
+  it('puts the first page on the right with its arrows pointing the way they lead', async () => {
+    await usePhoneViewport();
+    await openManualTab({ language: 'ar' });
+    await userEvent.click(page.getByTestId('guide-inkjet'));
+    const first = page.getByRole('button', { name: 'الصفحة الأولى' }).element();
+    const last = page.getByRole('button', { name: 'الصفحة الأخيرة' }).element();
+    expect(first.getBoundingClientRect().left).toBeGreaterThan(last.getBoundingClientRect().left);
+    for (const button of [first, last]) {
+      const arrow = button.querySelector('svg')!;
+      expect(new DOMMatrix(getComputedStyle(arrow).transform).a).toBe(-1);
+    }
   });
 });
 
@@ -102,6 +160,7 @@ describe('the firmware update', () => {
     const dialog = page.getByRole('dialog');
     await expect.element(dialog.getByRole('heading')).toHaveTextContent(zh.tip);
     await expect.element(dialog).toHaveTextContent(zh.tipConnect);
+    await expectAccessible();
     expect(services.filePicker.lastExtension).toBeNull();
   });
 
@@ -120,12 +179,16 @@ describe('the firmware update', () => {
     await userEvent.click(page.getByTestId('firmware-update'));
     const confirm = page.getByRole('dialog');
     await expect.element(confirm).toHaveTextContent(`${zh.mechineUpgradeConfirm} (1.95 KB)`);
+    await expectAccessible();
     await userEvent.click(confirm.getByRole('button', { name: zh.ok }));
 
     const progress = page.getByRole('dialog');
     await expect.element(progress.getByRole('heading')).toHaveTextContent(zh.upgrading);
     await expect.element(page.getByTestId('firmware-progress-text')).toHaveTextContent('85.0%');
-    await expect.element(progress.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '85');
+    await expect
+      .element(progress.getByRole('progressbar', { name: zh.upgrading }))
+      .toHaveAttribute('aria-valuenow', '85');
+    await expectAccessible();
     await userEvent.keyboard('{Escape}');
     services.lifecycle.pressBack();
     // A tap outside the card lands on the newest dialog's container.
@@ -137,6 +200,7 @@ describe('the firmware update', () => {
     releaseBlockEnd();
     const done = page.getByRole('dialog');
     await expect.element(done).toHaveTextContent(zh.upgradeSuc);
+    await expectAccessible();
     expect(document.querySelector('[data-testid=firmware-progress-text]')).toBeNull();
     await userEvent.click(done.getByRole('button', { name: zh.ok }));
     await expect.element(done).not.toBeInTheDocument();

@@ -20,7 +20,6 @@ import { ManualPdfPage } from './manual_pdf_page';
 import { closeTextFor } from '../gen_l10n/toolkit_locales';
 
 const CARD_PICTURE = 'assets/icon/jiqitubiao.png';
-const INKJET_MANUAL_TITLE = '喷码机使用手册';
 const VERSION_TEXT = 'Ver 1.6.4（251023）';
 
 /** The card picture on its blue square, or a white document icon when it cannot be loaded. */
@@ -95,9 +94,8 @@ function LaserGuideDialog() {
 }
 
 function openInkjetManual(context: ScreenContext): void {
-  void context.navigator.push(<ManualPdfPage title={INKJET_MANUAL_TITLE} url={manualAddress()} />, {
-    name: 'manualPdf',
-  });
+  // The page's title is the manual's in the language in use ("喷码机使用手册" in Chinese).
+  void context.navigator.push(<ManualPdfPage url={manualAddress()} />, { name: 'manualPdf' });
 }
 
 /** The manual tab: the inkjet manual, the laser guide and the firmware update. */
@@ -119,7 +117,7 @@ export function UserManualPage() {
   const handleFirmwareUpdate = () => void firmware.update();
 
   return (
-    <Box sx={{ p: '20px', overflow: 'auto' }}>
+    <Box data-testid="manual-tab" sx={{ p: '20px', overflow: 'auto' }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '20px' }}>
         <GuideCard
           caption={loc.inkjetGuide}

@@ -16,7 +16,7 @@
  * | ITF       | interleaved2of5 | an even number of digits (pairs); no check digit added           |
  * | CODE39    | code39          | A-Z 0-9 space - . $ / + %; no check character added              |
  * | CODE128   | code128         | printable ASCII; "^" is a plain character (no FNC escapes)       |
- * | GS128     | gs1-128         | GS1 element strings with bracketed AIs, e.g. "(01)09501101530008" |
+ * | GS128     | gs1-128         | GS1 element strings with bracketed AIs, e.g. "(01)09501101530003" |
  * | PDF417    | pdf417          | eclevel 2 + fixedeclevel (security level 2, not raised to fill  |
  * |           |                 | the symbol), rowmult 2 (module height 2),                        |
  * |           |                 | columns chosen so that width / height comes nearest 3            |

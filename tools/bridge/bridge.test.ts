@@ -1,10 +1,10 @@
-import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createServer, Socket, type AddressInfo, type Server } from 'node:net';
 import { createServer as createHttpServer, request, type Server as HttpServer } from 'node:http';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createLogger, createServer as createViteServer, preview, type Logger } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createPrinterBridge, BRIDGE_PATH, type PrinterBridge } from './bridge.ts';
 import { closeSharedSimulator } from './shared_simulator.ts';
@@ -140,6 +140,23 @@ describe('bridge links', () => {
     await until(() => link.bytes.length > 0);
     expect(Buffer.concat(link.bytes).toString('latin1')).toBe('echo:\x01\x02\x03');
     expect(link.texts).toContainEqual({ type: 'sent', seq: 1 });
+  });
+
+  it('turns Nagle off on its socket to the printer, so a packet goes out as it is written', async () => {
+    const noDelay = vi.spyOn(Socket.prototype, 'setNoDelay');
+    try {
+      const port = await start();
+      const link = openLink(port, 'kind=tcp&host=192.168.1.1&port=2000');
+      await until(() => link.texts.some((t) => t.type === 'open'));
+      const printerPort = (printer.address() as AddressInfo).port;
+      const own = (noDelay.mock.contexts as Socket[]).findIndex(
+        (s) => s.remotePort === printerPort,
+      );
+      expect(own).toBeGreaterThanOrEqual(0);
+      expect(noDelay.mock.calls[own][0] ?? true).toBe(true);
+    } finally {
+      noDelay.mockRestore();
+    }
   });
 
   it('reports the end when the printer closes its side', async () => {

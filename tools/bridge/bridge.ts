@@ -68,6 +68,9 @@ export function createPrinterBridge(
     checkLoopback(target.host, 'bridge target');
 
     const socket = connect({ host: target.host, port: target.port });
+    // As the phone's socket does: a small packet goes out at once, without waiting for the
+    // acknowledgement of the one before.
+    socket.setNoDelay(true);
     open.add(socket);
     let seq = 0;
     const pending: Buffer[] = [];

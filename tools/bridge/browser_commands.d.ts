@@ -6,5 +6,7 @@ declare module 'vitest/browser' {
     printerSim: (name: string, ...args: unknown[]) => Promise<unknown>;
     pdfTestServer: () => Promise<string>;
     pdfTestRequests: (path: string) => Promise<number>;
+    pdfTestBytesSent: (path: string) => Promise<number>;
+    pdfTestOpenAnswers: (path: string) => Promise<number>;
   }
 }

@@ -22,4 +22,12 @@ export const browserCommands = {
   async pdfTestRequests(_ctx: unknown, path: string): Promise<number> {
     return (await sharedPdfTestServer()).requests(path);
   },
+  /** The body bytes the test PDF server has written for `path`. */
+  async pdfTestBytesSent(_ctx: unknown, path: string): Promise<number> {
+    return (await sharedPdfTestServer()).bytesSent(path);
+  },
+  /** How many answers of `path` are still open on the test PDF server. */
+  async pdfTestOpenAnswers(_ctx: unknown, path: string): Promise<number> {
+    return (await sharedPdfTestServer()).openAnswers(path);
+  },
 };

@@ -1,5 +1,5 @@
 import type { Assets } from '../assets';
-import type { Downloader, DownloadProgress } from '../downloader';
+import { throwIfEnded, type Downloader, type DownloadOptions } from '../downloader';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import type { Permission, Permissions, PermissionState } from '../permissions';
 import type {
@@ -9,7 +9,7 @@ import type {
   PickedFile,
   PickedImage,
 } from '../pickers';
-import { readWithProgress } from '../read_with_progress';
+import { downloadBody } from '../download_body';
 
 /** Assets served by the web server from the build's public folder. */
 export class FetchAssets implements Assets {
@@ -69,17 +69,21 @@ export class InputFilePicker implements FilePicker {
   }
 }
 
-/** Downloads kept in the Cache API, streamed so that progress can be shown. */
+/**
+ * Downloads kept in the Cache API, streamed so that progress can be shown. Only a whole body
+ * is put in the cache: a download that fails or is cancelled leaves nothing there.
+ */
 export class CacheDownloader implements Downloader {
   constructor(private readonly _cacheName = 'downloads') {}
 
-  async fetch(url: string, onProgress?: (p: DownloadProgress) => void): Promise<Uint8Array> {
+  async fetch(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
+    const { signal } = options;
+    throwIfEnded(signal);
     const cache = await caches.open(this._cacheName);
     const hit = await cache.match(url);
     if (hit) return new Uint8Array(await hit.arrayBuffer());
-    const res = await fetch(url);
-    if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}: ${url}`);
-    const body = await readWithProgress(res, onProgress);
+    const body = await downloadBody((input, init) => fetch(input, init), url, options);
+    throwIfEnded(signal);
     await cache.put(url, new Response(body));
     return body;
   }

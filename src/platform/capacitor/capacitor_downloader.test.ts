@@ -43,7 +43,9 @@ describe('downloads kept in the cache folder', () => {
       return new Response(body, { headers: { 'content-length': String(body.length) } });
     });
     const progress: Array<[number, number | null]> = [];
-    const first = await downloader.fetch(URL_A, (p) => progress.push([p.received, p.total]));
+    const first = await downloader.fetch(URL_A, {
+      onProgress: (p) => progress.push([p.received, p.total]),
+    });
     expect([...first]).toEqual([...body]);
     expect(progress.at(-1)).toEqual([3000, 3000]);
     expect(await downloader.isCached(URL_A)).toBe(true);
@@ -68,6 +70,59 @@ describe('downloads kept in the cache folder', () => {
       async () => new Response('gone', { status: 404 }),
     );
     await expect(downloader.fetch(URL_A)).rejects.toThrow(/HTTP 404/);
+    expect(folder.files.size).toBe(0);
+  });
+
+  it.each([
+    ['cancelled mid-body', 'cancel', /abort/i],
+    ['stalled', 'stall', /no data for 30 ms/],
+    ['over the size cap', 'cap', /longer than 1000 bytes/],
+  ] as const)('caches nothing of a download %s', async (_name, how, message) => {
+    const folder = cacheFolder();
+    const leaving = new AbortController();
+    let pulls = 0;
+    const endless = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        pulls++;
+        if (how === 'stall' && pulls > 1) return new Promise<void>(() => {});
+        await new Promise((r) => setTimeout(r, 2));
+        controller.enqueue(new Uint8Array(400).fill(pulls));
+      },
+    });
+    const downloader = new FilesystemDownloader(
+      folder.api,
+      'downloads',
+      async () => new Response(endless),
+    );
+    const work = downloader.fetch(URL_A, {
+      signal: leaving.signal,
+      // Only the stalled case is given a short limit: the others must end another way.
+      stallTimeoutMs: how === 'stall' ? 30 : 30000,
+      maxBytes: how === 'cap' ? 1000 : 1e9,
+      onProgress: (p) => {
+        if (how === 'cancel' && p.received >= 2000) leaving.abort();
+      },
+    });
+    await expect(work).rejects.toThrow(message);
+    expect(folder.files.size).toBe(0);
+    expect(await downloader.isCached(URL_A)).toBe(false);
+  });
+
+  it('drops the part it was writing when the download is cancelled meanwhile', async () => {
+    const folder = cacheFolder();
+    const leaving = new AbortController();
+    const write = folder.api.writeFile.bind(folder.api);
+    folder.api.writeFile = (async (options: Parameters<typeof write>[0]) => {
+      const written = await write(options);
+      leaving.abort();
+      return written;
+    }) as typeof write;
+    const downloader = new FilesystemDownloader(
+      folder.api,
+      'downloads',
+      async () => new Response(new Uint8Array(10)),
+    );
+    await expect(downloader.fetch(URL_A, { signal: leaving.signal })).rejects.toThrow(/abort/i);
     expect(folder.files.size).toBe(0);
   });
 });

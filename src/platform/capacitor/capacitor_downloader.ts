@@ -1,6 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { Downloader, DownloadProgress } from '../downloader';
-import { readWithProgress } from '../read_with_progress';
+import { throwIfEnded, type Downloader, type DownloadOptions } from '../downloader';
+import { downloadBody } from '../download_body';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { asError, isNotFound } from './plugin_error';
 
@@ -20,20 +20,24 @@ export class FilesystemDownloader implements Downloader {
   constructor(
     private readonly _fs: FilesystemPlugin,
     private readonly _folder = 'downloads',
-    private readonly _fetch: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly _fetch: (input: string, init?: RequestInit) => Promise<Response> = (
+      input,
+      init,
+    ) => globalThis.fetch(input, init),
   ) {}
 
   private async _path(url: string): Promise<string> {
     return `${this._folder}/${await cacheName(url)}`;
   }
 
-  async fetch(url: string, onProgress?: (p: DownloadProgress) => void): Promise<Uint8Array> {
+  async fetch(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
+    const { signal } = options;
+    throwIfEnded(signal);
     const path = await this._path(url);
     const cached = await this._readCached(path);
     if (cached) return cached;
-    const res = await this._fetch(url);
-    if (!res.ok) throw new Error(`HTTP ${res.status}: ${url}`);
-    const body = await readWithProgress(res, onProgress);
+    const body = await downloadBody(this._fetch, url, options);
+    throwIfEnded(signal);
     const part = `${path}.part`;
     await this._fs.writeFile({
       path: part,
@@ -41,6 +45,11 @@ export class FilesystemDownloader implements Downloader {
       data: bytesToBase64(body),
       recursive: true,
     });
+    if (signal?.aborted) {
+      // Cancelled while the copy was written: it never takes the cached copy's place.
+      await this._fs.deleteFile({ path: part, directory: this._directory }).catch(() => {});
+      throwIfEnded(signal);
+    }
     try {
       await this._fs.rename({ from: part, to: path, directory: this._directory });
     } catch (e) {

@@ -1,6 +1,12 @@
 import type { Assets } from '../assets';
 import { systemClock } from '../clock';
-import type { Downloader } from '../downloader';
+import {
+  DEFAULT_DOWNLOAD_LIMITS,
+  DownloadFailure,
+  throwIfEnded,
+  type Downloader,
+  type DownloadOptions,
+} from '../downloader';
 import type { AppLifecycle, AppLifecycleState } from '../lifecycle';
 import type { Permission, Permissions, PermissionState } from '../permissions';
 import type { FilePicker, GalleryPicker, PickedFile, PickedImage } from '../pickers';
@@ -44,12 +50,17 @@ export class FakeFilePicker implements FilePicker {
 export class FakeDownloader implements Downloader {
   readonly remote = new Map<string, Uint8Array>();
   readonly cache = new Map<string, Uint8Array>();
-  async fetch(url: string, onProgress?: (p: { received: number; total: number | null }) => void) {
+  async fetch(url: string, options: DownloadOptions = {}) {
+    throwIfEnded(options.signal);
     const cached = this.cache.get(url);
     if (cached) return cached;
     const body = this.remote.get(url);
-    if (!body) throw new Error(`HTTP 404: ${url}`);
-    onProgress?.({ received: body.length, total: body.length });
+    if (!body) throw new DownloadFailure('http', `HTTP 404: ${url}`, 404);
+    const maxBytes = options.maxBytes ?? DEFAULT_DOWNLOAD_LIMITS.maxBytes;
+    if (body.length > maxBytes) {
+      throw new DownloadFailure('tooLarge', `longer than ${maxBytes} bytes: ${url}`, maxBytes);
+    }
+    options.onProgress?.({ received: body.length, total: body.length });
     this.cache.set(url, body);
     return body;
   }

@@ -1,5 +1,5 @@
-import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { createServer, Socket, type AddressInfo, type Server } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeTcpClient } from './node_tcp';
 
 describe('NodeTcpClient over loopback', () => {
@@ -33,6 +33,20 @@ describe('NodeTcpClient over loopback', () => {
     expect(chunks).toEqual([3, 2, 1]);
     await socket.close();
     expect(() => socket.write(new Uint8Array([1]))).toThrow(/closed/);
+  });
+
+  it('turns Nagle off, so a command packet goes out as it is written', async () => {
+    const port = await listen(() => {});
+    const noDelay = vi.spyOn(Socket.prototype, 'setNoDelay');
+    try {
+      const socket = await new NodeTcpClient().connect('127.0.0.1', port, 1000);
+      const own = (noDelay.mock.contexts as Socket[]).findIndex((s) => s.remotePort === port);
+      expect(own).toBeGreaterThanOrEqual(0);
+      expect(noDelay.mock.calls[own][0] ?? true).toBe(true);
+      await socket.close();
+    } finally {
+      noDelay.mockRestore();
+    }
   });
 
   it('fails to connect to a closed port', async () => {

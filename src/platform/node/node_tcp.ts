@@ -7,6 +7,8 @@ export class NodeTcpClient implements TcpClient {
   connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
     return new Promise((resolve, reject) => {
       const socket: Socket = connect({ host, port });
+      // Each command packet goes out as it is written, as on the phone.
+      socket.setNoDelay(true);
       const timer = setTimeout(() => {
         socket.destroy();
         reject(new TimeoutError(`connect to ${host}:${port} timed out after ${timeoutMs} ms`));

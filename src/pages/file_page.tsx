@@ -25,10 +25,11 @@ import { useController } from '../components/use_controller';
 import type { EditZoneArgs } from '../edit/edit_zone_state';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
-import type { FileItem } from '../models/file_item';
+import { controlNameFor, SELECT_FILES_NAMES } from '../gen_l10n/control_names';
+import type { FileItem, ThumbnailCanvasPart } from '../models/file_item';
 import { usePlatform } from '../platform/registry_context';
 import { useNotifier } from '../util/change_notifier';
-import { FilePageController, thumbnailUrl } from './file_page_controller';
+import { FilePageController, printerTypeLabel, thumbnailUrl } from './file_page_controller';
 
 function DeleteConfirmDialog(props: { loc: AppLocalizations }) {
   const route = useRoute();
@@ -90,7 +91,7 @@ function usePageFocus(load: () => void): void {
   }, platform.lifecycle);
 }
 
-function Thumbnail(props: { thumbnail: string }) {
+function Thumbnail(props: { thumbnail: string; canvasPart: ThumbnailCanvasPart | null }) {
   const url = thumbnailUrl(props.thumbnail);
   const [broken, setBroken] = useState(false);
   if (url === null || broken) {
@@ -110,10 +111,12 @@ function Thumbnail(props: { thumbnail: string }) {
       </Box>
     );
   }
+  const part = props.canvasPart;
   return (
     <Box
       sx={{
         height: '100%',
+        boxSizing: 'border-box',
         p: 0.5,
         bgcolor: '#f5f5f5',
         display: 'flex',
@@ -121,6 +124,8 @@ function Thumbnail(props: { thumbnail: string }) {
         justifyContent: 'center',
       }}
     >
+      {/* The frame takes the canvas's proportions; the part of the preview past the canvas's
+          edges (right or bottom) is left out. */}
       <Box
         component="img"
         data-testid="file-thumbnail"
@@ -129,9 +134,14 @@ function Thumbnail(props: { thumbnail: string }) {
         decoding="async"
         onError={() => setBroken(true)}
         sx={{
+          display: 'block',
+          minWidth: 0,
+          minHeight: 0,
           maxWidth: '100%',
           maxHeight: '100%',
-          objectFit: 'contain',
+          aspectRatio: part ? `${part.width} / ${part.height}` : 'auto',
+          objectFit: 'cover',
+          objectPosition: 'left top',
           border: '1px solid #bdbdbd',
         }}
       />
@@ -141,6 +151,7 @@ function Thumbnail(props: { thumbnail: string }) {
 
 const FileCard = memo(function FileCard(props: {
   item: FileItem;
+  typeLabel: string;
   selectionMode: boolean;
   flagged: boolean;
   onTap: (item: FileItem) => void;
@@ -155,23 +166,25 @@ const FileCard = memo(function FileCard(props: {
       onClick={() => props.onTap(item)}
       sx={{
         position: 'relative',
+        // Square at least; taller when its name and type need more lines (overflow stays
+        // visible, so the content's height is the card's minimum).
         aspectRatio: '1',
+        minWidth: 0,
         borderRadius: 2,
-        overflow: 'hidden',
         cursor: 'pointer',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ height: 100, flexShrink: 0 }}>
-        <Thumbnail thumbnail={item.thumbnail} />
+      <Box sx={{ height: 100, flexShrink: 0, overflow: 'hidden', borderRadius: '8px 8px 0 0' }}>
+        <Thumbnail thumbnail={item.thumbnail} canvasPart={item.canvasPart} />
       </Box>
-      <Box sx={{ p: 1, textAlign: 'center', minWidth: 0 }}>
-        <Typography data-testid="file-name" noWrap sx={{ fontSize: 14, fontWeight: 500 }}>
+      <Box sx={{ p: 1, textAlign: 'center', minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography data-testid="file-name" sx={{ fontSize: 14, fontWeight: 500 }}>
           {item.name}
         </Typography>
-        <Typography data-testid="file-type" noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {item.printerType}
+        <Typography data-testid="file-type" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {props.typeLabel}
         </Typography>
       </Box>
       {props.selectionMode && (
@@ -179,7 +192,9 @@ const FileCard = memo(function FileCard(props: {
           checked={props.flagged}
           onClick={(e) => e.stopPropagation()}
           onChange={(e) => props.onFlag(item, e.target.checked)}
-          slotProps={{ input: { 'data-testid': 'file-check' } as object }}
+          slotProps={{
+            input: { 'data-testid': 'file-check', 'aria-label': item.name } as object,
+          }}
           sx={{ position: 'absolute', top: 0, insetInlineEnd: 0, bgcolor: 'rgba(255,255,255,0.7)' }}
         />
       )}
@@ -257,6 +272,7 @@ function ListArea(props: { controller: FilePageController; loc: AppLocalizations
           <FileCard
             key={item.path}
             item={item}
+            typeLabel={printerTypeLabel(item.printerType, loc)}
             selectionMode={controller.isSelectionMode}
             flagged={controller.isSelected(item)}
             onTap={tap}
@@ -307,6 +323,7 @@ export function FilePage(props: {
       actions={
         <IconButton
           data-testid="selection-toggle"
+          aria-label={controlNameFor(SELECT_FILES_NAMES, loc.localeName)}
           aria-pressed={controller.isSelectionMode}
           onClick={() => controller.toggleSelectionMode()}
         >

@@ -94,6 +94,6 @@ export function showProgressDialog(navigator: Navigator, text: string, name = 'p
       </Box>
     </DialogContent>,
     // Only the caller closes it, when the work it shows is over.
-    { name, barrierDismissible: false, onWillPop: async () => false },
+    { name, label: text, barrierDismissible: false, onWillPop: async () => false },
   );
 }

@@ -23,6 +23,8 @@ export function BackButton() {
       edge="start"
       aria-label={backButtonLabelFor(loc.localeName)}
       onClick={() => void route?.maybeClose()}
+      // A touch target of 44 px (the toolkit's icon button is 40).
+      sx={{ width: 44, height: 44, flexShrink: 0 }}
     >
       <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
     </IconButton>

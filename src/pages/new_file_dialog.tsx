@@ -37,7 +37,13 @@ function MmField(props: {
         placeholder={props.placeholder}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': props.testId } }}
+        slotProps={{
+          htmlInput: {
+            inputMode: 'decimal',
+            'data-testid': props.testId,
+            'aria-label': props.label,
+          },
+        }}
       />
     </Row>
   );
@@ -89,7 +95,23 @@ export function NewFileDialog(props: {
           placeholder={loc.plzfilename}
           value={controller.fileName}
           onChange={(e) => controller.setFileName(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'file-name' } }}
+          id="new-file-name"
+          // The limit shows as the count under the field, as the barcode dialog's does.
+          helperText={
+            <Box
+              component="span"
+              data-testid="file-name-count"
+              sx={{ display: 'block', textAlign: 'end' }}
+            >
+              {controller.fileNameCount}
+            </Box>
+          }
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'file-name',
+              'aria-label': loc.filename,
+            },
+          }}
         />
       </Row>
       <Row label={loc.printType}>
@@ -98,6 +120,16 @@ export function NewFileDialog(props: {
             fullWidth
             size="small"
             data-testid="printer-type-select"
+            SelectDisplayProps={{ 'aria-label': loc.printType } as object}
+            // The chosen type is a value: it wraps rather than being cut.
+            sx={{
+              '&& .MuiSelect-select': {
+                whiteSpace: 'normal',
+                overflowWrap: 'anywhere',
+                textOverflow: 'clip',
+                height: 'auto',
+              },
+            }}
             value={controller.chosenType}
             onChange={(e) => controller.chooseType(e.target.value as PrinterType)}
           >

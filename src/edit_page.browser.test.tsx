@@ -377,6 +377,26 @@ describe('the editor page on a phone', () => {
       expect(textInside(title, title.closest('header')!)).toBe(true);
       expect(cutTexts()).toEqual([]);
       await expectAccessible();
+
+      // Its sheets and the back guard, each named and whole.
+      const navigator = holders.navigatorKey.currentState!;
+      await userEvent.click(page.getByTestId('add-image'));
+      await expect.element(page.getByRole('dialog', { name: loc.selImageType })).toBeVisible();
+      expect(cutTexts()).toEqual([]);
+      await expectAccessible();
+      navigator.pop();
+      await expect.poll(() => navigator.top?.name).toBe('editor');
+      await userEvent.click(choice.getByRole('combobox'));
+      await userEvent.click(page.getByTestId(`printer-type-${PrinterType.custom}`));
+      await expect.element(page.getByRole('dialog', { name: loc.custom })).toBeVisible();
+      expect(cutTexts()).toEqual([]);
+      await expectAccessible();
+      navigator.pop();
+      await expect.poll(() => navigator.top?.name).toBe('editor');
+      await userEvent.click(page.getByRole('button', { name: backButtonLabelFor(code) }));
+      await expect.element(page.getByRole('dialog', { name: loc.exitTip })).toBeVisible();
+      expect(cutTexts()).toEqual([]);
+      await expectAccessible();
     },
   );
 });

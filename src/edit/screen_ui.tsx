@@ -238,7 +238,8 @@ export class ScreenEditZoneUi implements EditZoneUi {
   async confirmExit(): Promise<boolean> {
     const answer = await this._context().navigator.showDialog<boolean>(
       <ExitConfirmDialog loc={this.loc} />,
-      { name: 'exitConfirm', barrierDismissible: false },
+      // Its title is the bare `ok`; the question names it.
+      { name: 'exitConfirm', label: this.loc.exitTip, barrierDismissible: false },
     );
     return answer === true;
   }
@@ -248,13 +249,14 @@ export class ScreenEditZoneUi implements EditZoneUi {
   ): Promise<CanvasSize | undefined> {
     return this._context().navigator.showBottomSheet<CanvasSize>(
       <CustomSizeSheet submit={submit} />,
-      { name: 'customSize' },
+      { name: 'customSize', label: this.loc.custom },
     );
   }
 
   openImageOptions(): Promise<ImageOption | undefined> {
     return this._context().navigator.showBottomSheet<ImageOption>(<ImageOptionsSheet />, {
       name: 'imageOptions',
+      label: this.loc.selImageType,
     });
   }
 

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { mountNavigator, unmountAll } from '../testing/mount';
 import { useWillPop } from './navigator_host';
 import { PageScaffold } from './page_scaffold';
+import { expectAccessible, usePhoneViewport } from '../testing/screen_checks';
 
 afterEach(unmountAll);
 
@@ -40,4 +41,17 @@ describe('PageScaffold', () => {
     navigator.pushRoute('page', <PageScaffold title="p">body</PageScaffold>);
     await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
   });
+
+  it.each(['en', 'de', 'ru', 'ar'])(
+    'gives the back arrow a 44 px touch target and names every control (%s)',
+    async (code) => {
+      await usePhoneViewport();
+      const navigator = mount(code);
+      navigator.pushRoute('page', <PageScaffold title="Seite">body</PageScaffold>);
+      await expect.element(page.getByText('body')).toBeVisible();
+      const back = document.querySelector('header button')!.getBoundingClientRect();
+      expect([back.width, back.height]).toEqual([44, 44]);
+      await expectAccessible();
+    },
+  );
 });

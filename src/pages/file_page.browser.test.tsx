@@ -244,8 +244,19 @@ describe('FilePage on a phone', () => {
         .getBoundingClientRect();
       expect(frame.width / frame.height).toBeCloseTo(CANVAS_PART_RATIO, 1);
 
+      // The selection bar holds its count and both buttons whole, side by side.
       await userEvent.click(page.getByTestId('selection-toggle'));
-      await expect.element(page.getByTestId('selection-bar')).toBeVisible();
+      await userEvent.click(page.getByTestId('file-card').first());
+      await expect
+        .element(page.getByTestId('selection-count'))
+        .toHaveTextContent(`${loc.selItems}: 1`);
+      const bar = document.querySelector('[data-testid="selection-bar"]')!;
+      const parts = ['selection-count', 'select-all', 'delete-selected'].map((id) =>
+        bar.querySelector(`[data-testid="${id}"]`)!,
+      );
+      for (const part of parts) expect(inside(part, bar), part.textContent!).toBe(true);
+      expect(boxesOverlap(parts[0], parts[1]) || boxesOverlap(parts[1], parts[2])).toBe(false);
+      expect(cutTexts()).toEqual([]);
       await expectAccessible();
     },
   );

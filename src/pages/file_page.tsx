@@ -19,6 +19,7 @@ import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { Navigator } from '../components/navigator';
 import { useNavigator, useRoute, useRouteFocus } from '../components/navigator_host';
+import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from '../components/fit_text';
 import { PageScaffold } from '../components/page_scaffold';
 import { useScreenContextGetter } from '../components/screen_context';
 import { useController } from '../components/use_controller';
@@ -205,13 +206,24 @@ const FileCard = memo(function FileCard(props: {
 function SelectionBar(props: { controller: FilePageController; loc: AppLocalizations }) {
   const { controller, loc } = props;
   const bar = controller.selectionBar(loc);
+  const box = useRef<HTMLDivElement>(null);
+  // A long count and button texts take two lines and shrink to 12 px; the bar grows past its
+  // 56 px only when even that is not enough.
+  useFittedCaptions(
+    box,
+    { maxPx: 15, floorPx: 12, lines: 2 },
+    `${bar.count}|${bar.toggle}|${loc.delete}`,
+  );
   return (
     <Box
+      ref={box}
       data-testid="selection-bar"
       sx={{
-        height: 56,
+        minHeight: 56,
         mx: 2,
         px: 2,
+        py: 0.5,
+        boxSizing: 'border-box',
         flexShrink: 0,
         bgcolor: 'grey.200',
         display: 'flex',
@@ -219,20 +231,37 @@ function SelectionBar(props: { controller: FilePageController; loc: AppLocalizat
         gap: 2,
       }}
     >
-      <Typography data-testid="selection-count" sx={{ flex: 1 }}>
+      <Typography
+        data-testid="selection-count"
+        {...{ [FIT_CAPTION]: '' }}
+        sx={{ ...fitCaptionStyle(15), flex: 1 }}
+      >
         {bar.count}
       </Typography>
-      <Button data-testid="select-all" onClick={() => controller._toggleSelectAll()}>
-        {bar.toggle}
+      <Button
+        data-testid="select-all"
+        onClick={() => controller._toggleSelectAll()}
+        sx={{ flexShrink: 1, minWidth: 0, px: 1 }}
+      >
+        <Box component="span" {...{ [FIT_CAPTION]: '' }} sx={fitCaptionStyle(15)}>
+          {bar.toggle}
+        </Box>
       </Button>
       <Button
         data-testid="delete-selected"
         variant="contained"
         disabled={!bar.canDelete}
         onClick={() => void controller._deleteSelectedFiles()}
-        sx={{ bgcolor: 'red', color: 'white', '&:hover': { bgcolor: '#c62828' } }}
+        sx={{
+          flexShrink: 0,
+          bgcolor: 'red',
+          color: 'white',
+          '&:hover': { bgcolor: '#c62828' },
+        }}
       >
-        {loc.delete}
+        <Box component="span" {...{ [FIT_CAPTION]: '' }} sx={fitCaptionStyle(15)}>
+          {loc.delete}
+        </Box>
       </Button>
     </Box>
   );

@@ -8,6 +8,7 @@ import { pageRoutes } from './app_routes';
 import { LAST_CONNECTION_KEY } from './providers/last_connection';
 import { mountApp, unmountAll } from './testing/mount';
 import { cutTexts, expectAccessible, usePhoneViewport } from './testing/screen_checks';
+import { smallTouchTargets } from './testing/touch_targets';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
@@ -131,6 +132,7 @@ describe('the app shell on a phone', () => {
       await expect.element(statusText()).toHaveTextContent(loc.clickConnect);
       const navigator = holders.navigatorKey.currentState!;
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
       // The language button is a 44 px touch target.
       expect(sizeOf(page.getByTestId('language-button').element())).toEqual([44, 44]);
@@ -141,6 +143,7 @@ describe('the app shell on a phone', () => {
         16,
       );
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
       navigator.pop();
       await expect.poll(() => document.querySelector('[role=listbox]')).toBeNull();
@@ -157,6 +160,7 @@ describe('the app shell on a phone', () => {
       await userEvent.click(page.getByRole('option', { name: loc.custom }));
       await expect.element(page.getByTestId('width-mm')).toBeVisible();
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
       navigator.pop();
       await expect.poll(() => navigator.routes.length).toBe(0);
@@ -166,12 +170,14 @@ describe('the app shell on a phone', () => {
       const back = page.getByRole('button', { name: backButtonLabelFor(code) });
       expect(sizeOf(back.element())).toEqual([44, 44]);
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
 
       await userEvent.click(page.getByTestId('bluetooth-search'));
       await userEvent.click(page.getByTestId('bluetooth-scan'));
       await expect.poll(() => document.querySelectorAll('[data-address]').length).toBe(2);
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
     },
   );

@@ -93,7 +93,8 @@ function _buildToolButton(
         gap: 0.5,
         px: bordered ? 0.5 : 0.25,
         py: 0.75,
-        minWidth: bordered ? 0 : size + 8,
+        // A tool is a 44 px touch target at least.
+        minWidth: bordered ? 0 : 44,
         // In the tool row the buttons share the width by their captions' widths.
         flex: bordered ? undefined : '1 1 auto',
         borderRadius: 2,
@@ -220,6 +221,7 @@ export function EditZone(props: EditZoneProps) {
         SelectDisplayProps={{ 'aria-label': loc.printType } as object}
         sx={{
           maxWidth: '100%',
+          minHeight: 44,
           '& .MuiSelect-select': {
             whiteSpace: 'normal',
             height: 'auto',

@@ -28,6 +28,7 @@ import { mountApp, unmountAll } from './testing/mount';
 import { newestPrintOf } from './testing/print_watch';
 import { cutTexts, expectAccessible, textBox, usePhoneViewport } from './testing/screen_checks';
 import { encodePng, RasterImage } from './util/raster';
+import { smallTouchTargets } from './testing/touch_targets';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
@@ -376,6 +377,7 @@ describe('the editor page on a phone', () => {
       const title = page.getByTestId('layout-name').element();
       expect(textInside(title, title.closest('header')!)).toBe(true);
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
 
       // Its sheets and the back guard, each named and whole.
@@ -383,6 +385,7 @@ describe('the editor page on a phone', () => {
       await userEvent.click(page.getByTestId('add-image'));
       await expect.element(page.getByRole('dialog', { name: loc.selImageType })).toBeVisible();
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
       navigator.pop();
       await expect.poll(() => navigator.top?.name).toBe('editor');
@@ -390,12 +393,14 @@ describe('the editor page on a phone', () => {
       await userEvent.click(page.getByTestId(`printer-type-${PrinterType.custom}`));
       await expect.element(page.getByRole('dialog', { name: loc.custom })).toBeVisible();
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
       navigator.pop();
       await expect.poll(() => navigator.top?.name).toBe('editor');
       await userEvent.click(page.getByRole('button', { name: backButtonLabelFor(code) }));
       await expect.element(page.getByRole('dialog', { name: loc.exitTip })).toBeVisible();
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
     },
   );

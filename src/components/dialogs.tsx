@@ -39,7 +39,7 @@ export function AppDialog<T>(props: {
           <Button
             key={i}
             onClick={() => route?.close(a.value)}
-            sx={a.bold ? { fontWeight: 'bold' } : undefined}
+            sx={{ minHeight: 44, ...(a.bold ? { fontWeight: 'bold' } : {}) }}
           >
             {a.label}
           </Button>

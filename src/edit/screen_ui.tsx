@@ -99,12 +99,16 @@ function ExitConfirmDialog(props: { loc: AppLocalizations }) {
       <DialogActions>
         <Button
           data-testid="exit-cancel"
-          sx={{ color: 'grey.600' }}
+          sx={{ color: 'grey.600', minHeight: 44 }}
           onClick={() => route?.close(false)}
         >
           {props.loc.cancel}
         </Button>
-        <Button data-testid="exit-ok" sx={{ color: 'red' }} onClick={() => route?.close(true)}>
+        <Button
+          data-testid="exit-ok"
+          sx={{ color: 'red', minHeight: 44 }}
+          onClick={() => route?.close(true)}
+        >
           {props.loc.ok}
         </Button>
       </DialogActions>

@@ -21,6 +21,7 @@ import {
 } from '../testing/screen_checks';
 import type { Navigator } from '../components/navigator';
 import type { Documents } from '../platform/documents';
+import { smallTouchTargets } from '../testing/touch_targets';
 
 const zh = lookupAppLocalizations('zh');
 
@@ -257,6 +258,7 @@ describe('FilePage on a phone', () => {
       for (const part of parts) expect(inside(part, bar), part.textContent!).toBe(true);
       expect(boxesOverlap(parts[0], parts[1]) || boxesOverlap(parts[1], parts[2])).toBe(false);
       expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();
     },
   );

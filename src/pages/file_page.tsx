@@ -43,14 +43,14 @@ function DeleteConfirmDialog(props: { loc: AppLocalizations }) {
       <DialogActions>
         <Button
           data-testid="delete-cancel"
-          sx={{ color: 'grey.600' }}
+          sx={{ color: 'grey.600', minHeight: 44 }}
           onClick={() => route?.close(false)}
         >
           {props.loc.cancel}
         </Button>
         <Button
           data-testid="delete-confirm"
-          sx={{ color: 'red' }}
+          sx={{ color: 'red', minHeight: 44 }}
           onClick={() => route?.close(true)}
         >
           {props.loc.delete}
@@ -196,7 +196,14 @@ const FileCard = memo(function FileCard(props: {
           slotProps={{
             input: { 'data-testid': 'file-check', 'aria-label': item.name } as object,
           }}
-          sx={{ position: 'absolute', top: 0, insetInlineEnd: 0, bgcolor: 'rgba(255,255,255,0.7)' }}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            insetInlineEnd: 0,
+            width: 44,
+            height: 44,
+            bgcolor: 'rgba(255,255,255,0.7)',
+          }}
         />
       )}
     </Paper>
@@ -241,7 +248,7 @@ function SelectionBar(props: { controller: FilePageController; loc: AppLocalizat
       <Button
         data-testid="select-all"
         onClick={() => controller._toggleSelectAll()}
-        sx={{ flexShrink: 1, minWidth: 0, px: 1 }}
+        sx={{ flexShrink: 1, minWidth: 0, minHeight: 44, px: 1 }}
       >
         <Box component="span" {...{ [FIT_CAPTION]: '' }} sx={fitCaptionStyle(15)}>
           {bar.toggle}
@@ -254,6 +261,7 @@ function SelectionBar(props: { controller: FilePageController; loc: AppLocalizat
         onClick={() => void controller._deleteSelectedFiles()}
         sx={{
           flexShrink: 0,
+          minHeight: 44,
           bgcolor: 'red',
           color: 'white',
           '&:hover': { bgcolor: '#c62828' },
@@ -352,6 +360,7 @@ export function FilePage(props: {
       actions={
         <IconButton
           data-testid="selection-toggle"
+          sx={{ width: 44, height: 44 }}
           aria-label={controlNameFor(SELECT_FILES_NAMES, loc.localeName)}
           aria-pressed={controller.isSelectionMode}
           onClick={() => controller.toggleSelectionMode()}

@@ -98,6 +98,7 @@ export function SearchBluetooth() {
       <IconButton
         aria-label={loc.disconnect}
         data-testid="bluetooth-disconnect"
+        sx={{ width: 44, height: 44 }}
         onClick={() => void controller.confirmDisconnect()}
       >
         <BluetoothDisabledIcon />

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { mountNavigator, unmountAll } from '../testing/mount';
 import { useWillPop } from './navigator_host';
 import { PageScaffold } from './page_scaffold';
-import { expectAccessible, usePhoneViewport } from '../testing/screen_checks';
+import { cutTexts, expectAccessible, usePhoneViewport } from '../testing/screen_checks';
 
 afterEach(unmountAll);
 
@@ -54,4 +54,27 @@ describe('PageScaffold', () => {
       await expectAccessible();
     },
   );
+
+  it.each([
+    ['a short title', 'Dateien', 0],
+    ['a long title beside wide actions', 'Поиск Bluetooth-устройств', 200],
+    ['a title of one long word', 'Bluetoothgerätesuche', 180],
+  ])('shows %s whole: it wraps and shrinks rather than being cut', async (_, title, actions) => {
+    await usePhoneViewport();
+    const navigator = mount('ru');
+    navigator.pushRoute(
+      'page',
+      <PageScaffold title={title} actions={<div style={{ width: actions, flexShrink: 0 }} />}>
+        body
+      </PageScaffold>,
+    );
+    const heading = page.getByRole('heading', { name: title });
+    await expect.element(heading).toBeVisible();
+    const shown = heading.element().getBoundingClientRect();
+    const bar = document.querySelector('header')!.getBoundingClientRect();
+    expect(shown.top).toBeGreaterThanOrEqual(bar.top);
+    expect(shown.bottom).toBeLessThanOrEqual(bar.bottom);
+    expect(heading.element().scrollWidth).toBeLessThanOrEqual(heading.element().clientWidth + 1);
+    expect(cutTexts()).toEqual([]);
+  });
 });

@@ -79,11 +79,15 @@ export function useFittedCaptions(
     const fit = { maxPx, floorPx, lines, stepPx };
     fitCaptions(group, fit);
     let width = group.getBoundingClientRect().width;
+    // Refitting changes the captions' heights, so it waits for the next frame rather than
+    // resizing inside the observer's own notification.
+    let frame = 0;
     const watch = new ResizeObserver(() => {
       const now = group.getBoundingClientRect().width;
       if (Math.abs(now - width) < 0.5) return;
       width = now;
-      fitCaptions(group, fit);
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => fitCaptions(group, fit));
     });
     watch.observe(group);
     // A font that arrives later draws the captions at other widths.
@@ -91,6 +95,7 @@ export function useFittedCaptions(
     const refit = () => fitCaptions(group, fit);
     fonts?.addEventListener('loadingdone', refit);
     return () => {
+      cancelAnimationFrame(frame);
       watch.disconnect();
       fonts?.removeEventListener('loadingdone', refit);
     };

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useEffect } from 'react';
 import { frame, versionReport } from './api/testing/printer_replies';
-import { lookupAppLocalizations } from './gen_l10n/app_localizations';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from './gen_l10n/app_localizations';
 import { backButtonLabelFor } from './gen_l10n/toolkit_locales';
 import { pageRoutes } from './app_routes';
 import { LAST_CONNECTION_KEY } from './providers/last_connection';
 import { mountApp, unmountAll } from './testing/mount';
+import { cutTexts, expectAccessible, usePhoneViewport } from './testing/screen_checks';
+import { smallTouchTargets } from './testing/touch_targets';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
@@ -106,4 +108,77 @@ describe('the app shell', () => {
     await userEvent.click(page.getByTestId('card-nrbj'));
     await expect.element(page.getByTestId('detected-type')).toHaveTextContent(en.inkjet254);
   });
+});
+
+/** Both sides of `el`'s box, in CSS px. */
+const sizeOf = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return [Math.round(r.width), Math.round(r.height)];
+};
+
+describe('the app shell on a phone', () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'in %s at 360 wide: home, language list, new-file sheet, connection and search pages read whole and name every control',
+    async (code) => {
+      await usePhoneViewport();
+      const loc = lookupAppLocalizations(code);
+      const { holders } = mount((s) => {
+        s.preferences.values.set('selected_language', code);
+        s.bluetooth.bonded = [
+          { address: '00:1B:35:0A:17:C2', name: 'VQ-BSPP1' },
+          { address: '00:1B:35:0A:17:C3', name: '' },
+        ];
+      });
+      await expect.element(statusText()).toHaveTextContent(loc.clickConnect);
+      const navigator = holders.navigatorKey.currentState!;
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+      // The language button is a 44 px touch target.
+      expect(sizeOf(page.getByTestId('language-button').element())).toEqual([44, 44]);
+
+      await userEvent.click(page.getByTestId('language-button'));
+      await expect.element(page.getByRole('dialog', { name: loc.language })).toBeVisible();
+      expect(page.getByRole('listbox').element().querySelectorAll('[role=option]')).toHaveLength(
+        16,
+      );
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+      navigator.pop();
+      await expect.poll(() => document.querySelector('[role=listbox]')).toBeNull();
+
+      // The new-file sheet: the name's limit shows as a count under the field.
+      await userEvent.click(page.getByTestId('card-nrbj'));
+      await expect.element(page.getByRole('dialog', { name: loc.newFile })).toBeVisible();
+      await expect.element(page.getByTestId('file-name-count')).toHaveTextContent('0/10');
+      expect(cutTexts()).toEqual([]);
+      await userEvent.fill(page.getByTestId('file-name'), 'layout-inkjet254');
+      await expect.element(page.getByTestId('file-name')).toHaveValue('layout-ink');
+      await expect.element(page.getByTestId('file-name-count')).toHaveTextContent('10/10');
+      await userEvent.click(page.getByTestId('printer-type-select').getByRole('combobox'));
+      await userEvent.click(page.getByRole('option', { name: loc.custom }));
+      await expect.element(page.getByTestId('width-mm')).toBeVisible();
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+      navigator.pop();
+      await expect.poll(() => navigator.routes.length).toBe(0);
+
+      await userEvent.click(page.getByTestId('connection-status'));
+      await expect.element(page.getByTestId('wifi-connect')).toBeVisible();
+      const back = page.getByRole('button', { name: backButtonLabelFor(code) });
+      expect(sizeOf(back.element())).toEqual([44, 44]);
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+
+      await userEvent.click(page.getByTestId('bluetooth-search'));
+      await userEvent.click(page.getByTestId('bluetooth-scan'));
+      await expect.poll(() => document.querySelectorAll('[data-address]').length).toBe(2);
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+    },
+  );
 });

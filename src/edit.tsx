@@ -4,7 +4,7 @@
  * the tools, the add buttons and the save, parameter and transfer buttons. Everything a button
  * does is the engine's; going back asks first, whether by the system key or the arrow.
  */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
@@ -12,6 +12,7 @@ import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { AssetImage } from './components/asset_icon';
+import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from './components/fit_text';
 import { useWillPop } from './components/navigator_host';
 import { PageScaffold } from './components/page_scaffold';
 import { useScreenContextGetter } from './components/screen_context';
@@ -88,19 +89,28 @@ function _buildToolButton(
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
+        justifyContent: 'flex-start',
         gap: 0.5,
-        px: 1,
+        px: bordered ? 0.5 : 0.25,
         py: 0.75,
-        minWidth: 0,
+        // A tool is a 44 px touch target at least.
+        minWidth: bordered ? 0 : 44,
+        // In the tool row the buttons share the width by their captions' widths.
+        flex: bordered ? undefined : '1 1 auto',
         borderRadius: 2,
         ...(bordered ? { border: '2px solid #9e9e9e' } : {}),
       }}
     >
       <AssetImage path={`assets/icon/${iconName}.png`} size={size} />
-      <Typography sx={{ fontSize: 14, lineHeight: 1.2, textAlign: 'center' }}>{caption}</Typography>
+      <Typography {...{ [FIT_CAPTION]: '' }} sx={{ ...fitCaptionStyle(14), textAlign: 'center' }}>
+        {caption}
+      </Typography>
     </ButtonBase>
   );
 }
+
+/** The captions of the tool area: 14 px, or smaller down to 10 px, on two lines at most. */
+const CAPTION_FIT = { maxPx: 14, floorPx: 10, lines: 2 } as const;
 
 interface ToolEntry {
   readonly icon: string;
@@ -150,7 +160,12 @@ function ActionButton(props: {
         sx={{ width: '100%', py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
       >
         <AssetImage path={`assets/icon/${props.icon}.png`} size={24} />
-        <Typography sx={{ fontSize: 14, color: 'black' }}>{props.caption}</Typography>
+        <Typography
+          {...{ [FIT_CAPTION]: '' }}
+          sx={{ ...fitCaptionStyle(14), color: 'black', textAlign: 'center', px: 0.5 }}
+        >
+          {props.caption}
+        </Typography>
       </ButtonBase>
     </Paper>
   );
@@ -162,35 +177,76 @@ export function EditZone(props: EditZoneProps) {
   useWillPop(() => editor._showExitConfirmDialog());
   const typeName = editor._getPrinterTypeString();
 
+  const captions = (keys: readonly ToolEntry[]) => keys.map((t) => loc.textOf(t.caption)).join('|');
+  const toolRow = useRef<HTMLDivElement>(null);
+  const addGrid = useRef<HTMLDivElement>(null);
+  const actionRow = useRef<HTMLDivElement>(null);
+  const titleBox = useRef<HTMLDivElement>(null);
+  const typeBox = useRef<HTMLDivElement>(null);
+  useFittedCaptions(toolRow, CAPTION_FIT, captions(TOOLS));
+  useFittedCaptions(addGrid, CAPTION_FIT, captions(ADD_BUTTONS));
+  useFittedCaptions(actionRow, CAPTION_FIT, `${loc.save}|${loc.parameters}|${loc.transferFile}`);
+  const name = props.name !== '' ? props.name : loc.untitleFile;
+  useFittedCaptions(titleBox, { maxPx: 16, floorPx: 12, lines: 2 }, name);
+  useFittedCaptions(typeBox, { maxPx: 14, floorPx: 11, lines: 2 }, typeName);
+
   const title = (
-    <Typography data-testid="layout-name" sx={{ fontSize: 16, fontWeight: 500 }} noWrap>
-      {props.name !== '' ? props.name : loc.untitleFile}
-    </Typography>
+    <Box ref={titleBox} sx={{ minWidth: 0 }}>
+      <Typography
+        data-testid="layout-name"
+        {...{ [FIT_CAPTION]: '' }}
+        sx={{ ...fitCaptionStyle(16), fontWeight: 500 }}
+      >
+        {name}
+      </Typography>
+    </Box>
   );
   const typeChoice = (
-    <Select
-      variant="standard"
-      disableUnderline
-      data-testid="printer-type-choice"
-      value={typeName}
-      renderValue={(name) => name}
-      sx={{ fontSize: 14, maxWidth: '50%' }}
-    >
-      {PRINTER_TYPES.map((type) => {
-        const name = printerTypeName(type, loc);
-        return (
-          // The choice is reported also when it is the current one.
-          <MenuItem
-            key={type}
-            value={name}
-            data-testid={`printer-type-${type}`}
-            onClick={() => void editor._onPrinterTypeChosen(name)}
+    // The chosen type is a value: it wraps or shrinks, never cut.
+    <Box ref={typeBox} sx={{ maxWidth: '50%', minWidth: 0, flexShrink: 0 }}>
+      <Select
+        variant="standard"
+        disableUnderline
+        data-testid="printer-type-choice"
+        value={typeName}
+        renderValue={(name) => (
+          <Box
+            component="span"
+            {...{ [FIT_CAPTION]: '' }}
+            sx={{ ...fitCaptionStyle(14), display: 'block' }}
           >
             {name}
-          </MenuItem>
-        );
-      })}
-    </Select>
+          </Box>
+        )}
+        SelectDisplayProps={{ 'aria-label': loc.printType } as object}
+        sx={{
+          maxWidth: '100%',
+          minHeight: 44,
+          '& .MuiSelect-select': {
+            whiteSpace: 'normal',
+            height: 'auto',
+            overflow: 'visible',
+            textOverflow: 'clip',
+            minWidth: 0,
+          },
+        }}
+      >
+        {PRINTER_TYPES.map((type) => {
+          const name = printerTypeName(type, loc);
+          return (
+            // The choice is reported also when it is the current one.
+            <MenuItem
+              key={type}
+              value={name}
+              data-testid={`printer-type-${type}`}
+              onClick={() => void editor._onPrinterTypeChosen(name)}
+            >
+              {name}
+            </MenuItem>
+          );
+        })}
+      </Select>
+    </Box>
   );
 
   return (
@@ -219,12 +275,13 @@ export function EditZone(props: EditZoneProps) {
           <Box sx={{ height: 4 }} />
           <Box sx={{ overflowX: 'auto' }}>
             <Box
+              ref={toolRow}
               data-testid="tool-row"
               sx={{
                 display: 'flex',
                 justifyContent: 'space-evenly',
                 minWidth: '100%',
-                width: 'max-content',
+                width: '100%',
               }}
             >
               {TOOLS.map((t) =>
@@ -240,8 +297,15 @@ export function EditZone(props: EditZoneProps) {
             </Box>
           </Box>
           <Box
+            ref={addGrid}
             data-testid="add-grid"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, px: 1, py: 1 }}
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+              gap: 1,
+              px: 1,
+              py: 1,
+            }}
           >
             {ADD_BUTTONS.map((t) =>
               _buildToolButton(
@@ -253,7 +317,7 @@ export function EditZone(props: EditZoneProps) {
               ),
             )}
           </Box>
-          <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, mb: 2 }}>
+          <Box ref={actionRow} sx={{ display: 'flex', gap: 1.5, px: 1.5, mb: 2 }}>
             <ActionButton
               icon="save"
               caption={loc.save}

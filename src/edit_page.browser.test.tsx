@@ -6,8 +6,9 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { pageRoutes } from './app_routes';
-import { lookupAppLocalizations } from './gen_l10n/app_localizations';
+import { editorSheets, pageRoutes } from './app_routes';
+import { EditZone } from './edit';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from './gen_l10n/app_localizations';
 import { backButtonLabelFor, closeTextFor } from './gen_l10n/toolkit_locales';
 import { savedLayoutArgs } from './edit/testing/layout_fixtures';
 import { PrinterType, printerTypeName } from './models/printer_type';
@@ -23,8 +24,11 @@ import {
   toastShown,
   type EditorApp,
 } from './testing/editor_app';
+import { mountApp, unmountAll } from './testing/mount';
 import { newestPrintOf } from './testing/print_watch';
+import { cutTexts, expectAccessible, textBox, usePhoneViewport } from './testing/screen_checks';
 import { encodePng, RasterImage } from './util/raster';
+import { smallTouchTargets } from './testing/touch_targets';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
@@ -307,4 +311,97 @@ describe('the editor page', () => {
       [160, 80],
     ]);
   }, 60000);
+});
+
+/**
+ * Whether `caption` reads whole inside `box`: its glyphs across (a word wider than the box
+ * spills out sideways) and its lines down (a line box below the box's edge), with half a
+ * pixel of rounding.
+ */
+function textInside(caption: Element, box: Element): boolean {
+  const glyphs = textBox(caption);
+  const lines = caption.getBoundingClientRect();
+  const b = box.getBoundingClientRect();
+  return (
+    glyphs !== null &&
+    glyphs.left >= b.left - 0.5 &&
+    glyphs.right <= b.right + 0.5 &&
+    lines.top >= b.top - 0.5 &&
+    lines.bottom <= b.bottom + 0.5
+  );
+}
+
+describe('the editor page on a phone', () => {
+  afterEach(() => unmountAll());
+
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'in %s at 360 wide: every tool, add and action caption and the printer type read whole',
+    async (code) => {
+      await usePhoneViewport();
+      const loc = lookupAppLocalizations(code);
+      const { holders } = mountApp((s) => s.preferences.values.set('selected_language', code));
+      await expect.poll(() => holders.navigatorKey.currentState).toBeTruthy();
+      void holders.navigatorKey.currentState!.push(
+        <EditZone
+          object={[]}
+          printerType={printerTypeName(PrinterType.inkjet254, loc)}
+          name="layout-inkjet254"
+          sheets={editorSheets}
+        />,
+        { name: 'editor' },
+      );
+      await expect.element(page.getByTestId('transfer-button')).toBeVisible();
+      const choice = page.getByTestId('printer-type-choice');
+      await expect.element(choice).toHaveTextContent(loc.inkjet254);
+
+      // The seven tools fit the width: none lies past the screen's edge.
+      const row = document.querySelector<HTMLElement>('[data-testid="tool-row"]')!;
+      expect(row.scrollWidth).toBeLessThanOrEqual(row.clientWidth + 1);
+      const buttons = [
+        ...document.querySelectorAll(
+          '[data-testid^="tool-"]:not([data-testid="tool-row"]), [data-testid^="add-"]:not([data-testid="add-grid"]), [data-testid="save-button"], [data-testid="params-button"], [data-testid="transfer-button"]',
+        ),
+      ];
+      expect(buttons).toHaveLength(17);
+      for (const button of buttons) {
+        const caption = button.querySelector('p')!;
+        expect(
+          textInside(caption, button),
+          `${button.getAttribute('data-testid')}: ${caption.textContent}`,
+        ).toBe(true);
+        expect(button.getBoundingClientRect().right).toBeLessThanOrEqual(360.5);
+        expect(button.getBoundingClientRect().left).toBeGreaterThanOrEqual(-0.5);
+      }
+      const value = choice.element().querySelector('[data-fit-caption]')!;
+      expect(textInside(value, choice.element())).toBe(true);
+      const title = page.getByTestId('layout-name').element();
+      expect(textInside(title, title.closest('header')!)).toBe(true);
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+
+      // Its sheets and the back guard, each named and whole.
+      const navigator = holders.navigatorKey.currentState!;
+      await userEvent.click(page.getByTestId('add-image'));
+      await expect.element(page.getByRole('dialog', { name: loc.selImageType })).toBeVisible();
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+      navigator.pop();
+      await expect.poll(() => navigator.top?.name).toBe('editor');
+      await userEvent.click(choice.getByRole('combobox'));
+      await userEvent.click(page.getByTestId(`printer-type-${PrinterType.custom}`));
+      await expect.element(page.getByRole('dialog', { name: loc.custom })).toBeVisible();
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+      navigator.pop();
+      await expect.poll(() => navigator.top?.name).toBe('editor');
+      await userEvent.click(page.getByRole('button', { name: backButtonLabelFor(code) }));
+      await expect.element(page.getByRole('dialog', { name: loc.exitTip })).toBeVisible();
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from './fit_text';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -58,6 +59,10 @@ export function CustomAppBar(props: {
     ),
   );
   useRouteFocus(() => controller.focusGained(), platform.lifecycle);
+  const status = loc.textOf(controller.textKey);
+  const statusBox = useRef<HTMLButtonElement>(null);
+  // A long status wraps to two lines and shrinks down to 14 px rather than being cut.
+  useFittedCaptions(statusBox, { maxPx: 20, floorPx: 14, lines: 2 }, status);
 
   const openConnectionPage = () => {
     if (!controller.canOpenConnectionPage) return;
@@ -69,6 +74,7 @@ export function CustomAppBar(props: {
       <Toolbar sx={{ minHeight: 56, gap: 1 }}>
         {props.leading}
         <ButtonBase
+          ref={statusBox}
           data-testid="connection-status"
           aria-disabled={!controller.canOpenConnectionPage}
           onClick={openConnectionPage}
@@ -84,14 +90,10 @@ export function CustomAppBar(props: {
           />
           <Typography
             data-testid="connection-status-text"
-            sx={{
-              fontSize: 20,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
+            {...{ [FIT_CAPTION]: '' }}
+            sx={{ ...fitCaptionStyle(20), textAlign: 'start' }}
           >
-            {loc.textOf(controller.textKey)}
+            {status}
           </Typography>
         </ButtonBase>
         <Box sx={{ width: 8 }} />

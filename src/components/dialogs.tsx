@@ -39,7 +39,7 @@ export function AppDialog<T>(props: {
           <Button
             key={i}
             onClick={() => route?.close(a.value)}
-            sx={a.bold ? { fontWeight: 'bold' } : undefined}
+            sx={{ minHeight: 44, ...(a.bold ? { fontWeight: 'bold' } : {}) }}
           >
             {a.label}
           </Button>
@@ -94,6 +94,6 @@ export function showProgressDialog(navigator: Navigator, text: string, name = 'p
       </Box>
     </DialogContent>,
     // Only the caller closes it, when the work it shows is over.
-    { name, barrierDismissible: false, onWillPop: async () => false },
+    { name, label: text, barrierDismissible: false, onWillPop: async () => false },
   );
 }

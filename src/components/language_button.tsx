@@ -13,6 +13,8 @@ export function LanguageButton() {
       aria-label={loc.language}
       data-testid="language-button"
       onClick={() => showLanguageSelector(context())}
+      // A touch target of 44 px around the 32 px icon.
+      sx={{ width: 44, height: 44, borderRadius: '50%', flexShrink: 0 }}
     >
       <AssetImage path="assets/icon/setting.svg" size={32} />
     </ButtonBase>

@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import LanguageIcon from '@mui/icons-material/Language';
-import { Fragment } from 'react';
 import { useLoc } from '../extensions/localization_extension';
 import { closeTextFor } from '../gen_l10n/toolkit_locales';
 import type { Clock } from '../platform/clock';
@@ -74,8 +72,8 @@ export function LanguageSelector() {
         <Typography sx={{ fontWeight: 'bold', flex: 1 }}>{loc.language}</Typography>
         <IconButton
           aria-label={closeTextFor(loc.localeName)}
-          size="small"
           onClick={() => route?.close()}
+          sx={{ width: 44, height: 44 }}
         >
           <CloseIcon />
         </IconButton>
@@ -84,55 +82,55 @@ export function LanguageSelector() {
         {LANGUAGES.map((entry, i) => {
           const selected = entry.code === current;
           return (
-            <Fragment key={entry.code}>
-              {i > 0 && <Divider sx={{ borderColor: '#eee' }} />}
-              <ButtonBase
-                role="option"
-                aria-selected={selected}
-                data-code={entry.code}
-                onClick={() => void chooseLanguage(locale, entry.code, route, clock)}
+            <ButtonBase
+              key={entry.code}
+              role="option"
+              aria-selected={selected}
+              data-code={entry.code}
+              onClick={() => void chooseLanguage(locale, entry.code, route, clock)}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: 1.5,
+                px: 2,
+                py: 1,
+                bgcolor: selected ? '#e3f2fd' : 'transparent',
+                textAlign: 'start',
+                // The line between two languages (a listbox holds options only).
+                borderTop: i > 0 ? '1px solid #eee' : undefined,
+              }}
+            >
+              <Box
                 sx={{
-                  width: '100%',
-                  justifyContent: 'flex-start',
-                  gap: 1.5,
-                  px: 2,
-                  py: 1,
-                  bgcolor: selected ? '#e3f2fd' : 'transparent',
-                  textAlign: 'start',
+                  width: 32,
+                  height: 32,
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: selected ? '#1976d2' : '#e0e0e0',
+                  color: selected ? '#fff' : '#616161',
+                  fontWeight: 'bold',
+                  flexShrink: 0,
                 }}
               >
-                <Box
+                {tileLetter(entry)}
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography
                   sx={{
-                    width: 32,
-                    height: 32,
-                    borderRadius: '50%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    bgcolor: selected ? '#1976d2' : '#e0e0e0',
-                    color: selected ? '#fff' : '#616161',
-                    fontWeight: 'bold',
-                    flexShrink: 0,
+                    fontWeight: selected ? 'bold' : 'normal',
+                    color: selected ? '#1976d2' : 'text.primary',
                   }}
                 >
-                  {tileLetter(entry)}
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography
-                    sx={{
-                      fontWeight: selected ? 'bold' : 'normal',
-                      color: selected ? '#1976d2' : 'text.primary',
-                    }}
-                  >
-                    {entry.name}
-                  </Typography>
-                  <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                    {entry.nativeName}
-                  </Typography>
-                </Box>
-                {selected && <CheckIcon sx={{ color: '#1976d2' }} />}
-              </ButtonBase>
-            </Fragment>
+                  {entry.name}
+                </Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+                  {entry.nativeName}
+                </Typography>
+              </Box>
+              {selected && <CheckIcon sx={{ color: '#1976d2' }} />}
+            </ButtonBase>
           );
         })}
       </Box>
@@ -144,6 +142,7 @@ export function LanguageSelector() {
 export function showLanguageSelector(context: ScreenContext): void {
   void context.navigator.showDialog(<LanguageSelector />, {
     name: 'languageSelector',
+    label: context.loc.language,
     bare: true,
   });
 }

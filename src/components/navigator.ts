@@ -25,6 +25,11 @@ export interface RouteOptions {
   readonly bare?: boolean;
   /** Asked before going back closes the route (more can be added with `addWillPop`). */
   readonly onWillPop?: WillPop;
+  /**
+   * The accessible name of a dialog or sheet, in the language in use. Without it the route is
+   * named by the title it shows (a dialog title or the first heading in it).
+   */
+  readonly label?: string;
 }
 
 /**
@@ -82,6 +87,8 @@ export class Route<T = unknown> {
     readonly barrierDismissible: boolean,
     readonly bare: boolean,
     onWillPop?: WillPop,
+    /** The dialog's or sheet's accessible name, when its opener gives one. */
+    readonly label?: string,
   ) {
     this.result = new Promise((resolve) => (this._resolve = resolve));
     if (onWillPop) this._guard.add(onWillPop);
@@ -172,6 +179,7 @@ export class Navigator extends ChangeNotifier {
       options.barrierDismissible ?? true,
       options.bare ?? false,
       options.onWillPop,
+      options.label,
     );
     this._routes = [...this._routes, route as Route];
     this.notifyListeners();

@@ -10,6 +10,9 @@ import {
 import { PlatformProvider } from '../platform/registry_context';
 import { Navigator } from './navigator';
 import { NavigatorHost, useRouteFocus, useWillPop } from './navigator_host';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { accessibilityViolations, expectAccessible } from '../testing/screen_checks';
 
 let root: Root | null = null;
 
@@ -134,4 +137,66 @@ describe('focus of a route', () => {
       expect(counts.length).toBe(afterDialog + 2);
     },
   );
+});
+
+describe('the name of a dialog or sheet', () => {
+  it.each([
+    {
+      what: 'a dialog, by its title',
+      kind: 'dialog' as const,
+      content: (
+        <>
+          <DialogTitle>Löschen?</DialogTitle>
+          <p>body</p>
+        </>
+      ),
+      label: undefined,
+      name: 'Löschen?',
+    },
+    {
+      what: 'a dialog without a title, by its opener',
+      kind: 'dialog' as const,
+      content: <p>working</p>,
+      label: 'Fortschritt',
+      name: 'Fortschritt',
+    },
+    {
+      what: 'a dialog with a title, by its opener over the title',
+      kind: 'dialog' as const,
+      content: <DialogTitle>Titel</DialogTitle>,
+      label: 'Eigener Name',
+      name: 'Eigener Name',
+    },
+    {
+      what: 'a sheet, by its first heading',
+      kind: 'sheet' as const,
+      content: (
+        <div>
+          <Typography variant="h6">Neue Datei</Typography>
+          <Typography variant="h6">second</Typography>
+        </div>
+      ),
+      label: undefined,
+      name: 'Neue Datei',
+    },
+    {
+      what: 'a sheet without a heading, by its opener',
+      kind: 'sheet' as const,
+      content: <p>tiles</p>,
+      label: 'Bild',
+      name: 'Bild',
+    },
+  ])('names $what', async ({ kind, content, label, name }) => {
+    const { navigator } = mount();
+    navigator.pushRoute(kind, content, { label });
+    await expect.element(page.getByRole('dialog', { name, exact: true })).toBeVisible();
+    await expectAccessible();
+  });
+
+  it('leaves a dialog with neither title nor name unnamed, for the check to find', async () => {
+    const { navigator } = mount();
+    navigator.pushRoute('sheet', <p>nothing to read</p>);
+    await expect.element(page.getByText('nothing to read')).toBeVisible();
+    expect((await accessibilityViolations()).map((v) => v.rule)).toEqual(['aria-dialog-name']);
+  });
 });

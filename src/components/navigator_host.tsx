@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -93,8 +102,51 @@ export function useWillPop(hook: WillPop): void {
   }, [navigator, route]);
 }
 
+/** What names a dialog or sheet that its opener did not name: its title or first heading. */
+const TITLE_SELECTOR = '.MuiDialogTitle-root, h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+function nameDialog(paper: HTMLElement, label: string | undefined, fallbackId: string): void {
+  if (label !== undefined && label !== '') {
+    paper.setAttribute('aria-label', label);
+    paper.removeAttribute('aria-labelledby');
+    return;
+  }
+  paper.removeAttribute('aria-label');
+  const linked = paper.getAttribute('aria-labelledby');
+  if (linked && document.getElementById(linked)?.textContent?.trim()) return;
+  const title = paper.querySelector<HTMLElement>(TITLE_SELECTOR);
+  if (!title) {
+    paper.removeAttribute('aria-labelledby');
+    return;
+  }
+  if (!title.id) title.id = `${fallbackId}-title`;
+  paper.setAttribute('aria-labelledby', title.id);
+}
+
+/**
+ * A ref for the frame of a dialog or sheet that gives it its accessible name: the opener's
+ * `label`, else the title it shows (an existing link to a title that is there is kept). It
+ * names the frame when the frame appears (the toolkit draws it a moment after the route) and
+ * again after each redraw of the route.
+ */
+function useDialogName(label: string | undefined): (paper: HTMLElement | null) => void {
+  const fallbackId = useId();
+  const paper = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (paper.current) nameDialog(paper.current, label, fallbackId);
+  });
+  return useCallback(
+    (el: HTMLElement | null) => {
+      paper.current = el;
+      if (el) nameDialog(el, label, fallbackId);
+    },
+    [label, fallbackId],
+  );
+}
+
 function RouteView(props: { route: Route; covered: boolean; layer: number }) {
   const { route, covered, layer } = props;
+  const paperRef = useDialogName(route.label);
   // Escape is the back action where there is a keyboard; only a tap outside heeds the barrier.
   const dismiss = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
     if (reason === 'escapeKeyDown') void route.maybeClose();
@@ -125,6 +177,7 @@ function RouteView(props: { route: Route; covered: boolean; layer: number }) {
         onClose={dismiss}
         slotProps={{
           paper: {
+            ref: paperRef,
             sx: route.bare
               ? { m: 2, bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' }
               : { m: 2 },
@@ -136,7 +189,12 @@ function RouteView(props: { route: Route; covered: boolean; layer: number }) {
     );
   } else {
     view = (
-      <Drawer anchor="bottom" open onClose={dismiss}>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={dismiss}
+        slotProps={{ paper: { ref: paperRef, role: 'dialog', 'aria-modal': true } as object }}
+      >
         {route.content}
       </Drawer>
     );

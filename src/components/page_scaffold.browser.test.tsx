@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { mountNavigator, unmountAll } from '../testing/mount';
 import { useWillPop } from './navigator_host';
 import { PageScaffold } from './page_scaffold';
+import { cutTexts, expectAccessible, usePhoneViewport } from '../testing/screen_checks';
 
 afterEach(unmountAll);
 
@@ -39,5 +40,41 @@ describe('PageScaffold', () => {
     const navigator = mount(code);
     navigator.pushRoute('page', <PageScaffold title="p">body</PageScaffold>);
     await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
+  });
+
+  it.each(['en', 'de', 'ru', 'ar'])(
+    'gives the back arrow a 44 px touch target and names every control (%s)',
+    async (code) => {
+      await usePhoneViewport();
+      const navigator = mount(code);
+      navigator.pushRoute('page', <PageScaffold title="Seite">body</PageScaffold>);
+      await expect.element(page.getByText('body')).toBeVisible();
+      const back = document.querySelector('header button')!.getBoundingClientRect();
+      expect([back.width, back.height]).toEqual([44, 44]);
+      await expectAccessible();
+    },
+  );
+
+  it.each([
+    ['a short title', 'Dateien', 0],
+    ['a long title beside wide actions', 'Поиск Bluetooth-устройств', 200],
+    ['a title of one long word', 'Bluetoothgerätesuche', 180],
+  ])('shows %s whole: it wraps and shrinks rather than being cut', async (_, title, actions) => {
+    await usePhoneViewport();
+    const navigator = mount('ru');
+    navigator.pushRoute(
+      'page',
+      <PageScaffold title={title} actions={<div style={{ width: actions, flexShrink: 0 }} />}>
+        body
+      </PageScaffold>,
+    );
+    const heading = page.getByRole('heading', { name: title });
+    await expect.element(heading).toBeVisible();
+    const shown = heading.element().getBoundingClientRect();
+    const bar = document.querySelector('header')!.getBoundingClientRect();
+    expect(shown.top).toBeGreaterThanOrEqual(bar.top);
+    expect(shown.bottom).toBeLessThanOrEqual(bar.bottom);
+    expect(heading.element().scrollWidth).toBeLessThanOrEqual(heading.element().clientWidth + 1);
+    expect(cutTexts()).toEqual([]);
   });
 });

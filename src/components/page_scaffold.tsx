@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -8,6 +8,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useTheme } from '@mui/material/styles';
 import { useLoc } from '../extensions/localization_extension';
 import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
+import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from './fit_text';
 import { useRoute } from './navigator_host';
 import { BOTTOM_BAR_INSETS, SAFE_AREA, TOP_BAR_INSETS } from './safe_area';
 
@@ -24,9 +25,47 @@ export function BackButton() {
       edge="start"
       aria-label={backButtonLabelFor(loc.localeName)}
       onClick={() => void route?.maybeClose()}
+      // A touch target of 44 px (the toolkit's icon button is 40).
+      sx={{ width: 44, height: 44, flexShrink: 0 }}
     >
       <ArrowBackIcon sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
     </IconButton>
+  );
+}
+
+/** The length a page title may take in the bar: two lines, shrinking from 20 px to 14 px. */
+const TITLE_FIT = { maxPx: 20, floorPx: 14, lines: 2 } as const;
+
+/**
+ * The bar's title. A text title wraps and shrinks to fit beside the actions rather than being
+ * cut; a title the page draws itself fits its own text.
+ */
+function PageTitle(props: { title: ReactNode }) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const text = typeof props.title === 'string' ? props.title : null;
+  useFittedCaptions(ref, TITLE_FIT, text ?? '');
+  if (text === null) {
+    return (
+      <Typography
+        variant="h6"
+        component="div"
+        role="heading"
+        aria-level={6}
+        sx={{ flex: 1, minWidth: 0 }}
+      >
+        {props.title}
+      </Typography>
+    );
+  }
+  return (
+    <Typography
+      ref={ref}
+      variant="h6"
+      {...{ [FIT_CAPTION]: '' }}
+      sx={{ ...fitCaptionStyle(TITLE_FIT.maxPx), flex: 1 }}
+    >
+      {text}
+    </Typography>
   );
 }
 
@@ -44,9 +83,7 @@ export function PageScaffold(props: {
       <AppBar position="sticky" color="default" elevation={1} sx={TOP_BAR_INSETS}>
         <Toolbar sx={{ gap: 1 }}>
           <BackButton />
-          <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }} noWrap>
-            {props.title}
-          </Typography>
+          <PageTitle title={props.title} />
           {props.actions}
         </Toolbar>
       </AppBar>

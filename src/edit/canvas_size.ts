@@ -57,13 +57,21 @@ function allCatalogues(): readonly AppLocalizations[] {
  * a type it may not be for.
  */
 export function _getPrinterTypeFromString(name: string, loc: AppLocalizations): PrinterType {
+  return printerTypeOfStoredName(name, loc) ?? PrinterType.custom;
+}
+
+/**
+ * The type a stored name stands for, looked up as `_getPrinterTypeFromString` does, or none
+ * when the name is no type's name in any language nor a type's identifier.
+ */
+export function printerTypeOfStoredName(name: string, loc: AppLocalizations): PrinterType | null {
   const here = printerTypeFromName(name, loc);
   if (here !== null) return here;
   for (const catalogue of allCatalogues()) {
     const type = printerTypeFromName(name, catalogue);
     if (type !== null) return type;
   }
-  return PRINTER_TYPES.find((t) => t === name) ?? PrinterType.custom;
+  return PRINTER_TYPES.find((t) => t === name) ?? null;
 }
 
 /** `_getPrinterTypeString`: the type's display name in the language in use. */

@@ -38,10 +38,16 @@ export function CustomSizeSheet(props: {
       {buildSizeInputField(loc.width, { value: width, onChange: setWidth })}
       {buildSizeInputField(loc.height, { value: height, onChange: setHeight })}
       <Box sx={{ display: 'flex', gap: 2 }}>
-        <Button fullWidth onClick={() => route?.close()}>
+        <Button fullWidth sx={{ minHeight: 44 }} onClick={() => route?.close()}>
           {loc.cancel}
         </Button>
-        <Button fullWidth variant="contained" data-testid="custom-size-ok" onClick={ok}>
+        <Button
+          fullWidth
+          variant="contained"
+          data-testid="custom-size-ok"
+          sx={{ minHeight: 44 }}
+          onClick={ok}
+        >
           {loc.ok}
         </Button>
       </Box>

@@ -119,12 +119,16 @@ function ExitConfirmDialog(props: { loc: AppLocalizations }) {
       <DialogActions>
         <Button
           data-testid="exit-cancel"
-          sx={{ color: 'grey.600' }}
+          sx={{ color: 'grey.600', minHeight: 44 }}
           onClick={() => route?.close(false)}
         >
           {props.loc.cancel}
         </Button>
-        <Button data-testid="exit-ok" sx={{ color: 'red' }} onClick={() => route?.close(true)}>
+        <Button
+          data-testid="exit-ok"
+          sx={{ color: 'red', minHeight: 44 }}
+          onClick={() => route?.close(true)}
+        >
           {props.loc.ok}
         </Button>
       </DialogActions>
@@ -252,7 +256,8 @@ export class ScreenEditZoneUi implements EditZoneUi {
   async confirmExit(): Promise<boolean> {
     const answer = await this._context().navigator.showDialog<boolean>(
       <ExitConfirmDialog loc={this.loc} />,
-      { name: 'exitConfirm', barrierDismissible: false },
+      // Its title is the bare `ok`; the question names it.
+      { name: 'exitConfirm', label: this.loc.exitTip, barrierDismissible: false },
     );
     return answer === true;
   }
@@ -262,13 +267,14 @@ export class ScreenEditZoneUi implements EditZoneUi {
   ): Promise<CanvasSize | undefined> {
     return this._context().navigator.showBottomSheet<CanvasSize>(
       <CustomSizeSheet submit={submit} />,
-      { name: 'customSize' },
+      { name: 'customSize', label: this.loc.custom },
     );
   }
 
   openImageOptions(): Promise<ImageOption | undefined> {
     return this._context().navigator.showBottomSheet<ImageOption>(<ImageOptionsSheet />, {
       name: 'imageOptions',
+      label: this.loc.selImageType,
     });
   }
 

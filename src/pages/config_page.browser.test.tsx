@@ -7,6 +7,7 @@ import { commands, page, userEvent } from 'vitest/browser';
 import { CommandCode, createPlainRequest } from '../api/command_packet';
 import { createTestHolders, renderApp, unmountAll } from '../testing/mount';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { expectAccessible } from '../testing/screen_checks';
 import { BridgeTcpClient } from '../platform/browser/browser_links';
 import { createFakeServices } from '../platform/fake/fake_services';
 import type { PlatformServices } from '../platform/registry';
@@ -37,6 +38,7 @@ describe('ConfigPage', () => {
     await expect.element(page.getByText('WiFi设备错误')).toBeVisible();
     await expect.element(status).toHaveTextContent(`${zh.connectStatus}: ${zh.failConnect}`);
     await expect.element(button).toBeEnabled();
+    await expectAccessible();
 
     await userEvent.click(page.getByRole('button', { name: zh.ok }));
     await userEvent.click(button);

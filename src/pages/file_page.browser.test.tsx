@@ -8,12 +8,20 @@ import { page, userEvent } from 'vitest/browser';
 import { EditZone } from '../edit';
 import { editorSheets } from '../app_routes';
 import layout from '../edit/fixtures/layout_text_codes.json';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { captureEditorPreview } from '../edit/thumbnail';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import { backButtonLabelFor } from '../gen_l10n/toolkit_locales';
 import { TextObject } from '../models/edit_content';
 import { mountApp, unmountAll } from '../testing/mount';
+import {
+  boxesOverlap,
+  cutTexts,
+  expectAccessible,
+  usePhoneViewport,
+} from '../testing/screen_checks';
 import type { Navigator } from '../components/navigator';
 import type { Documents } from '../platform/documents';
+import { smallTouchTargets } from '../testing/touch_targets';
 
 const zh = lookupAppLocalizations('zh');
 
@@ -162,4 +170,96 @@ describe('FilePage', () => {
       .element(page.getByTestId('selection-count'))
       .toHaveTextContent(`${zh.selItems}: 1`);
   });
+});
+
+/**
+ * A 25.4 mm layout (1300 x 300 dots, 650 x 150 display px) whose one element sits low, so that
+ * its thumbnail's area (0, 50, 750, 195) reaches past the canvas's right and bottom edges: the
+ * canvas is 390 x 60 of the thumbnail's 450 x 87 pixels.
+ */
+async function lowElementLayout() {
+  const object = [{ ...layout.object[0], position: { x: 100, y: 100 }, bitmapHeight: 45 }];
+  const png = await captureEditorPreview({
+    elements: object.map((o) => TextObject.fromJson(o)),
+    canvasSize: layout.canvasSize,
+    scale: 0.5,
+  });
+  let binary = '';
+  for (const byte of png!) binary += String.fromCharCode(byte);
+  return { ...layout, object, thumbnail: btoa(binary) };
+}
+const CANVAS_PART_RATIO = 390 / 60;
+
+const inside = (inner: Element, outer: Element) => {
+  const a = inner.getBoundingClientRect();
+  const b = outer.getBoundingClientRect();
+  return (
+    a.top >= b.top - 0.5 &&
+    a.bottom <= b.bottom + 0.5 &&
+    a.left >= b.left - 0.5 &&
+    a.right <= b.right + 0.5
+  );
+};
+
+describe('FilePage on a phone', () => {
+  const cases: [string, number][] = [
+    ...SUPPORTED_LANGUAGE_CODES.map((code): [string, number] => [code, 360]),
+    ...['en', 'de', 'ru', 'ar'].map((code): [string, number] => [code, 412]),
+  ];
+  it.each(cases)(
+    'in %s at %i wide: the cards hold their name and type whole, never overlap, and frame the canvas',
+    async (code, width) => {
+      await usePhoneViewport(width);
+      const saved = await lowElementLayout();
+      const loc = lookupAppLocalizations(code);
+      mountApp((s) => {
+        s.preferences.values.set('selected_language', code);
+        for (let i = 0; i < 12; i++) {
+          s.documents.now = () => i + 1;
+          void s.documents.write(
+            `edit_content_${i}.json`,
+            JSON.stringify({ ...saved, name: `layout-inkjet254-${i}` }),
+          );
+        }
+      });
+      await userEvent.click(page.getByTestId('card-wjgl'));
+      await expect.poll(thumbnailsDrawn).toEqual(Array(12).fill(true));
+
+      const cards = [...document.querySelectorAll('[data-testid="file-card"]')];
+      for (const card of cards) {
+        const type = card.querySelector('[data-testid="file-type"]')!;
+        // Saved in Chinese, the type reads in the language in use.
+        expect(type.textContent).toBe(loc.inkjet254);
+        expect(inside(card.querySelector('[data-testid="file-name"]')!, card)).toBe(true);
+        expect(inside(type, card)).toBe(true);
+      }
+      for (let i = 0; i < cards.length; i++) {
+        for (let j = i + 1; j < cards.length; j++) {
+          expect(boxesOverlap(cards[i], cards[j]), `cards ${i} and ${j}`).toBe(false);
+        }
+      }
+      const grid = document.querySelector('[data-testid="file-grid"]')!;
+      expect(cutTexts(grid)).toEqual([]);
+      const frame = document
+        .querySelector('img[data-testid="file-thumbnail"]')!
+        .getBoundingClientRect();
+      expect(frame.width / frame.height).toBeCloseTo(CANVAS_PART_RATIO, 1);
+
+      // The selection bar holds its count and both buttons whole, side by side.
+      await userEvent.click(page.getByTestId('selection-toggle'));
+      await userEvent.click(page.getByTestId('file-card').first());
+      await expect
+        .element(page.getByTestId('selection-count'))
+        .toHaveTextContent(`${loc.selItems}: 1`);
+      const bar = document.querySelector('[data-testid="selection-bar"]')!;
+      const parts = ['selection-count', 'select-all', 'delete-selected'].map((id) =>
+        bar.querySelector(`[data-testid="${id}"]`)!,
+      );
+      for (const part of parts) expect(inside(part, bar), part.textContent!).toBe(true);
+      expect(boxesOverlap(parts[0], parts[1]) || boxesOverlap(parts[1], parts[2])).toBe(false);
+      expect(cutTexts()).toEqual([]);
+      expect(smallTouchTargets()).toEqual([]);
+      await expectAccessible();
+    },
+  );
 });

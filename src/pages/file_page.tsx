@@ -19,16 +19,18 @@ import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { Navigator } from '../components/navigator';
 import { useNavigator, useRoute, useRouteFocus } from '../components/navigator_host';
+import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from '../components/fit_text';
 import { PageScaffold } from '../components/page_scaffold';
 import { useScreenContextGetter } from '../components/screen_context';
 import { useController } from '../components/use_controller';
 import type { EditZoneArgs } from '../edit/edit_zone_state';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
-import type { FileItem } from '../models/file_item';
+import { controlNameFor, SELECT_FILES_NAMES } from '../gen_l10n/control_names';
+import type { FileItem, ThumbnailCanvasPart } from '../models/file_item';
 import { usePlatform } from '../platform/registry_context';
 import { useNotifier } from '../util/change_notifier';
-import { FilePageController, thumbnailUrl } from './file_page_controller';
+import { FilePageController, printerTypeLabel, thumbnailUrl } from './file_page_controller';
 
 function DeleteConfirmDialog(props: { loc: AppLocalizations }) {
   const route = useRoute();
@@ -41,14 +43,14 @@ function DeleteConfirmDialog(props: { loc: AppLocalizations }) {
       <DialogActions>
         <Button
           data-testid="delete-cancel"
-          sx={{ color: 'grey.600' }}
+          sx={{ color: 'grey.600', minHeight: 44 }}
           onClick={() => route?.close(false)}
         >
           {props.loc.cancel}
         </Button>
         <Button
           data-testid="delete-confirm"
-          sx={{ color: 'red' }}
+          sx={{ color: 'red', minHeight: 44 }}
           onClick={() => route?.close(true)}
         >
           {props.loc.delete}
@@ -90,7 +92,7 @@ function usePageFocus(load: () => void): void {
   }, platform.lifecycle);
 }
 
-function Thumbnail(props: { thumbnail: string }) {
+function Thumbnail(props: { thumbnail: string; canvasPart: ThumbnailCanvasPart | null }) {
   const url = thumbnailUrl(props.thumbnail);
   const [broken, setBroken] = useState(false);
   if (url === null || broken) {
@@ -110,10 +112,12 @@ function Thumbnail(props: { thumbnail: string }) {
       </Box>
     );
   }
+  const part = props.canvasPart;
   return (
     <Box
       sx={{
         height: '100%',
+        boxSizing: 'border-box',
         p: 0.5,
         bgcolor: '#f5f5f5',
         display: 'flex',
@@ -121,6 +125,8 @@ function Thumbnail(props: { thumbnail: string }) {
         justifyContent: 'center',
       }}
     >
+      {/* The frame takes the canvas's proportions; the part of the preview past the canvas's
+          edges (right or bottom) is left out. */}
       <Box
         component="img"
         data-testid="file-thumbnail"
@@ -129,9 +135,14 @@ function Thumbnail(props: { thumbnail: string }) {
         decoding="async"
         onError={() => setBroken(true)}
         sx={{
+          display: 'block',
+          minWidth: 0,
+          minHeight: 0,
           maxWidth: '100%',
           maxHeight: '100%',
-          objectFit: 'contain',
+          aspectRatio: part ? `${part.width} / ${part.height}` : 'auto',
+          objectFit: 'cover',
+          objectPosition: 'left top',
           border: '1px solid #bdbdbd',
         }}
       />
@@ -141,6 +152,7 @@ function Thumbnail(props: { thumbnail: string }) {
 
 const FileCard = memo(function FileCard(props: {
   item: FileItem;
+  typeLabel: string;
   selectionMode: boolean;
   flagged: boolean;
   onTap: (item: FileItem) => void;
@@ -155,23 +167,25 @@ const FileCard = memo(function FileCard(props: {
       onClick={() => props.onTap(item)}
       sx={{
         position: 'relative',
+        // Square at least; taller when its name and type need more lines (overflow stays
+        // visible, so the content's height is the card's minimum).
         aspectRatio: '1',
+        minWidth: 0,
         borderRadius: 2,
-        overflow: 'hidden',
         cursor: 'pointer',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <Box sx={{ height: 100, flexShrink: 0 }}>
-        <Thumbnail thumbnail={item.thumbnail} />
+      <Box sx={{ height: 100, flexShrink: 0, overflow: 'hidden', borderRadius: '8px 8px 0 0' }}>
+        <Thumbnail thumbnail={item.thumbnail} canvasPart={item.canvasPart} />
       </Box>
-      <Box sx={{ p: 1, textAlign: 'center', minWidth: 0 }}>
-        <Typography data-testid="file-name" noWrap sx={{ fontSize: 14, fontWeight: 500 }}>
+      <Box sx={{ p: 1, textAlign: 'center', minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography data-testid="file-name" sx={{ fontSize: 14, fontWeight: 500 }}>
           {item.name}
         </Typography>
-        <Typography data-testid="file-type" noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {item.printerType}
+        <Typography data-testid="file-type" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {props.typeLabel}
         </Typography>
       </Box>
       {props.selectionMode && (
@@ -179,8 +193,17 @@ const FileCard = memo(function FileCard(props: {
           checked={props.flagged}
           onClick={(e) => e.stopPropagation()}
           onChange={(e) => props.onFlag(item, e.target.checked)}
-          slotProps={{ input: { 'data-testid': 'file-check' } as object }}
-          sx={{ position: 'absolute', top: 0, insetInlineEnd: 0, bgcolor: 'rgba(255,255,255,0.7)' }}
+          slotProps={{
+            input: { 'data-testid': 'file-check', 'aria-label': item.name } as object,
+          }}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            insetInlineEnd: 0,
+            width: 44,
+            height: 44,
+            bgcolor: 'rgba(255,255,255,0.7)',
+          }}
         />
       )}
     </Paper>
@@ -190,13 +213,24 @@ const FileCard = memo(function FileCard(props: {
 function SelectionBar(props: { controller: FilePageController; loc: AppLocalizations }) {
   const { controller, loc } = props;
   const bar = controller.selectionBar(loc);
+  const box = useRef<HTMLDivElement>(null);
+  // A long count and button texts take two lines and shrink to 12 px; the bar grows past its
+  // 56 px only when even that is not enough.
+  useFittedCaptions(
+    box,
+    { maxPx: 15, floorPx: 12, lines: 2 },
+    `${bar.count}|${bar.toggle}|${loc.delete}`,
+  );
   return (
     <Box
+      ref={box}
       data-testid="selection-bar"
       sx={{
-        height: 56,
+        minHeight: 56,
         mx: 2,
         px: 2,
+        py: 0.5,
+        boxSizing: 'border-box',
         flexShrink: 0,
         bgcolor: 'grey.200',
         display: 'flex',
@@ -204,20 +238,38 @@ function SelectionBar(props: { controller: FilePageController; loc: AppLocalizat
         gap: 2,
       }}
     >
-      <Typography data-testid="selection-count" sx={{ flex: 1 }}>
+      <Typography
+        data-testid="selection-count"
+        {...{ [FIT_CAPTION]: '' }}
+        sx={{ ...fitCaptionStyle(15), flex: 1 }}
+      >
         {bar.count}
       </Typography>
-      <Button data-testid="select-all" onClick={() => controller._toggleSelectAll()}>
-        {bar.toggle}
+      <Button
+        data-testid="select-all"
+        onClick={() => controller._toggleSelectAll()}
+        sx={{ flexShrink: 1, minWidth: 0, minHeight: 44, px: 1 }}
+      >
+        <Box component="span" {...{ [FIT_CAPTION]: '' }} sx={fitCaptionStyle(15)}>
+          {bar.toggle}
+        </Box>
       </Button>
       <Button
         data-testid="delete-selected"
         variant="contained"
         disabled={!bar.canDelete}
         onClick={() => void controller._deleteSelectedFiles()}
-        sx={{ bgcolor: 'red', color: 'white', '&:hover': { bgcolor: '#c62828' } }}
+        sx={{
+          flexShrink: 0,
+          minHeight: 44,
+          bgcolor: 'red',
+          color: 'white',
+          '&:hover': { bgcolor: '#c62828' },
+        }}
       >
-        {loc.delete}
+        <Box component="span" {...{ [FIT_CAPTION]: '' }} sx={fitCaptionStyle(15)}>
+          {loc.delete}
+        </Box>
       </Button>
     </Box>
   );
@@ -257,6 +309,7 @@ function ListArea(props: { controller: FilePageController; loc: AppLocalizations
           <FileCard
             key={item.path}
             item={item}
+            typeLabel={printerTypeLabel(item.printerType, loc)}
             selectionMode={controller.isSelectionMode}
             flagged={controller.isSelected(item)}
             onTap={tap}
@@ -307,6 +360,8 @@ export function FilePage(props: {
       actions={
         <IconButton
           data-testid="selection-toggle"
+          sx={{ width: 44, height: 44 }}
+          aria-label={controlNameFor(SELECT_FILES_NAMES, loc.localeName)}
           aria-pressed={controller.isSelectionMode}
           onClick={() => controller.toggleSelectionMode()}
         >

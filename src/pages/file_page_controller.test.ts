@@ -5,7 +5,13 @@ import layout from '../edit/fixtures/layout_text_codes.json';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { FakeDocuments } from '../platform/fake/fake_storage';
 import { captureLog } from '../util/log';
-import { DELETE_FAILED, FilePageController, thumbnailUrl } from './file_page_controller';
+import {
+  DELETE_FAILED,
+  FilePageController,
+  printerTypeLabel,
+  thumbnailCanvasPart,
+  thumbnailUrl,
+} from './file_page_controller';
 
 const zh = lookupAppLocalizations('zh');
 /** A 1 x 1 PNG. */
@@ -118,6 +124,8 @@ describe('FilePageController: the list', () => {
       path: '/documents/edit_content_2.json',
       printerType: layout.printerType,
       thumbnail: PNG_BASE64,
+      // 1300 x 300 dots show 650 x 150 display px; the preview's area is (0, 0, 750, 145).
+      canvasPart: { width: 390, height: 87 },
     });
     expect(early.name).toBe('早');
     expect([unnamed.name, unnamed.printerType]).toEqual([zh.untitleFile, zh.unkownDevice]);
@@ -453,5 +461,73 @@ describe('FilePageController: opening', () => {
     expect(s.opened.map((a) => [a.name, a.filePath])).toEqual([
       ['edit_content_b.json', '/documents/edit_content_a.json'],
     ]);
+  });
+});
+
+describe("the card's printer-type line", () => {
+  const en = lookupAppLocalizations('en');
+  const de = lookupAppLocalizations('de');
+  it.each([
+    ['a name saved in Chinese, shown in English', zh.inkjet254, en, en.inkjet254],
+    ['a name saved in German, shown in Chinese', de.laser5w, zh, zh.laser5w],
+    ['a name saved in the language in use', de.fbLaser, de, de.fbLaser],
+    ['the custom type saved in English, shown in German', en.custom, de, de.custom],
+    ['a type identifier', 'inkjet127', en, en.inkjet127],
+    ["a name that is no type's, as saved", 'Mein Drucker', en, 'Mein Drucker'],
+  ])('%s', (_, stored, loc, shown) => {
+    expect(printerTypeLabel(stored, loc)).toBe(shown);
+  });
+});
+
+describe('the part of a thumbnail on its canvas', () => {
+  const element = (x: number, y: number, w: number, h: number) => ({
+    ...layout.object[0],
+    position: { x, y },
+    bitmapWidth: w,
+    bitmapHeight: h,
+  });
+  it.each([
+    // 1300 x 300 dots show 650 x 150 display px; the area (0, 50, 750, 195) reaches 100 past
+    // the right edge and 45 past the bottom: at 0.6, 390 of 450 columns and 60 of 87 rows.
+    [
+      'past the right and bottom edges',
+      { width: 1300, height: 300 },
+      [element(100, 100, 90, 45)],
+      { width: 390, height: 60 },
+    ],
+    // 1300 x 150 dots show 650 x 75: the area (0, 0, 750, 110) keeps 45 of its 66 rows.
+    [
+      'a 12.7 mm canvas',
+      { width: 1300, height: 150 },
+      [element(100, 10, 300, 50)],
+      { width: 390, height: 45 },
+    ],
+    // 1300 x 1300 dots at 300 / 1300 show 300 x 300: the area (0, 0, 750, 150) keeps 180 columns.
+    [
+      'a tall canvas at its reduced scale',
+      { width: 1300, height: 1300 },
+      [element(0, 0, 100, 100)],
+      { width: 180, height: 90 },
+    ],
+    // A custom canvas whose display is wider than the area keeps the whole thumbnail.
+    [
+      'an area inside the canvas',
+      { width: 2400, height: 400 },
+      [element(0, 0, 100, 100)],
+      { width: 450, height: 90 },
+    ],
+  ])('%s', (_, canvasSize, object, part) => {
+    expect(thumbnailCanvasPart(canvasSize, object)).toEqual(part);
+  });
+
+  it.each([
+    ['no canvas size', undefined, [element(0, 0, 10, 10)]],
+    ['a size that is no number', { width: '1300', height: 300 }, [element(0, 0, 10, 10)]],
+    ['a zero side', { width: 1300, height: 0 }, [element(0, 0, 10, 10)]],
+    ['no elements', { width: 1300, height: 300 }, []],
+    ['elements that are no list', { width: 1300, height: 300 }, 'x'],
+    ['an element that cannot be read', { width: 1300, height: 300 }, [42]],
+  ])('is none for %s', (_, canvasSize, object) => {
+    expect(thumbnailCanvasPart(canvasSize, object)).toBeNull();
   });
 });

@@ -5,10 +5,13 @@
  */
 import { causeText } from '../api/failure_text';
 import { showErrorNote, type UiFeedback } from '../components/ui_feedback';
+import { displayScale, printerTypeOfStoredName } from '../edit/canvas_size';
 import type { EditZoneArgs } from '../edit/edit_zone_state';
+import { _calculateOptimalPreviewArea, THUMBNAIL_SCALE, thumbnailSize } from '../edit/thumbnail';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { TextObject, type ValueMap } from '../models/edit_content';
-import { FileItem } from '../models/file_item';
+import { FileItem, type ThumbnailCanvasPart } from '../models/file_item';
+import { printerTypeName } from '../models/printer_type';
 import type { DocumentEntry, Documents } from '../platform/documents';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log, logValue } from '../util/log';
@@ -46,6 +49,49 @@ export function thumbnailUrl(thumbnail: string): string | null {
   return thumbnail !== '' && BASE64.test(thumbnail) ? `data:image/png;base64,${thumbnail}` : null;
 }
 
+/**
+ * The card's printer-type line: a stored type name (saved in whichever language was in use)
+ * in the language in use; a name that is no type's is shown as saved.
+ */
+export function printerTypeLabel(stored: string, loc: AppLocalizations): string {
+  const type = printerTypeOfStoredName(stored, loc);
+  return type === null ? stored : printerTypeName(type, loc);
+}
+
+/**
+ * The part of a layout's thumbnail that lies on its canvas. The thumbnail's area is bounded by
+ * the canvas's size in dots while the elements sit in display pixels, so the area may reach
+ * past the canvas's right and bottom edges; the part is the thumbnail's pixels from its top
+ * left up to those edges. None when the layout's size or elements cannot be read.
+ */
+export function thumbnailCanvasPart(
+  canvasSize: unknown,
+  object: unknown,
+): ThumbnailCanvasPart | null {
+  if (!isObject(canvasSize) || !Array.isArray(object) || object.length === 0) return null;
+  const { width, height } = canvasSize;
+  if (typeof width !== 'number' || typeof height !== 'number' || !(width > 0 && height > 0)) {
+    return null;
+  }
+  let elements: TextObject[];
+  try {
+    elements = object.map((o) => TextObject.fromJson(o));
+  } catch {
+    return null;
+  }
+  const size = { width, height };
+  const area = _calculateOptimalPreviewArea(elements, size);
+  const full = thumbnailSize(area);
+  if (!(full.width >= 1 && full.height >= 1)) return null;
+  const scale = displayScale(height);
+  const onCanvas = (edge: number, start: number, whole: number) =>
+    Math.max(1, Math.min(whole, Math.round((edge * scale - start) * THUMBNAIL_SCALE)));
+  return {
+    width: onCanvas(width, area.left, full.width),
+    height: onCanvas(height, area.top, full.height),
+  };
+}
+
 /** The listing's layout candidates: plain ".json" names (in lower case), newest first. */
 export function layoutCandidates(entries: readonly DocumentEntry[]): DocumentEntry[] {
   return entries
@@ -64,7 +110,7 @@ export function fileItemOf(
   loc: AppLocalizations,
 ): FileItem | null {
   if (!isObject(doc)) throw new Error('不是 JSON 对象');
-  const { thumbnail, name, printerType, fileId } = doc;
+  const { thumbnail, name, printerType, fileId, canvasSize, object } = doc;
   if (thumbnail === undefined || thumbnail === null) return null;
   if (typeof thumbnail !== 'string') throw new Error('"thumbnail" 不是文本');
   if (name != null && typeof name !== 'string') throw new Error('"name" 不是文本');
@@ -78,6 +124,7 @@ export function fileItemOf(
     `${folder}/${entry.name}`,
     printerType ?? loc.unkownDevice,
     thumbnail,
+    thumbnailCanvasPart(canvasSize, object),
   );
 }
 

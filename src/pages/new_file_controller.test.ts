@@ -70,6 +70,17 @@ describe('NewFileController', () => {
     ]);
   });
 
+  it.each([
+    ['', '0/10'],
+    ['layout', '6/10'],
+    ['layout-inkjet254', '10/10'],
+    ['😀😀😀', '3/10'],
+  ])('counts the name "%s" under its field as %s', (typed, count) => {
+    const sheet = new NewFileController(null);
+    sheet.setFileName(typed);
+    expect(sheet.fileNameCount).toBe(count);
+  });
+
   it('keeps at most 10 characters of the file name, never half a pair', () => {
     expect(limitFileName('abcdefghijkl')).toBe('abcdefghij');
     expect(limitFileName('😀'.repeat(11))).toBe('😀'.repeat(10));

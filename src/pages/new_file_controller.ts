@@ -57,6 +57,10 @@ export class NewFileController extends ChangeNotifier {
   get chosenType(): PrinterType {
     return this._chosenType;
   }
+  /** Under the name field: the characters typed and the limit, "7/10". */
+  get fileNameCount(): string {
+    return `${Array.from(this._fileName).length}/${FILE_NAME_MAX_CHARS}`;
+  }
   get widthText(): string {
     return this._widthText;
   }

@@ -12,6 +12,9 @@ import { PRINTER_TYPES, printerTypeName, type PrinterType } from '../models/prin
 import { useNotifier } from '../util/change_notifier';
 import { NewFileController, type EditorArgs } from './new_file_controller';
 
+/** A field a finger hits well: 44 px high at least. */
+const TOUCH_FIELD = { '& .MuiInputBase-root': { minHeight: 44 } } as const;
+
 function Row(props: { label: string; children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>
@@ -34,10 +37,17 @@ function MmField(props: {
       <TextField
         fullWidth
         size="small"
+        sx={TOUCH_FIELD}
         placeholder={props.placeholder}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': props.testId } }}
+        slotProps={{
+          htmlInput: {
+            inputMode: 'decimal',
+            'data-testid': props.testId,
+            'aria-label': props.label,
+          },
+        }}
       />
     </Row>
   );
@@ -86,10 +96,27 @@ export function NewFileDialog(props: {
           autoFocus
           fullWidth
           size="small"
+          sx={TOUCH_FIELD}
           placeholder={loc.plzfilename}
           value={controller.fileName}
           onChange={(e) => controller.setFileName(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'file-name' } }}
+          id="new-file-name"
+          // The limit shows as the count under the field, as the barcode dialog's does.
+          helperText={
+            <Box
+              component="span"
+              data-testid="file-name-count"
+              sx={{ display: 'block', textAlign: 'end' }}
+            >
+              {controller.fileNameCount}
+            </Box>
+          }
+          slotProps={{
+            htmlInput: {
+              'data-testid': 'file-name',
+              'aria-label': loc.filename,
+            },
+          }}
         />
       </Row>
       <Row label={loc.printType}>
@@ -98,6 +125,17 @@ export function NewFileDialog(props: {
             fullWidth
             size="small"
             data-testid="printer-type-select"
+            SelectDisplayProps={{ 'aria-label': loc.printType } as object}
+            // The chosen type is a value: it wraps rather than being cut.
+            sx={{
+              minHeight: 44,
+              '&& .MuiSelect-select': {
+                whiteSpace: 'normal',
+                overflowWrap: 'anywhere',
+                textOverflow: 'clip',
+                height: 'auto',
+              },
+            }}
             value={controller.chosenType}
             onChange={(e) => controller.chooseType(e.target.value as PrinterType)}
           >
@@ -132,10 +170,15 @@ export function NewFileDialog(props: {
         </>
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 3 }}>
-        <Button variant="outlined" onClick={() => route?.close()}>
+        <Button variant="outlined" sx={{ minHeight: 44 }} onClick={() => route?.close()}>
           {loc.cancel}
         </Button>
-        <Button variant="contained" data-testid="new-file-ok" onClick={ok}>
+        <Button
+          variant="contained"
+          data-testid="new-file-ok"
+          sx={{ minHeight: 44, minWidth: 64 }}
+          onClick={ok}
+        >
           {loc.ok}
         </Button>
       </Box>

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
@@ -29,35 +30,37 @@ function DeviceRow(props: { device: BluetoothDevice; controller: SearchBluetooth
   const current = controller.isCurrent(device);
   const connecting = controller.isConnectingState;
   return (
-    <ListItemButton
-      data-address={device.address}
-      onClick={() => void controller.connectTo(device)}
-      aria-disabled={connecting || undefined}
-      sx={{ gap: 2 }}
-    >
-      <BluetoothIcon sx={{ color: current ? 'success.main' : 'primary.main' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: current ? 'bold' : 'normal' }} noWrap>
-          {device.name || loc.unkownDevice}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.secondary' }} dir="ltr">
-          {device.address}
-        </Typography>
-        {current && (
-          <Typography sx={{ fontSize: 12, color: 'success.main' }}>{loc.connected}</Typography>
+    <ListItem disablePadding>
+      <ListItemButton
+        data-address={device.address}
+        onClick={() => void controller.connectTo(device)}
+        aria-disabled={connecting || undefined}
+        sx={{ gap: 2 }}
+      >
+        <BluetoothIcon sx={{ color: current ? 'success.main' : 'primary.main' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: current ? 'bold' : 'normal', overflowWrap: 'anywhere' }}>
+            {device.name || loc.unkownDevice}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }} dir="ltr">
+            {device.address}
+          </Typography>
+          {current && (
+            <Typography sx={{ fontSize: 12, color: 'success.main' }}>{loc.connected}</Typography>
+          )}
+          {connecting && (
+            <Typography sx={{ fontSize: 12, color: 'warning.main' }}>{loc.connecting}</Typography>
+          )}
+        </Box>
+        {current ? (
+          <CheckCircleIcon sx={{ color: 'success.main' }} />
+        ) : connecting ? (
+          <CircularProgress size={18} aria-label={loc.connecting} />
+        ) : (
+          <ChevronRightIcon sx={{ color: 'text.secondary' }} />
         )}
-        {connecting && (
-          <Typography sx={{ fontSize: 12, color: 'warning.main' }}>{loc.connecting}</Typography>
-        )}
-      </Box>
-      {current ? (
-        <CheckCircleIcon sx={{ color: 'success.main' }} />
-      ) : connecting ? (
-        <CircularProgress size={18} />
-      ) : (
-        <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-      )}
-    </ListItemButton>
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -88,28 +91,29 @@ export function SearchBluetooth() {
 
   const actions = bluetooth.device ? (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      <Typography sx={{ fontSize: 12 }} noWrap>
+      <Typography sx={{ fontSize: 12, maxWidth: 96, overflowWrap: 'anywhere', lineHeight: 1.2 }}>
         {bluetooth.device.name || loc.unkownDevice}
       </Typography>
       <BluetoothConnectedIcon sx={{ color: 'success.main' }} />
       <IconButton
         aria-label={loc.disconnect}
         data-testid="bluetooth-disconnect"
+        sx={{ width: 44, height: 44 }}
         onClick={() => void controller.confirmDisconnect()}
       >
         <BluetoothDisabledIcon />
       </IconButton>
     </Box>
   ) : bluetooth.isConnecting ? (
-    <CircularProgress size={20} />
+    <CircularProgress size={20} aria-label={loc.connecting} />
   ) : null;
 
   let body;
   if (controller.isSearching && devices.length === 0) {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 8, gap: 2 }}>
-        <CircularProgress />
-        <Typography>正在搜索设备...</Typography>
+        <CircularProgress aria-labelledby="bluetooth-searching" />
+        <Typography id="bluetooth-searching">正在搜索设备...</Typography>
       </Box>
     );
   } else if (devices.length > 0) {

@@ -11,6 +11,11 @@ import { isTextLike } from '../models/edit_content.ts';
 import type { TextObject } from '../models/edit_content.ts';
 import type { ElementPatch } from '../models/element_patch.ts';
 import type { UiFeedback } from '../components/ui_feedback.ts';
+import { useAppLocalizations } from '../extensions/localization_extension.tsx';
+import { lookupAppLocalizations } from '../gen_l10n/app_localizations.ts';
+import type { AppLocalizations } from '../gen_l10n/app_localizations_base.ts';
+import { controlNameFor, LOCK_PROPORTIONS_NAMES } from '../gen_l10n/control_names.ts';
+import { DEFAULT_LANGUAGE } from '../providers/locale_provider.ts';
 import { log } from '../util/log.ts';
 import {
   canRotate,
@@ -63,8 +68,25 @@ type Drag =
 
 const pointOf = (e: ReactPointerEvent): Point => ({ x: e.clientX, y: e.clientY });
 
+/** The accessible name of a handle, in the language in use. */
+function handleName(name: HandlePlacement['name'], loc: AppLocalizations): string {
+  switch (name) {
+    case 'delete':
+      return loc.delete;
+    case 'rotate':
+      return loc.rotate;
+    case 'scale':
+      return loc.size;
+    case 'lock':
+      return controlNameFor(LOCK_PROPORTIONS_NAMES, loc.localeName);
+  }
+}
+
 export function EditableElement(props: EditableElementProps) {
   const { element, isSelected } = props;
+  // Outside the app's screens (a view drawn on its own) the handles are named in the default
+  // language.
+  const loc = useAppLocalizations() ?? lookupAppLocalizations(DEFAULT_LANGUAGE);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const viewRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size | null>(null);
@@ -217,6 +239,9 @@ export function EditableElement(props: EditableElementProps) {
       <div
         key={h.name}
         data-handle={h.name}
+        role="button"
+        aria-label={handleName(h.name, loc)}
+        aria-pressed={h.name === 'lock' ? element.isLocked : undefined}
         onPointerDown={
           h.name === 'rotate' ? onRotateDown : h.name === 'scale' ? onScaleDown : (e) => capture(e)
         }

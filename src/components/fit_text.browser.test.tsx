@@ -1,0 +1,87 @@
+/**
+ * Fitted captions in Chromium: a group's captions share the largest size at which each fits
+ * its box on its lines, down to the floor, where a word too long for its box breaks; the size
+ * follows the group's width.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { useRef } from 'react';
+import Box from '@mui/material/Box';
+import { mountInBody, unmountAll } from '../testing/mount';
+import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from './fit_text';
+
+afterEach(() => unmountAll());
+
+const OPTIONS = { maxPx: 14, floorPx: 10, lines: 2 } as const;
+
+function Group(props: { width: number; captions: readonly string[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFittedCaptions(ref, OPTIONS, props.captions.join('|'));
+  return (
+    <div ref={ref} data-testid="group" style={{ display: 'flex', width: props.width }}>
+      {props.captions.map((c) => (
+        <div key={c} style={{ flex: '1 1 0', minWidth: 0 }}>
+          <Box
+            component="p"
+            {...{ [FIT_CAPTION]: '' }}
+            sx={{ ...fitCaptionStyle(OPTIONS.maxPx), m: 0 }}
+          >
+            {c}
+          </Box>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const group = () => document.querySelector<HTMLElement>('[data-testid="group"]')!;
+const size = () => parseFloat(group().style.getPropertyValue('--fit-size'));
+const captions = () => [...group().querySelectorAll<HTMLElement>('p')];
+const fits = (c: HTMLElement) =>
+  c.scrollWidth <= c.clientWidth + 1 &&
+  c.getBoundingClientRect().height <= size() * 1.2 * OPTIONS.lines + 1;
+
+async function show(width: number, texts: readonly string[]) {
+  const root = mountInBody(<Group width={width} captions={texts} />);
+  await expect.poll(() => document.querySelector('[data-testid="group"]')).not.toBeNull();
+  return root;
+}
+
+describe('fitted captions', () => {
+  it.each([
+    ['texts with room to spare keep the largest size', 300, ['Copy', 'Rotate'], 14, 14],
+    ['a word too wide shrinks the whole group', 160, ['Копировать', 'A+'], 10, 13.5],
+    ['a third line shrinks the group', 120, ['one two three four five six seven'], 10, 13.5],
+  ] as const)('%s', async (_, width, texts, low, high) => {
+    await show(width, texts);
+    expect(size()).toBeGreaterThanOrEqual(low);
+    expect(size()).toBeLessThanOrEqual(high);
+    // All captions share the one size, and each fits.
+    for (const c of captions()) {
+      expect(getComputedStyle(c).fontSize).toBe(`${size()}px`);
+      expect(fits(c), c.textContent!).toBe(true);
+    }
+    expect(group().style.getPropertyValue('--fit-wrap')).toBe('normal');
+  });
+
+  it('at the floor breaks a word that still does not fit, so nothing spills out', async () => {
+    await show(60, ['Bluetoothgerätesuche', 'x']);
+    expect(size()).toBe(10);
+    expect(group().style.getPropertyValue('--fit-wrap')).toBe('anywhere');
+    for (const c of captions()) expect(c.scrollWidth).toBeLessThanOrEqual(c.clientWidth + 1);
+  });
+
+  it('grows back when the group gets wider and shrinks when the texts change', async () => {
+    const root = await show(160, ['Копировать', 'A+']);
+    const narrow = size();
+    expect(narrow).toBeLessThan(14);
+    root.render(<Group width={400} captions={['Копировать', 'A+']} />);
+    await expect.poll(size).toBe(14);
+    root.render(
+      <Group
+        width={400}
+        captions={['Копировать Повернуть Сегмент Выбрать Удалить Копировать', 'A+']}
+      />,
+    );
+    await expect.poll(size).toBeLessThan(14);
+  });
+});

@@ -53,6 +53,9 @@ export default defineConfig({
       'bwip-js/generic',
       'fast-png',
       '@zxing/library',
+      // Reached by few files, found late by the scanner: named so a test run does not reload.
+      '@mui/material/ListItem',
+      'axe-core',
       // Read by a browser test of the bundled fonts' character coverage.
       '@pdf-lib/fontkit',
       // The date pickers are reached only from the date page: named here, so that their

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { SUPPORTED_LANGUAGE_CODES } from './app_localizations';
-import { elementPageText, REPAIRED_COUNTER_TITLES } from './element_page_locales';
+import {
+  elementPageText,
+  FONT_WEIGHT_LABELS,
+  REPAIRED_COUNTER_TITLES,
+} from './element_page_locales';
 
-describe.each([['REPAIRED_COUNTER_TITLES', REPAIRED_COUNTER_TITLES]])('%s', (_name, table) => {
+describe.each([
+  ['REPAIRED_COUNTER_TITLES', REPAIRED_COUNTER_TITLES],
+  ['FONT_WEIGHT_LABELS', FONT_WEIGHT_LABELS],
+])('%s', (_name, table) => {
   it.each(SUPPORTED_LANGUAGE_CODES)('has a text of its own in %s', (code) => {
     expect(elementPageText(table, code).trim()).not.toBe('');
     expect(Object.hasOwn(table, code)).toBe(true);

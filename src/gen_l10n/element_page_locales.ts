@@ -24,6 +24,29 @@ export const REPAIRED_COUNTER_TITLES: Readonly<Record<SupportedLanguageCode, str
   tr: 'Aralık dışındaki sayaç ayarları düzeltildi:',
 };
 
+/**
+ * The accessible name of the font panel's weight list, whose label on screen is "粗细" in every
+ * language.
+ */
+export const FONT_WEIGHT_LABELS: Readonly<Record<SupportedLanguageCode, string>> = {
+  zh: '粗细',
+  en: 'Font weight',
+  de: 'Schriftstärke',
+  ru: 'Насыщенность шрифта',
+  fr: 'Graisse',
+  ko: '글꼴 굵기',
+  ms: 'Ketebalan fon',
+  bn: 'ফন্টের পুরুত্ব',
+  pt: 'Espessura da fonte',
+  ja: '太さ',
+  th: 'ความหนาของตัวอักษร',
+  uk: 'Товщина шрифту',
+  es: 'Grosor de la fuente',
+  vi: 'Độ đậm của chữ',
+  ar: 'سُمك الخط',
+  tr: 'Yazı kalınlığı',
+};
+
 /** A text of `table` in a language; a code without one of its own gets English. */
 export function elementPageText(
   table: Readonly<Record<SupportedLanguageCode, string>>,

@@ -97,7 +97,10 @@ function _buildToolButton(
       }}
     >
       <AssetImage path={`assets/icon/${iconName}.png`} size={size} />
-      <Typography sx={{ fontSize: 14, lineHeight: 1.2, textAlign: 'center' }}>{caption}</Typography>
+      {/* Each caption reads in its own direction: "A+" stays "A+" in a right-to-left UI. */}
+      <Typography dir="auto" sx={{ fontSize: 14, lineHeight: 1.2, textAlign: 'center' }}>
+        {caption}
+      </Typography>
     </ButtonBase>
   );
 }

@@ -22,6 +22,19 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
+function routeTitleId(route: Route): string {
+  return `route-title-${route.id}`;
+}
+
+/**
+ * The id for the heading of a bottom sheet: the sheet takes its name from the element that
+ * carries it (a dialog is named by its `DialogTitle`).
+ */
+export function useRouteTitleId(): string | undefined {
+  const route = useRoute();
+  return route ? routeTitleId(route) : undefined;
+}
+
 function isShownOnTop(navigator: Navigator, route: Route | null, pagesOnly: boolean): boolean {
   if (!pagesOnly) return route ? route.isCurrent : navigator.routes.length === 0;
   if (route && !route.isActive) return false;
@@ -136,7 +149,12 @@ function RouteView(props: { route: Route; covered: boolean; layer: number }) {
     );
   } else {
     view = (
-      <Drawer anchor="bottom" open onClose={dismiss}>
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={dismiss}
+        slotProps={{ paper: { 'aria-labelledby': routeTitleId(route) } as object }}
+      >
         {route.content}
       </Drawer>
     );

@@ -16,14 +16,19 @@ import {
 } from '../models/content_enums';
 import { unmountAll } from '../testing/mount';
 import { mountPageHost } from '../testing/page_host';
+import {
+  expectAccessible,
+  expectNothingCut,
+  usePhoneViewport as setPhoneViewport,
+} from '../testing/screen_checks';
 import { EditDialog } from './edit_dialog';
 
 const zh = lookupAppLocalizations('zh');
 
 afterEach(() => unmountAll());
 
-function showDialog(args: Partial<ContentDialogArgs> = {}) {
-  const host = mountPageHost();
+function showDialog(args: Partial<ContentDialogArgs> = {}, code = 'zh') {
+  const host = mountPageHost(code);
   const confirmed: ContentDialogValues[] = [];
   const closed = host.navigator.showBottomSheet(
     <EditDialog
@@ -123,5 +128,24 @@ describe('EditDialog', () => {
     await navigator.back();
     await expect(closed).resolves.toBeUndefined();
     expect(confirmed).toEqual([]);
+  });
+});
+
+describe('EditDialog on a phone', () => {
+  it.each(['de', 'ru', 'ar'])('in %s both tabs read whole and name every control', async (code) => {
+    await setPhoneViewport();
+    const loc = lookupAppLocalizations(code);
+    showDialog({}, code);
+    const sheet = () =>
+      page.getByTestId('edit-dialog').element().closest<HTMLElement>('[role=dialog]')!;
+    await expect.element(page.getByTestId('barcode-data')).toBeVisible();
+    await expectAccessible(sheet());
+    expectNothingCut(sheet());
+    await userEvent.click(page.getByTestId('tab-qr'));
+    await expect.element(page.getByTestId('qr-data')).toBeVisible();
+    await expectAccessible(sheet());
+    expectNothingCut(sheet());
+    expect(sheet().getAttribute('aria-labelledby')).toBe(page.getByTestId('tab-qr').element().id);
+    expect(page.getByTestId('tab-qr').element().textContent).toBe(loc.qR);
   });
 });

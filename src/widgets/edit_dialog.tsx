@@ -11,7 +11,7 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import { ChoiceField } from '../components/choice_field';
 import { showAlert } from '../components/dialogs';
-import { useNavigator, useRoute } from '../components/navigator_host';
+import { useNavigator, useRoute, useRouteTitleId } from '../components/navigator_host';
 import type { ContentDialogArgs } from '../edit/edit_zone_ui';
 import { useLoc } from '../extensions/localization_extension';
 import {
@@ -37,6 +37,8 @@ function Column(props: { children: ReactNode }) {
 export function EditDialog(props: ContentDialogArgs) {
   const loc = useLoc();
   const route = useRoute();
+  // The sheet is named by its chosen tab.
+  const titleId = useRouteTitleId();
   const navigator = useNavigator();
   const [controller] = useState(() => new EditDialogController(props));
   const c = useNotifier(controller);
@@ -66,8 +68,18 @@ export function EditDialog(props: ContentDialogArgs) {
       sx={{ display: 'flex', flexDirection: 'column', pb: 'env(keyboard-inset-height, 0px)' }}
     >
       <Tabs value={c.tab} variant="fullWidth" onChange={(_e, tab: DialogTab) => c.setTab(tab)}>
-        <Tab label={loc.barcode} value={LINEAR_TAB} data-testid="tab-barcode" />
-        <Tab label={loc.qR} value={MATRIX_TAB} data-testid="tab-qr" />
+        <Tab
+          label={loc.barcode}
+          value={LINEAR_TAB}
+          id={c.tab === LINEAR_TAB ? titleId : undefined}
+          data-testid="tab-barcode"
+        />
+        <Tab
+          label={loc.qR}
+          value={MATRIX_TAB}
+          id={c.tab === MATRIX_TAB ? titleId : undefined}
+          data-testid="tab-qr"
+        />
       </Tabs>
       <Box sx={{ height: 300, overflowY: 'auto', px: 2, py: 1 }}>
         {c.tab === LINEAR_TAB ? (

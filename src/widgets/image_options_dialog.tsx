@@ -13,6 +13,7 @@ import GMobiledataIcon from '@mui/icons-material/GMobiledata';
 import HorizontalRuleIcon from '@mui/icons-material/HorizontalRule';
 import ImageIcon from '@mui/icons-material/Image';
 import RoundedCornerIcon from '@mui/icons-material/RoundedCorner';
+import { useRouteTitleId } from '../components/navigator_host';
 import { useLoc } from '../extensions/localization_extension';
 
 export interface ImageOptionsDialogProps {
@@ -61,6 +62,7 @@ function _buildImageOptionItem(
 
 export function ImageOptionsDialog(props: ImageOptionsDialogProps) {
   const loc = useLoc();
+  const titleId = useRouteTitleId();
   const tiles: Array<[ReactNode, string, () => void, string]> = [
     [<HorizontalRuleIcon sx={SYMBOL_SX} />, loc.lines, props.onLine, 'image-option-line'],
     [
@@ -76,7 +78,9 @@ export function ImageOptionsDialog(props: ImageOptionsDialogProps) {
   ];
   return (
     <Box data-testid="image-options-sheet" sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 'bold', fontSize: 18 }}>{loc.selImageType}</Typography>
+      <Typography id={titleId} sx={{ fontWeight: 'bold', fontSize: 18 }}>
+        {loc.selImageType}
+      </Typography>
       <Box
         sx={{
           mt: 2.5,

@@ -41,7 +41,16 @@ function Row(props: { label: string; children: (labelId: string) => ReactNode })
       >
         {props.label}
       </Typography>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{props.children(labelId)}</Box>
+      {/* A chosen entry longer than its list's box wraps: a value is never cut. */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          '& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'break-word' },
+        }}
+      >
+        {props.children(labelId)}
+      </Box>
     </Box>
   );
 }

@@ -10,7 +10,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { CounterEditResult, DateEditResult, TextEditResult } from '../edit/edit_zone_ui';
 import { EditorHarness } from '../edit/testing/editor_harness';
 import { savedLayoutArgs } from '../edit/testing/layout_fixtures';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import { textDirectionFor } from '../gen_l10n/toolkit_locales';
 import { ContentType } from '../models/content_enums';
 import { DEFAULT_PAGE_FONT, FontSettings } from '../models/font_settings';
@@ -336,7 +336,7 @@ function scrollToEnd(el: Element) {
 }
 
 describe('the element pages on a phone', () => {
-  it.each(['de', 'ru', 'ar', 'en'])(
+  it.each(SUPPORTED_LANGUAGE_CODES)(
     'the text page`s font panel reads whole in %s, every control named',
     async (code) => {
       const { navigator, wrap } = await openOnPhone(code);
@@ -357,7 +357,7 @@ describe('the element pages on a phone', () => {
     expect(thumbOffset('spacing', 2, 0, 5)).toBeLessThanOrEqual(2);
   });
 
-  it.each(['de', 'ru', 'ar'])(
+  it.each(SUPPORTED_LANGUAGE_CODES)(
     'the counter page in %s reads whole, and at its end OK leaves the font card clear',
     async (code) => {
       const { navigator, wrap } = await openOnPhone(code);
@@ -385,26 +385,30 @@ describe('the element pages on a phone', () => {
     await expect.element(page.getByTestId('font-size-text')).toHaveTextContent('30');
   });
 
-  it.each(['ar', 'de'])('the date page and its pickers name every control in %s', async (code) => {
-    const { navigator, wrap } = await openOnPhone(code);
-    const loc = lookupAppLocalizations(code);
-    void navigator.push(wrap(<DatePickerPage formatIndex={0} />), { name: 'datePickerPage' });
-    await userEvent.click(page.getByTestId('auto-update'));
-    const body = byTestId('date-format').closest('.MuiBox-root')!.parentElement!;
-    await expectAccessible(body);
-    await expectFontPanelWhole();
-    await userEvent.click(page.getByTestId('date-row'));
-    const picker = page.getByRole('dialog');
-    await expect.element(picker).toBeVisible();
-    await expectAccessible(picker.element());
-    await userEvent.keyboard('{Escape}');
-    await expect.element(picker).not.toBeInTheDocument();
-    await choose('date-format', 'hh:mm');
-    await userEvent.click(page.getByTestId('time-row'));
-    await expect.element(page.getByRole('dialog')).toBeVisible();
-    await expectAccessible(page.getByRole('dialog').element());
-    expect(loc.localeName).toBe(code);
-  });
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'the date page and its pickers name every control in %s',
+    async (code) => {
+      const { navigator, wrap } = await openOnPhone(code);
+      const loc = lookupAppLocalizations(code);
+      void navigator.push(wrap(<DatePickerPage formatIndex={0} />), { name: 'datePickerPage' });
+      await userEvent.click(page.getByTestId('auto-update'));
+      const body = byTestId('date-format').closest('.MuiBox-root')!.parentElement!;
+      await expectAccessible(body);
+      expectNothingCut(body);
+      await expectFontPanelWhole();
+      await userEvent.click(page.getByTestId('date-row'));
+      const picker = page.getByRole('dialog');
+      await expect.element(picker).toBeVisible();
+      await expectAccessible(picker.element());
+      await userEvent.keyboard('{Escape}');
+      await expect.element(picker).not.toBeInTheDocument();
+      await choose('date-format', 'hh:mm');
+      await userEvent.click(page.getByTestId('time-row'));
+      await expect.element(page.getByRole('dialog')).toBeVisible();
+      await expectAccessible(page.getByRole('dialog').element());
+      expect(loc.localeName).toBe(code);
+    },
+  );
 });
 
 describe('a counter saved out of range', () => {

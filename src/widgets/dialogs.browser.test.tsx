@@ -4,7 +4,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import { ContentType, TextObject } from '../models/edit_content';
 import { mountNavigator, unmountAll } from '../testing/mount';
 import {
@@ -121,7 +121,7 @@ const sheetOf = (testId: string) =>
   page.getByTestId(testId).element().closest<HTMLElement>('[role=dialog]')!;
 
 describe('the sheets on a phone', () => {
-  it.each(['de', 'ru', 'ar'])(
+  it.each(SUPPORTED_LANGUAGE_CODES)(
     'in %s the segment dialog, the image options and the element selector read whole and are named',
     async (code) => {
       await setPhoneViewport();

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ContentDialogArgs, ContentDialogValues } from '../edit/edit_zone_ui';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import {
   BarcodeTextPosition,
   BarcodeType,
@@ -132,20 +132,23 @@ describe('EditDialog', () => {
 });
 
 describe('EditDialog on a phone', () => {
-  it.each(['de', 'ru', 'ar'])('in %s both tabs read whole and name every control', async (code) => {
-    await setPhoneViewport();
-    const loc = lookupAppLocalizations(code);
-    showDialog({}, code);
-    const sheet = () =>
-      page.getByTestId('edit-dialog').element().closest<HTMLElement>('[role=dialog]')!;
-    await expect.element(page.getByTestId('barcode-data')).toBeVisible();
-    await expectAccessible(sheet());
-    expectNothingCut(sheet());
-    await userEvent.click(page.getByTestId('tab-qr'));
-    await expect.element(page.getByTestId('qr-data')).toBeVisible();
-    await expectAccessible(sheet());
-    expectNothingCut(sheet());
-    expect(sheet().getAttribute('aria-labelledby')).toBe(page.getByTestId('tab-qr').element().id);
-    expect(page.getByTestId('tab-qr').element().textContent).toBe(loc.qR);
-  });
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'in %s both tabs read whole and name every control',
+    async (code) => {
+      await setPhoneViewport();
+      const loc = lookupAppLocalizations(code);
+      showDialog({}, code);
+      const sheet = () =>
+        page.getByTestId('edit-dialog').element().closest<HTMLElement>('[role=dialog]')!;
+      await expect.element(page.getByTestId('barcode-data')).toBeVisible();
+      await expectAccessible(sheet());
+      expectNothingCut(sheet());
+      await userEvent.click(page.getByTestId('tab-qr'));
+      await expect.element(page.getByTestId('qr-data')).toBeVisible();
+      await expectAccessible(sheet());
+      expectNothingCut(sheet());
+      expect(sheet().getAttribute('aria-labelledby')).toBe(page.getByTestId('tab-qr').element().id);
+      expect(page.getByTestId('tab-qr').element().textContent).toBe(loc.qR);
+    },
+  );
 });

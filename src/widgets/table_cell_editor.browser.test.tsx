@@ -8,7 +8,7 @@ import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { TableCellEditorArgs, TableCellResult } from '../edit/edit_zone_ui';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import { unmountAll } from '../testing/mount';
 import { mountPageHost } from '../testing/page_host';
 import {
@@ -173,7 +173,7 @@ function thumbOffset(testId: string, value: number, range: { min: number; max: n
 }
 
 describe('TableCellEditor on a phone', () => {
-  it.each(['ar', 'de', 'ru'])(
+  it.each(SUPPORTED_LANGUAGE_CODES)(
     'in %s its sliders stand on their values, and it and its dialogs are named',
     async (code) => {
       await setPhoneViewport();

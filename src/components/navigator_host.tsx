@@ -22,19 +22,6 @@ export function useRoute(): Route | null {
   return useContext(RouteContext);
 }
 
-function routeTitleId(route: Route): string {
-  return `route-title-${route.id}`;
-}
-
-/**
- * The id for the heading of a bottom sheet: the sheet takes its name from the element that
- * carries it (a dialog is named by its `DialogTitle`).
- */
-export function useRouteTitleId(): string | undefined {
-  const route = useRoute();
-  return route ? routeTitleId(route) : undefined;
-}
-
 function isShownOnTop(navigator: Navigator, route: Route | null, pagesOnly: boolean): boolean {
   if (!pagesOnly) return route ? route.isCurrent : navigator.routes.length === 0;
   if (route && !route.isActive) return false;
@@ -106,6 +93,15 @@ export function useWillPop(hook: WillPop): void {
   }, [navigator, route]);
 }
 
+/** A bottom sheet takes its name from the first heading it shows. */
+function nameSheetByHeading(paper: HTMLElement | null): void {
+  const heading = paper?.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  if (!paper || !heading) return;
+  if (!heading.id) heading.id = `sheet-title-${++sheetTitles}`;
+  paper.setAttribute('aria-labelledby', heading.id);
+}
+let sheetTitles = 0;
+
 function RouteView(props: { route: Route; covered: boolean; layer: number }) {
   const { route, covered, layer } = props;
   // Escape is the back action where there is a keyboard; only a tap outside heeds the barrier.
@@ -153,7 +149,7 @@ function RouteView(props: { route: Route; covered: boolean; layer: number }) {
         anchor="bottom"
         open
         onClose={dismiss}
-        slotProps={{ paper: { 'aria-labelledby': routeTitleId(route) } as object }}
+        slotProps={{ paper: { ref: nameSheetByHeading } as object }}
       >
         {route.content}
       </Drawer>

@@ -147,8 +147,11 @@ describe('EditDialog on a phone', () => {
       await expect.element(page.getByTestId('qr-data')).toBeVisible();
       await expectAccessible(sheet());
       expectNothingCut(sheet());
-      expect(sheet().getAttribute('aria-labelledby')).toBe(page.getByTestId('tab-qr').element().id);
-      expect(page.getByTestId('tab-qr').element().textContent).toBe(loc.qR);
+      const name = () =>
+        document.getElementById(sheet().getAttribute('aria-labelledby')!)?.textContent;
+      expect(name()).toBe(loc.qR);
+      await userEvent.click(page.getByTestId('tab-barcode'));
+      await expect.poll(name).toBe(loc.barcode);
     },
   );
 });

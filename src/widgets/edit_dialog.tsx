@@ -9,9 +9,10 @@ import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { ChoiceField } from '../components/choice_field';
 import { showAlert } from '../components/dialogs';
-import { useNavigator, useRoute, useRouteTitleId } from '../components/navigator_host';
+import { useNavigator, useRoute } from '../components/navigator_host';
 import type { ContentDialogArgs } from '../edit/edit_zone_ui';
 import { useLoc } from '../extensions/localization_extension';
 import {
@@ -34,11 +35,19 @@ function Column(props: { children: ReactNode }) {
   );
 }
 
+/** Read by assistive technology, not drawn. */
+const HIDDEN_SX = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 export function EditDialog(props: ContentDialogArgs) {
   const loc = useLoc();
   const route = useRoute();
-  // The sheet is named by its chosen tab.
-  const titleId = useRouteTitleId();
   const navigator = useNavigator();
   const [controller] = useState(() => new EditDialogController(props));
   const c = useNotifier(controller);
@@ -67,19 +76,13 @@ export function EditDialog(props: ContentDialogArgs) {
       data-testid="edit-dialog"
       sx={{ display: 'flex', flexDirection: 'column', pb: 'env(keyboard-inset-height, 0px)' }}
     >
+      {/* The sheet's name for assistive technology: the chosen tab, which the tabs show. */}
+      <Typography component="h2" sx={HIDDEN_SX}>
+        {c.tab === LINEAR_TAB ? loc.barcode : loc.qR}
+      </Typography>
       <Tabs value={c.tab} variant="fullWidth" onChange={(_e, tab: DialogTab) => c.setTab(tab)}>
-        <Tab
-          label={loc.barcode}
-          value={LINEAR_TAB}
-          id={c.tab === LINEAR_TAB ? titleId : undefined}
-          data-testid="tab-barcode"
-        />
-        <Tab
-          label={loc.qR}
-          value={MATRIX_TAB}
-          id={c.tab === MATRIX_TAB ? titleId : undefined}
-          data-testid="tab-qr"
-        />
+        <Tab label={loc.barcode} value={LINEAR_TAB} data-testid="tab-barcode" />
+        <Tab label={loc.qR} value={MATRIX_TAB} data-testid="tab-qr" />
       </Tabs>
       <Box sx={{ height: 300, overflowY: 'auto', px: 2, py: 1 }}>
         {c.tab === LINEAR_TAB ? (

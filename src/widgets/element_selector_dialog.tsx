@@ -20,7 +20,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import type { ScreenContext } from '../components/navigator';
-import { useRoute, useRouteTitleId } from '../components/navigator_host';
+import { useRoute } from '../components/navigator_host';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { closeTextFor } from '../gen_l10n/toolkit_locales';
@@ -110,7 +110,6 @@ export interface ElementSelectorDialogProps {
 export function ElementSelectorDialog(props: ElementSelectorDialogProps) {
   const loc = useLoc();
   const route = useRoute();
-  const titleId = useRouteTitleId();
   return (
     <Box
       data-testid="element-selector"
@@ -123,7 +122,7 @@ export function ElementSelectorDialog(props: ElementSelectorDialogProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography id={titleId} sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: 18 }}>
+        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: 18 }}>
           {selectorTitle(loc, props.elements.length)}
         </Typography>
         <IconButton aria-label={closeTextFor(loc.localeName)} onClick={() => route?.close()}>

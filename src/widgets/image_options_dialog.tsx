@@ -13,7 +13,6 @@ import GMobiledataIcon from '@mui/icons-material/GMobiledata';
 import HorizontalRuleIcon from '@mui/icons-material/HorizontalRule';
 import ImageIcon from '@mui/icons-material/Image';
 import RoundedCornerIcon from '@mui/icons-material/RoundedCorner';
-import { useRouteTitleId } from '../components/navigator_host';
 import { useLoc } from '../extensions/localization_extension';
 
 export interface ImageOptionsDialogProps {
@@ -62,7 +61,6 @@ function _buildImageOptionItem(
 
 export function ImageOptionsDialog(props: ImageOptionsDialogProps) {
   const loc = useLoc();
-  const titleId = useRouteTitleId();
   const tiles: Array<[ReactNode, string, () => void, string]> = [
     [<HorizontalRuleIcon sx={SYMBOL_SX} />, loc.lines, props.onLine, 'image-option-line'],
     [
@@ -78,7 +76,7 @@ export function ImageOptionsDialog(props: ImageOptionsDialogProps) {
   ];
   return (
     <Box data-testid="image-options-sheet" sx={{ p: 2 }}>
-      <Typography id={titleId} sx={{ fontWeight: 'bold', fontSize: 18 }}>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
         {loc.selImageType}
       </Typography>
       <Box

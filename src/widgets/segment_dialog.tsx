@@ -8,7 +8,7 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRoute, useRouteTitleId } from '../components/navigator_host';
+import { useRoute } from '../components/navigator_host';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { parseInt64Digits } from '../util/int64';
@@ -77,7 +77,6 @@ export interface SegmentDialogProps {
 export function SegmentDialog(props: SegmentDialogProps) {
   const loc = useLoc();
   const route = useRoute();
-  const titleId = useRouteTitleId();
   const [text, setText] = useState(() => segmentStartText(props.initialPosition));
   // The starting text is checked like any typed one: an unusable suggestion disables OK.
   const error = segmentInputError(text, props.maxPosition, loc);
@@ -92,7 +91,7 @@ export function SegmentDialog(props: SegmentDialogProps) {
       data-testid="segment-dialog"
       sx={{ px: 2, pt: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}
     >
-      <Typography id={titleId} sx={{ fontWeight: 'bold', fontSize: 18 }}>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
         {loc.segmentLine}
       </Typography>
       <Typography sx={{ mt: 1.25, fontSize: 14, color: 'grey.600' }}>

@@ -14,7 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { Navigator } from '../components/navigator';
-import { useNavigator, useRoute, useRouteTitleId } from '../components/navigator_host';
+import { useNavigator, useRoute } from '../components/navigator_host';
 import { useController } from '../components/use_controller';
 import type { TableCellEditorArgs } from '../edit/edit_zone_ui';
 import { useLoc } from '../extensions/localization_extension';
@@ -182,7 +182,6 @@ export function TableCellEditor(props: TableCellEditorArgs) {
   const navigator = useNavigator();
   const route = useRoute();
   const sheet = useNotifier(useController(() => new TableCellEditorController(props)));
-  const titleId = useRouteTitleId();
   const chooseFont = async () => {
     const chosen: FontSettings | undefined = await openTableFontDialog(
       navigator,
@@ -234,7 +233,7 @@ export function TableCellEditor(props: TableCellEditorArgs) {
       data-testid="table-cell-editor"
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, maxHeight: '90vh' }}
     >
-      <Typography id={titleId} sx={{ fontSize: 16, fontWeight: 'bold', mb: 0.5 }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 'bold', mb: 0.5 }}>
         {loc.tableEdit}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

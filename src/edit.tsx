@@ -102,7 +102,12 @@ function _buildToolButton(
       }}
     >
       <AssetImage path={`assets/icon/${iconName}.png`} size={size} />
-      <Typography {...{ [FIT_CAPTION]: '' }} sx={{ ...fitCaptionStyle(14), textAlign: 'center' }}>
+      {/* Each caption reads in its own direction: "A+" stays "A+" in a right-to-left UI. */}
+      <Typography
+        dir="auto"
+        {...{ [FIT_CAPTION]: '' }}
+        sx={{ ...fitCaptionStyle(14), textAlign: 'center' }}
+      >
         {caption}
       </Typography>
     </ButtonBase>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 
@@ -12,11 +13,15 @@ export function ChoiceField<T>(props: {
   onChange: (value: T) => void;
   testId: string;
   label?: string;
+  /** The id of a label shown elsewhere that names the list, for one without `label`. */
+  labelledBy?: string;
   itemFontSize?: number;
 }) {
   const index = props.values.indexOf(props.value);
+  const id = useId();
   return (
     <TextField
+      id={id}
       select
       fullWidth
       size="small"
@@ -26,7 +31,15 @@ export function ChoiceField<T>(props: {
         const chosen = props.values[Number(e.target.value)];
         if (chosen !== undefined) props.onChange(chosen);
       }}
-      slotProps={{ select: { SelectDisplayProps: { 'data-testid': props.testId } as object } }}
+      slotProps={{
+        select: {
+          SelectDisplayProps: {
+            'data-testid': props.testId,
+            // The list is named by its label (the toolkit's own label is not linked to it).
+            'aria-labelledby': props.labelledBy ?? (props.label ? `${id}-label` : undefined),
+          } as object,
+        },
+      }}
     >
       {props.values.map((v, i) => (
         <MenuItem key={i} value={i} sx={{ fontSize: props.itemFontSize }}>

@@ -13,6 +13,29 @@ import { captureLog } from '../util/log';
 import type { EditZoneArgs } from './edit_zone_state';
 import { EditorHarness } from './testing/editor_harness';
 
+// Node has no canvas for glyph tables: texts, dates and counters are rebuilt by a stand-in that
+// keeps what it is given.
+vi.mock('../util/convertTextBefore', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../util/convertTextBefore')>();
+  const { succeeded } = await import('../util/generation_result');
+  const standIn: typeof original.convertTextBefore = async (text, id, ...rest) => {
+    const [, , , , , , rotation, , position, type, options] = rest;
+    return succeeded(
+      new TextObject({
+        text,
+        processedText: text,
+        position: { ...position },
+        rotation,
+        type,
+        id: id ?? 'new',
+        isLocked: true,
+        counterParams: options?.counterParams ?? null,
+      }),
+    );
+  };
+  return { ...original, convertTextBefore: standIn };
+});
+
 function saved(f: Partial<TextObjectFields> & { type: TextObjectFields['type']; id: string }) {
   return new TextObject({
     text: f.id,
@@ -265,6 +288,58 @@ describe('restoring a saved layout', () => {
     await vi.advanceTimersByTimeAsync(3000);
     await editor.whenRestored();
     expect(h.ui.restoreProblems).toEqual([text]);
+  });
+
+  // Counters written by another device or edited by hand: each opens on the canvas with its
+  // settings back in range (the page and the print file take them), and the user is told.
+  it.each([
+    [{ digits: 6.5 }, { digits: 6 }, `${zh.counterDigits} 6.5 → 6`],
+    [{ digits: -1 }, { digits: 1 }, `${zh.counterDigits} -1 → 1`],
+    [{ digits: 0 }, { digits: 1 }, `${zh.counterDigits} 0 → 1`],
+    [{ digits: 12 }, { digits: 9 }, `${zh.counterDigits} 12 → 9`],
+    [
+      { stepValue: -2, maxValue: 1e12, padWithZero: 'no' },
+      { stepValue: 1, maxValue: 999999, padWithZero: true },
+      `${zh.counterStep} -2 → 1，${zh.counterMaximum} 1000000000000 → 999999，` +
+        `${zh.filling} "no" → true`,
+    ],
+  ])('opens a counter with %j repaired to %j and says so', async (stored, repaired, line) => {
+    const counterParams = {
+      currentValue: 1,
+      digits: 6,
+      stepValue: 1,
+      minValue: 0,
+      maxValue: 999999,
+      isIncreasing: true,
+      padWithZero: true,
+    };
+    const editor = await open([
+      saved({
+        id: 'c',
+        type: ContentType.counter,
+        text: '000001',
+        textStyle: { fontSize: 24, fontWeight: 200 },
+        counterParams: { ...counterParams, ...stored },
+      }),
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(true);
+    expect(editor.elements).toHaveLength(1);
+    expect(editor.elements[0].counterParams).toEqual({ ...counterParams, ...repaired });
+    expect(h.ui.restoreProblems).toEqual([
+      `计数器设置超出范围，已修正:\n${zh.count}「000001」: ${line}`,
+    ]);
+  });
+
+  it('says nothing of a counter whose settings are in range, or absent', async () => {
+    const editor = await open([
+      saved({ id: 'c1', type: ContentType.counter, text: '7', counterParams: { digits: 1 } }),
+      saved({ id: 'c2', type: ContentType.counter, text: '8', counterParams: {} }),
+    ]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(true);
+    expect(editor.elements.map((e) => e.counterParams)).toEqual([{ digits: 1 }, {}]);
+    expect(h.ui.restoreProblems).toEqual([]);
   });
 
   it('gives an element whose saved id is taken a new one', async () => {

@@ -8,6 +8,7 @@
 import { causeText } from '../api/failure_text';
 import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
 import { ContentType } from '../models/content_enums';
+import { repairCounterParams } from '../models/counter_params';
 import { TextObject, type ValueMap } from '../models/edit_content';
 import { applyElementPatch } from '../models/element_patch';
 import { codeResultPatch, renderCodeElement } from '../util/barcode_element';
@@ -19,7 +20,7 @@ import { decodeImage, RasterImage } from '../util/raster';
 import type { EditZoneHost } from './edit_zone_state';
 import { elementLabel, type BitmapPreGeneration } from './pre_generation';
 import { parameterFaults } from './print_validation';
-import { restoreProblemsText, type LostElement } from './restore_report';
+import { restoreProblemsText, type LostElement, type RepairedCounter } from './restore_report';
 import type { SegmentsAndTables } from './segments_tables';
 
 /** How long the opened layout is left to settle on screen before its images are made. */
@@ -47,6 +48,9 @@ export function savedTextStyle(saved: TextObject) {
 }
 
 export class LayoutRestorer {
+  /** The counters of the layout being opened whose settings were put back into range. */
+  private _repaired: RepairedCounter[] = [];
+
   constructor(
     private readonly _host: EditZoneHost,
     private readonly _bitmaps: BitmapPreGeneration,
@@ -72,6 +76,7 @@ export class LayoutRestorer {
         log(`已恢复文件的喷印参数: ${logValue(JSON.stringify(parameters))}`);
       }
       const lost: LostElement[] = [];
+      this._repaired = [];
       for (const saved of args.object) {
         let reason: string | null;
         try {
@@ -125,7 +130,12 @@ export class LayoutRestorer {
     const { state, env, args } = this._host;
     if (!env.ui.isMounted) return;
     const text = restoreProblemsText(
-      { lost, parameters: parameterFaults(state.fileParameters), fromFile: !!args.filePath },
+      {
+        lost,
+        repaired: this._repaired,
+        parameters: parameterFaults(state.fileParameters),
+        fromFile: !!args.filePath,
+      },
       env.ui.loc,
     );
     if (text === null) return;
@@ -175,6 +185,12 @@ export class LayoutRestorer {
 
   private async _rebuildText(saved: TextObject): Promise<string | null> {
     const style = savedTextStyle(saved);
+    // A counter's settings from another device or a hand-edited file may lie outside what the
+    // page and the printer take: each goes back into its range, and the user is told.
+    const counter =
+      saved.type === ContentType.counter && saved.counterParams
+        ? repairCounterParams(saved.counterParams)
+        : null;
     const result = await convertTextBefore(
       saved.text,
       saved.id,
@@ -191,11 +207,21 @@ export class LayoutRestorer {
       saved.type === ContentType.date
         ? { formatIndex: saved.formatIndex ?? 0 }
         : saved.type === ContentType.counter
-          ? { counterParams: saved.counterParams }
+          ? { counterParams: counter ? counter.params : saved.counterParams }
           : {},
     );
     if (!result.ok) return result.reason;
     this._append(result.value);
+    if (counter && counter.repairs.length > 0) {
+      log(
+        `计数器设置超出范围，已修正: ${logValue(saved.id)}: ${logValue(JSON.stringify(counter.repairs))}`,
+      );
+      this._repaired.push({
+        type: saved.type,
+        label: elementLabel(saved),
+        repairs: counter.repairs,
+      });
+    }
     return null;
   }
 

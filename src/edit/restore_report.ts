@@ -1,10 +1,13 @@
 /**
  * What the editor tells the user when a saved layout did not open as it was saved: the elements
- * that could not be rebuilt, by kind and with their reasons, and the layout's print parameters
- * that the printer cannot take as they stand.
+ * that could not be rebuilt, by kind and with their reasons, the counter settings that were out
+ * of range and opened corrected, and the layout's print parameters that the printer cannot take
+ * as they stand.
  */
-import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
+import { elementPageText, REPAIRED_COUNTER_TITLES } from '../gen_l10n/element_page_locales';
 import type { ContentType } from '../models/content_enums';
+import type { CounterKey, CounterRepair } from '../models/counter_params';
 import { _getElementTypeName, elementTypeOf, type ElementType } from '../models/element_type';
 import { faultLine, type ParameterFault } from './print_validation';
 
@@ -29,8 +32,41 @@ function kindName(type: ContentType, loc: AppLocalizations): string {
   return kind ? _getElementTypeName(kind, loc) : `类型 ${String(type)}`;
 }
 
+/** A saved counter whose settings were out of range: it is on the canvas, repaired. */
+export interface RepairedCounter {
+  readonly type: ContentType;
+  /** Its text, or its id when it shows none. */
+  readonly label: string;
+  readonly repairs: readonly CounterRepair[];
+}
+
+/** The counter page's label of each setting. */
+const COUNTER_SETTING_LABELS: Readonly<Record<CounterKey, MessageKey>> = {
+  currentValue: 'counterValue',
+  digits: 'counterDigits',
+  stepValue: 'counterStep',
+  minValue: 'counterMinimum',
+  maxValue: 'counterMaximum',
+  isIncreasing: 'direction',
+  padWithZero: 'filling',
+};
+
+function savedValueText(value: unknown): string {
+  return cut(typeof value === 'string' ? JSON.stringify(value) : String(value), LABEL_CHARS);
+}
+
+function repairLine(counter: RepairedCounter, loc: AppLocalizations): string {
+  const settings = counter.repairs.map(
+    (r) =>
+      `${loc.textOf(COUNTER_SETTING_LABELS[r.key])} ${savedValueText(r.saved)} → ${String(r.repaired)}`,
+  );
+  return `${kindName(counter.type, loc)}「${cut(counter.label, LABEL_CHARS)}」: ${settings.join('，')}`;
+}
+
 export interface RestoreProblems {
   readonly lost: readonly LostElement[];
+  /** Counters opened with settings put back into range; none when left out. */
+  readonly repaired?: readonly RepairedCounter[];
   readonly parameters: readonly ParameterFault[];
   /** The layout came from a file, which saving then leaves as it is. */
   readonly fromFile: boolean;
@@ -59,6 +95,11 @@ export function restoreProblemsText(
         `${kindName(e.type, loc)}「${cut(e.label, LABEL_CHARS)}」: ${cut(e.reason, REASON_CHARS)}`,
       );
     }
+  }
+  const repaired = problems.repaired ?? [];
+  if (repaired.length > 0) {
+    lines.push(elementPageText(REPAIRED_COUNTER_TITLES, loc.localeName));
+    for (const counter of repaired) lines.push(repairLine(counter, loc));
   }
   if (parameters.length > 0) {
     lines.push('文件参数无效:');

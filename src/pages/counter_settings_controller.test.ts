@@ -82,6 +82,40 @@ describe('CounterSettingsController', () => {
     expect(outcome.ok && outcome.result.counterParams.stepValue).toBe(5);
   });
 
+  // A counter from another device, or a file edited by hand: the page opens, every field
+  // repairs on blur and OK closes, on the repaired settings.
+  it.each([
+    [{ digits: 6.5 }, 6, '000042', 999999],
+    [{ digits: -1 }, 1, '9', 9],
+    [{ digits: 0 }, 1, '9', 9],
+    [{ digits: 12 }, 9, '000000042', 999999],
+    [{ digits: '4' }, 6, '000042', 999999],
+    [
+      { digits: 3, currentValue: -7, stepValue: 2.5, maxValue: -1, isIncreasing: 'no' },
+      3,
+      '000',
+      999,
+    ],
+  ])('a stored %j opens on %i digits and OK closes with %j', (stored, digits, text, max) => {
+    const c = new CounterSettingsController({
+      counterParams: { currentValue: 42, ...stored },
+      fontSettings: null,
+    });
+    expect(c.digits).toBe(digits);
+    for (const f of ['currentValue', 'stepValue', 'minValue', 'maxValue'] as const) c.blur(f);
+    const outcome = c.confirm();
+    expect(outcome.ok && outcome.result.text).toBe(text);
+    expect(outcome.ok && outcome.result.counterParams).toEqual({
+      currentValue: Number(text),
+      digits,
+      stepValue: 1,
+      minValue: 0,
+      maxValue: max,
+      isIncreasing: true,
+      padWithZero: true,
+    });
+  });
+
   // A field's repair when it loses focus, with 6 digits.
   it.each([
     ['currentValue', '1000000', '999999'],

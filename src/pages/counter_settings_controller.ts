@@ -5,8 +5,9 @@
  */
 import type { CounterEditResult, CounterParams, CounterSettingsArgs } from '../edit/edit_zone_ui';
 import type { MessageKey } from '../gen_l10n/app_localizations_base';
-import { DEFAULT_PAGE_FONT, type FontSettings } from '../models/font_settings';
+import { repairCounterParams } from '../models/counter_params';
 import type { ValueMap } from '../models/edit_content';
+import { DEFAULT_PAGE_FONT, type FontSettings } from '../models/font_settings';
 import { ChangeNotifier } from '../util/change_notifier';
 import { parseInt64 } from '../util/int64';
 
@@ -43,7 +44,8 @@ export class CounterSettingsController extends ChangeNotifier {
 
   constructor(args: Partial<CounterSettingsArgs> = {}) {
     super();
-    const p = args.counterParams ?? null;
+    // Stored settings from another device may lie outside what the page can show or count.
+    const p = args.counterParams ? repairCounterParams(args.counterParams).params : null;
     this._fields = {
       currentValue: initialText(p, 'currentValue', '0'),
       stepValue: initialText(p, 'stepValue', '1'),

@@ -3,7 +3,7 @@
  * over `CounterSettingsController`. It closes with a `CounterEditResult` on OK, with nothing
  * on back.
  */
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
@@ -24,11 +24,33 @@ import { ElementPage, FontCard } from './element_page';
 /** The direction and the fill: the first entry is on (up, zeros), the second off. */
 const FLAGS = [true, false] as const;
 
-function Row(props: { label: string; children: ReactNode }) {
+/** A row: its label, which names the row's control, and the control. */
+function Row(props: { label: string; children: (labelId: string) => ReactNode }) {
+  const labelId = useId();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', my: 1 }}>
-      <Typography sx={{ width: 120, flexShrink: 0, fontSize: 16 }}>{props.label}</Typography>
-      <Box sx={{ flex: 1, minWidth: 0 }}>{props.children}</Box>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, my: 1 }}>
+      <Typography
+        id={labelId}
+        sx={{
+          width: 120,
+          flexShrink: 0,
+          fontSize: 16,
+          overflowWrap: 'break-word',
+          hyphens: 'auto',
+        }}
+      >
+        {props.label}
+      </Typography>
+      {/* A chosen entry longer than its list's box wraps: a value is never cut. */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          '& .MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'break-word' },
+        }}
+      >
+        {props.children(labelId)}
+      </Box>
     </Box>
   );
 }
@@ -40,7 +62,7 @@ export function CounterSettingsPage(props: Partial<CounterSettingsArgs>) {
   const [controller] = useState(() => new CounterSettingsController(props));
   const c = useNotifier(controller);
 
-  const field = (name: CounterField) => (
+  const field = (name: CounterField) => (labelId: string) => (
     <TextField
       fullWidth
       size="small"
@@ -53,6 +75,7 @@ export function CounterSettingsPage(props: Partial<CounterSettingsArgs>) {
           inputMode: 'numeric',
           pattern: '[0-9]*',
           'data-testid': `counter-${name}`,
+          'aria-labelledby': labelId,
           style: { fontSize: 14 },
         },
       }}
@@ -71,37 +94,46 @@ export function CounterSettingsPage(props: Partial<CounterSettingsArgs>) {
         <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{loc.counterSettings}</Typography>
         <Row label={loc.counterValue}>{field('currentValue')}</Row>
         <Row label={loc.counterDigits}>
-          <ChoiceField
-            values={DIGIT_COUNTS}
-            value={c.digits}
-            labelOf={String}
-            onChange={(n) => c.chooseDigits(n)}
-            testId="counter-digits"
-            itemFontSize={14}
-          />
+          {(labelId) => (
+            <ChoiceField
+              labelledBy={labelId}
+              values={DIGIT_COUNTS}
+              value={c.digits}
+              labelOf={String}
+              onChange={(n) => c.chooseDigits(n)}
+              testId="counter-digits"
+              itemFontSize={14}
+            />
+          )}
         </Row>
         <Row label={loc.counterStep}>{field('stepValue')}</Row>
         <Row label={loc.counterMinimum}>{field('minValue')}</Row>
         <Row label={loc.counterMaximum}>{field('maxValue')}</Row>
         <Row label={loc.direction}>
-          <ChoiceField
-            values={FLAGS}
-            value={c.isIncreasing}
-            labelOf={(up) => (up ? loc.selfExaggeration : loc.selfReduction)}
-            onChange={(up) => c.setIncreasing(up)}
-            testId="counter-direction"
-            itemFontSize={14}
-          />
+          {(labelId) => (
+            <ChoiceField
+              labelledBy={labelId}
+              values={FLAGS}
+              value={c.isIncreasing}
+              labelOf={(up) => (up ? loc.selfExaggeration : loc.selfReduction)}
+              onChange={(up) => c.setIncreasing(up)}
+              testId="counter-direction"
+              itemFontSize={14}
+            />
+          )}
         </Row>
         <Row label={loc.filling}>
-          <ChoiceField
-            values={FLAGS}
-            value={c.padWithZero}
-            labelOf={(zeros) => (zeros ? loc.fill0 : loc.fillSpaces)}
-            onChange={(zeros) => c.setPadWithZero(zeros)}
-            testId="counter-fill"
-            itemFontSize={14}
-          />
+          {(labelId) => (
+            <ChoiceField
+              labelledBy={labelId}
+              values={FLAGS}
+              value={c.padWithZero}
+              labelOf={(zeros) => (zeros ? loc.fill0 : loc.fillSpaces)}
+              onChange={(zeros) => c.setPadWithZero(zeros)}
+              testId="counter-fill"
+              itemFontSize={14}
+            />
+          )}
         </Row>
         <Box
           sx={{ p: 1.5, mt: 1, bgcolor: '#f5f5f5', border: '1px solid #bdbdbd', borderRadius: 2 }}

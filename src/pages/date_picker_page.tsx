@@ -3,8 +3,9 @@
  * and its font, over `DatePickerController`. It closes with a `DateEditResult` on OK, with
  * nothing on back. The date and time pickers are dialogs in the language in use.
  */
-import { useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import DialogTitle from '@mui/material/DialogTitle';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
@@ -47,10 +48,36 @@ function PickerLocale(props: { code: string; children: ReactNode }) {
   );
 }
 
-function DateDialog(props: { code: string; initial: Date; first: Date; last: Date }) {
+/** Names the picker's dialog for assistive technology; the picker shows its own heading. */
+function PickerTitle(props: { text: string }) {
+  return (
+    <DialogTitle
+      sx={{
+        position: 'absolute',
+        width: 1,
+        height: 1,
+        p: 0,
+        overflow: 'hidden',
+        clip: 'rect(0 0 0 0)',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {props.text}
+    </DialogTitle>
+  );
+}
+
+function DateDialog(props: {
+  code: string;
+  title: string;
+  initial: Date;
+  first: Date;
+  last: Date;
+}) {
   const route = useRoute();
   return (
     <PickerLocale code={props.code}>
+      <PickerTitle text={props.title} />
       <StaticDatePicker
         defaultValue={props.initial}
         minDate={props.first}
@@ -63,11 +90,12 @@ function DateDialog(props: { code: string; initial: Date; first: Date; last: Dat
   );
 }
 
-function TimeDialog(props: { code: string; initial: TimeOfDay }) {
+function TimeDialog(props: { code: string; title: string; initial: TimeOfDay }) {
   const route = useRoute();
   const start = new Date(2000, 0, 1, props.initial.hour, props.initial.minute);
   return (
     <PickerLocale code={props.code}>
+      <PickerTitle text={props.title} />
       <StaticTimePicker
         defaultValue={start}
         onAccept={(value) =>
@@ -97,14 +125,15 @@ export function DatePickerPage(props: Partial<DatePickerArgs>) {
   const [controller] = useState(() => new DatePickerController(props, () => clock.now()));
   const c = useNotifier(controller);
   const code = loc.localeName;
+  const autoUpdateId = useId();
 
   const pickDate: DatePick = (initial, first, last) =>
     navigator.showDialog<Date>(
-      <DateDialog code={code} initial={initial} first={first} last={last} />,
+      <DateDialog code={code} title={loc.date} initial={initial} first={first} last={last} />,
       { name: 'datePicker' },
     );
   const pickTime: TimePick = (initial) =>
-    navigator.showDialog<TimeOfDay>(<TimeDialog code={code} initial={initial} />, {
+    navigator.showDialog<TimeOfDay>(<TimeDialog code={code} title={loc.time} initial={initial} />, {
       name: 'timePicker',
     });
 
@@ -125,11 +154,15 @@ export function DatePickerPage(props: Partial<DatePickerArgs>) {
           testId="date-format"
         />
         <Box sx={{ display: 'flex', alignItems: 'center', mt: 2.5, px: 1 }}>
-          <Typography sx={{ flex: 1 }}>{loc.autoUpdate}</Typography>
+          <Typography id={autoUpdateId} sx={{ flex: 1, minWidth: 0 }}>
+            {loc.autoUpdate}
+          </Typography>
           <Switch
             checked={c.autoUpdate}
             onChange={(e) => c.setAutoUpdate(e.target.checked)}
-            slotProps={{ input: { 'data-testid': 'auto-update' } as object }}
+            slotProps={{
+              input: { 'data-testid': 'auto-update', 'aria-labelledby': autoUpdateId } as object,
+            }}
           />
         </Box>
         {c.showsDateRow && (

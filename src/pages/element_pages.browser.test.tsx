@@ -2,22 +2,110 @@
  * The text, counter and date pages in Chromium, each pushed through the navigator as the
  * editor pushes it: what is entered comes back as the page's result, and back gives nothing.
  */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { CounterEditResult, DateEditResult, TextEditResult } from '../edit/edit_zone_ui';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { EditorHarness } from '../edit/testing/editor_harness';
+import { savedLayoutArgs } from '../edit/testing/layout_fixtures';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
+import { textDirectionFor } from '../gen_l10n/toolkit_locales';
 import { ContentType } from '../models/content_enums';
 import { DEFAULT_PAGE_FONT, FontSettings } from '../models/font_settings';
 import { unmountAll } from '../testing/mount';
 import { mountPageHost } from '../testing/page_host';
+import {
+  boxesOverlap,
+  expectAccessible,
+  expectNothingCut,
+  textBox,
+  usePhoneViewport as setPhoneViewport,
+} from '../testing/screen_checks';
 import { CounterSettingsPage } from './counter_settings_page';
 import { DatePickerPage } from './date_picker_page';
+import counterOutOfRange from './fixtures/layout_counter_out_of_range.json';
 import { TextEditPage } from './text_edit_page';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
 
-afterEach(() => unmountAll());
+afterEach(() => {
+  unmountAll();
+  document.documentElement.dir = 'ltr';
+});
+
+/**
+ * A page as the app shows it in `code` on a phone: 360 px wide, laid out right to left for
+ * Arabic.
+ */
+async function openOnPhone(code: string) {
+  await setPhoneViewport();
+  const direction = textDirectionFor(code);
+  document.documentElement.dir = direction;
+  const host = mountPageHost(code);
+  const theme = createTheme({ direction });
+  const wrap = (content: ReactNode) => (
+    <ThemeProvider theme={theme}>
+      <Box dir={direction}>{content}</Box>
+    </ThemeProvider>
+  );
+  return { ...host, wrap };
+}
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+/** The box a control takes: a switch's or slider's root, a list's frame. */
+const controlOf = (id: string) =>
+  byTestId(id).closest<HTMLElement>('.MuiSwitch-root, .MuiSlider-root, .MuiInputBase-root')!;
+
+/** The font panel's rows: each label's test id, and what stands in its row. */
+const FONT_ROWS: ReadonlyArray<readonly [string, readonly (() => Element)[]]> = [
+  ['font-family-label', [() => controlOf('font-family')]],
+  ['font-size-label', [() => byTestId('font-size-text'), () => controlOf('font-size')]],
+  ['font-weight-label', [() => controlOf('font-weight')]],
+  ['underline-label', [() => controlOf('underline'), () => byTestId('underline-caption')]],
+  ['line-through-label', [() => controlOf('line-through'), () => byTestId('line-through-caption')]],
+  ['italic-label', [() => controlOf('italic'), () => byTestId('italic-caption')]],
+  ['spacing-label', [() => byTestId('spacing-text'), () => controlOf('spacing')]],
+];
+
+/** The panel reads whole: no label runs into its row's control or value, nothing is cut. */
+async function expectFontPanelWhole() {
+  await expect.element(page.getByTestId('font-family')).toBeVisible();
+  for (const [label, controls] of FONT_ROWS) {
+    const text = textBox(byTestId(label))!;
+    for (const control of controls) {
+      const box = control().getBoundingClientRect();
+      const x = Math.min(text.right, box.right) - Math.max(text.left, box.left);
+      const y = Math.min(text.bottom, box.bottom) - Math.max(text.top, box.top);
+      expect(x > 0.5 && y > 0.5, `${label} runs into ${control().outerHTML.slice(0, 80)}`).toBe(
+        false,
+      );
+    }
+  }
+  // Each switch's caption stands beside its switch, on its line.
+  for (const id of ['underline', 'line-through', 'italic']) {
+    const sw = controlOf(id).getBoundingClientRect();
+    const caption = textBox(byTestId(`${id}-caption`))!;
+    expect(boxesOverlap(controlOf(id), byTestId(`${id}-caption`))).toBe(false);
+    expect(caption.top < sw.bottom && caption.bottom > sw.top, `${id} caption on its line`).toBe(
+      true,
+    );
+  }
+  expectNothingCut(byTestId('font-settings'));
+}
+
+/** How far a slider's thumb stands from where its value lies on the rail, in px. */
+function thumbOffset(testId: string, value: number, min: number, max: number): number {
+  const root = controlOf(testId);
+  const rail = root.querySelector('.MuiSlider-rail')!.getBoundingClientRect();
+  const thumb = root.querySelector('.MuiSlider-thumb')!.getBoundingClientRect();
+  const share = (value - min) / (max - min);
+  const rtl = getComputedStyle(root).direction === 'rtl';
+  const expected = rtl ? rail.right - share * rail.width : rail.left + share * rail.width;
+  return Math.abs(thumb.left + thumb.width / 2 - expected);
+}
 
 const ok = () => userEvent.click(page.getByTestId('page-ok'));
 /**
@@ -79,6 +167,25 @@ describe('TextEditPage', () => {
     await back();
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each([' ', '\n\n', '  \n \n'])(
+    'refuses the blank text %j as empty, keeping it, and stays open',
+    async (blank) => {
+      const { navigator, feedback } = mountPageHost();
+      const result = navigator.push<TextEditResult>(<TextEditPage text="RO" />, {
+        name: 'textEditPage',
+      });
+      const field = page.getByTestId('text-field');
+      await userEvent.fill(field, blank);
+      await ok();
+      expect(feedback.notes).toEqual([zh.plztext]);
+      expect(navigator.find('textEditPage')).toBeDefined();
+      await expect.element(field).toHaveValue(blank);
+      await userEvent.fill(field, `${blank}7`);
+      await ok();
+      expect((await result)?.text).toBe(`${blank}7`);
+    },
+  );
 
   it('lists the families of the app`s manifest by their names outside the Chinese UI', async () => {
     const { navigator } = mountPageHost('en');
@@ -218,5 +325,138 @@ describe('DatePickerPage', () => {
     await expect.element(page.getByTestId('date-row')).toBeVisible();
     await back();
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+/** Scrolls the page that holds `el` to its end. */
+function scrollToEnd(el: Element) {
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    if (a.scrollHeight > a.clientHeight + 1) a.scrollTop = a.scrollHeight;
+  }
+}
+
+describe('the element pages on a phone', () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'the text page`s font panel reads whole in %s, every control named',
+    async (code) => {
+      const { navigator, wrap } = await openOnPhone(code);
+      void navigator.push(wrap(<TextEditPage text="RO 7" />), { name: 'textEditPage' });
+      await expectFontPanelWhole();
+      await expectAccessible(byTestId('font-settings').closest('.MuiCard-root')!.parentElement!);
+    },
+  );
+
+  it.each(['ar', 'en'])('in %s each slider`s thumb stands on its value', async (code) => {
+    const { navigator, wrap } = await openOnPhone(code);
+    const font = DEFAULT_PAGE_FONT.copyWith({ fontSize: 60, letterSpacing: 2 });
+    void navigator.push(wrap(<TextEditPage text="RO" fontSettings={font} />), {
+      name: 'textEditPage',
+    });
+    await expect.element(page.getByTestId('font-size')).toBeInTheDocument();
+    expect(thumbOffset('font-size', 60, 12, 160)).toBeLessThanOrEqual(2);
+    expect(thumbOffset('spacing', 2, 0, 5)).toBeLessThanOrEqual(2);
+  });
+
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'the counter page in %s reads whole, and at its end OK leaves the font card clear',
+    async (code) => {
+      const { navigator, wrap } = await openOnPhone(code);
+      void navigator.push(wrap(<CounterSettingsPage />), { name: 'counterSettingsPage' });
+      await expectFontPanelWhole();
+      const card = byTestId('font-settings').closest('.MuiCard-root')!;
+      scrollToEnd(card);
+      expect(boxesOverlap(byTestId('page-ok'), card)).toBe(false);
+      expectNothingCut(card.parentElement!);
+      await expectAccessible(card.parentElement!);
+    },
+  );
+
+  it.each([
+    [200, zh.normal],
+    [700, zh.bold],
+  ])('the date page shows the element`s weight %i as %s', async (weight, shown) => {
+    const { navigator } = mountPageHost();
+    const font = new FontSettings({ ...DEFAULT_PAGE_FONT, fontWeight: weight, fontSize: 30 });
+    void navigator.push(
+      <DatePickerPage formatIndex={1} fontSettings={font} type={ContentType.date} />,
+      { name: 'datePickerPage' },
+    );
+    await expect.element(page.getByTestId('font-weight')).toHaveTextContent(shown);
+    await expect.element(page.getByTestId('font-size-text')).toHaveTextContent('30');
+  });
+
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'the date page and its pickers name every control in %s',
+    async (code) => {
+      const { navigator, wrap } = await openOnPhone(code);
+      const loc = lookupAppLocalizations(code);
+      void navigator.push(wrap(<DatePickerPage formatIndex={0} />), { name: 'datePickerPage' });
+      await userEvent.click(page.getByTestId('auto-update'));
+      const body = byTestId('date-format').closest('.MuiBox-root')!.parentElement!;
+      await expectAccessible(body);
+      expectNothingCut(body);
+      await expectFontPanelWhole();
+      await userEvent.click(page.getByTestId('date-row'));
+      const picker = page.getByRole('dialog');
+      await expect.element(picker).toBeVisible();
+      await expectAccessible(picker.element());
+      await userEvent.keyboard('{Escape}');
+      await expect.element(picker).not.toBeInTheDocument();
+      await choose('date-format', 'hh:mm');
+      await userEvent.click(page.getByTestId('time-row'));
+      await expect.element(page.getByRole('dialog')).toBeVisible();
+      await expectAccessible(page.getByRole('dialog').element());
+      expect(loc.localeName).toBe(code);
+    },
+  );
+});
+
+describe('a counter saved out of range', () => {
+  let h: EditorHarness | null = null;
+  afterEach(async () => {
+    await h?.stop();
+    h = null;
+  });
+
+  it('opens repaired, says so, and its page repairs on blur and closes on OK', async () => {
+    h = new EditorHarness({
+      connect: false,
+      args: savedLayoutArgs(counterOutOfRange, '/documents/edit_content_1761203109123_408.json'),
+    });
+    const editor = await h.start();
+    editor.firstFrame();
+    expect(await editor.whenRestored()).toBe(true);
+    const [counter] = editor.elements;
+    expect(counter.counterParams).toMatchObject({ digits: 6, currentValue: 1 });
+    expect(h.ui.restoreProblems).toEqual([
+      `计数器设置超出范围，已修正:\n${zh.count}「000001」: ${zh.counterDigits} 6.5 → 6`,
+    ]);
+
+    // The editor opens the page on the element's settings and font, as a double tap does.
+    editor.select(counter.id);
+    h.ui.counterAnswer = undefined;
+    await editor._handleCounterButtonPressed();
+    const [args] = h.ui.counterPages;
+    const { navigator } = mountPageHost();
+    const result = navigator.push<CounterEditResult>(<CounterSettingsPage {...args} />, {
+      name: 'counterSettingsPage',
+    });
+    await expect.element(page.getByTestId('counter-digits')).toHaveTextContent('6');
+    await expect.element(page.getByTestId('font-weight')).toHaveTextContent(zh.bold);
+    for (const f of ['currentValue', 'minValue', 'maxValue', 'stepValue']) {
+      await userEvent.click(page.getByTestId(`counter-${f}`));
+    }
+    await ok();
+    const got = await result;
+    expect(got?.text).toBe('000001');
+    expect(got?.counterParams).toEqual({
+      currentValue: 1,
+      digits: 6,
+      stepValue: 1,
+      minValue: 0,
+      maxValue: 999999,
+      isIncreasing: true,
+      padWithZero: true,
+    });
   });
 });

@@ -30,12 +30,18 @@ describe('TextEditController', () => {
 
   it.each([
     ['', null],
-    ['   ', '   '],
+    ['   ', null],
+    ['\n\n', null],
+    [' \n \t\n', null],
+    ['\u3000', null],
     [' RO\n12 ', ' RO\n12 '],
+    ['\n7', '\n7'],
   ])('OK on %j closes with %j', (text, expected) => {
     const c = new TextEditController();
     c.setText(text);
     expect(c.confirm()?.text ?? null).toBe(expected);
+    // A refused text stays as typed.
+    expect(c.text).toBe(text);
   });
 
   it('changing only the font returns the starting text with the font object itself', () => {

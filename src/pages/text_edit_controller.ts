@@ -1,6 +1,7 @@
 /**
  * The text page as plain state: the text being typed and the font the panel reports; OK
- * closes with both unless the text is empty.
+ * closes with both unless the text is empty or blank (nothing but spaces and line breaks,
+ * which would leave the element without a character to print).
  */
 import type { TextEditArgs, TextEditResult } from '../edit/edit_zone_ui';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
@@ -40,9 +41,17 @@ export class TextEditController extends ChangeNotifier {
     return this._text.length > 0 ? this._text : loc.sampleText;
   }
 
-  /** OK: the result, or none for an empty text (spaces are text). */
+  /** Whether the text holds something to print: not empty and not only blanks. */
+  get hasContent(): boolean {
+    return this._text.trim().length > 0;
+  }
+
+  /**
+   * OK: the result with the text exactly as typed, or none for a text that is empty or blank;
+   * the page then keeps the text and stays open.
+   */
   confirm(): TextEditResult | null {
-    if (this._text.length === 0) return null;
+    if (!this.hasContent) return null;
     return { text: this._text, fontSettings: this._fontSettings };
   }
 }

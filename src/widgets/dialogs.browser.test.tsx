@@ -4,8 +4,15 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
+import { ContentType, TextObject } from '../models/edit_content';
 import { mountNavigator, unmountAll } from '../testing/mount';
+import {
+  expectAccessible,
+  expectNothingCut,
+  usePhoneViewport as setPhoneViewport,
+} from '../testing/screen_checks';
+import { ElementSelectorDialog, selectorTitle } from './element_selector_dialog';
 import { ImageOptionsDialog } from './image_options_dialog';
 import { SegmentDialog } from './segment_dialog';
 
@@ -96,4 +103,75 @@ describe('ImageOptionsDialog', () => {
     expect(await sheet.result).toBeUndefined();
     expect(calls).toHaveLength(6);
   });
+});
+
+function element(id: string, type: ContentType, text: string): TextObject {
+  return new TextObject({
+    text,
+    processedText: text,
+    position: { x: 0, y: 0 },
+    rotation: 0,
+    type,
+    id,
+  });
+}
+
+/** The sheet's frame, named by its heading. */
+const sheetOf = (testId: string) =>
+  page.getByTestId(testId).element().closest<HTMLElement>('[role=dialog]')!;
+
+describe('the sheets on a phone', () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'in %s the segment dialog, the image options and the element selector read whole and are named',
+    async (code) => {
+      await setPhoneViewport();
+      const loc = lookupAppLocalizations(code);
+      const navigator = mount(code);
+      const check = async (testId: string, title: string) => {
+        await expect.element(page.getByTestId(testId)).toBeVisible();
+        const sheet = sheetOf(testId);
+        await expectAccessible(sheet);
+        expectNothingCut(sheet);
+        const heading = document.getElementById(sheet.getAttribute('aria-labelledby')!);
+        expect(heading?.textContent).toBe(title);
+      };
+
+      const segment = navigator.showBottomSheet<number>(
+        <SegmentDialog maxPosition={50} initialPosition={20} />,
+      );
+      await check('segment-dialog', loc.segmentLine);
+      await userEvent.click(page.getByRole('button', { name: loc.cancel }));
+      expect(await segment).toBeUndefined();
+
+      const options = navigator.pushRoute(
+        'sheet',
+        <ImageOptionsDialog
+          onLine={() => {}}
+          onRoundedRectangle={() => {}}
+          onRectangle={() => {}}
+          onCircle={() => {}}
+          onImage={() => {}}
+          onLogo={() => {}}
+        />,
+      );
+      await check('image-options-sheet', loc.selImageType);
+      void options.close();
+      await expect.element(page.getByTestId('image-options-sheet')).not.toBeInTheDocument();
+
+      const selector = navigator.pushRoute(
+        'sheet',
+        <ElementSelectorDialog
+          elements={[
+            element('a', ContentType.text, 'RO 7'),
+            element('b', ContentType.counter, '000001'),
+            element('c', ContentType.table, '2x2'),
+          ]}
+          selectedId="b"
+          onSelected={() => {}}
+        />,
+      );
+      await check('element-selector', selectorTitle(loc, 3));
+      void selector.close();
+    },
+  );
 });

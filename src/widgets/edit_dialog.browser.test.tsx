@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ContentDialogArgs, ContentDialogValues } from '../edit/edit_zone_ui';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import {
   BarcodeTextPosition,
   BarcodeType,
@@ -16,14 +16,19 @@ import {
 } from '../models/content_enums';
 import { unmountAll } from '../testing/mount';
 import { mountPageHost } from '../testing/page_host';
+import {
+  expectAccessible,
+  expectNothingCut,
+  usePhoneViewport as setPhoneViewport,
+} from '../testing/screen_checks';
 import { EditDialog } from './edit_dialog';
 
 const zh = lookupAppLocalizations('zh');
 
 afterEach(() => unmountAll());
 
-function showDialog(args: Partial<ContentDialogArgs> = {}) {
-  const host = mountPageHost();
+function showDialog(args: Partial<ContentDialogArgs> = {}, code = 'zh') {
+  const host = mountPageHost(code);
   const confirmed: ContentDialogValues[] = [];
   const closed = host.navigator.showBottomSheet(
     <EditDialog
@@ -124,4 +129,29 @@ describe('EditDialog', () => {
     await expect(closed).resolves.toBeUndefined();
     expect(confirmed).toEqual([]);
   });
+});
+
+describe('EditDialog on a phone', () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'in %s both tabs read whole and name every control',
+    async (code) => {
+      await setPhoneViewport();
+      const loc = lookupAppLocalizations(code);
+      showDialog({}, code);
+      const sheet = () =>
+        page.getByTestId('edit-dialog').element().closest<HTMLElement>('[role=dialog]')!;
+      await expect.element(page.getByTestId('barcode-data')).toBeVisible();
+      await expectAccessible(sheet());
+      expectNothingCut(sheet());
+      await userEvent.click(page.getByTestId('tab-qr'));
+      await expect.element(page.getByTestId('qr-data')).toBeVisible();
+      await expectAccessible(sheet());
+      expectNothingCut(sheet());
+      const name = () =>
+        document.getElementById(sheet().getAttribute('aria-labelledby')!)?.textContent;
+      expect(name()).toBe(loc.qR);
+      await userEvent.click(page.getByTestId('tab-barcode'));
+      await expect.poll(name).toBe(loc.barcode);
+    },
+  );
 });

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
 import { ChoiceField } from '../components/choice_field';
 import { showAlert } from '../components/dialogs';
 import { useNavigator, useRoute } from '../components/navigator_host';
@@ -33,6 +34,16 @@ function Column(props: { children: ReactNode }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>{props.children}</Box>
   );
 }
+
+/** Read by assistive technology, not drawn. */
+const HIDDEN_SX = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 export function EditDialog(props: ContentDialogArgs) {
   const loc = useLoc();
@@ -65,6 +76,10 @@ export function EditDialog(props: ContentDialogArgs) {
       data-testid="edit-dialog"
       sx={{ display: 'flex', flexDirection: 'column', pb: 'env(keyboard-inset-height, 0px)' }}
     >
+      {/* The sheet's name for assistive technology: the chosen tab, which the tabs show. */}
+      <Typography component="h2" sx={HIDDEN_SX}>
+        {c.tab === LINEAR_TAB ? loc.barcode : loc.qR}
+      </Typography>
       <Tabs value={c.tab} variant="fullWidth" onChange={(_e, tab: DialogTab) => c.setTab(tab)}>
         <Tab label={loc.barcode} value={LINEAR_TAB} data-testid="tab-barcode" />
         <Tab label={loc.qR} value={MATRIX_TAB} data-testid="tab-qr" />

@@ -122,7 +122,7 @@ export function ElementSelectorDialog(props: ElementSelectorDialogProps) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ flex: 1, fontWeight: 'bold', fontSize: 18 }}>
+        <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 'bold', fontSize: 18 }}>
           {selectorTitle(loc, props.elements.length)}
         </Typography>
         <IconButton aria-label={closeTextFor(loc.localeName)} onClick={() => route?.close()}>

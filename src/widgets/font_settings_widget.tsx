@@ -3,7 +3,7 @@
  * line-through, italic and letter spacing over `FontSettingsController`, and a preview of the
  * owner's text in that font. Every change goes to the owner at once.
  */
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
@@ -11,8 +11,10 @@ import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { useController } from '../components/use_controller';
 import { useLoc } from '../extensions/localization_extension';
+import { elementPageText, FONT_WEIGHT_LABELS } from '../gen_l10n/element_page_locales';
 import { cssFontFamily } from '../fonts/font_families';
 import { ensureFontsLoaded } from '../fonts/font_loader';
 import type { FontSettings } from '../models/font_settings';
@@ -26,6 +28,7 @@ import {
   MIN_FONT_SIZE,
   sizeDivisions,
 } from './font_settings_controller';
+import { sliderDirectionSx } from './slider_direction';
 
 export interface FontSettingsWidgetProps {
   /** The starting value, taken once. */
@@ -37,34 +40,65 @@ export interface FontSettingsWidgetProps {
   readonly maxFontSize: number;
 }
 
-function Row(props: { label: string; children: ReactNode }) {
+/**
+ * The rows: a column of labels, at least 80 wide and as wide as the longest label up to
+ * nearly half the panel (a longer one wraps), beside a column of controls.
+ */
+const ROWS_SX = {
+  display: 'grid',
+  gridTemplateColumns: 'fit-content(45%) minmax(0, 1fr)',
+  columnGap: 1.5,
+  rowGap: 0.5,
+  alignItems: 'center',
+} as const;
+
+/** One row: its label, which names the row's control, and the control. */
+function Row(props: { label: string; children: (labelId: string) => ReactNode; testId: string }) {
+  const labelId = useId();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40, mb: 0.5 }}>
-      <Typography sx={{ width: 80, flexShrink: 0, fontSize: 16 }}>{props.label}</Typography>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {props.children}
+    <>
+      <Typography
+        id={labelId}
+        data-testid={`${props.testId}-label`}
+        sx={{ minWidth: 80, fontSize: 16, overflowWrap: 'break-word', hyphens: 'auto' }}
+      >
+        {props.label}
+      </Typography>
+      <Box sx={{ minWidth: 0, minHeight: 40, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {props.children(labelId)}
       </Box>
-    </Box>
+    </>
   );
 }
 
-/** A switch whose caption says whether it is on. */
-function OnOff(props: { on: boolean; onChange: (on: boolean) => void; testId: string }) {
+/** A switch named by its row's label, whose caption says whether it is on. */
+function OnOff(props: {
+  on: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+  labelId: string;
+}) {
   const loc = useLoc();
   return (
     <>
       <Switch
         checked={props.on}
         onChange={(e) => props.onChange(e.target.checked)}
-        slotProps={{ input: { 'data-testid': props.testId } as object }}
+        slotProps={{
+          input: { 'data-testid': props.testId, 'aria-labelledby': props.labelId } as object,
+        }}
+        sx={{ flexShrink: 0 }}
       />
-      <Typography sx={{ fontSize: 14 }}>{props.on ? loc.open : loc.close}</Typography>
+      <Typography data-testid={`${props.testId}-caption`} sx={{ fontSize: 14, minWidth: 0 }}>
+        {props.on ? loc.open : loc.close}
+      </Typography>
     </>
   );
 }
 
 export function FontSettingsWidget(props: FontSettingsWidgetProps) {
   const loc = useLoc();
+  const theme = useTheme();
   const platform = usePlatform();
   const controller = useController(() => {
     const c = new FontSettingsController(props.settings, props.onSettingsChanged);
@@ -89,91 +123,144 @@ export function FontSettingsWidget(props: FontSettingsWidgetProps) {
 
   const rounded = c.roundedSize;
   const chosenWeight = c.chosenWeight;
+  const sliderSx = sliderDirectionSx(theme.direction);
   return (
     <Box data-testid="font-settings">
-      <Row label={loc.font}>
-        {c.fontsLoaded ? (
-          <Select
-            fullWidth
-            size="small"
-            value={c.chosenFamily ?? ''}
-            onChange={(e) => c.chooseFamily(e.target.value || undefined)}
-            SelectDisplayProps={{ 'data-testid': 'font-family' } as object}
-            sx={{ fontSize: 14 }}
-          >
-            {entries.map((family) => (
-              <MenuItem
-                key={family}
-                value={family}
-                onClick={() => {
-                  // Choosing the entry already shown sets it too ("默认字体" becomes "宋体").
-                  if (family === c.chosenFamily) c.chooseFamily(family);
-                }}
-                sx={{ fontFamily: cssFontFamily(family), fontSize: 14 }}
+      <Box sx={ROWS_SX}>
+        <Row label={loc.font} testId="font-family">
+          {(labelId) =>
+            c.fontsLoaded ? (
+              <Select
+                fullWidth
+                size="small"
+                labelId={labelId}
+                value={c.chosenFamily ?? ''}
+                onChange={(e) => c.chooseFamily(e.target.value || undefined)}
+                SelectDisplayProps={{ 'data-testid': 'font-family' } as object}
+                sx={{ fontSize: 14 }}
               >
-                {getFontName(family, loc)}
+                {entries.map((family) => (
+                  <MenuItem
+                    key={family}
+                    value={family}
+                    onClick={() => {
+                      // Choosing the entry already shown sets it too ("默认字体" becomes "宋体").
+                      if (family === c.chosenFamily) c.chooseFamily(family);
+                    }}
+                    sx={{ fontFamily: cssFontFamily(family), fontSize: 14 }}
+                  >
+                    {getFontName(family, loc)}
+                  </MenuItem>
+                ))}
+              </Select>
+            ) : (
+              <CircularProgress size={24} aria-labelledby={labelId} data-testid="fonts-loading" />
+            )
+          }
+        </Row>
+        <Row label={loc.size} testId="font-size">
+          {(labelId) => (
+            <>
+              <Typography
+                sx={{ fontSize: 14, minWidth: 28, flexShrink: 0 }}
+                data-testid="font-size-text"
+              >
+                {rounded}
+              </Typography>
+              <Slider
+                aria-labelledby={labelId}
+                sx={sliderSx}
+                min={MIN_FONT_SIZE}
+                max={props.maxFontSize}
+                step={(props.maxFontSize - MIN_FONT_SIZE) / sizeDivisions(props.maxFontSize)}
+                value={rounded}
+                onChange={(_e, v) => c.setSize(v as number)}
+                slotProps={{ input: { 'data-testid': 'font-size' } as object }}
+              />
+            </>
+          )}
+        </Row>
+        <Row label="粗细" testId="font-weight">
+          {() => (
+            <Select<number | ''>
+              fullWidth
+              size="small"
+              value={chosenWeight ?? ''}
+              onChange={(e) => {
+                const v = e.target.value;
+                c.chooseWeight(v === '' ? undefined : Number(v));
+              }}
+              SelectDisplayProps={
+                {
+                  'data-testid': 'font-weight',
+                  // The label reads "粗细" in every language; the name is in the language in use.
+                  'aria-label': elementPageText(FONT_WEIGHT_LABELS, loc.localeName),
+                } as object
+              }
+              sx={{ fontSize: 14 }}
+            >
+              <MenuItem value={200} sx={{ fontWeight: 200, fontSize: 14 }}>
+                {loc.normal}
               </MenuItem>
-            ))}
-          </Select>
-        ) : (
-          <CircularProgress size={24} data-testid="fonts-loading" />
-        )}
-      </Row>
-      <Row label={loc.size}>
-        <Typography sx={{ fontSize: 14, minWidth: 28 }} data-testid="font-size-text">
-          {rounded}
-        </Typography>
-        <Slider
-          min={MIN_FONT_SIZE}
-          max={props.maxFontSize}
-          step={(props.maxFontSize - MIN_FONT_SIZE) / sizeDivisions(props.maxFontSize)}
-          value={rounded}
-          onChange={(_e, v) => c.setSize(v as number)}
-          slotProps={{ input: { 'data-testid': 'font-size' } as object }}
-        />
-      </Row>
-      <Row label="粗细">
-        <Select<number | ''>
-          fullWidth
-          size="small"
-          value={chosenWeight ?? ''}
-          onChange={(e) => {
-            const v = e.target.value;
-            c.chooseWeight(v === '' ? undefined : Number(v));
-          }}
-          SelectDisplayProps={{ 'data-testid': 'font-weight' } as object}
-          sx={{ fontSize: 14 }}
-        >
-          <MenuItem value={200} sx={{ fontWeight: 200, fontSize: 14 }}>
-            {loc.normal}
-          </MenuItem>
-          <MenuItem value={700} sx={{ fontWeight: 700, fontSize: 14 }}>
-            {loc.bold}
-          </MenuItem>
-        </Select>
-      </Row>
-      <Row label={loc.underline}>
-        <OnOff on={s.isUnderline} onChange={(on) => c.setUnderline(on)} testId="underline" />
-      </Row>
-      <Row label={loc.strikethrough}>
-        <OnOff on={s.isLineThrough} onChange={(on) => c.setLineThrough(on)} testId="line-through" />
-      </Row>
-      <Row label={loc.italic}>
-        <OnOff on={s.isItalic} onChange={(on) => c.setItalic(on)} testId="italic" />
-      </Row>
-      <Row label={loc.fontSpacing}>
-        <Typography sx={{ fontSize: 14, minWidth: 28 }} data-testid="spacing-text">
-          {c.spacingText}
-        </Typography>
-        <Slider
-          min={0}
-          max={MAX_SPACING}
-          step={1}
-          value={s.letterSpacing}
-          onChange={(_e, v) => c.setSpacing(v as number)}
-          slotProps={{ input: { 'data-testid': 'spacing' } as object }}
-        />
-      </Row>
+              <MenuItem value={700} sx={{ fontWeight: 700, fontSize: 14 }}>
+                {loc.bold}
+              </MenuItem>
+            </Select>
+          )}
+        </Row>
+        <Row label={loc.underline} testId="underline">
+          {(labelId) => (
+            <OnOff
+              on={s.isUnderline}
+              onChange={(on) => c.setUnderline(on)}
+              testId="underline"
+              labelId={labelId}
+            />
+          )}
+        </Row>
+        <Row label={loc.strikethrough} testId="line-through">
+          {(labelId) => (
+            <OnOff
+              on={s.isLineThrough}
+              onChange={(on) => c.setLineThrough(on)}
+              testId="line-through"
+              labelId={labelId}
+            />
+          )}
+        </Row>
+        <Row label={loc.italic} testId="italic">
+          {(labelId) => (
+            <OnOff
+              on={s.isItalic}
+              onChange={(on) => c.setItalic(on)}
+              testId="italic"
+              labelId={labelId}
+            />
+          )}
+        </Row>
+        <Row label={loc.fontSpacing} testId="spacing">
+          {(labelId) => (
+            <>
+              <Typography
+                sx={{ fontSize: 14, minWidth: 28, flexShrink: 0 }}
+                data-testid="spacing-text"
+              >
+                {c.spacingText}
+              </Typography>
+              <Slider
+                aria-labelledby={labelId}
+                sx={sliderSx}
+                min={0}
+                max={MAX_SPACING}
+                step={1}
+                value={s.letterSpacing}
+                onChange={(_e, v) => c.setSpacing(v as number)}
+                slotProps={{ input: { 'data-testid': 'spacing' } as object }}
+              />
+            </>
+          )}
+        </Row>
+      </Box>
       <Box sx={{ mt: 2, p: 1.5, bgcolor: '#f5f5f5', border: '1px solid #bdbdbd' }}>
         <Typography sx={{ fontWeight: 'bold' }}>{`${loc.previewEffect}:`}</Typography>
         <Box

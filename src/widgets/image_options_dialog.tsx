@@ -76,7 +76,9 @@ export function ImageOptionsDialog(props: ImageOptionsDialogProps) {
   ];
   return (
     <Box data-testid="image-options-sheet" sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 'bold', fontSize: 18 }}>{loc.selImageType}</Typography>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+        {loc.selImageType}
+      </Typography>
       <Box
         sx={{
           mt: 2.5,

@@ -91,7 +91,9 @@ export function SegmentDialog(props: SegmentDialogProps) {
       data-testid="segment-dialog"
       sx={{ px: 2, pt: 2, pb: 'calc(16px + env(keyboard-inset-height, 0px))' }}
     >
-      <Typography sx={{ fontWeight: 'bold', fontSize: 18 }}>{loc.segmentLine}</Typography>
+      <Typography component="h2" sx={{ fontWeight: 'bold', fontSize: 18 }}>
+        {loc.segmentLine}
+      </Typography>
       <Typography sx={{ mt: 1.25, fontSize: 14, color: 'grey.600' }}>
         {segmentRangeText(loc, props.maxPosition)}
       </Typography>

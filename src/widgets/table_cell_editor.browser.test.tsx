@@ -3,37 +3,54 @@
  * through the cell dialog, the font dialog's cancel and ok at 50, the grid resized by its
  * sliders, and what ok reports.
  */
+import Box from '@mui/material/Box';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { TableCellEditorArgs, TableCellResult } from '../edit/edit_zone_ui';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import { unmountAll } from '../testing/mount';
 import { mountPageHost } from '../testing/page_host';
+import {
+  expectAccessible,
+  expectNothingCut,
+  usePhoneViewport as setPhoneViewport,
+} from '../testing/screen_checks';
 import { TableCellEditor } from './table_cell_editor';
+import { BORDER_RANGE, FONT_SIZE_RANGE, GRID_RANGE } from './table_cell_editor_controller';
 
 const zh = lookupAppLocalizations('zh');
 
-afterEach(() => unmountAll());
+afterEach(() => {
+  unmountAll();
+  document.documentElement.dir = 'ltr';
+});
 
-function show(args: Partial<TableCellEditorArgs> = {}) {
-  const { navigator } = mountPageHost('zh');
+function show(args: Partial<TableCellEditorArgs> = {}, code = 'zh') {
+  const { navigator } = mountPageHost(code);
   const reported: TableCellResult[] = [];
+  const direction = code === 'ar' ? 'rtl' : 'ltr';
+  document.documentElement.dir = direction;
   void navigator.showBottomSheet(
-    <TableCellEditor
-      tableRows={2}
-      tableColumns={2}
-      tableBorderWidth={2}
-      tableFontSize={12}
-      tableCellTexts={[
-        ['', ''],
-        ['', ''],
-      ]}
-      fontSettings={null}
-      onConfirm={async (r) => {
-        reported.push(r);
-      }}
-      {...args}
-    />,
+    <ThemeProvider theme={createTheme({ direction })}>
+      <Box dir={direction}>
+        <TableCellEditor
+          tableRows={2}
+          tableColumns={2}
+          tableBorderWidth={2}
+          tableFontSize={12}
+          tableCellTexts={[
+            ['', ''],
+            ['', ''],
+          ]}
+          fontSettings={null}
+          onConfirm={async (r) => {
+            reported.push(r);
+          }}
+          {...args}
+        />
+      </Box>
+    </ThemeProvider>,
     { name: 'tableCellEditor' },
   );
   return { navigator, reported };
@@ -142,4 +159,54 @@ describe('TableCellEditor', () => {
     await expect.poll(() => navigator.routes.length).toBe(0);
     expect(reported).toEqual([]);
   });
+});
+
+/** How far a slider's thumb stands from where its value lies on the rail, in px. */
+function thumbOffset(testId: string, value: number, range: { min: number; max: number }) {
+  const root = document.querySelector(`[data-testid="${testId}"]`)!.closest('.MuiSlider-root')!;
+  const rail = root.querySelector('.MuiSlider-rail')!.getBoundingClientRect();
+  const thumb = root.querySelector('.MuiSlider-thumb')!.getBoundingClientRect();
+  const share = (value - range.min) / (range.max - range.min);
+  const rtl = getComputedStyle(root).direction === 'rtl';
+  const expected = rtl ? rail.right - share * rail.width : rail.left + share * rail.width;
+  return Math.abs(thumb.left + thumb.width / 2 - expected);
+}
+
+describe('TableCellEditor on a phone', () => {
+  it.each(SUPPORTED_LANGUAGE_CODES)(
+    'in %s its sliders stand on their values, and it and its dialogs are named',
+    async (code) => {
+      await setPhoneViewport();
+      show({ tableRows: 3, tableColumns: 4, tableBorderWidth: 3, tableFontSize: 20 }, code);
+      const sheet = page.getByTestId('table-cell-editor');
+      await expect.element(sheet).toBeVisible();
+      for (const [id, value, range] of [
+        ['table-border', 3, BORDER_RANGE],
+        ['table-size', 20, FONT_SIZE_RANGE],
+        ['table-columns', 4, GRID_RANGE],
+        ['table-rows', 3, GRID_RANGE],
+      ] as const) {
+        expect(thumbOffset(id, value, range), id).toBeLessThanOrEqual(2);
+      }
+      // The sheet as a whole: its frame, too, is named.
+      await expectAccessible(
+        sheet.element().closest<HTMLElement>('[role=dialog]') ?? sheet.element(),
+      );
+      expectNothingCut(sheet.element());
+
+      await userEvent.click(page.getByTestId('table-cell').first());
+      await expect.element(page.getByTestId('cell-text')).toBeVisible();
+      const dialogOf = (testId: string) =>
+        page.getByTestId(testId).element().closest<HTMLElement>('[role=dialog]')!;
+      await expectAccessible(dialogOf('cell-text'));
+      await userEvent.click(page.getByTestId('cell-cancel'));
+      await expect.element(page.getByTestId('cell-text')).not.toBeInTheDocument();
+
+      await userEvent.click(page.getByTestId('table-font'));
+      await expect.element(page.getByTestId('font-size')).toBeInTheDocument();
+      const dialog = dialogOf('table-font-dialog');
+      await expectAccessible(dialog);
+      expectNothingCut(dialog);
+    },
+  );
 });

@@ -3,7 +3,7 @@
  * and the text of every cell, over `TableCellEditorController`. `ok` reports to the editor and
  * closes the sheet; nothing else reports anything.
  */
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -12,6 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import type { Navigator } from '../components/navigator';
 import { useNavigator, useRoute } from '../components/navigator_host';
 import { useController } from '../components/use_controller';
@@ -27,6 +28,7 @@ import {
   GRID_RANGE,
   TableCellEditorController,
 } from './table_cell_editor_controller';
+import { sliderDirectionSx } from './slider_direction';
 import { openTableFontDialog } from './table_font_dialog';
 
 /** The cell dialog: one field that starts with the cell's text; `ok` closes with the text. */
@@ -147,16 +149,22 @@ function SliderRow(props: {
   onChange: (value: number) => void;
 }) {
   const { range } = props;
+  const theme = useTheme();
+  const labelId = useId();
   return (
     <Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography sx={{ fontSize: 14 }}>{props.label}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+        <Typography id={labelId} sx={{ fontSize: 14, minWidth: 0 }}>
+          {props.label}
+        </Typography>
         <Typography data-testid={`${props.testId}-value`} sx={{ fontSize: 14, fontWeight: 'bold' }}>
           {props.shown}
         </Typography>
       </Box>
       <Slider
         size="small"
+        aria-labelledby={labelId}
+        sx={sliderDirectionSx(theme.direction)}
         min={range.min}
         max={range.max}
         step={1}
@@ -225,7 +233,9 @@ export function TableCellEditor(props: TableCellEditorArgs) {
       data-testid="table-cell-editor"
       sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, maxHeight: '90vh' }}
     >
-      <Typography sx={{ fontSize: 16, fontWeight: 'bold', mb: 0.5 }}>{loc.tableEdit}</Typography>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 'bold', mb: 0.5 }}>
+        {loc.tableEdit}
+      </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Typography data-testid="table-font-size" sx={{ fontSize: 14 }}>
           {`${loc.fontSizeNum}：${sheet.shownFontSize}`}

@@ -10,6 +10,7 @@ import type { ElementSummary } from '../tools/printer-sim/print_summary.ts';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { PrinterType } from './models/printer_type';
 import {
+  elementIds,
   elementViews,
   openEditor,
   startEditorApp,
@@ -29,7 +30,6 @@ afterEach(() => {
   app = null;
 });
 
-const ids = () => new Set(elementViews().map((v) => v.dataset.elementId!));
 const viewOf = (id: string) =>
   document.querySelector<HTMLElement>(`[data-testid=edit-canvas] [data-element-id="${id}"]`)!;
 /** What each element shows on the canvas, by id. */
@@ -43,11 +43,11 @@ async function choose(testId: string, name: string) {
 
 /** Presses an add button, fills its page or sheet, confirms: the id of the element made. */
 async function add(button: string, fill: () => Promise<void>): Promise<string> {
-  const before = ids();
+  const before = elementIds();
   await userEvent.click(page.getByTestId(`add-${button}`));
   await fill();
-  await expect.poll(() => ids().size, { timeout: 10000 }).toBe(before.size + 1);
-  return [...ids()].find((id) => !before.has(id))!;
+  await expect.poll(() => elementIds().size, { timeout: 10000 }).toBe(before.size + 1);
+  return [...elementIds()].find((id) => !before.has(id))!;
 }
 
 const pageOk = () => userEvent.click(page.getByTestId('page-ok'));

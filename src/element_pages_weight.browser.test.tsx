@@ -7,7 +7,7 @@ import { page, userEvent } from 'vitest/browser';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { PrinterType } from './models/printer_type';
 import {
-  elementViews,
+  elementIds,
   openEditor,
   startEditorApp,
   stopEditorApp,
@@ -22,7 +22,6 @@ afterEach(() => {
   app = null;
 });
 
-const ids = () => new Set(elementViews().map((v) => v.dataset.elementId!));
 const weight = () => page.getByTestId('font-weight');
 
 describe('the weight of an element opened again', () => {
@@ -39,8 +38,8 @@ describe('the weight of an element opened again', () => {
     await userEvent.click(weight());
     await userEvent.click(page.getByRole('option', { name: shown, exact: true }));
     await userEvent.click(page.getByTestId('page-ok'));
-    await expect.poll(() => ids().size, { timeout: 10000 }).toBe(1);
-    const [id] = ids();
+    await expect.poll(() => elementIds().size, { timeout: 10000 }).toBe(1);
+    const [id] = elementIds();
 
     const view = document.querySelector<HTMLElement>(
       `[data-testid=edit-canvas] [data-element-id="${id}"]`,

@@ -9,6 +9,7 @@ import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { PrinterType } from '../models/printer_type';
 import {
   canvasEdge,
+  elementIds,
   elementViews,
   openEditor,
   startEditorApp,
@@ -29,15 +30,13 @@ afterEach(() => {
   app = null;
 });
 
-const ids = () => new Set(elementViews().map((v) => v.dataset.elementId!));
-
 /** Presses an add button, confirms its page or sheet: the id of the element made. */
 async function add(button: string, fill: () => Promise<void>): Promise<string> {
-  const before = ids();
+  const before = elementIds();
   await userEvent.click(page.getByTestId(`add-${button}`));
   await fill();
-  await expect.poll(() => ids().size, { timeout: 10000 }).toBe(before.size + 1);
-  return [...ids()].find((id) => !before.has(id))!;
+  await expect.poll(() => elementIds().size, { timeout: 10000 }).toBe(before.size + 1);
+  return [...elementIds()].find((id) => !before.has(id))!;
 }
 
 /** The element's box as drawn: its view less the 10 px margin and the 1 px border. */

@@ -5,7 +5,7 @@
  */
 import type { CounterEditResult, CounterParams, CounterSettingsArgs } from '../edit/edit_zone_ui';
 import type { MessageKey } from '../gen_l10n/app_localizations_base';
-import { repairCounterParams } from '../models/counter_params';
+import { COUNTER_DEFAULTS, repairCounterParams } from '../models/counter_params';
 import type { ValueMap } from '../models/edit_content';
 import { DEFAULT_PAGE_FONT, type FontSettings } from '../models/font_settings';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -47,14 +47,16 @@ export class CounterSettingsController extends ChangeNotifier {
     // Stored settings from another device may lie outside what the page can show or count.
     const p = args.counterParams ? repairCounterParams(args.counterParams).params : null;
     this._fields = {
-      currentValue: initialText(p, 'currentValue', '0'),
-      stepValue: initialText(p, 'stepValue', '1'),
-      minValue: initialText(p, 'minValue', '0'),
-      maxValue: initialText(p, 'maxValue', '999999'),
+      currentValue: initialText(p, 'currentValue', String(COUNTER_DEFAULTS.currentValue)),
+      stepValue: initialText(p, 'stepValue', String(COUNTER_DEFAULTS.stepValue)),
+      minValue: initialText(p, 'minValue', String(COUNTER_DEFAULTS.minValue)),
+      maxValue: initialText(p, 'maxValue', String(COUNTER_DEFAULTS.maxValue)),
     };
-    this._digits = typeof p?.digits === 'number' ? p.digits : 6;
-    this._isIncreasing = typeof p?.isIncreasing === 'boolean' ? p.isIncreasing : true;
-    this._padWithZero = typeof p?.padWithZero === 'boolean' ? p.padWithZero : true;
+    this._digits = typeof p?.digits === 'number' ? p.digits : COUNTER_DEFAULTS.digits;
+    this._isIncreasing =
+      typeof p?.isIncreasing === 'boolean' ? p.isIncreasing : COUNTER_DEFAULTS.isIncreasing;
+    this._padWithZero =
+      typeof p?.padWithZero === 'boolean' ? p.padWithZero : COUNTER_DEFAULTS.padWithZero;
     this._fontSettings = args.fontSettings ?? DEFAULT_PAGE_FONT;
   }
 

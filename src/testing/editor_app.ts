@@ -69,6 +69,8 @@ export const canvasEdge = () => document.querySelector<HTMLElement>('[data-testi
 export const elementViews = () => [
   ...document.querySelectorAll<HTMLElement>('[data-testid=edit-canvas] [data-element-id]'),
 ];
+/** The ids of the elements drawn on the canvas. */
+export const elementIds = () => new Set(elementViews().map((v) => v.dataset.elementId!));
 
 /** Resolves once the toast `text` has been shown. */
 export const toastShown = (text: string, timeout = 5000) =>

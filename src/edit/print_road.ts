@@ -12,12 +12,11 @@
 import { CommandCode, KeyCode } from '../api/command_packet';
 import { causeText } from '../api/failure_text';
 import { planFileTransfer, sendFilePieces } from '../api/file_transfer';
-import { sendKeyCommandResponse } from '../api/pex_comm_keys';
 import { parseStatusData, sendGetStatusCommand } from '../api/pex_comm_getsta';
 import { FileKind } from '../api/send_file_packet';
 import { PrinterType } from '../models/printer_type';
 import { exchangeFileEnd, type FileEndOutcome } from '../services/file_end_exchange';
-import { pressKeyOrDropLink } from '../services/key_press';
+import { pressKey, pressKeyOrDropLink } from '../services/key_press';
 import { printerErrorKey } from '../services/printer_errors';
 import { log } from '../util/log';
 import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
@@ -247,7 +246,7 @@ export class PrintRoad {
     state._printReportSubscription = env.link.listen(CommandCode.printReport, (frame) =>
       this._onStatusFrame(frame),
     );
-    await env.link.sendData(sendKeyCommandResponse(KeyCode.print));
+    await pressKey(env.link, { key: KeyCode.print, form: 'response', failurePrefix: null });
   }
 
   private _onStatusFrame(frame: Uint8Array): void {

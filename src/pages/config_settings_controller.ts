@@ -8,7 +8,7 @@
  * Each kind of request keeps its pending exchange in its "subscription" slot; a new request of
  * that kind, and the page's end, cancel it, so each reply is handled once, by the newest one.
  */
-import type { CommandPacket } from '../api/command_packet';
+import { KeyCode, type CommandPacket } from '../api/command_packet';
 import { endedFor } from '../api/exchange';
 import { causeText } from '../api/failure_text';
 import { parseCfgData, sendGetCfgCommand } from '../api/pex_comm_getcfg';
@@ -19,7 +19,6 @@ import {
   ConnectMode,
   createSetConnectCommand,
   createSetSystemCommand,
-  createSettingsKeyCommand,
   isConnectText,
   type ConnectSettings,
   type ConnectTextKey,
@@ -31,6 +30,7 @@ import { DEFAULT_BLUETOOTH_NAME } from '../params/printer_parameters';
 import { systemClock, type Clock } from '../platform/clock';
 import { PRINTER_WIFI_NAME } from '../providers/wifi_device';
 import type { CommunicationService } from '../services/communication_service';
+import { keyPacket, pressKeyThenSave, type KeyPress } from '../services/key_press';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
 import {
@@ -45,6 +45,12 @@ export const LOAD_STEP_MS = 300;
 
 /** A supply voltage below this (millivolts) warns once per page. */
 export const LOW_BATTERY_MV = 14000;
+
+/**
+ * The key every save presses first: key 2 in the long form, failing with the write's own
+ * error.
+ */
+const SAVE_KEY: KeyPress = { key: KeyCode.pause, form: 'settings', failurePrefix: null };
 
 /** The set-connection mode of the two boxes, and the mode a report names Wi-Fi by. */
 export const WIFI_MODE = ConnectMode.wifi;
@@ -479,13 +485,11 @@ export class ConfigSettingsController extends ChangeNotifier {
     let reply: Uint8Array;
     try {
       const packet = build();
-      await this._communicationService.sendData(this._createKeyCommand());
-      if (watch.signal.aborted) return;
-      beforeSend();
-      reply = await this._communicationService.request(packet, {
+      reply = await pressKeyThenSave(this._communicationService, SAVE_KEY, () => packet, {
         replyCode: packet[0],
         timeoutMs: this.settings.replyLimitMs,
         signal: watch.signal,
+        beforeSave: beforeSend,
       });
     } catch (e) {
       this._close(slot, watch);
@@ -516,7 +520,7 @@ export class ConfigSettingsController extends ChangeNotifier {
 
   /** The long key form of key 2, sent before new connection or system settings. */
   _createKeyCommand(): CommandPacket {
-    return createSettingsKeyCommand();
+    return keyPacket(SAVE_KEY.key, 'settings');
   }
 
   _createSetConnectCommand(map: ConnectSettings): CommandPacket {

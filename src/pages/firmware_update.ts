@@ -9,14 +9,14 @@
  */
 import { CommandCode, KeyCode } from '../api/command_packet';
 import { endedFor } from '../api/exchange';
-import { causeText, loggedFailure } from '../api/failure_text';
+import { causeText } from '../api/failure_text';
 import { planFirmwareTransfer, sendFilePieces, type FirmwareTransfer } from '../api/file_transfer';
-import { sendKeyCommandResponse } from '../api/pex_comm_keys';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { Clock } from '../platform/clock';
 import type { FilePicker, PickedFile } from '../platform/pickers';
 import type { PrinterLink } from '../services/communication_service';
 import { exchangeFileEnd, noAnswerText } from '../services/file_end_exchange';
+import { pressKey } from '../services/key_press';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
 
@@ -216,11 +216,11 @@ export class FirmwareUpdateController extends ChangeNotifier {
 
   /** Key 2 in its response form through a fresh sender, once it has been written. */
   async sendKeyCommandWithErrorCheck(): Promise<void> {
-    try {
-      await this._deps.link.senders().sendData(sendKeyCommandResponse(KeyCode.pause));
-    } catch (e) {
-      throw loggedFailure('按键命令执行失败: ', e);
-    }
+    await pressKey(this._deps.link, {
+      key: KeyCode.pause,
+      form: 'response',
+      failurePrefix: '按键命令执行失败: ',
+    });
   }
 
   /**

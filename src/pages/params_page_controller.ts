@@ -8,7 +8,6 @@ import { CommandCode, KeyCode } from '../api/command_packet';
 import { endedFor } from '../api/exchange';
 import { causeText } from '../api/failure_text';
 import { parseParsData, sendGetParsCommand, type ParsMap } from '../api/pex_comm_getpar';
-import { sendKeyCommand } from '../api/pex_comm_keys';
 import { sendSetPrintCommand } from '../api/pex_comm_ppars';
 import { refusalCode, refusalText } from '../api/reply_refusal';
 import type { NoteTone } from '../components/ui_feedback';
@@ -44,7 +43,7 @@ import { writeWhole, type Documents } from '../platform/documents';
 import type { Preferences } from '../platform/preferences';
 import type { Subscription } from '../platform/stream';
 import type { PrinterLink } from '../services/communication_service';
-import { pressKeyOrDropLink } from '../services/key_press';
+import { pressKeyOrDropLink, pressKeyThenSave } from '../services/key_press';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log, logValue } from '../util/log';
 
@@ -521,12 +520,16 @@ export class ParamsPageController extends ChangeNotifier {
     this._setPrintWait = wait;
     let reply: Uint8Array;
     try {
-      await sendKeyCommand(KeyCode.pause, link.senders);
-      reply = await link.request(sendSetPrintCommand(transmitMap(this._values)), {
-        replyCode: CommandCode.setPrint,
-        timeoutMs: this._settings.setPrintReplyTimeoutMs,
-        signal: wait.signal,
-      });
+      reply = await pressKeyThenSave(
+        link,
+        { key: KeyCode.pause },
+        () => sendSetPrintCommand(transmitMap(this._values)),
+        {
+          replyCode: CommandCode.setPrint,
+          timeoutMs: this._settings.setPrintReplyTimeoutMs,
+          signal: wait.signal,
+        },
+      );
     } catch (e) {
       if (this._ended || endedFor(e, 'cancelled')) return;
       log(`设置打印参数失败: ${causeText(e)}`);

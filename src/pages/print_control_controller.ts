@@ -12,7 +12,6 @@ import { CommandCode, KeyCode } from '../api/command_packet';
 import { endedFor, ExchangeError } from '../api/exchange';
 import { causeText } from '../api/failure_text';
 import { parseStatusData, sendGetStatusCommand, type StatusMap } from '../api/pex_comm_getsta';
-import { sendKeyCommand, sendKeyCommandResponse } from '../api/pex_comm_keys';
 import { createSetDateCommand, parseDateData } from '../api/pex_comm_setdate';
 import { createResetFactoryCommand } from '../api/print_control_builders';
 import type { CommandPacket } from '../api/command_packet';
@@ -20,6 +19,7 @@ import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Subscription } from '../platform/stream';
 import type { PrinterLink } from '../services/communication_service';
+import { keyPacket, pressKey } from '../services/key_press';
 import { printerErrorKey } from '../services/printer_errors';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log } from '../util/log';
@@ -377,7 +377,7 @@ export class PrintControlController extends ChangeNotifier {
     try {
       frame = await this._request(
         '_reportSubscription',
-        sendKeyCommandResponse(key),
+        keyPacket(key, 'response'),
         CommandCode.printReport,
         REPORT_WAIT_MS,
       );
@@ -440,7 +440,7 @@ export class PrintControlController extends ChangeNotifier {
   /** Key with its check value; a failed send shows its snack bar and ends the action. */
   private async _key(key: number): Promise<void> {
     try {
-      await sendKeyCommand(key, this._link.senders);
+      await pressKey(this._link, key);
     } catch (e) {
       this._failed(e);
     }

@@ -11,7 +11,6 @@ import {
   wifiDeviceFromRecord,
 } from '../providers/last_connection';
 import { LinkStatus } from '../providers/link_status';
-import { withTimeLimit } from '../providers/time_limit';
 import type { WiFiProvider } from '../providers/wifi_provider';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log, logValue } from '../util/log';
@@ -178,24 +177,16 @@ export class AppBarController extends ChangeNotifier {
         return;
       }
       log(`开始连接设备: ${logValue(device.name)}`);
-      await bluetooth.disconnect();
-      await this._clock.delay(AUTO_BLUETOOTH_SETTLE_MS);
-      const link = await withTimeLimit(
-        serial.connect(device.address),
-        AUTO_BLUETOOTH_CONNECT_LIMIT_MS,
-        this._clock,
-        this._deps.loc?.()?.timeoutConnect ?? 'timeoutConnect',
-        (late) => {
-          log('连接超时后才建立的蓝牙连接已关闭');
-          void late.close().catch(() => {});
-        },
-      );
-      if (this._ended) {
-        await link.close().catch(() => {});
-        return;
-      }
+      const held = await bluetooth.connectToDevice(device, {
+        serial,
+        clock: this._clock,
+        settleMs: AUTO_BLUETOOTH_SETTLE_MS,
+        limitMs: AUTO_BLUETOOTH_CONNECT_LIMIT_MS,
+        timeoutText: this._deps.loc?.()?.timeoutConnect ?? 'timeoutConnect',
+        abandoned: () => this._ended,
+      });
+      if (!held) return;
       log('自动连接成功');
-      bluetooth.updateConnection(link, device);
       wifi.updateConnectionStatusText();
       await connection.setConnectionMode(ConnectionMode.bluetooth);
       await saveBluetoothRecord(preferences, device.address, device.name);

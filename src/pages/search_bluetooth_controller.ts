@@ -242,28 +242,21 @@ export class SearchBluetoothController extends ChangeNotifier {
     let ours: BluetoothConnection | null = null;
     try {
       log(`开始连接设备: ${logValue(device.name)} (${logValue(device.address)})`);
-      await bluetooth.disconnect();
-      await this._clock.delay(SETTLE_BEFORE_CONNECT_MS);
-      attempt.check();
-      log('之前的连接已断开，开始建立新连接...');
-      bluetooth.startConnection();
-      const link = await withTimeLimit(
-        serial.connect(device.address),
-        CONNECT_LIMIT_MS,
-        this._clock,
-        loc.timeoutConnect,
-        (late) => {
-          log('连接超时后才建立的蓝牙连接已关闭');
-          void late.close().catch(() => {});
+      ours = await bluetooth.connectToDevice(device, {
+        serial,
+        clock: this._clock,
+        settleMs: SETTLE_BEFORE_CONNECT_MS,
+        limitMs: CONNECT_LIMIT_MS,
+        timeoutText: loc.timeoutConnect,
+        showConnecting: true,
+        afterSettle: () => {
+          attempt.check();
+          log('之前的连接已断开，开始建立新连接...');
         },
-      );
-      if (attempt.abandoned) {
-        await link.close().catch(() => {});
-        attempt.check();
-      }
+        abandoned: () => attempt.abandoned,
+      });
+      attempt.check();
       log('蓝牙连接建立成功');
-      bluetooth.updateConnection(link, device);
-      ours = bluetooth.connection;
       await connection.setConnectionMode(ConnectionMode.bluetooth);
       attempt.check();
       const input = bluetooth.inputStream;

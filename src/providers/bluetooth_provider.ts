@@ -1,9 +1,15 @@
-import type { BluetoothConnection, BluetoothDevice } from '../platform/bluetooth_serial';
+import type {
+  BluetoothConnection,
+  BluetoothDevice,
+  BluetoothSerial,
+} from '../platform/bluetooth_serial';
+import type { Clock } from '../platform/clock';
 import { StreamController, type Stream, type Subscription } from '../platform/stream';
 import { log, logValue } from '../util/log';
 import { FrameAssembler } from './frame_assembler';
 import { LinkHolder, type LinkHolderOptions } from './link_holder';
 import { LinkStatus } from './link_status';
+import { withTimeLimit } from './time_limit';
 
 export type { LinkHolderOptions } from './link_holder';
 
@@ -45,8 +51,32 @@ class HeldConnection implements BluetoothConnection {
 }
 
 /**
- * The app-wide holder of the Bluetooth serial link. It does not connect by itself: the search
- * page and the automatic reconnection open a connection and hand it over.
+ * How one `connectToDevice` runs. The search page and the automatic reconnection each give
+ * their own pause, limit and text, and their own way of giving an attempt up.
+ */
+export interface BluetoothConnectOptions {
+  /** Opens the platform's connection. */
+  readonly serial: BluetoothSerial;
+  /** The pause after the link held has been dropped, before the new one is asked for. */
+  readonly settleMs: number;
+  /** How long the platform may take to open the connection. */
+  readonly limitMs: number;
+  /** What the time-out says when the connection has not opened within `limitMs`. */
+  readonly timeoutText: string;
+  /** The clock of the pause and the limit: the caller's, else the holder's own. */
+  readonly clock?: Clock;
+  /** Shows the holder as connecting while the platform opens the connection. */
+  readonly showConnecting?: boolean;
+  /** Runs after the pause, before the platform is asked; throwing gives the attempt up there. */
+  readonly afterSettle?: () => void;
+  /** Asked once the connection has opened: true closes it and hands nothing over. */
+  readonly abandoned?: () => boolean;
+}
+
+/**
+ * The app-wide holder of the Bluetooth serial link. It connects when asked (`connectToDevice`,
+ * from the search page and the automatic reconnection) and takes over a connection handed to
+ * it (`updateConnection`).
  */
 export class BluetoothProvider extends LinkHolder {
   private _connection: HeldConnection | null = null;
@@ -107,6 +137,40 @@ export class BluetoothProvider extends LinkHolder {
     this._frames = frames;
     this._status = LinkStatus.connected;
     this.notifyListeners();
+  }
+
+  /**
+   * Connects to `device`: drops the link held, pauses `settleMs`, then opens the platform's
+   * connection within `limitMs` and takes it over. Yields the connection now held, or none
+   * when `abandoned` said so once it had opened (it is then closed). Fails with the time-out
+   * (`timeoutText`), the platform's own error or what `afterSettle` threw; a connection that
+   * opens after the time-out is closed. The caller says on screen what became of it.
+   */
+  async connectToDevice(
+    device: BluetoothDevice,
+    options: BluetoothConnectOptions,
+  ): Promise<BluetoothConnection | null> {
+    const clock = options.clock ?? this._clock;
+    await this.disconnect();
+    await clock.delay(options.settleMs);
+    options.afterSettle?.();
+    if (options.showConnecting) this.startConnection();
+    const link = await withTimeLimit(
+      options.serial.connect(device.address),
+      options.limitMs,
+      clock,
+      options.timeoutText,
+      (late) => {
+        log('连接超时后才建立的蓝牙连接已关闭');
+        void late.close().catch(() => {});
+      },
+    );
+    if (options.abandoned?.()) {
+      await link.close().catch(() => {});
+      return null;
+    }
+    this.updateConnection(link, device);
+    return this._connection;
   }
 
   updateConnectionStatus(status: LinkStatus, options: { device?: BluetoothDevice } = {}): void {

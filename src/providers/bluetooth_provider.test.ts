@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame } from '../api/testing/printer_replies';
 import { KeyCatalogue, testScreen } from '../components/test_support';
-import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
+import type { BluetoothConnection } from '../platform/bluetooth_serial';
+import { systemClock, type Clock } from '../platform/clock';
+import { FakeBluetoothSerial, FakeSppPeer } from '../platform/fake/fake_bluetooth';
+import { TimeoutError } from '../platform/tcp_socket';
 import { captureLog } from '../util/log';
-import { BluetoothProvider } from './bluetooth_provider';
+import { BluetoothProvider, type BluetoothConnectOptions } from './bluetooth_provider';
 import { LinkStatus } from './link_status';
 
 const device = { address: '00:11:22:33:44:55', name: 'VQ-BSPP1' };
@@ -200,5 +203,163 @@ describe('BluetoothProvider', () => {
     holder.inputStream!.listen((f) => seen.push(f[0]));
     current.reply(frame(7));
     expect(seen).toEqual([7]);
+  });
+});
+
+/** A platform whose connections open when the test says, recording when each was asked for. */
+class SlowSerial extends FakeBluetoothSerial {
+  readonly askedAt: number[] = [];
+  private readonly _opens: Array<(peer: FakeSppPeer) => void> = [];
+
+  override connect(address: string): Promise<BluetoothConnection> {
+    this.askedAt.push(Date.now());
+    if (this.behaviour !== 'hang') return super.connect(address);
+    return new Promise((resolve) =>
+      this._opens.push((peer) => {
+        this.peers.push(peer);
+        resolve(peer.connection);
+      }),
+    );
+  }
+
+  /** Opens the oldest connection still being made. */
+  open(): FakeSppPeer {
+    const peer = new FakeSppPeer(device.address);
+    this._opens.shift()!(peer);
+    return peer;
+  }
+}
+
+describe('BluetoothProvider.connectToDevice', () => {
+  const limits = { settleMs: 800, limitMs: 12000, timeoutText: 'timed out' };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The settled outcome of `work`: the value, or the error it failed with. */
+  const outcome = <T>(work: Promise<T>) =>
+    work.then(
+      (value) => ({ value, error: null as unknown }),
+      (error: unknown) => ({ value: null, error }),
+    );
+
+  it('drops the link held, pauses, asks once, then holds the new connection', async () => {
+    const { holder } = setUp();
+    const old = new FakeSppPeer('old');
+    holder.updateConnection(old.connection, { address: 'old', name: 'old' });
+    const serial = new SlowSerial();
+    const start = Date.now();
+    const done = holder.connectToDevice(device, { serial, ...limits });
+    // The disconnect's own 300 ms pause, then the caller's.
+    await vi.advanceTimersByTimeAsync(300 + 799);
+    expect([old.connected, serial.askedAt.length]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    const held = await done;
+    expect(serial.askedAt).toEqual([start + 1100]);
+    expect(held).not.toBeNull();
+    expect([held === holder.connection, holder.device, holder.status]).toEqual([
+      true,
+      device,
+      LinkStatus.connected,
+    ]);
+    held!.add(frame(7));
+    await held!.allSent();
+    expect(serial.lastPeer!.written.map((b) => b[0])).toEqual([7]);
+  });
+
+  it.each<[string, boolean, [boolean, string]]>([
+    ['shows the holder as connecting', true, [true, LinkStatus.connecting]],
+    ['leaves the status alone', false, [false, LinkStatus.notConnected]],
+  ])('while the platform connects, it %s when told', async (_, showConnecting, shown) => {
+    const { holder } = setUp();
+    const serial = new SlowSerial();
+    serial.behaviour = 'hang';
+    const done = holder.connectToDevice(device, { serial, ...limits, showConnecting });
+    await vi.advanceTimersByTimeAsync(1100);
+    expect([holder.isConnecting, holder.status]).toEqual(shown);
+    serial.open();
+    await done;
+    expect(holder.status).toBe(LinkStatus.connected);
+  });
+
+  it('runs the pause and the limit on the clock it is given', async () => {
+    const { holder } = setUp();
+    const waits: number[] = [];
+    const clock: Clock = {
+      ...systemClock,
+      delay: (ms) => {
+        waits.push(ms);
+        return systemClock.delay(ms);
+      },
+      setTimeout: (fn, ms) => {
+        waits.push(ms);
+        return systemClock.setTimeout(fn, ms);
+      },
+    };
+    const done = holder.connectToDevice(device, { serial: new SlowSerial(), clock, ...limits });
+    await vi.advanceTimersByTimeAsync(1100);
+    await done;
+    expect(waits).toEqual([800, 12000]);
+  });
+
+  it('fails with its text at the limit, and closes a connection that opens later', async () => {
+    const { holder } = setUp();
+    const serial = new SlowSerial();
+    serial.behaviour = 'hang';
+    const result = outcome(holder.connectToDevice(device, { serial, ...limits }));
+    await vi.advanceTimersByTimeAsync(1100 + 12000);
+    const { error } = await result;
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect((error as Error).message).toBe('timed out');
+    const late = serial.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([late.connected, holder.connection]).toEqual([false, null]);
+  });
+
+  it.each<[string, (s: SlowSerial) => Partial<BluetoothConnectOptions>, string, number]>([
+    [
+      "the platform's refusal",
+      (s) => {
+        s.behaviour = 'refuse';
+        return {};
+      },
+      'connect failed',
+      1,
+    ],
+    [
+      'what the check after the pause throws, before the platform is asked',
+      () => ({
+        afterSettle: () => {
+          throw new Error('given up');
+        },
+      }),
+      'given up',
+      0,
+    ],
+  ])('fails with %s and holds nothing', async (_, arrange, text, asked) => {
+    const { holder } = setUp();
+    const serial = new SlowSerial();
+    const options = { serial, ...limits, showConnecting: true, ...arrange(serial) };
+    const result = outcome(holder.connectToDevice(device, options));
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(((await result).error as Error).message).toBe(text);
+    expect([serial.askedAt.length, holder.connection]).toEqual([asked, null]);
+  });
+
+  it('closes a connection that opens after the caller gave up, and hands nothing over', async () => {
+    const { holder } = setUp();
+    const serial = new SlowSerial();
+    serial.behaviour = 'hang';
+    let givenUp = false;
+    const done = holder.connectToDevice(device, { serial, ...limits, abandoned: () => givenUp });
+    await vi.advanceTimersByTimeAsync(1100);
+    givenUp = true;
+    const peer = serial.open();
+    expect(await done).toBeNull();
+    expect([peer.connected, holder.connection, holder.device]).toEqual([false, null, null]);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * Key presses on the printer, in each of the three packet forms it reads, and the "key, then
- * save" exchange that the settings pages run before new settings.
+ * save" exchange that the parameter and settings pages run before new values.
  *
  * ```ts
  * // Key 1 with its check value; a failure is logged and thrown as "命令执行失败: " + cause:

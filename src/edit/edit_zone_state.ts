@@ -3,7 +3,7 @@
  * the services it is driven by, and a host through which a module changes the state.
  */
 import type { ValueMap, TextObject } from '../models/edit_content';
-import { PrinterType } from '../models/printer_type';
+import { PrinterType, type CanvasSize } from '../models/printer_type';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Documents } from '../platform/documents';
 import type { Subscription } from '../platform/stream';
@@ -13,6 +13,8 @@ import type { ElementVerbs } from './element_list';
 import type { ElementImager } from './element_bitmap';
 import type { TextBoxMeasure } from './print_origin';
 import type { ThumbnailRenderer } from './thumbnail';
+
+export type { CanvasSize } from '../models/printer_type';
 
 /** What the page is opened with; never changed by the editor. */
 export interface EditZoneArgs {
@@ -27,11 +29,6 @@ export interface EditZoneArgs {
   /** The saved layout file's path; none for a new layout. */
   readonly filePath?: string | null;
   readonly fileParameters?: ValueMap | null;
-}
-
-export interface CanvasSize {
-  readonly width: number;
-  readonly height: number;
 }
 
 /** Tunable limits of the editor. */

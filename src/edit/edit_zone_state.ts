@@ -2,6 +2,7 @@
  * The editor's working state and what its modules share: the fields of the page's state,
  * the services it is driven by, and a host through which a module changes the state.
  */
+import type { ParsMap } from '../api/pex_comm_getpar';
 import type { ValueMap, TextObject } from '../models/edit_content';
 import { PrinterType, type CanvasSize } from '../models/printer_type';
 import type { Clock, TimerHandle } from '../platform/clock';
@@ -15,6 +16,9 @@ import type { TextBoxMeasure } from './print_origin';
 import type { ThumbnailRenderer } from './thumbnail';
 
 export type { CanvasSize } from '../models/printer_type';
+
+/** A parameter report as the editor keeps it: without the Wi-Fi password. */
+export type PrinterReport = Omit<ParsMap, 'wifi_pwd'>;
 
 /** What the page is opened with; never changed by the editor. */
 export interface EditZoneArgs {
@@ -69,8 +73,8 @@ export class EditZoneState {
   _isBusy = false;
   _batteryWarned = false;
   _backCoverWarned = false;
-  /** The printer's last reported parameters. */
-  printerParameters: ValueMap = {};
+  /** The printer's last reported parameters; none until a report came. */
+  printerParameters: PrinterReport | Record<string, never> = {};
   /** The layout's own print parameters; used instead of the printer's when not empty. */
   fileParameters: ValueMap = {};
   _parameterTimer: TimerHandle | null = null;

@@ -10,7 +10,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { createElement } from 'react';
 import { EditZone, type EditZoneArgs } from '../src/edit';
 import { generateBitmapForElement } from '../src/edit/element_bitmap';
-import { layoutFileName } from '../src/edit/layout_file';
+import { layoutFileName } from '../src/models/layout_file';
 import { canvasTextBoxMeasure } from '../src/edit/print_origin';
 import { EditorHarness } from '../src/edit/testing/editor_harness';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';

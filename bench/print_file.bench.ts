@@ -8,6 +8,7 @@ import { bench, describe } from 'vitest';
 import {
   assemblePrintFile,
   PRINT_BITMAP_AREA_OFFSET,
+  printFileParameters,
   type ElementImage,
 } from '../src/edit/print_file';
 import { ContentType, TextObject } from '../src/models/edit_content';
@@ -53,7 +54,7 @@ function layout(count: number): { elements: TextObject[]; images: ElementImage[]
 }
 
 const measure = async () => ({ width: 120, height: 34 });
-const parameters = { voltage: 95 };
+const parameters = printFileParameters({ voltage: 95 });
 
 for (const count of [1, 8, 16]) {
   const { elements, images } = layout(count);

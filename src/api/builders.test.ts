@@ -5,7 +5,7 @@ import { sendGetCfgCommand } from './pex_comm_getcfg';
 import { sendGetParsCommand } from './pex_comm_getpar';
 import { sendGetStatusCommand } from './pex_comm_getsta';
 import { buildKeyCommand, sendKeyCommandResponse } from './pex_comm_keys';
-import { sendSetPrintCommand } from './pex_comm_ppars';
+import { sendSetPrintCommand, setPrintParameters } from './pex_comm_ppars';
 import { createSetDateCommand } from './pex_comm_setdate';
 import { FileKind } from './send_file_packet';
 
@@ -67,7 +67,7 @@ const vectors: Vector[] = [
   },
   {
     name: 'set print with every default, CRC big-endian',
-    packet: () => sendSetPrintCommand({}),
+    packet: () => sendSetPrintCommand(setPrintParameters({})),
     head:
       '06 00 01 00 00 00 0C 00 0C 00 00 00 91 56 21 CC ' +
       '00 00 00 00 00 01 00 00 00 00 00 00 5F 00 00 00 00 00 00 00 00 00 00 00 ' +
@@ -162,16 +162,29 @@ describe('set print values', () => {
     { values: { print_interval: Number.NaN }, key: 'print_interval' },
     { values: { flash_print: '300' }, key: 'flash_print' },
   ])('refuses $key = $values', ({ values, key }) => {
+    expect(() => sendSetPrintCommand(setPrintParameters(values))).toThrow(`"${key}"`);
+  });
+
+  it.each([
+    { key: 'voltage', value: 65536 },
+    { key: 'print_bold', value: 1.5 },
+    { key: 'encoder_perimeter', value: -1 },
+  ] as const)('refuses a parsed map whose $key = $value does not fit', ({ key, value }) => {
+    const values = { ...setPrintParameters({}), [key]: value };
     expect(() => sendSetPrintCommand(values)).toThrow(`"${key}"`);
   });
 
   it('ignores extra keys and takes null as the default', () => {
     const extras = { currentTabIndex: 2, printVoltage: '9.5V', laserIntensity: 'x', voltage: null };
-    expect(hex(sendSetPrintCommand(extras))).toBe(hex(sendSetPrintCommand({})));
+    expect(hex(sendSetPrintCommand(setPrintParameters(extras)))).toBe(
+      hex(sendSetPrintCommand(setPrintParameters({}))),
+    );
   });
 
   it('writes a value at the top of its field and a zero where the default is not zero', () => {
-    const p = sendSetPrintCommand({ voltage: 65535, print_bold: 0, flash_print: 300 });
+    const p = sendSetPrintCommand(
+      setPrintParameters({ voltage: 65535, print_bold: 0, flash_print: 300 }),
+    );
     expect(hex(p.subarray(16 + 5, 16 + 6))).toBe('00');
     expect(hex(p.subarray(16 + 12, 16 + 14))).toBe('FF FF');
     expect(hex(p.subarray(32, 34))).toBe('2C 01');

@@ -53,36 +53,50 @@ export const SET_PRINT_DEFAULTS: Readonly<PrintParameterMap> = Object.freeze({
 });
 
 /**
- * Writes the block at `offset` of `target` from `values` (any map: keys other than the
- * fourteen are ignored), taking `defaults` for a key that is absent or null. A value that is
- * not a non-negative integer or does not fit its field is refused with an error naming the
- * key, before anything is written: callers clamp into range first.
+ * The fourteen values of any map (keys other than the fourteen are ignored), taking `defaults`
+ * for a key that is absent or null. A value that is not a non-negative integer or does not fit
+ * its field is refused with an error naming the key: callers clamp into range first.
  */
-export function writePrintParameterBlock(
-  target: Uint8Array,
-  offset: number,
+export function parsePrintParameters(
   values: Readonly<Record<string, unknown>>,
   defaults: Readonly<PrintParameterMap>,
-): void {
-  if (offset < 0 || offset + PRINT_PARAMETER_BLOCK_SIZE > target.length) {
-    throw new RangeError(`the print-parameter block does not fit at ${offset}`);
-  }
-  const resolved = PRINT_PARAMETER_FIELDS.map((f) => {
+): PrintParameterMap {
+  const map = {} as PrintParameterMap;
+  for (const f of PRINT_PARAMETER_FIELDS) {
     const raw = values[f.key];
     const value = raw === undefined || raw === null ? defaults[f.key] : raw;
     if (typeof value !== 'number') {
       throw new TypeError(`print parameter "${f.key}" must be an integer, got ${typeof value}`);
     }
     checkFieldValue(`print parameter "${f.key}"`, value, f.bytes);
-    return value;
-  });
+    map[f.key] = value;
+  }
+  return map;
+}
+
+/**
+ * Writes the block at `offset` of `target`. A value that does not fit its field is refused
+ * with an error naming the key, before anything is written.
+ */
+export function writePrintParameterBlock(
+  target: Uint8Array,
+  offset: number,
+  values: Readonly<PrintParameterMap>,
+): void {
+  if (offset < 0 || offset + PRINT_PARAMETER_BLOCK_SIZE > target.length) {
+    throw new RangeError(`the print-parameter block does not fit at ${offset}`);
+  }
+  for (const f of PRINT_PARAMETER_FIELDS) {
+    checkFieldValue(`print parameter "${f.key}"`, values[f.key], f.bytes);
+  }
   const v = view(target);
-  PRINT_PARAMETER_FIELDS.forEach((f, i) => {
+  for (const f of PRINT_PARAMETER_FIELDS) {
     const at = offset + f.offset;
-    if (f.bytes === 1) v.setUint8(at, resolved[i]);
-    else if (f.bytes === 2) v.setUint16(at, resolved[i], true);
-    else v.setUint32(at, resolved[i], true);
-  });
+    const value = values[f.key];
+    if (f.bytes === 1) v.setUint8(at, value);
+    else if (f.bytes === 2) v.setUint16(at, value, true);
+    else v.setUint32(at, value, true);
+  }
 }
 
 /** Reads the fourteen keys of a block that starts at `offset` of `source`. */

@@ -2,8 +2,9 @@
  * The editor's working state and what its modules share: the fields of the page's state,
  * the services it is driven by, and a host through which a module changes the state.
  */
+import type { ParsMap } from '../api/pex_comm_getpar';
 import type { ValueMap, TextObject } from '../models/edit_content';
-import { PrinterType } from '../models/printer_type';
+import { PrinterType, type CanvasSize } from '../models/printer_type';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Documents } from '../platform/documents';
 import type { Subscription } from '../platform/stream';
@@ -13,6 +14,11 @@ import type { ElementVerbs } from './element_list';
 import type { ElementImager } from './element_bitmap';
 import type { TextBoxMeasure } from './print_origin';
 import type { ThumbnailRenderer } from './thumbnail';
+
+export type { CanvasSize } from '../models/printer_type';
+
+/** A parameter report as the editor keeps it: without the Wi-Fi password. */
+export type PrinterReport = Omit<ParsMap, 'wifi_pwd'>;
 
 /** What the page is opened with; never changed by the editor. */
 export interface EditZoneArgs {
@@ -27,11 +33,6 @@ export interface EditZoneArgs {
   /** The saved layout file's path; none for a new layout. */
   readonly filePath?: string | null;
   readonly fileParameters?: ValueMap | null;
-}
-
-export interface CanvasSize {
-  readonly width: number;
-  readonly height: number;
 }
 
 /** Tunable limits of the editor. */
@@ -72,8 +73,8 @@ export class EditZoneState {
   _isBusy = false;
   _batteryWarned = false;
   _backCoverWarned = false;
-  /** The printer's last reported parameters. */
-  printerParameters: ValueMap = {};
+  /** The printer's last reported parameters; none until a report came. */
+  printerParameters: PrinterReport | Record<string, never> = {};
   /** The layout's own print parameters; used instead of the printer's when not empty. */
   fileParameters: ValueMap = {};
   _parameterTimer: TimerHandle | null = null;

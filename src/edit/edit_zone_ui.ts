@@ -14,7 +14,7 @@ import type {
   TextObject,
   ValueMap,
 } from '../models/edit_content';
-import type { CanvasSize } from './edit_zone_state';
+import type { CanvasSize } from '../models/printer_type';
 import type { TransferProgress } from './transfer_progress';
 
 /** A dialog the engine opened and closes itself. */

@@ -7,7 +7,7 @@
 import { ContentType } from '../models/content_enums';
 import { newElementId, newSegmentElementId, type TextObject } from '../models/edit_content';
 import { applyElementPatch, type ElementPatch } from '../models/element_patch';
-import type { EditZoneEnv, EditZoneState } from './edit_zone_state';
+import type { Clock } from '../platform/clock';
 
 export interface SelectOptions {
   /**
@@ -58,10 +58,17 @@ export interface ElementVerbs {
   select(id: string | null, options?: SelectOptions): void;
 }
 
+/** The part of the editor's state the verbs change: the list and the selection. */
+export interface ElementListState {
+  /** The layout: list order is drawing order and print order. */
+  _elements: TextObject[];
+  selectedId: string | null;
+}
+
 /** What the verbs need of the editor. */
 export interface ElementListHost {
-  readonly state: EditZoneState;
-  readonly env: Pick<EditZoneEnv, 'clock' | 'random'>;
+  readonly state: ElementListState;
+  readonly env: { readonly clock: Clock; readonly random: () => number };
   setState(change?: () => void): void;
   /** The work after a deselection: expired images reset, missing ones made. */
   _onElementDeselected(): void;

@@ -3,19 +3,19 @@
  * over the layout file, so a failed save never leaves a truncated layout behind.
  */
 import { causeText } from '../api/failure_text';
+import {
+  base64Of,
+  baseName,
+  fileIdOfPath,
+  layoutFileName,
+  newFileId,
+  writeLayoutFile,
+} from '../models/layout_file';
 import { formatLocalDateTime } from '../models/text_object_json';
 import { writeWhole } from '../platform/documents';
 import { log } from '../util/log';
 import { _getPrinterTypeString } from './canvas_size';
 import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
-import {
-  base64Of,
-  baseName,
-  encodeSavedPrintFile,
-  fileIdOfPath,
-  layoutFileName,
-  newFileId,
-} from './layout_file';
 
 /** Settles with whether the opened layout was rebuilt whole (saving waits for it). */
 export type RestoreGate = () => Promise<boolean>;
@@ -89,7 +89,7 @@ export class LayoutSaver {
       const fileId = args.filePath
         ? this._extractFileIdFromPath(args.filePath)
         : this._generateUniqueFileId();
-      const json = encodeSavedPrintFile({
+      const json = writeLayoutFile({
         fileId,
         name: args.name !== '' ? args.name : ui.loc.untitleFile,
         printerType: _getPrinterTypeString(state._printerType, ui.loc),

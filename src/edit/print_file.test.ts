@@ -3,6 +3,7 @@ import { ContentType, QRCodeType, TextObject, type TextObjectFields } from '../m
 import {
   assemblePrintFile,
   PRINT_BITMAP_AREA_OFFSET,
+  printFileParameters,
   PRINT_RECORD_SIZE,
   PRINT_RECORDS_OFFSET,
   type ElementImage,
@@ -50,7 +51,10 @@ async function build(
   parameters: Record<string, unknown> = { voltage: 95 },
   scale = 0.5,
 ) {
-  return assemblePrintFile(elements, images, parameters, { scale, measure: fixedMeasure });
+  return assemblePrintFile(elements, images, printFileParameters(parameters), {
+    scale,
+    measure: fixedMeasure,
+  });
 }
 
 function record(file: Uint8Array, slot: number): Uint8Array {

@@ -12,7 +12,11 @@
  * the printer composes itself; everything else as a ready 1-bit bitmap; a segment line has a
  * record and no image.
  */
-import { PRINT_PARAMETER_BLOCK_SIZE, writePrintParameterBlock } from '../api/print_parameter_block';
+import {
+  parsePrintParameters,
+  PRINT_PARAMETER_BLOCK_SIZE,
+  writePrintParameterBlock,
+} from '../api/print_parameter_block';
 import type { PrintParameterMap } from '../api/print_parameter_block';
 import { ContentType } from '../models/content_enums';
 import type { TextObject } from '../models/edit_content';
@@ -110,16 +114,17 @@ export function printKindCode(element: TextObject): number {
   }
 }
 
-function writeParameterBlock(
-  file: Uint8Array,
+/**
+ * The fourteen values a print file holds for any map: other keys are ignored, a missing or
+ * null key takes its print-file default, and the voltage must be there. Throws, naming the
+ * key, for a value that is not a non-negative integer or does not fit its field.
+ */
+export function printFileParameters(
   parameters: Readonly<Record<string, unknown>>,
-): void {
+): PrintParameterMap {
   const voltage = parameters.voltage;
   if (voltage === undefined || voltage === null) throw new Error('打印参数缺少 voltage');
-  writePrintParameterBlock(file, PRINT_FILE_HEADER_SIZE, parameters, {
-    ...PRINT_FILE_DEFAULTS,
-    voltage: 0,
-  });
+  return parsePrintParameters(parameters, { ...PRINT_FILE_DEFAULTS, voltage: 0 });
 }
 
 function integerEntry(map: Record<string, unknown>, key: string): number {
@@ -202,13 +207,13 @@ export interface PrintFileLayout {
 
 /**
  * Assembles the print file from the elements (list order is print order), each element's
- * image at the same index (none for segment lines) and a print-parameter map (other keys
- * ignored). Throws, naming the cause, when anything cannot be written as it stands.
+ * image at the same index (none for segment lines) and the print parameters. Throws, naming
+ * the cause, when anything cannot be written as it stands.
  */
 export async function assemblePrintFile(
   elements: readonly TextObject[],
   images: readonly (ElementImage | null)[],
-  parameters: Readonly<Record<string, unknown>>,
+  parameters: Readonly<PrintParameterMap>,
   layout: PrintFileLayout,
 ): Promise<Uint8Array> {
   if (elements.length > PRINT_RECORD_SLOTS) {
@@ -218,7 +223,7 @@ export async function assemblePrintFile(
   const view = new DataView(head.buffer);
   view.setUint16(0, PRINT_FILE_MAGIC, true);
   view.setUint16(2, elements.length, true);
-  writeParameterBlock(head, parameters);
+  writePrintParameterBlock(head, PRINT_FILE_HEADER_SIZE, parameters);
 
   const pieces: Uint8Array[] = [];
   let total = 0;

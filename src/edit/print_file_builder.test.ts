@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { PrintParameterMap } from '../api/print_parameter_block';
 import { ContentType, TextObject } from '../models/edit_content';
 import { succeeded } from '../util/generation_result';
 import type { ElementImager } from './element_bitmap';
-import { PRINT_BITMAP_AREA_OFFSET, PRINT_RECORDS_OFFSET, PRINT_RECORD_SIZE } from './print_file';
+import {
+  PRINT_BITMAP_AREA_OFFSET,
+  PRINT_FILE_DEFAULTS,
+  printFileParameters,
+  PRINT_RECORDS_OFFSET,
+  PRINT_RECORD_SIZE,
+} from './print_file';
 import { EditorHarness } from './testing/editor_harness';
 
 const style = {
@@ -64,7 +71,7 @@ describe('building the print file', () => {
     editor.state._elements.push(el('t', ContentType.text), el('img', ContentType.image));
     await editor.bitmaps._preGenerateAllBitmaps();
     calls.length = 0;
-    const built = await editor.printFile._buildPrintFile({ voltage: 95 });
+    const built = await editor.printFile._buildPrintFile(printFileParameters({ voltage: 95 }));
     expect(built.ok).toBe(true);
     expect(calls).toEqual([['t', true]]);
   });
@@ -75,7 +82,7 @@ describe('building the print file', () => {
     editor.state._elements.push(image);
     await editor.bitmaps._preGenerateAllBitmaps();
     image.bitmapCacheKey = null;
-    const built = await editor.printFile._buildPrintFile({ voltage: 95 });
+    const built = await editor.printFile._buildPrintFile(printFileParameters({ voltage: 95 }));
     expect(built.ok && lengthAt(built.value, 0)).toBe(3);
   });
 
@@ -86,7 +93,7 @@ describe('building the print file', () => {
       el('same', ContentType.image, 'bbbbbbbb'),
     );
     await editor.bitmaps._preGenerateAllBitmaps();
-    const built = await editor.printFile._buildPrintFile({ voltage: 95 });
+    const built = await editor.printFile._buildPrintFile(printFileParameters({ voltage: 95 }));
     if (!built.ok) throw new Error(built.reason);
     expect([lengthAt(built.value, 0), lengthAt(built.value, 1)]).toEqual([4, 8]);
     const area = built.value.subarray(PRINT_BITMAP_AREA_OFFSET);
@@ -96,7 +103,9 @@ describe('building the print file', () => {
   it('fails a build with no voltage and says why', async () => {
     const editor = await open();
     editor.state._elements.push(el('img', ContentType.image));
-    const built = await editor.printFile._buildPrintFile({});
+    // Only a caller past the type checks can hand over a map without a voltage.
+    const noVoltage = { ...PRINT_FILE_DEFAULTS } as PrintParameterMap;
+    const built = await editor.printFile._buildPrintFile(noVoltage);
     expect(built).toEqual({ ok: false, reason: expect.stringContaining('voltage') });
   });
 });

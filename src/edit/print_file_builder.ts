@@ -4,6 +4,7 @@
  * kept by its place in the layout, so two elements never share one.
  */
 import { causeText } from '../api/failure_text';
+import type { PrintParameterMap } from '../api/print_parameter_block';
 import { ContentType } from '../models/content_enums';
 import { failed, succeeded, type GenerationResult } from '../util/generation_result';
 import { log } from '../util/log';
@@ -34,7 +35,7 @@ export class PrintFileBuilder {
 
   /** `_buildPrintFile`: the print file, or why it could not be built (logged). */
   async _buildPrintFile(
-    parameters: Readonly<Record<string, unknown>>,
+    parameters: Readonly<PrintParameterMap>,
   ): Promise<GenerationResult<Uint8Array>> {
     const state = this._host.state;
     try {

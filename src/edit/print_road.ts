@@ -13,6 +13,7 @@ import { CommandCode, KeyCode } from '../api/command_packet';
 import { causeText } from '../api/failure_text';
 import { planFileTransfer, sendFilePieces } from '../api/file_transfer';
 import { parseStatusData, sendGetStatusCommand } from '../api/pex_comm_getsta';
+import type { PrintParameterMap } from '../api/print_parameter_block';
 import { FileKind } from '../api/send_file_packet';
 import { PrinterType } from '../models/printer_type';
 import { exchangeFileEnd, type FileEndOutcome } from '../services/file_end_exchange';
@@ -23,7 +24,7 @@ import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
 import type { OpenDialog } from './edit_zone_ui';
 import type { ParameterPoll } from './parameter_poll';
 import type { PrintFileBuilder } from './print_file_builder';
-import { PRINT_RECORD_SLOTS } from './print_file';
+import { PRINT_RECORD_SLOTS, printFileParameters } from './print_file';
 import {
   HIGH_VOLTAGE,
   unwritableParametersText,
@@ -151,7 +152,7 @@ export class PrintRoad {
    * The layout's parameters (or the printer's), repaired; the repairs listed in a dialog. A
    * value that can be neither compared nor written stops the job, named.
    */
-  private _validatedParameters(): Record<string, unknown> {
+  private _validatedParameters(): PrintParameterMap {
     const state = this._host.state;
     const fromFile = !isEmptyMap(state.fileParameters);
     const source = fromFile ? state.fileParameters : state.printerParameters;
@@ -169,13 +170,12 @@ export class PrintRoad {
             : '打印参数缺少「voltage」: 打印机的参数中没有该值',
       );
     }
-    return result.parameters;
+    return printFileParameters(result.parameters);
   }
 
   /** A voltage of 105 or more on an inkjet head asks first; a refusal ends the job quietly. */
-  private async _confirmVoltage(parameters: Record<string, unknown>): Promise<void> {
+  private async _confirmVoltage(parameters: Readonly<PrintParameterMap>): Promise<void> {
     const voltage = parameters.voltage;
-    if (typeof voltage !== 'number') throw new Error('打印参数缺少「voltage」');
     const type = this._host.state._printerType;
     const inkjet = type === PrinterType.inkjet127 || type === PrinterType.inkjet254;
     if (voltage >= HIGH_VOLTAGE && inkjet) {

@@ -6,7 +6,11 @@
  */
 import { PRINT_PARAMETER_FIELDS, PRINT_PARAMETER_KEYS } from '../api/print_parameter_block';
 
-export type ParameterMap = Record<string, unknown>;
+/**
+ * Print parameters as a layout stored them or the printer reported them, before any check;
+ * the print road repairs them here and then takes the fourteen typed values from the repair.
+ */
+export type StoredParameters = Readonly<Record<string, unknown>>;
 
 /** The largest print count the parameter page lets the user store under "file_print_limit". */
 export const MAX_FILE_PRINT_LIMIT = 999999999;
@@ -114,7 +118,7 @@ export const PRINT_PARAMETER_RULES: readonly Rule[] = [
 
 export interface ValidationResult {
   /** A copy of every given entry, in the given order, the repaired ones replaced. */
-  readonly parameters: ParameterMap;
+  readonly parameters: StoredParameters;
   /** One line per repair, in rule order; empty when nothing was repaired. */
   readonly lines: readonly string[];
 }
@@ -123,8 +127,8 @@ export interface ValidationResult {
  * Checks every key the map holds with a value other than null (absent keys stay absent, null
  * stays null). Throws when a value that must be compared by size is not a number.
  */
-export function validatePrintParameters(parameters: Readonly<ParameterMap>): ValidationResult {
-  const copy: ParameterMap = { ...parameters };
+export function validatePrintParameters(parameters: StoredParameters): ValidationResult {
+  const copy: Record<string, unknown> = { ...parameters };
   const lines: string[] = [];
   for (const rule of PRINT_PARAMETER_RULES) {
     const value = parameters[rule.key];
@@ -154,7 +158,7 @@ export interface ParameterFault {
  * Every checked key whose value (present, not null) is not a finite integer the key takes, in
  * rule order. Opening a layout lists these; printing repairs some and refuses the rest.
  */
-export function parameterFaults(parameters: Readonly<ParameterMap>): ParameterFault[] {
+export function parameterFaults(parameters: StoredParameters): ParameterFault[] {
   const faults: ParameterFault[] = [];
   for (const rule of PRINT_PARAMETER_RULES) {
     const value = parameters[rule.key];
@@ -174,7 +178,7 @@ export function faultLine(fault: ParameterFault): string {
  * Why the repaired parameters cannot be written into the print file, naming each key and
  * value (a fraction or a number beyond its field passes the range rules); null when they can.
  */
-export function unwritableParametersText(repaired: Readonly<ParameterMap>): string | null {
+export function unwritableParametersText(repaired: StoredParameters): string | null {
   const faults = parameterFaults(repaired).filter((f) =>
     (PRINT_PARAMETER_KEYS as readonly string[]).includes(f.key),
   );

@@ -9,7 +9,7 @@ import { decodeImage } from '../util/raster';
 import { generateBitmapForElement } from './element_bitmap';
 import everyKind from './fixtures/layout_every_kind.json';
 import { canvasTextBoxMeasure } from './print_origin';
-import { PRINT_RECORDS_OFFSET, PRINT_RECORD_SIZE } from './print_file';
+import { printFileParameters, PRINT_RECORDS_OFFSET, PRINT_RECORD_SIZE } from './print_file';
 import { EditorHarness } from './testing/editor_harness';
 import { captureEditorPreview } from './thumbnail';
 
@@ -60,7 +60,9 @@ describe('a layout of every kind', () => {
       readGlyphHeaders(els[0].bitmapData!).map((g) => String.fromCharCode(g.codeUnit)),
     ).toEqual(Array.from('RO喷码AB'));
 
-    const built = await editor.printFile._buildPrintFile(editor.state.fileParameters);
+    const built = await editor.printFile._buildPrintFile(
+      printFileParameters(editor.state.fileParameters),
+    );
     if (!built.ok) throw new Error(built.reason);
     const kinds = els.map((_, i) => built.value[PRINT_RECORDS_OFFSET + PRINT_RECORD_SIZE * i]);
     expect(kinds).toEqual([3, 1, 2, 4, 4, 0, 0, 5]);

@@ -8,7 +8,7 @@ import { log } from '../util/log';
 import { drawableOf, context2d, createCanvas, encodePng, readCanvas } from '../util/raster';
 import type { Context2D } from '../util/raster';
 import { applyFont, drawLine, loadFontsFor } from '../util/text_measure';
-import type { CanvasSize } from './edit_zone_state';
+import type { CanvasSize } from '../models/printer_type';
 import { roundHalfAway } from './print_origin';
 
 export const THUMBNAIL_SCALE = 0.6;

@@ -11,23 +11,16 @@ import type {
   QRCodeType,
   QRErrorCorrectLevel,
 } from './content_enums.ts';
+import type { Position, TextObjectFields, ValueMap } from './element_fields.ts';
 import { readTextObjectFields, textObjectToJson } from './text_object_json.ts';
 
 export * from './content_enums.ts';
 export * from './font_settings.ts';
-
-/** A canvas point; both coordinates are held as 32-bit reals. */
-export interface Position {
-  readonly x: number;
-  readonly y: number;
-}
+export type { Position, TextObjectFields, ValueMap } from './element_fields.ts';
 
 export function makePosition(x: number, y: number): Position {
   return { x: Math.fround(x), y: Math.fround(y) };
 }
-
-/** A map of named values, as a text style, a counter's settings or a table font are held. */
-export type ValueMap = Record<string, unknown>;
 
 /**
  * The id of a new element: sixteen values drawn uniformly from 0 to 35, written in decimal one
@@ -42,46 +35,6 @@ export function newElementId(random: () => number = Math.random): string {
 /** Segment lines are named by the epoch time in milliseconds instead. */
 export function newSegmentElementId(nowMs: number = Date.now()): string {
   return String(Math.trunc(nowMs));
-}
-
-export interface TextObjectFields {
-  text: string;
-  processedText: string;
-  position: Position;
-  rotation: number;
-  type: ContentType;
-  id: string;
-  bitmapWidth?: number | null;
-  bitmapHeight?: number | null;
-  previewImage?: RasterImage | null;
-  originalImage?: Uint8Array | null;
-  pixelData?: Uint8Array | null;
-  previewImageBytes?: Uint8Array | null;
-  textStyle?: ValueMap | null;
-  formatIndex?: number | null;
-  counterParams?: ValueMap | null;
-  tableRows?: number | null;
-  tableColumns?: number | null;
-  tableBorderWidth?: number | null;
-  tableFontSize?: number | null;
-  tableCellText?: string | null;
-  tableCellTexts?: string[][] | null;
-  tableTextStyle?: ValueMap | null;
-  isLocked?: boolean;
-  qrCodeType?: QRCodeType | null;
-  barcodeType?: BarcodeType | null;
-  barcodeTextPosition?: BarcodeTextPosition | null;
-  qrErrorCorrectLevel?: QRErrorCorrectLevel | null;
-  isDateForText?: number | null;
-  bitmapData?: Uint8Array | null;
-  bitmapGenerated?: boolean;
-  bitmapGenerating?: boolean;
-  bitmapCacheKey?: string | null;
-  lastModified?: Date | null;
-  transferBitmapData?: Uint8Array | null;
-  transferBitmapWidth?: number | null;
-  transferBitmapHeight?: number | null;
-  printFailure?: string | null;
 }
 
 export interface TransferBitmap {

@@ -9,6 +9,12 @@ export enum PrinterType {
   custom = 'custom',
 }
 
+/** A canvas's size in printer dots. */
+export interface CanvasSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** In the order offered. */
 export const PRINTER_TYPES: readonly PrinterType[] = [
   PrinterType.inkjet127,

@@ -14,7 +14,7 @@ import {
   QRErrorCorrectLevel,
 } from './content_enums.ts';
 import { fontWeightToInt } from './font_settings.ts';
-import type { TextObject, TextObjectFields, ValueMap } from './edit_content.ts';
+import type { TextObjectFields, ValueMap } from './element_fields.ts';
 
 const DEFAULT_FAMILY = '默认字体';
 
@@ -82,7 +82,10 @@ function realOrNull(value: number | null): Real | null {
   return value === null ? null : real(value);
 }
 
-export async function textObjectToJson(o: TextObject): Promise<JsonObject> {
+/** The element's JSON map, from every one of its fields. */
+export async function textObjectToJson(
+  o: Readonly<Required<TextObjectFields>>,
+): Promise<JsonObject> {
   // A restored element whose preview has not been rebuilt yet keeps the PNG it was read with.
   const preview = o.previewImage
     ? await uiImageToPngBytes(o.previewImage)

@@ -9,7 +9,13 @@ import { displayScale, printerTypeOfStoredName } from '../edit/canvas_size';
 import type { EditZoneArgs } from '../edit/edit_zone_state';
 import { _calculateOptimalPreviewArea, THUMBNAIL_SCALE, thumbnailSize } from '../edit/thumbnail';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
-import { TextObject, type ValueMap } from '../models/edit_content';
+import { TextObject } from '../models/edit_content';
+import {
+  readLayoutFile,
+  readLayoutListing,
+  type LayoutListing,
+  type OpenedLayout,
+} from '../models/layout_file';
 import { FileItem, type ThumbnailCanvasPart } from '../models/file_item';
 import { printerTypeName } from '../models/printer_type';
 import type { DocumentEntry, Documents } from '../platform/documents';
@@ -99,62 +105,33 @@ export function layoutCandidates(entries: readonly DocumentEntry[]): DocumentEnt
     .sort((a, b) => b.modified - a.modified || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
 }
 
-/**
- * The card of one file's decoded JSON, or none when it is not listed (no thumbnail). Fails for
- * a file the list must skip.
- */
+/** The card of one listed layout. */
 export function fileItemOf(
-  doc: unknown,
+  listing: LayoutListing,
   entry: DocumentEntry,
   folder: string,
   loc: AppLocalizations,
-): FileItem | null {
-  if (!isObject(doc)) throw new Error('不是 JSON 对象');
-  const { thumbnail, name, printerType, fileId, canvasSize, object } = doc;
-  if (thumbnail === undefined || thumbnail === null) return null;
-  if (typeof thumbnail !== 'string') throw new Error('"thumbnail" 不是文本');
-  if (name != null && typeof name !== 'string') throw new Error('"name" 不是文本');
-  if (printerType != null && typeof printerType !== 'string') {
-    throw new Error('"printerType" 不是文本');
-  }
-  if (fileId != null && typeof fileId !== 'string') throw new Error('"fileId" 不是文本');
+): FileItem {
   return new FileItem(
-    name ?? loc.untitleFile,
+    listing.name ?? loc.untitleFile,
     entry.name,
     `${folder}/${entry.name}`,
-    printerType ?? loc.unkownDevice,
-    thumbnail,
-    thumbnailCanvasPart(canvasSize, object),
+    listing.printerType ?? loc.unkownDevice,
+    listing.thumbnail,
+    thumbnailCanvasPart(listing.canvasSize, listing.object),
   );
 }
 
-/** What the editor is opened with, from a layout file's JSON; fails for a layout it cannot open. */
-export function editorArgsOf(doc: unknown, path: string): EditZoneArgs {
-  if (!isObject(doc)) throw new Error('不是 JSON 对象');
-  const { name, printerType, canvasSize, object, fileParameters } = doc;
-  if (typeof name !== 'string') throw new Error('"name" 不是文本');
-  if (typeof printerType !== 'string') throw new Error('"printerType" 不是文本');
-  if (
-    !isObject(canvasSize) ||
-    typeof canvasSize.width !== 'number' ||
-    typeof canvasSize.height !== 'number' ||
-    !Number.isFinite(canvasSize.width) ||
-    !Number.isFinite(canvasSize.height)
-  ) {
-    throw new Error('"canvasSize" 没有数值的 "width" 和 "height"');
-  }
-  if (!Array.isArray(object)) throw new Error('"object" 不是列表');
-  if (fileParameters != null && !isObject(fileParameters)) {
-    throw new Error('"fileParameters" 不是对象');
-  }
+/** What the editor is opened with, from a layout read whole. */
+export function editorArgsOf(layout: OpenedLayout, path: string): EditZoneArgs {
   return {
-    object: object.map((o) => TextObject.fromJson(o)),
-    printerType,
-    name,
-    width: canvasSize.width,
-    height: canvasSize.height,
+    object: layout.object,
+    printerType: layout.printerType,
+    name: layout.name,
+    width: layout.canvasSize.width,
+    height: layout.canvasSize.height,
     filePath: path,
-    fileParameters: (fileParameters as ValueMap | null | undefined) ?? null,
+    fileParameters: layout.fileParameters,
   };
 }
 
@@ -279,8 +256,8 @@ export class FilePageController extends ChangeNotifier {
         }
         let outcome: FileOutcome;
         try {
-          const doc: unknown = JSON.parse(await documents.readText(entry.name));
-          outcome = fileItemOf(doc, entry, documents.path, loc);
+          const listing = readLayoutListing(await documents.readText(entry.name));
+          outcome = listing && fileItemOf(listing, entry, documents.path, loc);
         } catch (e) {
           outcome = { skipped: causeText(e) };
         }
@@ -374,9 +351,9 @@ export class FilePageController extends ChangeNotifier {
     try {
       let args: EditZoneArgs;
       try {
-        const doc: unknown = JSON.parse(await this._deps.documents.readText(item.fileName));
-        if (isObject(doc)) log(`加载的文件参数: ${logValue(JSON.stringify(doc.fileParameters))}`);
-        args = editorArgsOf(doc, item.path);
+        const layout = readLayoutFile(await this._deps.documents.readText(item.fileName));
+        log(`加载的文件参数: ${logValue(JSON.stringify(layout.fileParameters))}`);
+        args = editorArgsOf(layout, item.path);
       } catch (e) {
         log(`打开文件失败: ${item.path} - ${causeText(e)}`);
         if (!this._ended && this._deps.isShown()) {

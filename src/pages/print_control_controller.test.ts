@@ -11,9 +11,9 @@ import type { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import type { FakeTcpPeer } from '../platform/fake/fake_tcp';
 import { systemClock, type Clock } from '../platform/clock';
 import { ConnectionMode } from '../providers/connection_provider';
-import { linkedServices } from '../services/test_support';
+import { linkedServices } from '../services/testing/linked_services';
 import { captureLog } from '../util/log';
-import { KeyCatalogue } from '../components/test_support';
+import { KeyCatalogue } from '../components/testing/screen_doubles';
 import {
   PRINT_CONTROL_CARDS,
   PrintControlController,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConnectionMode } from '../providers/connection_provider';
-import { linkedServices } from '../services/testing/linked_services';
+import { linkedServices } from '../testing/linked_services';
 import {
   showErrorMessage,
   showNoConnectionDialog,

@@ -11,7 +11,7 @@ import type { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import type { FakeTcpPeer } from '../platform/fake/fake_tcp';
 import { systemClock, type Clock } from '../platform/clock';
 import { ConnectionMode } from '../providers/connection_provider';
-import { linkedServices } from '../services/testing/linked_services';
+import { linkedServices } from '../testing/linked_services';
 import { hexBytes } from '../util/bytes';
 import { captureLog } from '../util/log';
 import { KeyCatalogue } from '../components/testing/screen_doubles';

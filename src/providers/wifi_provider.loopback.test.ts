@@ -3,7 +3,7 @@ import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printe
 import { sendGetParsCommand } from '../api/pex_comm_getpar';
 import { sendGetStatusCommand } from '../api/pex_comm_getsta';
 import { nextFrame } from '../services/testing/frame_watch';
-import { loopbackServices, until } from '../services/testing/linked_services';
+import { loopbackServices, until } from '../testing/linked_services';
 import type { WiFiProvider } from './wifi_provider';
 
 let sim: PrinterSimulator;

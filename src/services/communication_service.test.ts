@@ -3,7 +3,7 @@ import { getConnectionColor, LINK_COLOURS } from '../components/communication_sc
 import { ConnectionMode } from '../providers/connection_provider';
 import { captureLog } from '../util/log';
 import { frame } from '../api/testing/printer_replies';
-import { linkedServices } from './testing/linked_services';
+import { linkedServices } from '../testing/linked_services';
 
 describe('CommunicationService', () => {
   beforeEach(() => {

@@ -4,7 +4,7 @@ import { KeyCatalogue } from '../components/testing/screen_doubles';
 import { ConnectionMode } from '../providers/connection_provider';
 import { captureLog } from '../util/log';
 import { exchangeFileEnd, type FileEndOptions } from './file_end_exchange';
-import { linkedServices } from './testing/linked_services';
+import { linkedServices } from '../testing/linked_services';
 
 const END = frame(3);
 

@@ -3,17 +3,17 @@
  * app wires them, with a way to hand each holder an open link. Never imported by the app.
  */
 import { vi } from 'vitest';
-import { testScreen } from '../../components/testing/screen_doubles';
-import { FakeSppPeer } from '../../platform/fake/fake_bluetooth';
-import { FakePreferences } from '../../platform/fake/fake_storage';
-import { FakeTcpClient, type FakeTcpPeer } from '../../platform/fake/fake_tcp';
-import { NodeTcpClient } from '../../platform/node/node_tcp';
-import type { TcpClient } from '../../platform/tcp_socket';
-import { BluetoothProvider } from '../../providers/bluetooth_provider';
-import { ConnectionMode, ConnectionProvider } from '../../providers/connection_provider';
-import { WiFiDevice } from '../../providers/wifi_device';
-import { WiFiProvider } from '../../providers/wifi_provider';
-import { CommunicationService } from '../communication_service';
+import { testScreen } from '../components/testing/screen_doubles';
+import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
+import { FakePreferences } from '../platform/fake/fake_storage';
+import { FakeTcpClient, type FakeTcpPeer } from '../platform/fake/fake_tcp';
+import { NodeTcpClient } from '../platform/node/node_tcp';
+import type { TcpClient } from '../platform/tcp_socket';
+import { BluetoothProvider } from '../providers/bluetooth_provider';
+import { ConnectionMode, ConnectionProvider } from '../providers/connection_provider';
+import { WiFiDevice } from '../providers/wifi_device';
+import { WiFiProvider } from '../providers/wifi_provider';
+import { CommunicationService } from '../services/communication_service';
 
 /**
  * The holders and the service with `mode` as the transport. The Wi-Fi error dialog is

@@ -1,4 +1,7 @@
-/** Test-only: a feedback channel that remembers what was shown, for tests of controllers. */
+/**
+ * Test-only: a feedback channel that remembers what was shown, for tests of controllers. Never
+ * imported by the app.
+ */
 import {
   defaultNoteDuration,
   type NoteTone,

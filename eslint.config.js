@@ -4,6 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const TESTING_ONLY = { group: ['**/testing/*'], message: 'Test helpers are for tests only.' };
+const MODEL_IMPORTS_NO_UTIL = {
+  group: ['**/util/*', '**/utils/*'],
+  message: 'The content model imports no util.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'out/', 'coverage/', 'test-results/', 'android/'] },
@@ -30,19 +34,16 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [TESTING_ONLY] }],
     },
   },
-  // The content model lies below src/util/: it imports nothing from it.
+  // The content model lies below src/util/: it imports nothing from it, nor do its tests.
   {
     files: ['src/models/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [MODEL_IMPORTS_NO_UTIL] }] },
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            TESTING_ONLY,
-            { group: ['**/util/*', '**/utils/*'], message: 'The content model imports no util.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [TESTING_ONLY, MODEL_IMPORTS_NO_UTIL] }],
     },
   },
 );

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { hexBytes } from '../util/bytes';
 import { PACKET_SIZE } from './command_packet';
 import { planFileTransfer, planFirmwareTransfer } from './file_transfer';
 import { sendGetCfgCommand } from './pex_comm_getcfg';
@@ -8,9 +9,6 @@ import { buildKeyCommand, sendKeyCommandResponse } from './pex_comm_keys';
 import { sendSetPrintCommand, setPrintParameters } from './pex_comm_ppars';
 import { createSetDateCommand } from './pex_comm_setdate';
 import { FileKind } from './send_file_packet';
-
-const hex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 /** A file whose byte i is i mod 256, so every piece is recognisable. */
 const file = (n: number) => Uint8Array.from({ length: n }, (_, i) => i & 0xff);
@@ -145,9 +143,9 @@ describe('packet builders', () => {
     const p = packet();
     expect(p.length).toBe(PACKET_SIZE);
     const headLength = head.split(' ').length;
-    expect(hex(p.subarray(0, headLength))).toBe(head);
+    expect(hexBytes(p.subarray(0, headLength))).toBe(head);
     const zeroFrom = payload ? 16 + payload.length : headLength;
-    if (payload) expect(hex(p.subarray(16, zeroFrom))).toBe(hex(payload));
+    if (payload) expect(hexBytes(p.subarray(16, zeroFrom))).toBe(hexBytes(payload));
     expect(p.subarray(zeroFrom).every((b) => b === 0)).toBe(true);
   });
 });
@@ -176,8 +174,8 @@ describe('set print values', () => {
 
   it('ignores extra keys and takes null as the default', () => {
     const extras = { currentTabIndex: 2, printVoltage: '9.5V', laserIntensity: 'x', voltage: null };
-    expect(hex(sendSetPrintCommand(setPrintParameters(extras)))).toBe(
-      hex(sendSetPrintCommand(setPrintParameters({}))),
+    expect(hexBytes(sendSetPrintCommand(setPrintParameters(extras)))).toBe(
+      hexBytes(sendSetPrintCommand(setPrintParameters({}))),
     );
   });
 
@@ -185,9 +183,9 @@ describe('set print values', () => {
     const p = sendSetPrintCommand(
       setPrintParameters({ voltage: 65535, print_bold: 0, flash_print: 300 }),
     );
-    expect(hex(p.subarray(16 + 5, 16 + 6))).toBe('00');
-    expect(hex(p.subarray(16 + 12, 16 + 14))).toBe('FF FF');
-    expect(hex(p.subarray(32, 34))).toBe('2C 01');
+    expect(hexBytes(p.subarray(16 + 5, 16 + 6))).toBe('00');
+    expect(hexBytes(p.subarray(16 + 12, 16 + 14))).toBe('FF FF');
+    expect(hexBytes(p.subarray(32, 34))).toBe('2C 01');
   });
 });
 
@@ -201,7 +199,7 @@ describe('set date', () => {
     process.env.TZ = 'Asia/Shanghai';
     // 06:05:09 universal time is 14:05:09 in Shanghai.
     const p = createSetDateCommand(new Date(Date.UTC(2025, 2, 7, 6, 5, 9)));
-    expect(hex(p.subarray(12, 28))).toBe('BA 36 72 84 E9 07 03 00 07 00 0E 00 05 00 09 00');
+    expect(hexBytes(p.subarray(12, 28))).toBe('BA 36 72 84 E9 07 03 00 07 00 0E 00 05 00 09 00');
   });
 });
 
@@ -221,7 +219,7 @@ describe('file and firmware transfers are refused before anything is built', () 
   it('takes the largest file that 65535 packets carry', () => {
     const t = planFileTransfer(new Uint8Array(65535 * 496), FileKind.printFile);
     expect(t.packetCount).toBe(65535);
-    expect(hex(t.endPacket().subarray(2, 6))).toBe('FF FF FF FF');
+    expect(hexBytes(t.endPacket().subarray(2, 6))).toBe('FF FF FF FF');
   });
 
   it('cuts firmware into blocks of 131072 bytes, the last one shorter', () => {

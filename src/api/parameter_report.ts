@@ -17,28 +17,21 @@
  * multi-byte values are little-endian.
  */
 import { view } from './command_packet';
-import { readZeroTerminatedUtf8 } from './text_field';
+import { beforeFirstZero, NAME_FIELD_LENGTH, readCString } from './text_field';
 
 /** The bytes before the first zero byte, one character per byte (no UTF-8 decoding). */
 export function decodeDeviceName(bytes: Uint8Array): string {
-  const end = bytes.indexOf(0);
-  return String.fromCharCode(...(end < 0 ? bytes : bytes.subarray(0, end)));
+  return String.fromCharCode(...beforeFirstZero(bytes));
 }
-
-/** Every name and password field is 32 bytes long. */
-const NAME_FIELD = 32;
 
 /** The 32-byte field at `offset` with every zero byte dropped, one character per other byte. */
 function _parseString(reply: Uint8Array, offset: number): string {
-  return String.fromCharCode(...reply.subarray(offset, offset + NAME_FIELD).filter((b) => b !== 0));
+  return String.fromCharCode(
+    ...reply.subarray(offset, offset + NAME_FIELD_LENGTH).filter((b) => b !== 0),
+  );
 }
 
 const u32 = (r: Uint8Array, at: number) => view(r).getUint32(at, true);
-
-/** `readCString`: a 32-byte field as UTF-8 up to its first zero byte (bad bytes read as U+FFFD). */
-export function readCString(reply: Uint8Array, offset: number): string {
-  return readZeroTerminatedUtf8(reply, offset, NAME_FIELD);
-}
 
 /** How each kind of field is read from the reply at its offset. */
 const READERS = {
@@ -63,10 +56,11 @@ const READERS = {
   },
   /** The 32-bit word in lower-case hexadecimal without leading zeros. */
   versionHex: (r: Uint8Array, at: number): string => u32(r, at).toString(16),
-  utf8Name: readCString,
+  /** A 32-byte field as UTF-8 up to its first zero byte (bad bytes read as U+FFFD). */
+  utf8Name: (r: Uint8Array, at: number): string => readCString(r, at),
   /** A 32-byte field up to its first zero byte, one character per byte. */
   byteName: (r: Uint8Array, at: number): string =>
-    decodeDeviceName(r.subarray(at, at + NAME_FIELD)),
+    decodeDeviceName(r.subarray(at, at + NAME_FIELD_LENGTH)),
   /** A 32-byte field with every zero byte dropped, one character per remaining byte. */
   byteNameNoZeros: _parseString,
 } as const;

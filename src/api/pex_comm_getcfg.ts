@@ -5,7 +5,9 @@ import {
   view,
   type CommandPacket,
 } from './command_packet';
-import { readZeroTerminatedUtf8 } from './text_field';
+import { readCString } from './text_field';
+
+export { readCString };
 
 /** What the configuration report (code 8) says. "ink_pass" is a secret: never log it. */
 export interface CfgMap {
@@ -19,11 +21,6 @@ export interface CfgMap {
 /** The header-only get-configuration request, not sent. */
 export function sendGetCfgCommand(): CommandPacket {
   return createPlainRequest(CommandCode.getCfg);
-}
-
-/** The text of the `length`-byte field at `offset`. */
-export function readCString(reply: Uint8Array, offset: number, length: number): string {
-  return readZeroTerminatedUtf8(reply, offset, length);
 }
 
 /**

@@ -6,7 +6,7 @@ import {
 } from './command_packet';
 import { PARS_MAP_FIELDS, PARS_REPLY_BLOCK_OFFSET, readReportFields } from './parameter_report';
 
-export { readCString } from './parameter_report';
+export { readCString } from './text_field';
 import { readPrintParameterBlock, type PrintParameterMap } from './print_parameter_block';
 
 /** What the parameter report (code 4) says. "wifi_pwd" is a secret: never log it. */

@@ -1,3 +1,4 @@
+import { hexBytes } from '../util/bytes';
 import { log } from '../util/log';
 import {
   CommandCode,
@@ -27,7 +28,7 @@ export function sendGetStatusCommand(): CommandPacket {
 
 /** Each byte as two upper-case hexadecimal digits, joined with "-". */
 export function bytesToMacAddress(bytes: ArrayLike<number>): string {
-  return Array.from(bytes, (b) => (b & 0xff).toString(16).toUpperCase().padStart(2, '0')).join('-');
+  return hexBytes(bytes, '-');
 }
 
 function percentText(hundredths: number): string {

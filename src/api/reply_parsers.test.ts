@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hexBytes } from '../util/bytes';
 import { captureLog } from '../util/log';
 import { parsePrinterResponse } from '../params/printer_parameters';
 import { parseCfgData } from './pex_comm_getcfg';
@@ -19,8 +20,7 @@ function reply(writes: Record<number, string> = {}, length = 512): Uint8Array {
   return bytes;
 }
 
-const ascii = (text: string) =>
-  Array.from(text, (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(' ');
+const ascii = (text: string) => hexBytes(Array.from(text, (c) => c.charCodeAt(0)));
 
 interface Fixture {
   name: string;

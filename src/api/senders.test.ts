@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { hexBytes } from '../util/bytes';
 import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import { captureLog } from '../util/log';
 import { frame } from './testing/printer_replies';
@@ -8,9 +9,6 @@ import { connectionExchange } from '../services/printer_exchange';
 import { PexCommParameters, type ParameterQueryLink } from './pex_comm_getpars';
 import { sendKeyCommand } from './pex_comm_keys';
 import { FileKind, sendFilePacket, sendFileStartPacket } from './send_file_packet';
-
-const hex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 /** Records every write; `failAt` makes the write of that packet number (0-based) fail. */
 class FakeLink {
@@ -42,7 +40,7 @@ describe('key sender', () => {
     await expect(sendKeyCommand(2, link.factory)).resolves.toBeUndefined();
     await sendKeyCommand(1, link.factory);
     expect(link.sendersMade).toBe(2);
-    expect(link.written.map((p) => hex(p.subarray(0, 17)))).toEqual([
+    expect(link.written.map((p) => hexBytes(p.subarray(0, 17)))).toEqual([
       '10 00 01 00 00 00 0C 00 0C 00 00 00 5E CD D4 58 02',
       expect.stringMatching(/^10 00 01 00 00 00 0C 00 0C 00 00 00 .{11} 01$/),
     ]);
@@ -84,7 +82,7 @@ describe('file packet senders', () => {
     await sendFileStartPacket(link.factory, 2, piece, 499, 0x01020304, FileKind.printFile);
     link.failAt = 1;
     await expect(sendFilePacket(link.factory, 1, 2, piece, 499)).rejects.toThrow('link down');
-    expect(link.written.map((p) => hex(p.subarray(0, 19)))).toEqual([
+    expect(link.written.map((p) => hexBytes(p.subarray(0, 19)))).toEqual([
       '01 01 02 00 00 00 03 00 F3 01 00 00 04 03 02 01 09 08 07',
     ]);
   });
@@ -115,7 +113,7 @@ describe('file packet senders', () => {
     expect(commands()).toEqual([1, 2]);
     await vi.advanceTimersByTimeAsync(120);
     await done;
-    expect(link.written.map((p) => hex(p.subarray(0, 6)))).toEqual([
+    expect(link.written.map((p) => hexBytes(p.subarray(0, 6)))).toEqual([
       '01 01 03 00 00 00',
       '02 00 03 00 01 00',
       '02 00 03 00 02 00',
@@ -181,7 +179,9 @@ function queryOver(
 describe('PexCommParameters', () => {
   const answerWith = (peer: FakeSppPeer, ...replies: Uint8Array[]) => {
     peer.onWrite = (bytes) => {
-      expect(hex(bytes.subarray(0, 16))).toBe('04 00 01 00 00 00 0C 00 0C 00 00 00 00 00 00 00');
+      expect(hexBytes(bytes.subarray(0, 16))).toBe(
+        '04 00 01 00 00 00 0C 00 0C 00 00 00 00 00 00 00',
+      );
       for (const r of replies) peer.reply(r);
     };
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hexBytes } from '../util/bytes';
 import { PACKET_SIZE } from './command_packet';
 import {
   createSetConnectCommand,
@@ -7,9 +8,6 @@ import {
   isConnectText,
   type ConnectSettings,
 } from './settings_packets';
-
-const hex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 /** A 512-byte packet that is zero but for the given runs: [offset, bytes in hex]. */
 function expected(runs: Array<[number, string]>): Uint8Array {
@@ -22,8 +20,7 @@ function expected(runs: Array<[number, string]>): Uint8Array {
   return out;
 }
 
-const ascii = (text: string) =>
-  Array.from(text, (c) => c.charCodeAt(0).toString(16).toUpperCase()).join(' ');
+const ascii = (text: string) => hexBytes(Array.from(text, (c) => c.charCodeAt(0)));
 
 const SET_CONNECT_HEAD = '05 00 01 00 00 00 0C 00 0C 00 00 00 00 00 00 00';
 const THIRTY_TWO = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345';
@@ -80,7 +77,7 @@ describe('settings packets, byte for byte', () => {
   ] as Array<{ name: string; packet: () => Uint8Array; runs: Array<[number, string]> }>)(
     '$name',
     ({ packet, runs }) => {
-      expect(hex(packet())).toBe(hex(expected(runs)));
+      expect(hexBytes(packet())).toBe(hexBytes(expected(runs)));
     },
   );
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConnectionMode } from '../providers/connection_provider';
-import { linkedServices } from '../services/test_support';
+import { linkedServices } from '../testing/linked_services';
 import {
   showErrorMessage,
   showNoConnectionDialog,
@@ -8,7 +8,7 @@ import {
 } from './communication_screen';
 import { noConnectionLines } from './link_dialogs';
 import { Navigator } from './navigator';
-import { KeyCatalogue } from './test_support';
+import { KeyCatalogue } from './testing/screen_doubles';
 
 describe('the link on screen', () => {
   it.each([

@@ -14,7 +14,7 @@ import { WiFiDevice } from '../providers/wifi_device';
 import { WiFiProvider } from '../providers/wifi_provider';
 import { captureLog } from '../util/log';
 import { AppBarController } from './custom_app_bar_controller';
-import { testScreen } from './test_support';
+import { testScreen } from './testing/screen_doubles';
 
 const paired = { address: '00:1B:35:0A:17:C2', name: 'VQ-BSPP1' };
 const btRecord = JSON.stringify({ type: 'bluetooth', address: paired.address, name: 'old name' });

@@ -37,7 +37,8 @@ export interface UiFeedback {
 /** How long the toolkit's default snack bar stays. */
 export const PLAIN_NOTE_MS = 4000;
 
-const defaultDuration = (tone: NoteTone) =>
+/** How long a note of `tone` stays when its caller names no time. */
+export const defaultNoteDuration = (tone: NoteTone) =>
   tone === 'success' ? SUCCESS_NOTE_MS : tone === 'plain' ? PLAIN_NOTE_MS : ERROR_NOTE_MS;
 
 /** The red note shown for 3 s. */
@@ -71,7 +72,7 @@ export class FeedbackCenter extends ChangeNotifier implements UiFeedback {
     return this._toast;
   }
 
-  showNote(text: string, tone: NoteTone, durationMs = defaultDuration(tone)): void {
+  showNote(text: string, tone: NoteTone, durationMs = defaultNoteDuration(tone)): void {
     this._note = { id: this._nextId++, text, tone, durationMs };
     this.notifyListeners();
   }
@@ -93,24 +94,5 @@ export class FeedbackCenter extends ChangeNotifier implements UiFeedback {
     else if (this._toast?.id === id) this._toast = null;
     else return;
     this.notifyListeners();
-  }
-}
-
-/** Remembers what was shown, for tests of controllers. */
-export class RecordingFeedback implements UiFeedback {
-  readonly notes: Array<{ text: string; tone: NoteTone; durationMs: number }> = [];
-  readonly toasts: string[] = [];
-  /** The options of each toast, where it had any. */
-  readonly toastOptions: Array<ToastOptions | undefined> = [];
-
-  showNote(text: string, tone: NoteTone, durationMs = defaultDuration(tone)): void {
-    this.notes.push({ text, tone, durationMs });
-  }
-  showToast(text: string, options?: ToastOptions): void {
-    this.toasts.push(text);
-    this.toastOptions.push(options);
-  }
-  get lastNote() {
-    return this.notes[this.notes.length - 1];
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hexBytes } from '../util/bytes';
 import { ContentType, QRCodeType, TextObject, type TextObjectFields } from '../models/edit_content';
 import {
   assemblePrintFile,
@@ -9,9 +10,6 @@ import {
   type ElementImage,
 } from './print_file';
 import { fixedMeasure } from './testing/editor_harness';
-
-const hex = (bytes: Uint8Array) =>
-  Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 const style = (letterSpacing = 0) => ({
   fontSize: 24.0,
@@ -79,12 +77,12 @@ function fields(rec: Uint8Array) {
 describe('print file', () => {
   it('begins with 2092 and the element count', async () => {
     const file = await build([text(), text({ id: 'b' }), text({ id: 'c' })]);
-    expect(hex(file.subarray(0, 4))).toBe('2C 08 03 00');
+    expect(hexBytes(file.subarray(0, 4))).toBe('2C 08 03 00');
   });
 
   it('writes the parameter block with the print file defaults for {"voltage":95}', async () => {
     const file = await build([text()]);
-    expect(hex(file.subarray(4, 72))).toBe(
+    expect(hexBytes(file.subarray(4, 72))).toBe(
       '00 00 01 00 00 02 00 00 00 00 00 00 5F 00 00 00 ' +
         '00 00 00 00 00 00 00 00 DC 05 00 00 50 00 00 00 2C 01 00 00 00 00 00 00 00 00 00 00 ' +
         'D0 07 00 00 71 06 00 00 ' +
@@ -105,8 +103,8 @@ describe('print file', () => {
     const file = await build([text()]);
     const rec = record(file, 0);
     expect(fields(rec)).toMatchObject({ kind: 3, originX: 40, originY: 60, width: 8, height: 4 });
-    expect(hex(rec.subarray(524, 530))).toBe('41 00 42 00 00 00');
-    expect(hex(rec.subarray(1056, 1068))).toBe('00 00 00 00 00 00 5A 00 00 00 00 00');
+    expect(hexBytes(rec.subarray(524, 530))).toBe('41 00 42 00 00 00');
+    expect(hexBytes(rec.subarray(1056, 1068))).toBe('00 00 00 00 00 00 5A 00 00 00 00 00');
     // Every byte the record does not name stays 0, and so do the unused slots.
     const unnamed = [rec[1], ...rec.subarray(10, 524), ...rec.subarray(1069, 1076)];
     expect(unnamed.every((b) => b === 0)).toBe(true);
@@ -175,7 +173,7 @@ describe('print file', () => {
     for (const slot of [0, 1, 2]) {
       const rec = record(file, slot);
       expect(rec[0]).toBe(4);
-      expect(hex(rec.subarray(1056, 1068))).toBe('C8 00 00 00 01 00 01 00 00 00 00 00');
+      expect(hexBytes(rec.subarray(1056, 1068))).toBe('C8 00 00 00 01 00 01 00 00 00 00 00');
     }
     expect(fields(record(file, 0))).toMatchObject({ originX: 40, originY: 60 });
   });
@@ -185,7 +183,7 @@ describe('print file', () => {
     [-1.5, '00 00 00 00 FF FF 5A 00 00 00 00 00'],
   ])('truncates a letter spacing of %s toward zero', async (spacing, bytes) => {
     const file = await build([text({ textStyle: style(spacing) })]);
-    expect(hex(record(file, 0).subarray(1056, 1068))).toBe(bytes);
+    expect(hexBytes(record(file, 0).subarray(1056, 1068))).toBe(bytes);
   });
 
   it('writes a counter with its char codes and counter fields', async () => {
@@ -206,8 +204,8 @@ describe('print file', () => {
     });
     const rec = record(await build([counter]), 0);
     expect(rec[0]).toBe(2);
-    expect(hex(rec.subarray(524, 538))).toBe('30 00 30 00 30 00 30 00 30 00 30 00 00 00');
-    expect(hex(rec.subarray(1036, 1056))).toBe(
+    expect(hexBytes(rec.subarray(524, 538))).toBe('30 00 30 00 30 00 30 00 30 00 30 00 00 00');
+    expect(hexBytes(rec.subarray(1036, 1056))).toBe(
       '00 05 00 01 01 00 00 00 3F 42 0F 00 00 00 00 00 00 00 00 00',
     );
   });
@@ -222,7 +220,7 @@ describe('print file', () => {
     const rec = record(await build([date]), 0);
     expect(fields(rec)).toMatchObject({ kind: 1, formatIndex: 5 });
     expect(rec.subarray(524, 1036).every((b) => b === 0)).toBe(true);
-    expect(hex(rec.subarray(1056, 1068))).toBe('00 00 00 00 00 00 5A 00 00 00 00 00');
+    expect(hexBytes(rec.subarray(1056, 1068))).toBe('00 00 00 00 00 00 5A 00 00 00 00 00');
   });
 
   it.each([

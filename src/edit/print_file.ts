@@ -20,6 +20,7 @@ import {
 import type { PrintParameterMap } from '../api/print_parameter_block';
 import { ContentType } from '../models/content_enums';
 import type { TextObject } from '../models/edit_content';
+import { concatBytes } from '../util/bytes';
 import { DEGREES_PER_RADIAN, ROTATION_DEAD_BAND } from '../util/scale_rotate';
 import { printOrigin, type TextBoxMeasure } from './print_origin';
 
@@ -254,12 +255,5 @@ export async function assemblePrintFile(
     total += padded.length;
   }
 
-  const file = new Uint8Array(PRINT_BITMAP_AREA_OFFSET + total);
-  file.set(head);
-  let offset = PRINT_BITMAP_AREA_OFFSET;
-  for (const piece of pieces) {
-    file.set(piece, offset);
-    offset += piece.length;
-  }
-  return file;
+  return concatBytes([head, ...pieces]);
 }

@@ -8,6 +8,7 @@ import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printe
 import type { PacketLogEntry, PrintSummary } from '../../tools/printer-sim/index.ts';
 import { ContentType, TextObject, type TextObjectFields } from '../models/edit_content';
 import { TimedTcpClient } from '../platform/node/testing/timed_tcp_client';
+import { concatBytes } from '../util/bytes';
 import { encodeGlyphRecord } from '../util/glyph_table';
 import { create1bppByteData } from '../util/mono_bitmap';
 import { EditorHarness, fixedImager } from './testing/editor_harness';
@@ -52,10 +53,7 @@ function glyphTableAB(): ElementImage {
     { codeUnit: 66, advanceWidth: 9, cellWidth: 8, cellHeight: 12 },
     cell(5),
   )!;
-  const table = new Uint8Array(a.length + b.length);
-  table.set(a);
-  table.set(b, a.length);
-  return { bytes: table, width: 18, height: 12 };
+  return { bytes: concatBytes([a, b]), width: 18, height: 12 };
 }
 
 /** A checkered 120 x 80 picture as a printer bitmap. */

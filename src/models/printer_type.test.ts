@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyCatalogue } from '../components/test_support';
+import { KeyCatalogue } from '../components/testing/screen_doubles';
 import {
   PRINTER_TYPES,
   PrinterType,

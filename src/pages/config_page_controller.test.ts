@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testScreen } from '../components/test_support';
+import { testScreen } from '../components/testing/screen_doubles';
 import { FakePreferences } from '../platform/fake/fake_storage';
 import { FakeTcpClient } from '../platform/fake/fake_tcp';
 import {

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printer-sim/index.ts';
 import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
-import { loopbackServices, until } from '../services/test_support';
+import { loopbackServices, until } from '../testing/linked_services';
 import { captureLog } from '../util/log';
 import { ConfigSettingsController } from './config_settings_controller';
 import { FakeSettingsUi } from './testing/fake_settings_ui';

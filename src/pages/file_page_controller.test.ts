@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingFeedback } from '../components/ui_feedback';
+import { RecordingFeedback } from '../components/testing/recording_feedback';
 import type { EditZoneArgs } from '../edit/edit_zone_state';
 import layout from '../edit/fixtures/layout_text_codes.json';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';

@@ -3,7 +3,7 @@ import { frame } from '../api/testing/printer_replies';
 import { FakeFilePicker } from '../platform/fake/fake_services';
 import { systemClock } from '../platform/clock';
 import { ConnectionMode } from '../providers/connection_provider';
-import { linkedServices } from '../services/test_support';
+import { linkedServices } from '../testing/linked_services';
 import { captureLog } from '../util/log';
 import { FirmwareUpdateController, type FirmwareUpdateSettings } from './firmware_update';
 import { FakeFirmwareUi } from './testing/fake_firmware_ui';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printer-sim/index.ts';
-import { loopbackServices, until } from '../services/test_support';
+import { loopbackServices, until } from '../testing/linked_services';
 import { captureLog } from '../util/log';
 import { formatTime } from '../util/placement';
 import { HomePageController } from './home_page_controller';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrinterType } from '../models/printer_type';
 import { ConnectionMode } from '../providers/connection_provider';
 import { dateReply as clockReply, frame, versionReport } from '../api/testing/printer_replies';
-import { linkedServices } from '../services/test_support';
+import { linkedServices } from '../testing/linked_services';
 import { captureLog } from '../util/log';
 import { formatTime } from '../util/placement';
 import { HomePageController } from './home_page_controller';

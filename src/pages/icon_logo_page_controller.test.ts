@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingFeedback } from '../components/ui_feedback';
+import { RecordingFeedback } from '../components/testing/recording_feedback';
 import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { FakeAssets } from '../platform/fake/fake_services';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyCatalogue } from '../components/test_support';
+import { KeyCatalogue } from '../components/testing/screen_doubles';
 import { PrinterType } from '../models/printer_type';
 import { limitFileName, NewFileController, parseSizeMm } from './new_file_controller';
 

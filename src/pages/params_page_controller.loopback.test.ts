@@ -7,7 +7,7 @@ import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printe
 import type { NoteTone } from '../components/ui_feedback';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { FakeDocuments, FakePreferences } from '../platform/fake/fake_storage';
-import { loopbackServices, until } from '../services/test_support';
+import { loopbackServices, until } from '../testing/linked_services';
 import { ParamsPageController, type ParamsPageUi } from './params_page_controller';
 
 const zh = lookupAppLocalizations('zh');

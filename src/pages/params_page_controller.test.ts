@@ -13,7 +13,7 @@ import {
 import { FakeDocuments, FakePreferences } from '../platform/fake/fake_storage';
 import type { FakeTcpPeer } from '../platform/fake/fake_tcp';
 import { ConnectionMode } from '../providers/connection_provider';
-import { linkedServices } from '../services/test_support';
+import { linkedServices } from '../testing/linked_services';
 import { captureLog } from '../util/log';
 import { readParamBlock } from '../../tools/printer-sim/param_block.ts';
 import {

@@ -11,9 +11,10 @@ import type { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import type { FakeTcpPeer } from '../platform/fake/fake_tcp';
 import { systemClock, type Clock } from '../platform/clock';
 import { ConnectionMode } from '../providers/connection_provider';
-import { linkedServices } from '../services/test_support';
+import { linkedServices } from '../testing/linked_services';
+import { hexBytes } from '../util/bytes';
 import { captureLog } from '../util/log';
-import { KeyCatalogue } from '../components/test_support';
+import { KeyCatalogue } from '../components/testing/screen_doubles';
 import {
   PRINT_CONTROL_CARDS,
   PrintControlController,
@@ -299,9 +300,7 @@ describe('the clock setting', () => {
   it('sends the local time of the injected clock and shows the date the printer reports', async () => {
     const { page, ui, peer } = await setUp();
     await settle(page.calibrateClock(), 20);
-    const hex = Array.from(peer.written[0].subarray(12, 28), (b) =>
-      b.toString(16).padStart(2, '0').toUpperCase(),
-    ).join(' ');
+    const hex = hexBytes(peer.written[0].subarray(12, 28));
     expect(hex).toBe('3A 98 68 65 E9 07 0A 00 17 00 0E 00 05 00 09 00');
     expect(ui.calibrated).toEqual([`${ui.loc.calibratedTimeIs}：\n2025年10月23日 14:05:09`]);
     expect(page._replySubscription).toBeNull();

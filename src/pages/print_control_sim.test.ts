@@ -9,7 +9,7 @@ import type { PacketLogEntry } from '../../tools/printer-sim/index.ts';
 import type { MessageKey } from '../gen_l10n/app_localizations_base';
 import { systemClock } from '../platform/clock';
 import { TimedTcpClient } from '../platform/node/testing/timed_tcp_client';
-import { loopbackServices, until } from '../services/test_support';
+import { loopbackServices, until } from '../testing/linked_services';
 import { PrintControlController, type PrintControlSettings } from './print_control_controller';
 import { FakePrintControlUi } from './testing/fake_print_control_ui';
 

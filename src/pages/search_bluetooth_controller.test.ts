@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parameterReport } from '../api/testing/printer_replies';
-import { testScreen } from '../components/test_support';
+import { testScreen } from '../components/testing/screen_doubles';
 import { FakeBluetoothSerial } from '../platform/fake/fake_bluetooth';
 import { FakePermissions } from '../platform/fake/fake_services';
 import { FakePreferences } from '../platform/fake/fake_storage';

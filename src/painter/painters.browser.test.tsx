@@ -11,7 +11,7 @@ import {
 } from '../models/edit_content.ts';
 import type { TextObjectFields } from '../models/edit_content.ts';
 import { applyElementPatch, type ElementPatch } from '../models/element_patch.ts';
-import { RecordingFeedback } from '../components/ui_feedback.ts';
+import { RecordingFeedback } from '../components/testing/recording_feedback.ts';
 import { generateBarcodeBitmap } from '../util/barcode_bitmap.ts';
 import { RasterImage } from '../util/raster.ts';
 import { XAxisPainter, YAxisPainter } from './axis_painters.tsx';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testScreen } from '../components/test_support';
+import { testScreen } from '../components/testing/screen_doubles';
 import { createFakeServices } from '../platform/fake/fake_services';
 import { createAppHolders, disposeAppHolders } from './app_holders';
 import { WiFiDevice } from './wifi_device';

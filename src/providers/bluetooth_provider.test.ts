@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame } from '../api/testing/printer_replies';
-import { KeyCatalogue, testScreen } from '../components/test_support';
+import { KeyCatalogue, testScreen } from '../components/testing/screen_doubles';
 import type { BluetoothConnection } from '../platform/bluetooth_serial';
 import { systemClock, type Clock } from '../platform/clock';
 import { FakeBluetoothSerial, FakeSppPeer } from '../platform/fake/fake_bluetooth';

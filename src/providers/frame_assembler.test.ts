@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newReply } from '../../tools/printer-sim/packet.ts';
+import { concatBytes } from '../util/bytes';
 import { captureLog } from '../util/log';
 import { FrameAssembler } from './frame_assembler';
 
@@ -10,16 +11,6 @@ function reply(code: number, mark: number, payload: ArrayLike<number> = []): Uin
   r[16] = mark;
   r[511] = mark;
   return r;
-}
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 }
 
 function split(bytes: Uint8Array, sizes: number[]): Uint8Array[] {
@@ -73,13 +64,13 @@ describe('FrameAssembler', () => {
       pending: 0,
     },
   ])('hands on whole frames only: $what', ({ replies, sizes, pending }) => {
-    const { frames, assembler, lines } = run(split(concat(...replies), sizes));
+    const { frames, assembler, lines } = run(split(concatBytes(replies), sizes));
     expect(frames).toEqual(replies);
     expect([assembler.pendingLength, assembler.droppedLength, lines]).toEqual([pending, 0, []]);
   });
 
   it('keeps one and a half replies as one frame and the start of the next', () => {
-    const { frames, assembler } = run([concat(status, params.subarray(0, 256))]);
+    const { frames, assembler } = run([concatBytes([status, params.subarray(0, 256)])]);
     expect(frames).toEqual([status]);
     expect(assembler.pendingLength).toBe(256);
     const logged = captureLog();
@@ -101,13 +92,13 @@ describe('FrameAssembler', () => {
       {
         where: 'before a reply',
         length,
-        bytes: concat(noise(length), status),
+        bytes: concatBytes([noise(length), status]),
         replies: [status],
       },
       {
         where: 'between two replies',
         length,
-        bytes: concat(status, noise(length), unasked),
+        bytes: concatBytes([status, noise(length), unasked]),
         replies: [status, unasked],
       },
     ]);
@@ -137,7 +128,7 @@ describe('FrameAssembler', () => {
       // The noise ends in a known code: the assembler cannot tell yet and keeps that byte.
       expect(assembler.push(noise(3))).toEqual([]);
       expect([assembler.droppedLength, assembler.pendingLength]).toEqual([2, 1]);
-      expect(assembler.push(concat(status, params))).toEqual([status, params]);
+      expect(assembler.push(concatBytes([status, params]))).toEqual([status, params]);
       logged.stop();
       expect(logged.lines).toEqual(['数据帧错位，已丢弃 3 字节后重新对齐']);
     });
@@ -145,7 +136,7 @@ describe('FrameAssembler', () => {
     it('keeps whole a reply whose payload carries known codes and a reply-like header', () => {
       // Bytes 100.. of the payload read like the start of a status reply.
       const tricky = reply(4, 9, [...Array(83).fill(0), 7, 0, 1, 0, 0, 0, 12, 0, 12, 0, 130, 3]);
-      const bytes = concat(noise(5), tricky, noise(40), tricky, status);
+      const bytes = concatBytes([noise(5), tricky, noise(40), tricky, status]);
       const { frames, lines } = run(split(bytes, [3, 150, 400, 1]));
       expect(frames).toEqual([tricky, tricky, status]);
       expect(lines).toEqual([

@@ -10,7 +10,7 @@ import { connectWifi, createTestHolders, renderApp, unmountAll } from '../testin
 import { BridgeBluetoothSerial, BridgeTcpClient } from '../platform/browser/browser_links';
 import { createFakeServices } from '../platform/fake/fake_services';
 import type { PlatformServices } from '../platform/registry';
-import { nextFrame } from '../services/frame_test_support';
+import { nextFrame } from '../services/testing/frame_watch';
 import { captureLog } from '../util/log';
 import type { AppHolders } from './app_holders';
 import { CommunicationService } from '../services/communication_service';

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printer-sim/index.ts';
 import { parseParsData, sendGetParsCommand } from '../api/pex_comm_getpar';
 import { parseStatusData, sendGetStatusCommand } from '../api/pex_comm_getsta';
-import { testScreen } from '../components/test_support';
+import { testScreen } from '../components/testing/screen_doubles';
 import type { BluetoothConnection } from '../platform/bluetooth_serial';
 import { FakePreferences } from '../platform/fake/fake_storage';
 import { NodeTcpClient } from '../platform/node/node_tcp';
@@ -15,7 +15,7 @@ import { captureLog } from '../util/log';
 import { BluetoothProvider } from './bluetooth_provider';
 import { ConnectionMode, ConnectionProvider } from './connection_provider';
 import { LinkStatus } from './link_status';
-import { nextFrame } from '../services/frame_test_support';
+import { nextFrame } from '../services/testing/frame_watch';
 import { WiFiDevice } from './wifi_device';
 import { WiFiProvider } from './wifi_provider';
 

@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startPrinterSimulator, type PrinterSimulator } from '../../tools/printer-sim/index.ts';
 import { sendGetParsCommand } from '../api/pex_comm_getpar';
 import { sendGetStatusCommand } from '../api/pex_comm_getsta';
-import { nextFrame } from '../services/frame_test_support';
-import { loopbackServices, until } from '../services/test_support';
+import { nextFrame } from '../services/testing/frame_watch';
+import { loopbackServices, until } from '../testing/linked_services';
 import type { WiFiProvider } from './wifi_provider';
 
 let sim: PrinterSimulator;
@@ -42,7 +42,7 @@ describe('WiFiProvider against the simulated printer on loopback', () => {
     sim.testCommands.configure({ 7: { split: 100 } });
     const { service } = await connect();
     const lengths: number[] = [];
-    service.createDataSubscription(7, (f) => lengths.push(f.length));
+    service.listen(7, (f) => lengths.push(f.length));
     const reply = nextFrame(service, 7);
     await service.sendData(sendGetStatusCommand());
     await reply;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame } from '../api/testing/printer_replies';
-import { testScreen } from '../components/test_support';
+import { testScreen } from '../components/testing/screen_doubles';
 import { FakeTcpClient, type FakeTcpPeer } from '../platform/fake/fake_tcp';
 import type { TcpClient, TcpSocket } from '../platform/tcp_socket';
 import { captureLog } from '../util/log';

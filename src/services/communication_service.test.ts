@@ -3,7 +3,7 @@ import { getConnectionColor, LINK_COLOURS } from '../components/communication_sc
 import { ConnectionMode } from '../providers/connection_provider';
 import { captureLog } from '../util/log';
 import { frame } from '../api/testing/printer_replies';
-import { linkedServices } from './test_support';
+import { linkedServices } from '../testing/linked_services';
 
 describe('CommunicationService', () => {
   beforeEach(() => {
@@ -55,13 +55,13 @@ describe('CommunicationService', () => {
 
   it('subscribes by command code; with once only the first frame, then onDone', async () => {
     const s = await linkedServices(ConnectionMode.bluetooth);
-    expect(s.service.createDataSubscription(7, () => {})).toBeNull();
+    expect(s.service.listen(7, () => {})).toBeNull();
     const peer = s.linkBluetooth();
     const status: number[] = [];
     const pars: number[] = [];
     const done = vi.fn();
-    s.service.createDataSubscription(7, (f) => status.push(f[0]), { once: true, onDone: done });
-    s.service.createDataSubscription(4, (f) => pars.push(f[0]));
+    s.service.listen(7, (f) => status.push(f[0]), { once: true, onDone: done });
+    s.service.listen(4, (f) => pars.push(f[0]));
     peer.reply(frame(7));
     peer.reply(frame(7));
     expect([status, pars, done.mock.calls.length]).toEqual([[7], [], 1]);
@@ -71,7 +71,7 @@ describe('CommunicationService', () => {
     const s = await linkedServices(ConnectionMode.wifi);
     const peer = await s.linkWifi();
     const lengths: number[] = [];
-    s.service.createDataSubscription(7, (f) => lengths.push(f.length));
+    s.service.listen(7, (f) => lengths.push(f.length));
     const reply = frame(7);
     peer.reply(reply.subarray(0, 300));
     peer.reply(reply.subarray(300));
@@ -82,7 +82,7 @@ describe('CommunicationService', () => {
     const s = await linkedServices(ConnectionMode.bluetooth);
     const peer = s.linkBluetooth();
     let calls = 0;
-    s.service.createDataSubscription(7, () => {
+    s.service.listen(7, () => {
       calls++;
       throw new Error('bad handler');
     });
@@ -96,7 +96,7 @@ describe('CommunicationService', () => {
     const peer = s.linkBluetooth();
     const seen: number[] = [];
     const done = vi.fn();
-    s.service.createDataSubscription(7, (f) => seen.push(f[0]), { onDone: done });
+    s.service.listen(7, (f) => seen.push(f[0]), { onDone: done });
     peer.drop();
     await vi.advanceTimersByTimeAsync(300);
     const next = s.linkBluetooth();

@@ -111,15 +111,6 @@ export class CommunicationService implements PrinterLink {
     return this._exchange.listen(code, onFrame, options);
   }
 
-  /** `listen` under the name the rest of the printer's protocol code knows it by. */
-  createDataSubscription(
-    command: number,
-    onData: (frame: Uint8Array) => void,
-    options: ListenOptions = {},
-  ): Subscription | null {
-    return this.listen(command, onData, options);
-  }
-
   /** Whole 512-byte frames of the active transport; none while it has no link. */
   get broadcastStream(): Stream<Uint8Array> | null {
     return this._mode === ConnectionMode.bluetooth

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame } from '../api/testing/printer_replies';
-import { KeyCatalogue } from '../components/test_support';
+import { KeyCatalogue } from '../components/testing/screen_doubles';
 import { ConnectionMode } from '../providers/connection_provider';
 import { captureLog } from '../util/log';
 import { exchangeFileEnd, type FileEndOptions } from './file_end_exchange';
-import { linkedServices } from './test_support';
+import { linkedServices } from '../testing/linked_services';
 
 const END = frame(3);
 

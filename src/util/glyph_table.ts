@@ -15,6 +15,7 @@
 import { DOT_CELL_FAMILIES } from '../fonts/font_families.ts';
 import { ContentType } from '../models/content_enums.ts';
 import type { FontWeight } from '../models/font_settings.ts';
+import { concatBytes } from './bytes.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
 import { log } from './log.ts';
@@ -357,12 +358,7 @@ export async function generateTextCharacterData(
     maxCellHeight = Math.max(maxCellHeight, cellHeight);
   }
 
-  const table = new Uint8Array(records.reduce((n, r) => n + r.length, 0));
-  let at = 0;
-  for (const r of records) {
-    table.set(r, at);
-    at += r.length;
-  }
+  const table = concatBytes(records);
 
   const preview = composePreview(lines, cells, maxCellHeight, fontSize);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType } from '../models/edit_content.ts';
 import type { TextObject } from '../models/edit_content.ts';
-import { RecordingFeedback } from '../components/ui_feedback.ts';
+import { RecordingFeedback } from '../components/testing/recording_feedback.ts';
 import { captureLog } from '../util/log.ts';
 import { ShapeGenerator } from './shape_generator.ts';
 

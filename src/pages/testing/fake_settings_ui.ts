@@ -1,5 +1,5 @@
 /** Test-only: the settings page's UI port, recording what the page showed. Never imported by the app. */
-import { KeyCatalogue } from '../../components/test_support';
+import { KeyCatalogue } from '../../components/testing/screen_doubles';
 import type { ConfigSettingsUi, ConnectSummary } from '../config_settings_controller';
 
 /** Texts are their catalogue keys; the confirmation answers `confirm`. */

@@ -3,7 +3,7 @@
  * app wires them, with a way to hand each holder an open link. Never imported by the app.
  */
 import { vi } from 'vitest';
-import { testScreen } from '../components/test_support';
+import { testScreen } from '../components/testing/screen_doubles';
 import { FakeSppPeer } from '../platform/fake/fake_bluetooth';
 import { FakePreferences } from '../platform/fake/fake_storage';
 import { FakeTcpClient, type FakeTcpPeer } from '../platform/fake/fake_tcp';
@@ -13,7 +13,7 @@ import { BluetoothProvider } from '../providers/bluetooth_provider';
 import { ConnectionMode, ConnectionProvider } from '../providers/connection_provider';
 import { WiFiDevice } from '../providers/wifi_device';
 import { WiFiProvider } from '../providers/wifi_provider';
-import { CommunicationService } from './communication_service';
+import { CommunicationService } from '../services/communication_service';
 
 /**
  * The holders and the service with `mode` as the transport. The Wi-Fi error dialog is

@@ -1,11 +1,12 @@
+/** Test-only: a key catalogue and a screen context for tests of flows. Never imported by the app. */
 import {
   AppLocalizations,
   MESSAGE_KEYS,
   type MessageKey,
   type Messages,
-} from '../gen_l10n/app_localizations_base';
-import { Navigator, type ScreenContext } from './navigator';
-import { RecordingFeedback } from './ui_feedback';
+} from '../../gen_l10n/app_localizations_base';
+import { Navigator, type ScreenContext } from '../navigator';
+import { RecordingFeedback } from './recording_feedback';
 
 /**
  * A catalogue whose every text is "<prefix>key", for tests of flows: what a flow shows can be

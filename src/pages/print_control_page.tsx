@@ -17,13 +17,10 @@ import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
 import { afterNextFrame } from '../components/next_frame';
 import { BackButton } from '../components/page_scaffold';
-import { useScreenContextGetter } from '../components/screen_context';
 import { showErrorNote, showPlainNote } from '../components/ui_feedback';
-import { useController } from '../components/use_controller';
+import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
-import { usePlatform } from '../platform/registry_context';
-import { useCommunicationService } from '../providers/app_holders';
 import { useNotifier } from '../util/change_notifier';
 import {
   PRINT_CONTROL_CARDS,
@@ -150,20 +147,16 @@ function ControlCard(props: {
 
 /** The print-control page, pushed from the home page's card; it closes with no value. */
 export function PrintControlPage() {
-  const platform = usePlatform();
-  const service = useCommunicationService();
-  const context = useScreenContextGetter();
   const loc = useLoc();
-  const controller = useNotifier(
-    useController(
-      () =>
-        new PrintControlController({
-          link: service,
-          ui: new ScreenPrintControlUi(context),
-          clock: platform.clock,
-        }),
-    ),
+  const { controller } = usePageController(
+    ({ link, context, platform }) =>
+      new PrintControlController({
+        link,
+        ui: new ScreenPrintControlUi(context),
+        clock: platform.clock,
+      }),
   );
+  useNotifier(controller);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>

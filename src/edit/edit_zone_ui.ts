@@ -3,7 +3,7 @@
  * use, notes and toasts, its dialogs and sheets, and the frame it waits for. The page gives
  * it over the app's navigator; tests give a fake that records what was shown.
  */
-import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { FeedbackPort } from '../components/ui_feedback';
 import type { FontSettings } from '../models/font_settings';
 import type {
   BarcodeTextPosition,
@@ -47,17 +47,11 @@ export interface TableCellEditorArgs {
 
 export type NoteTone = 'error' | 'success';
 
-export interface EditZoneUi {
-  /** The catalogue of the language in use, read at each call. */
-  readonly loc: AppLocalizations;
+export interface EditZoneUi extends Pick<FeedbackPort, 'loc' | 'showToast' | 'showNote'> {
   /** The editor page is still shown. */
   readonly isMounted: boolean;
   /** Resolves after the next frame has been drawn. */
   afterNextFrame(): Promise<void>;
-
-  showToast(text: string): void;
-  /** A note at the bottom: red for 3 s or green for 2 s. */
-  showNote(text: string, tone: NoteTone): void;
 
   /** The printer-error dialog: title `printerError`, the message, one `ok`; not awaited. */
   showPrinterError(message: string): void;

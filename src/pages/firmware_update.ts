@@ -12,6 +12,7 @@ import { endedFor } from '../api/exchange';
 import { causeText, loggedFailure } from '../api/failure_text';
 import { planFirmwareTransfer, sendFilePieces, type FirmwareTransfer } from '../api/file_transfer';
 import { sendKeyCommandResponse } from '../api/pex_comm_keys';
+import type { FeedbackPort } from '../components/ui_feedback';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { Clock } from '../platform/clock';
 import type { FilePicker, PickedFile } from '../platform/pickers';
@@ -62,11 +63,7 @@ export interface OpenDialog {
 }
 
 /** What the update needs of the screen; the page gives it over the navigator. */
-export interface FirmwareUpdateUi {
-  /** The catalogue of the language in use, read at each call. */
-  readonly loc: AppLocalizations;
-  /** The red note, 3 s. */
-  showErrorNote(text: string): void;
+export interface FirmwareUpdateUi extends Pick<FeedbackPort, 'loc' | 'showErrorNote'> {
   /** Title `tip`, the message, one `ok`; not awaited. */
   showErrorDialog(message: string): void;
   /** Title `tip`, the text, `cancel` and `ok`: true only for `ok`. */

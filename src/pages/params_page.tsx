@@ -24,7 +24,7 @@ import { AppDialog } from '../components/dialogs';
 import type { Route, ScreenContext } from '../components/navigator';
 import { useRoute, useWillPop } from '../components/navigator_host';
 import { PageScaffold } from '../components/page_scaffold';
-import type { NoteTone } from '../components/ui_feedback';
+import { ScreenFeedbackPort } from '../components/ui_feedback';
 import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
@@ -67,18 +67,12 @@ function LeaveDialog(props: { loc: AppLocalizations }) {
 }
 
 /** The page's UI port over the app's navigator and notes; `route` is the file-mode page's. */
-class ScreenParamsPageUi implements ParamsPageUi {
+class ScreenParamsPageUi extends ScreenFeedbackPort<ScreenContext> implements ParamsPageUi {
   constructor(
-    private readonly _context: () => ScreenContext,
+    context: () => ScreenContext,
     private readonly _route: Route | null,
-  ) {}
-
-  get loc(): AppLocalizations {
-    return this._context().loc;
-  }
-
-  showNote(text: string, tone: NoteTone): void {
-    this._context().feedback.showNote(text, tone);
+  ) {
+    super(context);
   }
 
   showVoltageWarning(): void {

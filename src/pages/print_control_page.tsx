@@ -17,7 +17,7 @@ import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
 import { afterNextFrame } from '../components/next_frame';
 import { BackButton } from '../components/page_scaffold';
-import { showErrorNote, showPlainNote } from '../components/ui_feedback';
+import { ScreenFeedbackPort } from '../components/ui_feedback';
 import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
@@ -50,25 +50,10 @@ function FactoryResetDialog(props: { loc: AppLocalizations }) {
 }
 
 /** The engine's screen: notes and toasts through the feedback channel, dialogs as routes. */
-export class ScreenPrintControlUi implements PrintControlUi {
-  constructor(private readonly _context: () => ScreenContext) {}
-
-  get loc(): AppLocalizations {
-    return this._context().loc;
-  }
-
-  showToast(text: string): void {
-    this._context().feedback.showToast(text);
-  }
-
-  showErrorNote(text: string): void {
-    showErrorNote(this._context().feedback, text);
-  }
-
-  showPlainNote(text: string): void {
-    showPlainNote(this._context().feedback, text);
-  }
-
+export class ScreenPrintControlUi
+  extends ScreenFeedbackPort<ScreenContext>
+  implements PrintControlUi
+{
   showPrinterError(message: string): void {
     const loc = this.loc;
     void this._context().navigator.showDialog(

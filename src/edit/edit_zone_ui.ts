@@ -230,6 +230,82 @@ export type ContentDialogValues = [
   errorCorrectLevel: QRErrorCorrectLevel,
 ];
 
+/** A confirmation of the content dialog by name: its fourteen values, read once. */
+export interface ContentDialogResult {
+  /** `ContentType.text` for the one-dimensional tab, `ContentType.barcode` for the other. */
+  readonly tab: ContentType;
+  readonly text: string;
+  readonly textStyle: ValueMap;
+  readonly fontSize: number;
+  readonly isBold: boolean;
+  readonly isUnderline: boolean;
+  readonly isLineThrough: boolean;
+  readonly isItalic: boolean;
+  readonly letterSpacing: number;
+  readonly fontFamily: string;
+  readonly qrCodeType: QRCodeType;
+  readonly barcodeType: BarcodeType;
+  readonly barcodeTextPosition: BarcodeTextPosition;
+  readonly errorCorrectLevel: QRErrorCorrectLevel;
+}
+
+/** The dialog's fourteen values by name. */
+export function readContentDialogValues(values: ContentDialogValues): ContentDialogResult {
+  const [
+    tab,
+    text,
+    textStyle,
+    fontSize,
+    isBold,
+    isUnderline,
+    isLineThrough,
+    isItalic,
+    letterSpacing,
+    fontFamily,
+    qrCodeType,
+    barcodeType,
+    barcodeTextPosition,
+    errorCorrectLevel,
+  ] = values;
+  return {
+    tab,
+    text,
+    textStyle,
+    fontSize,
+    isBold,
+    isUnderline,
+    isLineThrough,
+    isItalic,
+    letterSpacing,
+    fontFamily,
+    qrCodeType,
+    barcodeType,
+    barcodeTextPosition,
+    errorCorrectLevel,
+  };
+}
+
+/** A named confirmation as the fourteen values the dialog reports, in their order. */
+export function contentDialogValues(result: ContentDialogResult): ContentDialogValues {
+  const r = result;
+  return [
+    r.tab,
+    r.text,
+    r.textStyle,
+    r.fontSize,
+    r.isBold,
+    r.isUnderline,
+    r.isLineThrough,
+    r.isItalic,
+    r.letterSpacing,
+    r.fontFamily,
+    r.qrCodeType,
+    r.barcodeType,
+    r.barcodeTextPosition,
+    r.errorCorrectLevel,
+  ];
+}
+
 /** What the content dialog opens with; an initial value left none takes the dialog's default. */
 export interface ContentDialogArgs {
   /** The data to start from (empty for a new code); both tabs edit it. */

@@ -178,21 +178,20 @@ export class ContentHandlers {
   ): Promise<void> {
     const { state, env } = this._host;
     const id = target?.id ?? newUniqueElementId(state._elements, env.random);
-    const made = await this._convertText(
-      text,
+    const made = await this._convertText(text, {
       id,
-      font.fontFamily,
-      font.fontWeight,
-      font.isItalic,
-      font.isLineThrough,
-      font.fontSize,
-      font.letterSpacing,
-      target?.rotation ?? 0,
-      font.isUnderline,
-      target?.position ?? makePosition(0, 0),
       type,
-      options,
-    );
+      position: target?.position ?? makePosition(0, 0),
+      rotation: target?.rotation ?? 0,
+      fontFamily: font.fontFamily,
+      fontWeight: font.fontWeight,
+      fontSize: font.fontSize,
+      letterSpacing: font.letterSpacing,
+      isItalic: font.isItalic,
+      isLineThrough: font.isLineThrough,
+      isUnderline: font.isUnderline,
+      ...options,
+    });
     if (!made.ok) {
       log(made.reason);
       env.ui.showToast(made.reason);

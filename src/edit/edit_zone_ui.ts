@@ -251,37 +251,21 @@ export interface ContentDialogResult {
 
 /** The dialog's fourteen values by name. */
 export function readContentDialogValues(values: ContentDialogValues): ContentDialogResult {
-  const [
-    tab,
-    text,
-    textStyle,
-    fontSize,
-    isBold,
-    isUnderline,
-    isLineThrough,
-    isItalic,
-    letterSpacing,
-    fontFamily,
-    qrCodeType,
-    barcodeType,
-    barcodeTextPosition,
-    errorCorrectLevel,
-  ] = values;
   return {
-    tab,
-    text,
-    textStyle,
-    fontSize,
-    isBold,
-    isUnderline,
-    isLineThrough,
-    isItalic,
-    letterSpacing,
-    fontFamily,
-    qrCodeType,
-    barcodeType,
-    barcodeTextPosition,
-    errorCorrectLevel,
+    tab: values[0],
+    text: values[1],
+    textStyle: values[2],
+    fontSize: values[3],
+    isBold: values[4],
+    isUnderline: values[5],
+    isLineThrough: values[6],
+    isItalic: values[7],
+    letterSpacing: values[8],
+    fontFamily: values[9],
+    qrCodeType: values[10],
+    barcodeType: values[11],
+    barcodeTextPosition: values[12],
+    errorCorrectLevel: values[13],
   };
 }
 

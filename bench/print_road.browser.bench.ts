@@ -16,6 +16,7 @@ import { fileEndReply } from '../src/api/testing/printer_replies';
 import { PrinterType } from '../src/models/printer_type';
 import { systemClock, type Clock } from '../src/platform/clock';
 import { mixedElement } from './mixed_layout';
+import { layoutOf } from '../src/edit/testing/layout_access';
 
 /** The real clock, but every pause of the road ends at once. */
 const instant: Clock = { ...systemClock, delay: () => Promise.resolve() };
@@ -30,7 +31,7 @@ async function editorFor(count: number, clock: Clock) {
   editor.state.canvasSize = { width: 1300, height: 300 };
   editor.state.scale = 0.5;
   editor.state.fileParameters = { voltage: 95 };
-  for (let i = 0; i < count; i++) editor.state._elements.push(mixedElement(i));
+  for (let i = 0; i < count; i++) layoutOf(editor.state).push(mixedElement(i));
   await editor.bitmaps._preGenerateAllBitmaps();
   return { h, editor };
 }

@@ -15,13 +15,10 @@ import { AssetImage } from './components/asset_icon';
 import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from './components/fit_text';
 import { useWillPop } from './components/navigator_host';
 import { PageScaffold } from './components/page_scaffold';
-import { useScreenContextGetter } from './components/screen_context';
-import { useController } from './components/use_controller';
+import { usePageController } from './components/use_page_controller';
 import { useLoc } from './extensions/localization_extension';
 import type { AppLocalizations, MessageKey } from './gen_l10n/app_localizations_base';
 import { PRINTER_TYPES, printerTypeName } from './models/printer_type';
-import { usePlatform } from './platform/registry_context';
-import { useCommunicationService } from './providers/app_holders';
 import { EditZoneController } from './edit/edit_zone_controller';
 import type { EditZoneArgs } from './edit/edit_zone_state';
 import { ScreenEditZoneUi, type EditZoneSheets } from './edit/screen_ui';
@@ -36,10 +33,7 @@ export interface EditZoneProps extends EditZoneArgs {
 }
 
 function useEditZoneController(props: EditZoneProps): EditZoneController {
-  const platform = usePlatform();
-  const link = useCommunicationService();
-  const context = useScreenContextGetter();
-  const handle = useController(() => {
+  const { controller: handle } = usePageController(({ link, platform, context }) => {
     const ui = new ScreenEditZoneUi(context, props.sheets);
     const editor = new EditZoneController(props, {
       link,

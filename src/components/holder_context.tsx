@@ -8,6 +8,8 @@ export interface HolderContext<T extends ChangeNotifier> {
   useHolder: () => T;
   /** The holder, rebuilding the calling component whenever it notifies. */
   useWatch: () => T;
+  /** The holder, or null outside its provider (a screen shown on its own). */
+  useOptional: () => T | null;
 }
 
 /**
@@ -32,5 +34,9 @@ export function createHolderContext<T extends ChangeNotifier>(name: string): Hol
     return useNotifier(useHolder());
   }
 
-  return { Provider, useHolder, useWatch };
+  function useOptional(): T | null {
+    return useContext(Context);
+  }
+
+  return { Provider, useHolder, useWatch, useOptional };
 }

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { ChangeNotifier } from '../util/change_notifier';
 
 /**
@@ -32,6 +33,55 @@ export const TOAST_MS = 2000;
 export interface UiFeedback {
   showNote(text: string, tone: NoteTone, durationMs?: number): void;
   showToast(text: string, options?: ToastOptions): void;
+}
+
+/**
+ * The notes every page's UI port offers its controller, and the catalogue they are worded in.
+ * A port takes the members it uses (`extends Pick<FeedbackPort, 'loc' | 'showErrorNote'>`), so
+ * its fakes record only those; `ScreenFeedbackPort` gives them all over the screen's context.
+ */
+export interface FeedbackPort extends UiFeedback {
+  /** The catalogue of the language in use, read at each call. */
+  readonly loc: AppLocalizations;
+  /** The red note (3 s). */
+  showErrorNote(text: string): void;
+  /** The green note (2 s). */
+  showSuccessNote(text: string): void;
+  /** A snack bar in the UI toolkit's default style and duration. */
+  showPlainNote(text: string): void;
+}
+
+/** What a screen's notes are worded in and shown through. */
+export interface FeedbackScreen {
+  readonly loc: AppLocalizations;
+  readonly feedback: UiFeedback;
+}
+
+/**
+ * The shared port over the screen's latest context: pages' screen ports extend it and add
+ * their dialogs, reaching the rest of the context through `_context`.
+ */
+export class ScreenFeedbackPort<C extends FeedbackScreen = FeedbackScreen> implements FeedbackPort {
+  constructor(protected readonly _context: () => C) {}
+
+  get loc(): AppLocalizations {
+    return this._context().loc;
+  }
+  showNote(text: string, tone: NoteTone, durationMs?: number): void {
+    this._context().feedback.showNote(text, tone, durationMs);
+  }
+  showToast(text: string, options?: ToastOptions): void {
+    this._context().feedback.showToast(text, options);
+  }
+  showErrorNote(text: string): void {
+    showErrorNote(this._context().feedback, text);
+  }
+  showSuccessNote(text: string): void {
+    showSuccessNote(this._context().feedback, text);
+  }
+  showPlainNote(text: string): void {
+    showPlainNote(this._context().feedback, text);
+  }
 }
 
 /** How long the toolkit's default snack bar stays. */

@@ -17,22 +17,10 @@ import type { ContentDialogValues, CounterParams } from './edit_zone_ui';
 import { EditorHarness } from './testing/editor_harness';
 
 /** Stands in for the glyph work (no canvas here): a text is 10 px a character, 30 px high. */
-const convertText: TextConverter = async (
-  text,
-  id,
-  fontFamily,
-  fontWeight,
-  isItalic,
-  isLineThrough,
-  fontSize,
-  letterSpacing,
-  rotation,
-  isUnderline,
-  position,
-  type,
-  options = {},
-) =>
-  succeeded(
+const convertText: TextConverter = async (text, options) => {
+  const { id, type, position, rotation, fontFamily, fontWeight, fontSize, letterSpacing } = options;
+  const { isItalic, isLineThrough, isUnderline } = options;
+  return succeeded(
     new TextObject({
       text,
       processedText: text,
@@ -57,6 +45,7 @@ const convertText: TextConverter = async (
       isDateForText: options.isDateForText ?? 0,
     }),
   );
+};
 
 function element(id: string, type: ContentType, fields: Partial<TextObjectFields> = {}) {
   return new TextObject({

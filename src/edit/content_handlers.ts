@@ -31,7 +31,7 @@ import { generateQrcodeBitmap, qrcodeSideFor } from '../util/qr_bitmap';
 import { clamp } from '../painter/element_gestures';
 import type { EditZoneHost } from './edit_zone_state';
 import { FONT_DEFAULT, FONT_MAX, FONT_MIN } from './editing_tools';
-import type { ContentDialogValues } from './edit_zone_ui';
+import { readContentDialogValues, type ContentDialogResult } from './edit_zone_ui';
 import { newUniqueElementId } from './element_list';
 import { savedTextStyle } from './restore_layout';
 
@@ -178,21 +178,20 @@ export class ContentHandlers {
   ): Promise<void> {
     const { state, env } = this._host;
     const id = target?.id ?? newUniqueElementId(state._elements, env.random);
-    const made = await this._convertText(
-      text,
+    const made = await this._convertText(text, {
       id,
-      font.fontFamily,
-      font.fontWeight,
-      font.isItalic,
-      font.isLineThrough,
-      font.fontSize,
-      font.letterSpacing,
-      target?.rotation ?? 0,
-      font.isUnderline,
-      target?.position ?? makePosition(0, 0),
       type,
-      options,
-    );
+      position: target?.position ?? makePosition(0, 0),
+      rotation: target?.rotation ?? 0,
+      fontFamily: font.fontFamily,
+      fontWeight: font.fontWeight,
+      fontSize: font.fontSize,
+      letterSpacing: font.letterSpacing,
+      isItalic: font.isItalic,
+      isLineThrough: font.isLineThrough,
+      isUnderline: font.isUnderline,
+      ...options,
+    });
     if (!made.ok) {
       log(made.reason);
       env.ui.showToast(made.reason);
@@ -263,17 +262,18 @@ export class ContentHandlers {
       initialBarcodeTextPosition: initial.initialBarcodeTextPosition ?? null,
       initialQRCodeType: initial.initialQRCodeType ?? null,
       initialErrorCorrectLevel: initial.initialErrorCorrectLevel ?? null,
-      onConfirm: (...values) => this._onContentConfirmed(editingId, values),
+      onConfirm: (...values) =>
+        this._onContentConfirmed(editingId, readContentDialogValues(values)),
     });
   }
 
   /** The shape of the code the dialog confirmed, for a new element or a re-made one. */
-  private _codeShape(values: ContentDialogValues, old: TextObject | null): CodeShape {
+  private _codeShape(result: ContentDialogResult, old: TextObject | null): CodeShape {
     const remade = old !== null;
     // Nominal sizes are printer dots; the element's box is these times the scale.
-    const [tab, text, , , , , , , , , qrCodeType, barcodeTypeValue, positionValue, level] = values;
-    const barcodeType = barcodeTypeValue ?? BarcodeType.code128;
-    const position = positionValue ?? BarcodeTextPosition.bottom;
+    const { tab, text, qrCodeType, errorCorrectLevel: level } = result;
+    const barcodeType = result.barcodeType ?? BarcodeType.code128;
+    const position = result.barcodeTextPosition ?? BarcodeTextPosition.bottom;
     const scale = this._host.state.scale;
     const display = (dots: number) => roundHalfAway(dots * scale);
     const twoD = tab === ContentType.barcode;
@@ -339,11 +339,11 @@ export class ContentHandlers {
    * the others) or put at the end of the layout in place of the edited one, at its position
    * and rotation. The old element goes only once the new image exists; a failure keeps it.
    */
-  async _onContentConfirmed(editingId: string | null, values: ContentDialogValues): Promise<void> {
+  async _onContentConfirmed(editingId: string | null, result: ContentDialogResult): Promise<void> {
     const { state, env } = this._host;
     const old = editingId === null ? null : state._elements.find((e) => e.id === editingId);
     if (old === undefined) return;
-    const shape = this._codeShape(values, old);
+    const shape = this._codeShape(result, old);
     const image = shape.image();
     if (!image.ok) {
       const message = shape.failurePrefix + image.reason;
@@ -351,10 +351,10 @@ export class ContentHandlers {
       env.ui.showToast(message);
       // The encoder took the data but its symbol does not fit the element: the dialog comes back
       // with what was typed and chosen, so nothing the user entered is lost.
-      if (env.ui.isMounted) this._reopenContentDialog(editingId, values);
+      if (env.ui.isMounted) this._reopenContentDialog(editingId, result);
       return;
     }
-    const text = values[1];
+    const text = result.text;
     let position: Position = old?.position ?? makePosition(0, 0);
     if (!old) {
       position = getNewElementPosition(
@@ -386,15 +386,15 @@ export class ContentHandlers {
     this._host.addElement(element);
   }
 
-  private _reopenContentDialog(editingId: string | null, values: ContentDialogValues): void {
-    const [tab, text, , , , , , , , , qrCodeType, barcodeType, barcodeTextPosition, level] = values;
+  private _reopenContentDialog(editingId: string | null, result: ContentDialogResult): void {
+    const { tab, text, qrCodeType, barcodeType, barcodeTextPosition, errorCorrectLevel } = result;
     // The 2-D tab reports itself as a barcode, the 1-D tab as a text.
     const kind = tab === ContentType.barcode ? ContentType.qrcode : ContentType.barcode;
     this._showContentDialog(kind, editingId, text, {
       initialBarcodeType: barcodeType,
       initialBarcodeTextPosition: barcodeTextPosition,
       initialQRCodeType: qrCodeType,
-      initialErrorCorrectLevel: level,
+      initialErrorCorrectLevel: errorCorrectLevel,
     });
   }
 

@@ -66,8 +66,11 @@ export class EditZoneState {
   _printerType: PrinterType = PrinterType.inkjet127;
   /** Display px per printer dot. */
   scale = 1.0;
-  /** The layout: list order is drawing order and print order. */
-  _elements: TextObject[] = [];
+  /**
+   * The layout: list order is drawing order and print order. Read-only here: only the element
+   * list (`ElementList`, the editor's verbs) changes it.
+   */
+  readonly _elements: readonly TextObject[] = [];
   selectedId: string | null = null;
   /** A print job or the rebuild of an opened layout runs: no print, no poll request. */
   _isBusy = false;

@@ -3,7 +3,7 @@
  * use, notes and toasts, its dialogs and sheets, and the frame it waits for. The page gives
  * it over the app's navigator; tests give a fake that records what was shown.
  */
-import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { FeedbackPort } from '../components/ui_feedback';
 import type { FontSettings } from '../models/font_settings';
 import type {
   BarcodeTextPosition,
@@ -47,17 +47,11 @@ export interface TableCellEditorArgs {
 
 export type NoteTone = 'error' | 'success';
 
-export interface EditZoneUi {
-  /** The catalogue of the language in use, read at each call. */
-  readonly loc: AppLocalizations;
+export interface EditZoneUi extends Pick<FeedbackPort, 'loc' | 'showToast' | 'showNote'> {
   /** The editor page is still shown. */
   readonly isMounted: boolean;
   /** Resolves after the next frame has been drawn. */
   afterNextFrame(): Promise<void>;
-
-  showToast(text: string): void;
-  /** A note at the bottom: red for 3 s or green for 2 s. */
-  showNote(text: string, tone: NoteTone): void;
 
   /** The printer-error dialog: title `printerError`, the message, one `ok`; not awaited. */
   showPrinterError(message: string): void;
@@ -235,6 +229,66 @@ export type ContentDialogValues = [
   barcodeTextPosition: BarcodeTextPosition,
   errorCorrectLevel: QRErrorCorrectLevel,
 ];
+
+/** A confirmation of the content dialog by name: its fourteen values, read once. */
+export interface ContentDialogResult {
+  /** `ContentType.text` for the one-dimensional tab, `ContentType.barcode` for the other. */
+  readonly tab: ContentType;
+  readonly text: string;
+  readonly textStyle: ValueMap;
+  readonly fontSize: number;
+  readonly isBold: boolean;
+  readonly isUnderline: boolean;
+  readonly isLineThrough: boolean;
+  readonly isItalic: boolean;
+  readonly letterSpacing: number;
+  readonly fontFamily: string;
+  readonly qrCodeType: QRCodeType;
+  readonly barcodeType: BarcodeType;
+  readonly barcodeTextPosition: BarcodeTextPosition;
+  readonly errorCorrectLevel: QRErrorCorrectLevel;
+}
+
+/** The dialog's fourteen values by name. */
+export function readContentDialogValues(values: ContentDialogValues): ContentDialogResult {
+  return {
+    tab: values[0],
+    text: values[1],
+    textStyle: values[2],
+    fontSize: values[3],
+    isBold: values[4],
+    isUnderline: values[5],
+    isLineThrough: values[6],
+    isItalic: values[7],
+    letterSpacing: values[8],
+    fontFamily: values[9],
+    qrCodeType: values[10],
+    barcodeType: values[11],
+    barcodeTextPosition: values[12],
+    errorCorrectLevel: values[13],
+  };
+}
+
+/** A named confirmation as the fourteen values the dialog reports, in their order. */
+export function contentDialogValues(result: ContentDialogResult): ContentDialogValues {
+  const r = result;
+  return [
+    r.tab,
+    r.text,
+    r.textStyle,
+    r.fontSize,
+    r.isBold,
+    r.isUnderline,
+    r.isLineThrough,
+    r.isItalic,
+    r.letterSpacing,
+    r.fontFamily,
+    r.qrCodeType,
+    r.barcodeType,
+    r.barcodeTextPosition,
+    r.errorCorrectLevel,
+  ];
+}
 
 /** What the content dialog opens with; an initial value left none takes the dialog's default. */
 export interface ContentDialogArgs {

@@ -174,20 +174,19 @@ async function textForPrint(element: TextObject, context: BitmapContext): Promis
   const weight = parseFontWeight(s.fontWeight);
   const family = typeof s.fontFamily === 'string' ? s.fontFamily : DEFAULT_FONT_FAMILY;
   const temporary = need(
-    await convertTextBefore(
-      element.text,
-      element.id,
-      family,
-      weight,
-      flagEntry(s, 'isItalic'),
-      flagEntry(s, 'isLineThrough'),
+    await convertTextBefore(element.text, {
+      id: element.id,
+      type: element.type,
+      position: { x: element.position.x, y: element.position.y },
+      rotation: element.rotation,
+      fontFamily: family,
+      fontWeight: weight,
       fontSize,
       letterSpacing,
-      element.rotation,
-      flagEntry(s, 'isUnderline'),
-      { x: element.position.x, y: element.position.y },
-      element.type,
-    ),
+      isItalic: flagEntry(s, 'isItalic'),
+      isLineThrough: flagEntry(s, 'isLineThrough'),
+      isUnderline: flagEntry(s, 'isUnderline'),
+    }),
   );
   return scaled(temporary, context.scale);
 }

@@ -61,7 +61,7 @@ export interface ElementVerbs {
 /** The part of the editor's state the verbs change: the list and the selection. */
 export interface ElementListState {
   /** The layout: list order is drawing order and print order. */
-  _elements: TextObject[];
+  readonly _elements: readonly TextObject[];
   selectedId: string | null;
 }
 
@@ -94,8 +94,9 @@ export function newUniqueElementId(elements: readonly TextObject[], random: () =
 export class ElementList implements ElementVerbs {
   constructor(private readonly _host: ElementListHost) {}
 
+  /** The layout's array as the one door that writes it sees it. */
   private get _elements(): TextObject[] {
-    return this._host.state._elements;
+    return this._host.state._elements as TextObject[];
   }
 
   private _find(id: string): TextObject | undefined {
@@ -144,10 +145,11 @@ export class ElementList implements ElementVerbs {
 
   removeElement(id: string): boolean {
     const state = this._host.state;
-    const kept = state._elements.filter((e) => e.id !== id);
-    if (kept.length === state._elements.length) return false;
+    const elements = this._elements;
+    const kept = elements.filter((e) => e.id !== id);
+    if (kept.length === elements.length) return false;
     this._host.setState(() => {
-      state._elements.splice(0, state._elements.length, ...kept);
+      elements.splice(0, elements.length, ...kept);
       if (state.selectedId === id) state.selectedId = null;
     });
     return true;
@@ -161,8 +163,9 @@ export class ElementList implements ElementVerbs {
     if (!inPlace && id !== null && previous !== null) this._host._onElementDeselected();
     this._host.setState(() => {
       if (id !== null && !inPlace) {
-        const index = state._elements.findIndex((e) => e.id === id);
-        if (index >= 0) state._elements.push(...state._elements.splice(index, 1));
+        const elements = this._elements;
+        const index = elements.findIndex((e) => e.id === id);
+        if (index >= 0) elements.push(...elements.splice(index, 1));
       }
       state.selectedId = id;
     });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { ContentType, TextObject } from '../models/edit_content';
 import { EditorHarness, fakeThumbnail } from './testing/editor_harness';
+import { layoutOf } from './testing/layout_access';
 
 const decoder = new TextDecoder();
 
@@ -54,7 +55,7 @@ describe('saving the layout', () => {
 
   it('writes a new layout to a new file, then updates that same file', async () => {
     h = await openEditor({ deps: { random: () => 0.0407 } });
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     await h.editor._saveLocalBefore();
     const id = `${new Date(2025, 9, 23, 15, 5, 9, 123).getTime()}_407`;
     const name = `edit_content_${id}.json`;
@@ -97,7 +98,7 @@ describe('saving the layout', () => {
   it('writes a reopened layout back to its file under its own id', async () => {
     const path = '/documents/edit_content_1761203109123_407.json';
     h = await openEditor({ args: { filePath: path, name: '' } });
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     await h.editor._saveLocalBefore();
     expect(files(h)).toEqual(['edit_content_1761203109123_407.json']);
     const doc = readDoc(h, 'edit_content_1761203109123_407.json');
@@ -110,7 +111,7 @@ describe('saving the layout', () => {
   it('writes the printer type and an empty name in the language in use', async () => {
     const path = '/documents/edit_content_1_1.json';
     h = await openEditor({ args: { filePath: path, name: '' } });
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     await h.editor._saveLocalBefore();
     const zh = readDoc(h, 'edit_content_1_1.json');
     h.ui.loc = lookupAppLocalizations('en');
@@ -130,7 +131,7 @@ describe('saving the layout', () => {
       args: { filePath: '/documents/layout.json' },
       deps: { random: () => (draw += 0.1) },
     });
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     await h.editor._saveLocalBefore();
     const first = readDoc(h, 'layout.json').fileId;
     await h.editor._saveLocalBefore();
@@ -140,7 +141,7 @@ describe('saving the layout', () => {
 
   it('keeps the layout parameters under "fileParameters"', async () => {
     h = await openEditor({ args: { fileParameters: { voltage: 95, laserIntensity: '60' } } });
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     await h.editor._saveLocalBefore();
     const [name] = files(h);
     expect(readDoc(h, name).fileParameters).toEqual({ voltage: 95, laserIntensity: '60' });
@@ -148,7 +149,7 @@ describe('saving the layout', () => {
 
   it('clears the selection before saving', async () => {
     h = await openEditor();
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     h.editor.select('t1');
     await h.editor._saveLocalBefore();
     expect(h.editor.state.selectedId).toBeNull();
@@ -159,7 +160,7 @@ describe('saving the layout', () => {
     ['no thumbnail', true, async () => null, 'saveFailed'],
   ] as const)('writes nothing with %s', async (_n, withElement, thumbnail, toast) => {
     h = await openEditor(thumbnail ? { deps: { thumbnail } } : {});
-    if (withElement) h.editor.state._elements.push(textElement());
+    if (withElement) layoutOf(h.editor.state).push(textElement());
     await h.editor._saveLocalBefore();
     expect(files(h)).toEqual([]);
     expect(h.ui.toasts).toEqual([h.ui.loc[toast]]);
@@ -169,7 +170,7 @@ describe('saving the layout', () => {
     const name = 'edit_content_1_1.json';
     h = await openEditor({ args: { filePath: `/documents/${name}` } });
     await h.documents.write(name, '{"old":true}');
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     h.documents.failWrites = new Error('disk full');
     await h.editor._saveLocalBefore();
     expect(decoder.decode(h.documents.files.get(name)!.data)).toBe('{"old":true}');
@@ -179,7 +180,7 @@ describe('saving the layout', () => {
 
   it('reports the save after a failed first save as a first save, to a file that exists', async () => {
     h = await openEditor({ deps: { random: () => 0.0407 } });
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     h.documents.failWrites = new Error('disk full');
     await h.editor._saveLocalBefore();
     expect(files(h)).toEqual([]);
@@ -195,7 +196,7 @@ describe('saving the layout', () => {
 
   it('writes one file when a second save starts while the first is writing', async () => {
     h = await openEditor();
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     await Promise.all([h.editor.saver._printSaveLocal(), h.editor.saver._printSaveLocal()]);
     expect(files(h)).toHaveLength(1);
     expect(h.ui.toasts).toEqual([h.ui.loc.saveToFileManage, h.ui.loc.fileUpdated]);
@@ -208,7 +209,7 @@ describe('saving the layout', () => {
       return fakeThumbnail(...args);
     };
     h = await openEditor({ deps: { thumbnail } });
-    h.editor.state._elements.push(textElement());
+    layoutOf(h.editor.state).push(textElement());
     await expect(h.editor.saver._printSaveLocal()).rejects.toThrow('no canvas');
     await h.editor.saver._printSaveLocal();
     expect(files(h)).toHaveLength(1);

@@ -4,6 +4,7 @@ import { failed, succeeded } from '../util/generation_result';
 import { captureLog } from '../util/log';
 import type { ElementImager } from './element_bitmap';
 import { EditorHarness } from './testing/editor_harness';
+import { layoutOf } from './testing/layout_access';
 
 function el(id: string, type: number, generated = false): TextObject {
   const e = new TextObject({
@@ -49,7 +50,7 @@ describe('bitmap pre-generation', () => {
   it('regenerates texts and stale elements only, skipping the rest', async () => {
     const editor = await open();
     const logged = captureLog();
-    editor.state._elements.push(
+    layoutOf(editor.state).push(
       el('b1', 1, true),
       el('b2', 1, true),
       el('b3', 1, true),
@@ -67,7 +68,7 @@ describe('bitmap pre-generation', () => {
   it('leaves an element whose image cannot be made not ready, with its reason', async () => {
     const editor = await open();
     const bad = el('bad', 2);
-    editor.state._elements.push(el('ok', 6), bad);
+    layoutOf(editor.state).push(el('ok', 6), bad);
     await editor.bitmaps._preGenerateAllBitmaps();
     expect(bad).toMatchObject({
       bitmapGenerated: false,
@@ -85,7 +86,7 @@ describe('bitmap pre-generation', () => {
     expect(editor.bitmaps._checkAllBitmapsReady()).toBe(true);
     const busy = el('busy', 6, true);
     busy.bitmapGenerating = true;
-    editor.state._elements.push(busy);
+    layoutOf(editor.state).push(busy);
     const logged = captureLog();
     expect(editor.bitmaps._checkAllBitmapsReady()).toBe(false);
     logged.stop();
@@ -94,7 +95,7 @@ describe('bitmap pre-generation', () => {
 
   it('lets two walks over one stale element both end with it generated', async () => {
     const editor = await open();
-    editor.state._elements.push(el('s', 6));
+    layoutOf(editor.state).push(el('s', 6));
     await Promise.all([
       editor.bitmaps._preGenerateAllBitmaps(),
       editor.bitmaps._preGenerateAllBitmaps(),
@@ -105,9 +106,9 @@ describe('bitmap pre-generation', () => {
 
   it('ends when an element is removed while it waits', async () => {
     const editor = await open();
-    editor.state._elements.push(el('a', 6), el('b', 6));
+    layoutOf(editor.state).push(el('a', 6), el('b', 6));
     const walk = editor.bitmaps._preGenerateAllBitmaps();
-    editor.state._elements.splice(1, 1);
+    layoutOf(editor.state).splice(1, 1);
     await walk;
     expect(made).toEqual(['a']);
   });
@@ -119,7 +120,7 @@ describe('bitmap pre-generation', () => {
     const old = el('old', 6, true);
     fresh.lastModified = new Date(Date.now() - 4 * 60000 - 59000);
     old.lastModified = new Date(Date.now() - 5 * 60000);
-    editor.state._elements.push(fresh, old);
+    layoutOf(editor.state).push(fresh, old);
     editor.bitmaps._cleanupExpiredBitmaps();
     vi.useRealTimers();
     expect(fresh.bitmapGenerated).toBe(true);

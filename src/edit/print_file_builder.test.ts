@@ -11,6 +11,7 @@ import {
   PRINT_RECORD_SIZE,
 } from './print_file';
 import { EditorHarness } from './testing/editor_harness';
+import { layoutOf } from './testing/layout_access';
 
 const style = {
   fontSize: 24,
@@ -68,7 +69,7 @@ describe('building the print file', () => {
 
   it('makes texts anew for print and reuses every other pre-generated image', async () => {
     const editor = await open();
-    editor.state._elements.push(el('t', ContentType.text), el('img', ContentType.image));
+    layoutOf(editor.state).push(el('t', ContentType.text), el('img', ContentType.image));
     await editor.bitmaps._preGenerateAllBitmaps();
     calls.length = 0;
     const built = await editor.printFile._buildPrintFile(printFileParameters({ voltage: 95 }));
@@ -79,7 +80,7 @@ describe('building the print file', () => {
   it('finds a pre-generated image whose element has no cache key', async () => {
     const editor = await open();
     const image = el('img', ContentType.image, 'xyz');
-    editor.state._elements.push(image);
+    layoutOf(editor.state).push(image);
     await editor.bitmaps._preGenerateAllBitmaps();
     image.bitmapCacheKey = null;
     const built = await editor.printFile._buildPrintFile(printFileParameters({ voltage: 95 }));
@@ -88,7 +89,7 @@ describe('building the print file', () => {
 
   it('never lets two elements with one id share an image', async () => {
     const editor = await open();
-    editor.state._elements.push(
+    layoutOf(editor.state).push(
       el('same', ContentType.image, 'aaaa'),
       el('same', ContentType.image, 'bbbbbbbb'),
     );
@@ -102,7 +103,7 @@ describe('building the print file', () => {
 
   it('fails a build with no voltage and says why', async () => {
     const editor = await open();
-    editor.state._elements.push(el('img', ContentType.image));
+    layoutOf(editor.state).push(el('img', ContentType.image));
     // Only a caller past the type checks can hand over a map without a voltage.
     const noVoltage = { ...PRINT_FILE_DEFAULTS } as PrintParameterMap;
     const built = await editor.printFile._buildPrintFile(noVoltage);

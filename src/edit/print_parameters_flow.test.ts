@@ -3,6 +3,7 @@ import { ContentType, TextObject } from '../models/edit_content';
 import { captureLog } from '../util/log';
 import { CURRENT_FILE_PARAMETERS } from './edit_zone_controller';
 import { EditorHarness } from './testing/editor_harness';
+import { layoutOf } from './testing/layout_access';
 
 const map = { voltage: 100, print_width: 1200, currentTabIndex: 0, laserIntensity: '60' };
 
@@ -15,7 +16,7 @@ describe('layout print parameters', () => {
   async function open() {
     h = new EditorHarness({ connect: false });
     const editor = await h.open();
-    editor.state._elements.push(
+    layoutOf(editor.state).push(
       new TextObject({
         text: 'i',
         processedText: 'i',

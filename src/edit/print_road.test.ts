@@ -6,6 +6,7 @@ import { captureLog } from '../util/log';
 import { EditorHarness, fixedImager } from './testing/editor_harness';
 import { fileEndReply, parameterReport, statusReply } from '../api/testing/printer_replies';
 import { unprintableText } from './print_file_builder';
+import { layoutOf } from './testing/layout_access';
 
 let serial = 0;
 function element(f: Partial<TextObjectFields> = {}): TextObject {
@@ -80,7 +81,7 @@ describe('print road', () => {
     ['more than 16 elements', 17, 'noMorethen16'],
   ] as const)('refuses %s with a toast and sends nothing', async (_n, count, key) => {
     const editor = await open();
-    for (let i = 0; i < count; i++) editor.state._elements.push(element());
+    for (let i = 0; i < count; i++) layoutOf(editor.state).push(element());
     await print();
     expect(h.ui.toasts).toEqual([h.ui.loc[key]]);
     expect(sent(h)).toEqual([]);
@@ -89,7 +90,7 @@ describe('print road', () => {
 
   it('refuses without a link, and does nothing while busy', async () => {
     const editor = await open({ connect: false });
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     await print();
     expect(h.ui.notes.at(-1)).toEqual({ text: h.ui.loc.tipConnect, tone: 'error' });
     editor.state._isBusy = true;
@@ -101,8 +102,8 @@ describe('print road', () => {
 
   it('prints 16 elements, a segment line among them, and ends idle', async () => {
     const editor = await open();
-    for (let i = 0; i < 15; i++) editor.state._elements.push(element());
-    editor.state._elements.push(
+    for (let i = 0; i < 15; i++) layoutOf(editor.state).push(element());
+    layoutOf(editor.state).push(
       element({ type: ContentType.segment, position: { x: 100, y: 0 }, bitmapWidth: 1 }),
     );
     await print();
@@ -118,7 +119,7 @@ describe('print road', () => {
 
   it('does not start a second job while one runs', async () => {
     const editor = await open();
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     const first = editor._handlePrint();
     await vi.advanceTimersByTimeAsync(20);
     await editor._handlePrint();
@@ -130,7 +131,7 @@ describe('print road', () => {
 
   it('stays busy after the file end until the job has ended', async () => {
     const editor = await open();
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     const job = editor._handlePrint();
     // 36 pieces 60 ms apart, then the file end and key 1; the status request follows 2 s later.
     await vi.advanceTimersByTimeAsync(2500);
@@ -178,7 +179,7 @@ describe('print road', () => {
   ] as const)('ends the job with its reason when %s', async (_n, fileParameters, reason) => {
     const editor = await open({ report: false });
     if (fileParameters) editor.state.fileParameters = { ...fileParameters };
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     await print();
     expect(h.ui.printerErrors).toEqual([reason]);
     expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
@@ -191,7 +192,7 @@ describe('print road', () => {
   it('prints with a repaired voltage of 1e308 after listing the repair', async () => {
     const editor = await open();
     editor.state.fileParameters = { voltage: 1e308 };
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     await print();
     expect(h.ui.printerErrors).toEqual([
       '检测到以下参数异常:\nvoltage: 必须是85/90/95/100/105/110/115/120，已使用默认值95',
@@ -208,7 +209,7 @@ describe('print road', () => {
     const editor = await open();
     editor.state._printerType = type as never;
     editor.state.fileParameters = { voltage };
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     await print();
     expect(h.ui.voltagesAsked).toEqual(asks ? [voltage] : []);
     expect(sent(h)).toContain(3);
@@ -218,7 +219,7 @@ describe('print road', () => {
     const editor = await open();
     h.ui.highVoltageAnswer = false;
     editor.state.fileParameters = { voltage: 110 };
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     await print();
     expect(h.ui.toasts).toEqual([]);
     expect(h.ui.transferDialogs[0].open).toBe(false);
@@ -229,7 +230,7 @@ describe('print road', () => {
   it('lists repaired parameters and prints with the defaults', async () => {
     const editor = await open();
     editor.state.fileParameters = { voltage: 93, print_width: 50, laserIntensity: '60' };
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     await print();
     expect(h.ui.printerErrors).toHaveLength(1);
     expect(h.ui.printerErrors[0]).toContain('voltage: ');
@@ -252,7 +253,7 @@ describe('print road', () => {
     editor.firstFrame();
     answer(h);
     editor.state.fileParameters = { voltage: 95 };
-    editor.state._elements.push(element(), element({ text: 'broken', type: ContentType.qrcode }));
+    layoutOf(editor.state).push(element(), element({ text: 'broken', type: ContentType.qrcode }));
     await print();
     logged.stop();
     expect(h.ui.printerErrors).toEqual([unprintableText('broken', '二维码数据过长')]);
@@ -264,7 +265,7 @@ describe('print road', () => {
   it('refuses an element the content model marked not printable', async () => {
     const editor = await open();
     const code = element({ text: 'QR', type: ContentType.qrcode });
-    editor.state._elements.push(code);
+    layoutOf(editor.state).push(code);
     code.printFailure = '数据无法编码';
     await print();
     expect(h.ui.printerErrors).toEqual([unprintableText('QR', '数据无法编码')]);
@@ -273,7 +274,7 @@ describe('print road', () => {
 
   it('stops at the first packet that cannot be written and sends no file end', async () => {
     const editor = await open();
-    editor.state._elements.push(element({ bitmapWidth: 400 }), element(), element());
+    layoutOf(editor.state).push(element({ bitmapWidth: 400 }), element(), element());
     let packets = 0;
     const plain = h.peer.onWrite!;
     h.peer.onWrite = (bytes) => {
@@ -289,7 +290,7 @@ describe('print road', () => {
 
   it('ends the job when key 2 cannot be written', async () => {
     const editor = await open();
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     h.peer.failWrites = new Error('broken pipe');
     await print();
     expect(h.ui.toasts).toEqual([h.ui.loc.printJobOver]);
@@ -322,7 +323,7 @@ describe('print road', () => {
     ],
   ] as const)('when the printer %s', async (_name, behaviour, outcome) => {
     const editor = await open();
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     let fileEnded = false;
     // Once the write at hand has gone through, every later one fails.
     const breakLater = () =>
@@ -368,7 +369,7 @@ describe('print road', () => {
     await connecting;
     answer(h);
     editor.state.fileParameters = { voltage: 95 };
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     await vi.advanceTimersByTimeAsync(30000);
     expect(editor.poll.isRunning).toBe(false);
     expect(h.peer.written.some((p) => p[0] === 4)).toBe(false);
@@ -380,7 +381,7 @@ describe('print road', () => {
 
   it('shows each known error of a status frame, also long after the job', async () => {
     const editor = await open();
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     await print();
     const codes: Array<[number, string]> = [
       [0x8001, h.ui.loc.noNFC],
@@ -404,7 +405,7 @@ describe('print road', () => {
   it('warns of the back cover and the battery once per editor', async () => {
     const editor = await open();
     answer(h, { status: statusReply(7, { printVoltage: 7900, batVoltage: 13000 }) });
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     await print();
     expect(h.ui.tips).toEqual([h.ui.loc.closeBackcover, h.ui.loc.batteryTip]);
     await print();
@@ -417,7 +418,7 @@ describe('print road', () => {
 
   it("fills the transfer bar packet by packet, and completes it only on the printer's answer", async () => {
     const editor = await open();
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     const seenAtWrite: Array<[number, number]> = [];
     const plain = h.peer.onWrite!;
     h.peer.onWrite = (bytes) => {
@@ -449,7 +450,7 @@ describe('print road', () => {
     ['the printer never answers the file end', 'silent', PIECES / TOTAL],
   ] as const)('stops the transfer bar short of full when %s', async (_n, fault, share) => {
     const editor = await open();
-    editor.state._elements.push(element());
+    layoutOf(editor.state).push(element());
     if (fault === 'refused') answer(h, { fileEnd: 0x21 });
     if (fault === 'silent') answer(h, { fileEnd: 'silent' });
     if (fault === 'brokenPiece') {

@@ -13,6 +13,7 @@ import { encodeGlyphRecord } from '../util/glyph_table';
 import { create1bppByteData } from '../util/mono_bitmap';
 import { EditorHarness, fixedImager } from './testing/editor_harness';
 import type { ElementImage } from './print_file';
+import { layoutOf } from './testing/layout_access';
 
 const textStyle = {
   fontSize: 24.0,
@@ -98,7 +99,7 @@ describe('print road against the simulated printer', () => {
     const editor = await h.open();
     editor.poll._stopParameterTimer();
     editor.state.fileParameters = { voltage: 95 };
-    editor.state._elements.push(
+    layoutOf(editor.state).push(
       element({ id: 'AB', type: ContentType.text, textStyle }),
       element({ id: 'pic', type: ContentType.image, position: { x: 100, y: 20 } }),
       element({ id: 'seg', type: ContentType.segment, position: { x: 600, y: 0 } }),

@@ -18,8 +18,8 @@ import { EditorHarness } from './testing/editor_harness';
 vi.mock('../util/convertTextBefore', async (importOriginal) => {
   const original = await importOriginal<typeof import('../util/convertTextBefore')>();
   const { succeeded } = await import('../util/generation_result');
-  const standIn: typeof original.convertTextBefore = async (text, id, ...rest) => {
-    const [, , , , , , rotation, , position, type, options] = rest;
+  const standIn: typeof original.convertTextBefore = async (text, spec) => {
+    const { id, rotation, position, type } = spec;
     return succeeded(
       new TextObject({
         text,
@@ -29,7 +29,7 @@ vi.mock('../util/convertTextBefore', async (importOriginal) => {
         type,
         id: id ?? 'new',
         isLocked: true,
-        counterParams: options?.counterParams ?? null,
+        counterParams: spec.counterParams ?? null,
       }),
     );
   };

@@ -191,25 +191,24 @@ export class LayoutRestorer {
       saved.type === ContentType.counter && saved.counterParams
         ? repairCounterParams(saved.counterParams)
         : null;
-    const result = await convertTextBefore(
-      saved.text,
-      saved.id,
-      style.fontFamily,
-      style.fontWeight,
-      style.isItalic,
-      style.isLineThrough,
-      style.fontSize,
-      style.letterSpacing,
-      saved.rotation,
-      style.isUnderline,
-      copyPosition(saved),
-      saved.type,
-      saved.type === ContentType.date
+    const result = await convertTextBefore(saved.text, {
+      id: saved.id,
+      type: saved.type,
+      position: copyPosition(saved),
+      rotation: saved.rotation,
+      fontFamily: style.fontFamily,
+      fontWeight: style.fontWeight,
+      fontSize: style.fontSize,
+      letterSpacing: style.letterSpacing,
+      isItalic: style.isItalic,
+      isLineThrough: style.isLineThrough,
+      isUnderline: style.isUnderline,
+      ...(saved.type === ContentType.date
         ? { formatIndex: saved.formatIndex ?? 0 }
         : saved.type === ContentType.counter
           ? { counterParams: counter ? counter.params : saved.counterParams }
-          : {},
-    );
+          : {}),
+    });
     if (!result.ok) return result.reason;
     this._append(result.value);
     if (counter && counter.repairs.length > 0) {

@@ -4,6 +4,7 @@ import { tableTooSmallText } from '../gen_l10n/table_fit_texts';
 import { ContentType, TextObject } from '../models/edit_content';
 import { PrinterType } from '../models/printer_type';
 import { EditorHarness } from './testing/editor_harness';
+import { layoutOf } from './testing/layout_access';
 
 function placed(id: string, x: number, width: number, type: number = ContentType.image) {
   return new TextObject({
@@ -70,7 +71,7 @@ describe('segment lines and tables', () => {
 
   it('asks for a segment position within the printer type and adds it', async () => {
     const editor = await open();
-    editor.state._elements.push(placed('img', 10, 100));
+    layoutOf(editor.state).push(placed('img', 10, 100));
     h.ui.segmentAnswer = 20;
     await editor._generateSegment();
     await vi.waitFor(() => expect(editor.elements).toHaveLength(2));
@@ -113,7 +114,7 @@ describe('segment lines and tables', () => {
 
   it('puts a table flush with the right edge when it does not fit beside', async () => {
     const editor = await open();
-    editor.state._elements.push(placed('wide', 100, 500));
+    layoutOf(editor.state).push(placed('wide', 100, 500));
     await editor.builders._updateOrCreateTableWithCells([['']], 1, 1, null, 2, 12);
     // 650 less the box margin (11) and the table's 200.
     expect(editor.elements[1].position.x).toBe(439);
@@ -214,11 +215,11 @@ describe('segment lines and tables', () => {
 
   it('edits the selected table in place, and only that table', async () => {
     const editor = await open();
-    editor.state._elements.push(placed('a', 0, 50));
+    layoutOf(editor.state).push(placed('a', 0, 50));
     await editor.builders._updateOrCreateTableWithCells([['x']], 1, 1, fontMap, 2, 12, {
       position: { x: 300, y: 20 },
     });
-    editor.state._elements.push(placed('b', 500, 50));
+    layoutOf(editor.state).push(placed('b', 500, 50));
     const table = editor.elements[1];
     table.rotation = 0.5;
     editor.select(table.id);
@@ -262,7 +263,7 @@ describe('segment lines and tables', () => {
     await editor.builders._updateOrCreateTableWithCells([['x']], 1, 1, null, 2, 12);
     editor.select(editor.elements[0].id);
     await editor.generateTable();
-    editor.state._elements.length = 0;
+    layoutOf(editor.state).length = 0;
     await h.ui.tableEditors[0].onConfirm({
       rows: 1,
       columns: 1,
@@ -276,7 +277,7 @@ describe('segment lines and tables', () => {
 
   it('offers an empty 2 x 2 table while a barcode is selected, and adds it', async () => {
     const editor = await open();
-    editor.state._elements.push(placed('bar', 0, 100, ContentType.barcode));
+    layoutOf(editor.state).push(placed('bar', 0, 100, ContentType.barcode));
     editor.select('bar');
     await editor.generateTable();
     const sheet = h.ui.tableEditors[0];
@@ -312,7 +313,7 @@ describe('segment lines and tables', () => {
     table.tableRows = 2;
     table.tableColumns = 2;
     table.tableCellText = 'A';
-    editor.state._elements.push(table);
+    layoutOf(editor.state).push(table);
     editor.select('t');
     await editor.generateTable();
     expect(h.ui.tableEditors[0].tableCellTexts).toEqual([

@@ -2,15 +2,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { PageScaffold } from '../components/page_scaffold';
-import { useNavigator } from '../components/navigator_host';
-import { useController } from '../components/use_controller';
+import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
-import { usePlatform } from '../platform/registry_context';
-import {
-  useConnectionProvider,
-  useWatchBluetoothProvider,
-  useWiFiProvider,
-} from '../providers/app_holders';
+import { useWatchBluetoothProvider } from '../providers/app_holders';
 import { LinkStatus, linkStatusText } from '../providers/link_status';
 import { printerWifiEndpoint } from '../providers/wifi_device';
 import { useNotifier } from '../util/change_notifier';
@@ -61,23 +55,18 @@ function LinkSection(props: {
 
 /** The connection page: Wi-Fi to the printer's access point with one button, or a Bluetooth search. */
 export function ConfigPage() {
-  const platform = usePlatform();
-  const wifi = useWiFiProvider();
-  const connection = useConnectionProvider();
   const bluetooth = useWatchBluetoothProvider();
   const loc = useLoc();
-  const navigator = useNavigator();
-  const controller = useNotifier(
-    useController(
-      () =>
-        new ConfigPageController({
-          wifi,
-          connection,
-          preferences: platform.preferences,
-          endpoint: printerWifiEndpoint(),
-        }),
-    ),
+  const { controller, scope } = usePageController(
+    ({ holders, platform }) =>
+      new ConfigPageController({
+        wifi: holders.wifi,
+        connection: holders.connection,
+        preferences: platform.preferences,
+        endpoint: printerWifiEndpoint(),
+      }),
   );
+  useNotifier(controller);
 
   return (
     <PageScaffold title={loc.connectDevice}>
@@ -105,7 +94,8 @@ export function ConfigPage() {
             testId: 'bluetooth-search',
             text: loc.blueConnect,
             disabled: bluetooth.isConnecting,
-            onClick: () => void navigator.push(<SearchBluetooth />, { name: 'searchBluetooth' }),
+            onClick: () =>
+              void scope.context().navigator.push(<SearchBluetooth />, { name: 'searchBluetooth' }),
           }}
           status={{
             testId: 'bluetooth-status',

@@ -25,7 +25,7 @@ import {
   type SystemSettingKey,
   type SystemSettings,
 } from '../api/settings_packets';
-import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { FeedbackPort } from '../components/ui_feedback';
 import { DEFAULT_BLUETOOTH_NAME } from '../params/printer_parameters';
 import { systemClock, type Clock } from '../platform/clock';
 import { PRINTER_WIFI_NAME } from '../providers/wifi_device';
@@ -89,11 +89,7 @@ export interface ConnectSummary {
 }
 
 /** What the page needs of the screen; tests give a fake that records it. */
-export interface ConfigSettingsUi {
-  /** The catalogue of the language in use, read at each call. */
-  readonly loc: AppLocalizations;
-  /** A note at the bottom: red for 3 s or green for 2 s. */
-  showNote(text: string, tone: 'error' | 'success'): void;
+export interface ConfigSettingsUi extends Pick<FeedbackPort, 'loc' | 'showNote'> {
   /** The dialog that lists the links that are down and offers the connection page. */
   showNoConnectionDialog(): void;
   /** The confirmation of a connection save: true only when the user chose `ok`. */

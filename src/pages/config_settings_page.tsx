@@ -25,12 +25,9 @@ import { LanguageButton } from '../components/language_button';
 import type { ScreenContext } from '../components/navigator';
 import { useRouteFocus } from '../components/navigator_host';
 import { PageScaffold } from '../components/page_scaffold';
-import { useScreenContextGetter } from '../components/screen_context';
-import { useController } from '../components/use_controller';
+import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
-import { usePlatform } from '../platform/registry_context';
 import {
-  useCommunicationService,
   useWatchBluetoothProvider,
   useWatchConnectionProvider,
   useWatchWiFiProvider,
@@ -181,25 +178,22 @@ function SaveButton(props: { disabled: boolean; onClick: () => void; testId: str
 
 /** The settings page; tests may give it settings of their own in place of the build's. */
 export function ConfigSettingsPage(props: { settings?: Partial<ConfigSettingsSettings> }) {
-  const platform = usePlatform();
   // Any change of the three holders redraws the page: the link test runs at every draw.
   useWatchBluetoothProvider();
   useWatchWiFiProvider();
   useWatchConnectionProvider();
-  const service = useCommunicationService();
   const loc = useLoc();
-  const context = useScreenContextGetter();
-  const controller = useNotifier(
-    useController(
-      () =>
-        new ConfigSettingsController({
-          link: service,
-          ui: screenUi(context, service),
-          clock: platform.clock,
-          settings: props.settings,
-        }),
-    ),
+  const { controller, scope } = usePageController(
+    ({ link, context, platform }) =>
+      new ConfigSettingsController({
+        link,
+        ui: screenUi(context, link),
+        clock: platform.clock,
+        settings: props.settings,
+      }),
   );
+  useNotifier(controller);
+  const { platform, link: service } = scope;
   // A dialog of its own (the no-connection dialog, the confirmation) is no new focus when it closes.
   useRouteFocus(() => controller.focusGained(), platform.lifecycle, { pagesOnly: true });
 

@@ -3,14 +3,13 @@
  * over `CounterSettingsController`. It closes with a `CounterEditResult` on OK, with nothing
  * on back.
  */
-import { useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ChoiceField } from '../components/choice_field';
-import { useFeedback } from '../components/feedback_host';
-import { useRoute } from '../components/navigator_host';
+import { usePageController } from '../components/use_page_controller';
 import type { CounterSettingsArgs } from '../edit/edit_zone_ui';
 import { useLoc } from '../extensions/localization_extension';
 import { useNotifier } from '../util/change_notifier';
@@ -57,10 +56,11 @@ function Row(props: { label: string; children: (labelId: string) => ReactNode })
 
 export function CounterSettingsPage(props: Partial<CounterSettingsArgs>) {
   const loc = useLoc();
-  const route = useRoute();
-  const feedback = useFeedback();
-  const [controller] = useState(() => new CounterSettingsController(props));
-  const c = useNotifier(controller);
+  const {
+    controller: c,
+    scope: { route, feedback },
+  } = usePageController(() => new CounterSettingsController(props));
+  useNotifier(c);
 
   const field = (name: CounterField) => (labelId: string) => (
     <TextField

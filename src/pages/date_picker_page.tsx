@@ -3,7 +3,7 @@
  * and its font, over `DatePickerController`. It closes with a `DateEditResult` on OK, with
  * nothing on back. The date and time pickers are dialogs in the language in use.
  */
-import { useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import DialogTitle from '@mui/material/DialogTitle';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -18,10 +18,10 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { ChoiceField } from '../components/choice_field';
-import { useNavigator, useRoute } from '../components/navigator_host';
+import { useRoute } from '../components/navigator_host';
+import { usePageController } from '../components/use_page_controller';
 import type { DatePickerArgs } from '../edit/edit_zone_ui';
 import { useLoc } from '../extensions/localization_extension';
-import { usePlatform } from '../platform/registry_context';
 import { useNotifier } from '../util/change_notifier';
 import {
   DATE_PATTERNS,
@@ -119,11 +119,14 @@ function PickRow(props: { text: string; icon: ReactNode; onClick: () => void; te
 
 export function DatePickerPage(props: Partial<DatePickerArgs>) {
   const loc = useLoc();
-  const route = useRoute();
-  const navigator = useNavigator();
-  const { clock } = usePlatform();
-  const [controller] = useState(() => new DatePickerController(props, () => clock.now()));
-  const c = useNotifier(controller);
+  const {
+    controller: c,
+    scope: { route, context },
+  } = usePageController(
+    ({ platform }) => new DatePickerController(props, () => platform.clock.now()),
+  );
+  useNotifier(c);
+  const { navigator } = context();
   const code = loc.localeName;
   const autoUpdateId = useId();
 

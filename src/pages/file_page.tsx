@@ -21,8 +21,7 @@ import type { Navigator } from '../components/navigator';
 import { useNavigator, useRoute, useRouteFocus } from '../components/navigator_host';
 import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from '../components/fit_text';
 import { PageScaffold } from '../components/page_scaffold';
-import { useScreenContextGetter } from '../components/screen_context';
-import { useController } from '../components/use_controller';
+import { usePageController } from '../components/use_page_controller';
 import type { EditZoneArgs } from '../edit/edit_zone_state';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
@@ -334,24 +333,19 @@ export function FilePage(props: {
   /** The editor on a saved layout, as the app's editor route builds it. */
   editor: (args: EditZoneArgs) => ReactNode;
 }) {
-  const platform = usePlatform();
   const loc = useLoc();
-  const context = useScreenContextGetter();
-  const route = useRoute();
-  const controller = useNotifier(
-    useController(
-      () =>
-        new FilePageController({
-          documents: platform.documents,
-          loc: () => context().loc,
-          feedback: () => context().feedback,
-          confirmDelete: () => confirmDelete(context().navigator, context().loc),
-          openEditor: (args) =>
-            void context().navigator.push(props.editor(args), { name: 'editor' }),
-          isShown: () => route?.isActive ?? true,
-        }),
-    ),
+  const { controller } = usePageController(
+    ({ platform, context, route }) =>
+      new FilePageController({
+        documents: platform.documents,
+        loc: () => context().loc,
+        feedback: () => context().feedback,
+        confirmDelete: () => confirmDelete(context().navigator, context().loc),
+        openEditor: (args) => void context().navigator.push(props.editor(args), { name: 'editor' }),
+        isShown: () => route?.isActive ?? true,
+      }),
   );
+  useNotifier(controller);
   usePageFocus(() => controller.onFocus());
 
   return (

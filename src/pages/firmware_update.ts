@@ -13,6 +13,7 @@ import { causeText } from '../api/failure_text';
 import { planFirmwareTransfer, sendFilePieces, type FirmwareTransfer } from '../api/file_transfer';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import type { Clock } from '../platform/clock';
+import type { FeedbackPort } from '../components/ui_feedback';
 import type { FilePicker, PickedFile } from '../platform/pickers';
 import type { PrinterLink } from '../services/communication_service';
 import { exchangeFileEnd, noAnswerText } from '../services/file_end_exchange';
@@ -62,11 +63,7 @@ export interface OpenDialog {
 }
 
 /** What the update needs of the screen; the page gives it over the navigator. */
-export interface FirmwareUpdateUi {
-  /** The catalogue of the language in use, read at each call. */
-  readonly loc: AppLocalizations;
-  /** The red note, 3 s. */
-  showErrorNote(text: string): void;
+export interface FirmwareUpdateUi extends Pick<FeedbackPort, 'loc' | 'showErrorNote'> {
   /** Title `tip`, the message, one `ok`; not awaited. */
   showErrorDialog(message: string): void;
   /** Title `tip`, the text, `cancel` and `ok`: true only for `ok`. */

@@ -7,16 +7,9 @@ import { AssetImage } from '../components/asset_icon';
 import { BottomNavBar } from '../components/bottom_nav_bar';
 import { CustomAppBar } from '../components/custom_app_bar';
 import type { ScreenContext } from '../components/navigator';
-import { useScreenContextGetter } from '../components/screen_context';
-import { useController } from '../components/use_controller';
+import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
 import type { MessageKey } from '../gen_l10n/app_localizations_base';
-import { usePlatform } from '../platform/registry_context';
-import {
-  useBluetoothProvider,
-  useCommunicationService,
-  useWiFiProvider,
-} from '../providers/app_holders';
 import { useNotifier } from '../util/change_notifier';
 import { formatTime } from '../util/placement';
 import { HomePageController, HomeTab } from './home_page_controller';
@@ -104,25 +97,20 @@ function MissingTab(props: { title: string }) {
 /** The home screen: the app bar, the four feature cards and the three tabs. */
 export function HomePage(props: { routes: PageRoutes }) {
   const pageRoutes = props.routes;
-  const platform = usePlatform();
-  const bluetooth = useBluetoothProvider();
-  const wifi = useWiFiProvider();
-  const service = useCommunicationService();
   const loc = useLoc();
-  const context = useScreenContextGetter();
-  const controller = useNotifier(
-    useController(
-      () =>
-        new HomePageController({
-          service,
-          bluetooth,
-          wifi,
-          context,
-          formatTime,
-          clock: platform.clock,
-        }),
-    ),
+  const { controller, scope } = usePageController(
+    ({ link, holders, context, platform }) =>
+      new HomePageController({
+        service: link,
+        bluetooth: holders.bluetooth,
+        wifi: holders.wifi,
+        context,
+        formatTime,
+        clock: platform.clock,
+      }),
   );
+  useNotifier(controller);
+  const { context } = scope;
 
   const openEditor = (args: EditorArgs) => {
     const build = pageRoutes.editor;

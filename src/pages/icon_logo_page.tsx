@@ -8,11 +8,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import { memo, useCallback } from 'react';
-import { useRoute } from '../components/navigator_host';
 import { PageScaffold } from '../components/page_scaffold';
-import { useScreenContextGetter } from '../components/screen_context';
-import { useController } from '../components/use_controller';
-import { usePlatform } from '../platform/registry_context';
+import { usePageController } from '../components/use_page_controller';
 import { useNotifier } from '../util/change_notifier';
 import { decodeImage } from '../util/raster';
 import { IconLogoController, type IconData } from './icon_logo_page_controller';
@@ -137,23 +134,19 @@ function EmptyPanel() {
 }
 
 export function IconLogoPage(props: { onIconSelected: IconSelected }) {
-  const platform = usePlatform();
-  const context = useScreenContextGetter();
-  const route = useRoute();
-  const controller = useNotifier(
-    useController(
-      () =>
-        new IconLogoController({
-          assets: platform.assets,
-          decode: decodeImage,
-          onIconSelected: props.onIconSelected,
-          loc: () => context().loc,
-          feedback: () => context().feedback,
-          isShown: () => route?.isActive ?? true,
-          close: () => void route?.close(),
-        }),
-    ),
+  const { controller, scope } = usePageController(
+    ({ platform, context, route }) =>
+      new IconLogoController({
+        assets: platform.assets,
+        decode: decodeImage,
+        onIconSelected: props.onIconSelected,
+        loc: () => context().loc,
+        feedback: () => context().feedback,
+        isShown: () => route?.isActive ?? true,
+        close: () => void route?.close(),
+      }),
   );
+  useNotifier(controller);
   const icons = controller._getCurrentCategoryIcons();
   const selectedIndex = controller.selectedIconIndex;
   const tap = useCallback((index: number) => void controller.tapIcon(index), [controller]);
@@ -207,7 +200,7 @@ export function IconLogoPage(props: { onIconSelected: IconSelected }) {
                   <IconTile
                     key={icon.assetPath}
                     icon={icon}
-                    url={platform.assets.url(icon.thumbnailPath)}
+                    url={scope.platform.assets.url(icon.thumbnailPath)}
                     index={i}
                     selected={i === selectedIndex}
                     onTap={tap}

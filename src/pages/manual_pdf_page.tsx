@@ -16,13 +16,11 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import { causeText } from '../api/failure_text';
-import { useFeedback } from '../components/feedback_host';
 import { PageScaffold } from '../components/page_scaffold';
-import { useController } from '../components/use_controller';
+import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { manualPdfTextsFor, type ManualPdfTexts } from '../gen_l10n/manual_pdf_texts';
-import { usePlatform } from '../platform/registry_context';
 import { useNotifier } from '../util/change_notifier';
 import type { DownloadAddress } from './manual_address';
 import {
@@ -159,26 +157,23 @@ export function ManualPdfPage(props: {
   url: DownloadAddress;
   settings?: Partial<ManualPdfSettings>;
 }) {
-  const { downloader } = usePlatform();
-  const feedback = useFeedback();
   const loc = useLoc();
   // The controller words its note in the language shown when the document opens.
   const shownLoc = useRef<AppLocalizations>(loc);
   useEffect(() => {
     shownLoc.current = loc;
   }, [loc]);
-  const controller = useNotifier(
-    useController(
-      () =>
-        new ManualPdfController({
-          downloader,
-          feedback,
-          address: props.url,
-          loc: () => shownLoc.current,
-          settings: props.settings,
-        }),
-    ),
+  const { controller } = usePageController(
+    ({ platform, feedback }) =>
+      new ManualPdfController({
+        downloader: platform.downloader,
+        feedback,
+        address: props.url,
+        loc: () => shownLoc.current,
+        settings: props.settings,
+      }),
   );
+  useNotifier(controller);
   const t = manualPdfTextsFor(loc.localeName);
   const rtl = useTheme().direction === 'rtl';
   const file = controller.localFile;

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -6,7 +6,7 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showAlert } from '../components/dialogs';
-import { useNavigator, useRoute } from '../components/navigator_host';
+import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
 import { PRINTER_TYPES, printerTypeName, type PrinterType } from '../models/printer_type';
 import { useNotifier } from '../util/change_notifier';
@@ -63,10 +63,12 @@ export function NewFileDialog(props: {
   openEditor: (args: EditorArgs) => void;
 }) {
   const loc = useLoc();
-  const route = useRoute();
-  const navigator = useNavigator();
-  const [controller] = useState(() => new NewFileController(props.deviceType));
+  const {
+    controller,
+    scope: { route, context },
+  } = usePageController(() => new NewFileController(props.deviceType));
   useNotifier(controller);
+  const { navigator } = context();
 
   const ok = () => {
     const result = controller.submit(loc);

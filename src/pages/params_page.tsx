@@ -24,9 +24,8 @@ import { AppDialog } from '../components/dialogs';
 import type { Route, ScreenContext } from '../components/navigator';
 import { useRoute, useWillPop } from '../components/navigator_host';
 import { PageScaffold } from '../components/page_scaffold';
-import { useScreenContextGetter } from '../components/screen_context';
-import type { NoteTone } from '../components/ui_feedback';
-import { useController } from '../components/use_controller';
+import { ScreenFeedbackPort } from '../components/ui_feedback';
+import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
 import {
@@ -38,8 +37,6 @@ import {
   type FieldName,
   type FileParameterMap,
 } from '../params/print_parameter_set';
-import { usePlatform } from '../platform/registry_context';
-import { useCommunicationService } from '../providers/app_holders';
 import { useNotifier } from '../util/change_notifier';
 import {
   ParamsPageController,
@@ -70,18 +67,12 @@ function LeaveDialog(props: { loc: AppLocalizations }) {
 }
 
 /** The page's UI port over the app's navigator and notes; `route` is the file-mode page's. */
-class ScreenParamsPageUi implements ParamsPageUi {
+class ScreenParamsPageUi extends ScreenFeedbackPort<ScreenContext> implements ParamsPageUi {
   constructor(
-    private readonly _context: () => ScreenContext,
+    context: () => ScreenContext,
     private readonly _route: Route | null,
-  ) {}
-
-  get loc(): AppLocalizations {
-    return this._context().loc;
-  }
-
-  showNote(text: string, tone: NoteTone): void {
-    this._context().feedback.showNote(text, tone);
+  ) {
+    super(context);
   }
 
   showVoltageWarning(): void {
@@ -433,27 +424,22 @@ export interface ParamsPageProps {
 }
 
 export function ParamsPage(props: ParamsPageProps) {
-  const platform = usePlatform();
-  const link = useCommunicationService();
-  const context = useScreenContextGetter();
-  const route = useRoute();
   const loc = useLoc();
-  const page = useNotifier(
-    useController(
-      () =>
-        new ParamsPageController(
-          { isHomeMode: props.isHomeMode, initialParameters: props.initialParameters },
-          {
-            link,
-            preferences: platform.preferences,
-            documents: platform.documents,
-            clock: platform.clock,
-            settings: props.settings,
-            ui: new ScreenParamsPageUi(context, props.isHomeMode ? null : route),
-          },
-        ),
-    ),
+  const { controller: page } = usePageController(
+    ({ link, platform, context, route }) =>
+      new ParamsPageController(
+        { isHomeMode: props.isHomeMode, initialParameters: props.initialParameters },
+        {
+          link,
+          preferences: platform.preferences,
+          documents: platform.documents,
+          clock: platform.clock,
+          settings: props.settings,
+          ui: new ScreenParamsPageUi(context, props.isHomeMode ? null : route),
+        },
+      ),
   );
+  useNotifier(page);
   // The back arrow and the system back key both ask here.
   useWillPop(() => page.mayLeave());
   const body = <ParamsBody page={page} />;

@@ -10,8 +10,7 @@ import { causeText } from '../api/failure_text';
 import { parseParsData, sendGetParsCommand, type ParsMap } from '../api/pex_comm_getpar';
 import { sendSetPrintCommand } from '../api/pex_comm_ppars';
 import { refusalCode, refusalText } from '../api/reply_refusal';
-import type { NoteTone } from '../components/ui_feedback';
-import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
+import type { FeedbackPort } from '../components/ui_feedback';
 import {
   CURRENT_FILE_PARAMETERS,
   FIELDS_BY_NAME,
@@ -48,10 +47,7 @@ import { ChangeNotifier } from '../util/change_notifier';
 import { log, logValue } from '../util/log';
 
 /** What the page needs of the screen: texts, notes, its two dialogs and closing itself. */
-export interface ParamsPageUi {
-  /** The catalogue of the language in use, read at each call. */
-  readonly loc: AppLocalizations;
-  showNote(text: string, tone: NoteTone): void;
+export interface ParamsPageUi extends Pick<FeedbackPort, 'loc' | 'showNote'> {
   /** Title `tip`, text `voltageTip`, one `ok`; a tap outside closes it too. Not awaited. */
   showVoltageWarning(): void;
   /** Title `ok`, text `exitTip`, `cancel` and `ok`: true only when the user chose to leave. */

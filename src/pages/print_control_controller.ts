@@ -15,7 +15,8 @@ import { parseStatusData, sendGetStatusCommand, type StatusMap } from '../api/pe
 import { createSetDateCommand, parseDateData } from '../api/pex_comm_setdate';
 import { createResetFactoryCommand } from '../api/print_control_builders';
 import type { CommandPacket } from '../api/command_packet';
-import type { AppLocalizations, MessageKey } from '../gen_l10n/app_localizations_base';
+import type { FeedbackPort } from '../components/ui_feedback';
+import type { MessageKey } from '../gen_l10n/app_localizations_base';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { Subscription } from '../platform/stream';
 import type { PrinterLink } from '../services/communication_service';
@@ -44,13 +45,10 @@ export const DEFAULT_PRINT_CONTROL_SETTINGS: PrintControlSettings = Object.freez
 });
 
 /** What the page shows its user: notes, toasts and its three dialogs. */
-export interface PrintControlUi {
-  readonly loc: AppLocalizations;
-  showToast(text: string): void;
-  /** The red note (3 s). */
-  showErrorNote(text: string): void;
-  /** A snack bar in the UI toolkit's default style and duration. */
-  showPlainNote(text: string): void;
+export interface PrintControlUi extends Pick<
+  FeedbackPort,
+  'loc' | 'showToast' | 'showErrorNote' | 'showPlainNote'
+> {
   /** The printer error dialog: title `printerError`, the message and `ok`. */
   showPrinterError(message: string): void;
   /** `tip` / `sureRestoreFactory` with `cancel` and a red `ok`: true only for `ok`. */

@@ -17,13 +17,10 @@ import type { ScreenContext } from '../components/navigator';
 import { useRoute } from '../components/navigator_host';
 import { afterNextFrame } from '../components/next_frame';
 import { BackButton } from '../components/page_scaffold';
-import { useScreenContextGetter } from '../components/screen_context';
-import { showErrorNote, showPlainNote } from '../components/ui_feedback';
-import { useController } from '../components/use_controller';
+import { ScreenFeedbackPort } from '../components/ui_feedback';
+import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
-import { usePlatform } from '../platform/registry_context';
-import { useCommunicationService } from '../providers/app_holders';
 import { useNotifier } from '../util/change_notifier';
 import {
   PRINT_CONTROL_CARDS,
@@ -53,25 +50,10 @@ function FactoryResetDialog(props: { loc: AppLocalizations }) {
 }
 
 /** The engine's screen: notes and toasts through the feedback channel, dialogs as routes. */
-export class ScreenPrintControlUi implements PrintControlUi {
-  constructor(private readonly _context: () => ScreenContext) {}
-
-  get loc(): AppLocalizations {
-    return this._context().loc;
-  }
-
-  showToast(text: string): void {
-    this._context().feedback.showToast(text);
-  }
-
-  showErrorNote(text: string): void {
-    showErrorNote(this._context().feedback, text);
-  }
-
-  showPlainNote(text: string): void {
-    showPlainNote(this._context().feedback, text);
-  }
-
+export class ScreenPrintControlUi
+  extends ScreenFeedbackPort<ScreenContext>
+  implements PrintControlUi
+{
   showPrinterError(message: string): void {
     const loc = this.loc;
     void this._context().navigator.showDialog(
@@ -150,20 +132,16 @@ function ControlCard(props: {
 
 /** The print-control page, pushed from the home page's card; it closes with no value. */
 export function PrintControlPage() {
-  const platform = usePlatform();
-  const service = useCommunicationService();
-  const context = useScreenContextGetter();
   const loc = useLoc();
-  const controller = useNotifier(
-    useController(
-      () =>
-        new PrintControlController({
-          link: service,
-          ui: new ScreenPrintControlUi(context),
-          clock: platform.clock,
-        }),
-    ),
+  const { controller } = usePageController(
+    ({ link, context, platform }) =>
+      new PrintControlController({
+        link,
+        ui: new ScreenPrintControlUi(context),
+        clock: platform.clock,
+      }),
   );
+  useNotifier(controller);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1 }}>

@@ -13,14 +13,11 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
 import StopIcon from '@mui/icons-material/Stop';
-import { useRoute } from '../components/navigator_host';
 import { PageScaffold } from '../components/page_scaffold';
-import { useScreenContextGetter } from '../components/screen_context';
-import { useController } from '../components/use_controller';
+import { usePageController } from '../components/use_page_controller';
 import { useLoc } from '../extensions/localization_extension';
 import type { BluetoothDevice } from '../platform/bluetooth_serial';
-import { usePlatform } from '../platform/registry_context';
-import { useConnectionProvider, useWatchBluetoothProvider } from '../providers/app_holders';
+import { useWatchBluetoothProvider } from '../providers/app_holders';
 import { useNotifier } from '../util/change_notifier';
 import { SearchBluetoothController } from './search_bluetooth_controller';
 
@@ -66,27 +63,22 @@ function DeviceRow(props: { device: BluetoothDevice; controller: SearchBluetooth
 
 /** The Bluetooth search page: paired and found devices; a tap connects to one. */
 export function SearchBluetooth() {
-  const platform = usePlatform();
   const bluetooth = useWatchBluetoothProvider();
-  const connection = useConnectionProvider();
   const loc = useLoc();
-  const route = useRoute();
-  const context = useScreenContextGetter();
-  const controller = useNotifier(
-    useController(
-      () =>
-        new SearchBluetoothController({
-          serial: platform.bluetooth,
-          permissions: platform.permissions,
-          preferences: platform.preferences,
-          bluetooth,
-          connection,
-          context,
-          clock: platform.clock,
-          closePage: (result) => route?.close(result),
-        }),
-    ),
+  const { controller } = usePageController(
+    ({ platform, holders, context, route }) =>
+      new SearchBluetoothController({
+        serial: platform.bluetooth,
+        permissions: platform.permissions,
+        preferences: platform.preferences,
+        bluetooth: holders.bluetooth,
+        connection: holders.connection,
+        context,
+        clock: platform.clock,
+        closePage: (result) => route?.close(result),
+      }),
   );
+  useNotifier(controller);
   const devices = controller.devices;
 
   const actions = bluetooth.device ? (

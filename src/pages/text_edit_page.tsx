@@ -2,10 +2,8 @@
  * `TextEditPage`: the text of a text element and its font, over `TextEditController`. It
  * closes with a `TextEditResult` on OK, with nothing on back.
  */
-import { useState } from 'react';
 import TextField from '@mui/material/TextField';
-import { useFeedback } from '../components/feedback_host';
-import { useRoute } from '../components/navigator_host';
+import { usePageController } from '../components/use_page_controller';
 import type { TextEditArgs } from '../edit/edit_zone_ui';
 import { useLoc } from '../extensions/localization_extension';
 import { useNotifier } from '../util/change_notifier';
@@ -14,10 +12,11 @@ import { TextEditController } from './text_edit_controller';
 
 export function TextEditPage(props: Partial<TextEditArgs>) {
   const loc = useLoc();
-  const route = useRoute();
-  const feedback = useFeedback();
-  const [controller] = useState(() => new TextEditController(props));
-  const c = useNotifier(controller);
+  const {
+    controller: c,
+    scope: { route, feedback },
+  } = usePageController(() => new TextEditController(props));
+  useNotifier(c);
 
   const ok = () => {
     const result = c.confirm();

@@ -7,11 +7,9 @@ import Typography from '@mui/material/Typography';
 import DescriptionIcon from '@mui/icons-material/Description';
 import { AppDialog } from '../components/dialogs';
 import type { ScreenContext } from '../components/navigator';
-import { useScreenContextGetter } from '../components/screen_context';
 import { useLoc } from '../extensions/localization_extension';
-import { useController } from '../components/use_controller';
+import { usePageController } from '../components/use_page_controller';
 import { usePlatform } from '../platform/registry_context';
-import { useCommunicationService } from '../providers/app_holders';
 import { FirmwareUpdateController } from './firmware_update';
 import { firmwareUpdateScreen } from './firmware_update_screen';
 import { laserGuideText } from './laser_guide';
@@ -101,18 +99,16 @@ function openInkjetManual(context: ScreenContext): void {
 /** The manual tab: the inkjet manual, the laser guide and the firmware update. */
 export function UserManualPage() {
   const loc = useLoc();
-  const context = useScreenContextGetter();
-  const { filePicker, clock } = usePlatform();
-  const link = useCommunicationService();
-  const firmware = useController(
-    () =>
+  const { controller: firmware, scope } = usePageController(
+    ({ link, platform, context }) =>
       new FirmwareUpdateController({
         link,
-        filePicker,
-        clock,
+        filePicker: platform.filePicker,
+        clock: platform.clock,
         ui: firmwareUpdateScreen(context),
       }),
   );
+  const { context } = scope;
 
   const handleFirmwareUpdate = () => void firmware.update();
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { createHolderContext } from '../components/holder_context';
 import { showWifiErrorDialog } from '../components/link_dialogs';
 import { NavigatorKey } from '../components/navigator';
@@ -65,6 +65,24 @@ export const useWatchBluetoothProvider = bluetoothContext.useWatch;
 export const useWatchWiFiProvider = wifiContext.useWatch;
 export const useWatchConnectionProvider = connectionContext.useWatch;
 export const useWatchLocaleProvider = localeContext.useWatch;
+
+/** The three link holders a page reaches the printer through. */
+export interface LinkHolders {
+  readonly bluetooth: BluetoothProvider;
+  readonly wifi: WiFiProvider;
+  readonly connection: ConnectionProvider;
+}
+
+/** The link holders, or null where a screen is shown without `AppHoldersProvider`. */
+export function useLinkHoldersIfProvided(): LinkHolders | null {
+  const bluetooth = bluetoothContext.useOptional();
+  const wifi = wifiContext.useOptional();
+  const connection = connectionContext.useOptional();
+  return useMemo(
+    () => (bluetooth && wifi && connection ? { bluetooth, wifi, connection } : null),
+    [bluetooth, wifi, connection],
+  );
+}
 
 /** The handle the app root attaches its screen to. */
 export function useNavigatorKey(): NavigatorKey {

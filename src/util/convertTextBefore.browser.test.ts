@@ -11,25 +11,22 @@ async function convert(
   type: ContentType = ContentType.text,
   id: string | null = null,
 ): Promise<TextObject> {
-  const r = await convertTextBefore(
-    text,
+  const r = await convertTextBefore(text, {
     id,
-    '黑体',
-    700,
-    false,
-    true,
-    fontSize,
-    1,
-    0.25,
-    false,
-    { x: 10.1, y: 5 },
     type,
-    {
-      counterParams: type === ContentType.counter ? { currentValue: 3 } : undefined,
-      formatIndex: type === ContentType.date ? 4 : undefined,
-      isDateForText: type === ContentType.date ? 1 : undefined,
-    },
-  );
+    position: { x: 10.1, y: 5 },
+    rotation: 0.25,
+    fontFamily: '黑体',
+    fontWeight: 700,
+    fontSize,
+    letterSpacing: 1,
+    isItalic: false,
+    isLineThrough: true,
+    isUnderline: false,
+    counterParams: type === ContentType.counter ? { currentValue: 3 } : undefined,
+    formatIndex: type === ContentType.date ? 4 : undefined,
+    isDateForText: type === ContentType.date ? 1 : undefined,
+  });
   if (!r.ok) throw new Error(r.reason);
   return r.value;
 }
@@ -88,20 +85,19 @@ describe('convertTextBefore', () => {
   });
 
   it('reports a text it cannot make as a failure', async () => {
-    const r = await convertTextBefore(
-      '',
-      null,
-      '宋体',
-      200,
-      false,
-      false,
-      24,
-      0,
-      0,
-      false,
-      { x: 0, y: 0 },
-      ContentType.text,
-    );
+    const r = await convertTextBefore('', {
+      id: null,
+      type: ContentType.text,
+      position: { x: 0, y: 0 },
+      rotation: 0,
+      fontFamily: '宋体',
+      fontWeight: 200,
+      fontSize: 24,
+      letterSpacing: 0,
+      isItalic: false,
+      isLineThrough: false,
+      isUnderline: false,
+    });
     expect(r.ok).toBe(false);
   });
 });

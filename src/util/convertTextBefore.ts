@@ -23,6 +23,23 @@ export interface ConvertTextOptions {
   isDateForText?: number;
 }
 
+/** What a text, date or counter element is made from, besides its text. */
+export interface TextElementSpec extends ConvertTextOptions {
+  /** The element's id; none draws a new one. */
+  readonly id?: string | null;
+  readonly type: ContentType;
+  readonly position: Position;
+  readonly rotation: number;
+  readonly fontFamily: string;
+  readonly fontWeight: FontWeight;
+  /** Display px; the glyph table is made at this size rounded. */
+  readonly fontSize: number;
+  readonly letterSpacing: number;
+  readonly isItalic: boolean;
+  readonly isLineThrough: boolean;
+  readonly isUnderline: boolean;
+}
+
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -36,19 +53,11 @@ export function roundHalfAway(value: number): number {
  */
 export async function convertTextBefore(
   text: string,
-  id: string | null | undefined,
-  fontFamily: string,
-  fontWeight: FontWeight,
-  isItalic: boolean,
-  isLineThrough: boolean,
-  fontSize: number,
-  letterSpacing: number,
-  rotation: number,
-  isUnderline: boolean,
-  position: Position,
-  type: ContentType,
-  { counterParams = null, formatIndex = 0, isDateForText = 0 }: ConvertTextOptions = {},
+  spec: TextElementSpec,
 ): Promise<GenerationResult<TextObject>> {
+  const { id, type, position, rotation, fontFamily, fontWeight, fontSize, letterSpacing } = spec;
+  const { isItalic, isLineThrough, isUnderline } = spec;
+  const { counterParams = null, formatIndex = 0, isDateForText = 0 } = spec;
   const elementId = id ?? newElementId();
   const size = roundHalfAway(fontSize);
   log(`处理后的混合文本：：：：：：${logValue(text)}`);

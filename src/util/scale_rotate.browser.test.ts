@@ -5,20 +5,19 @@ import { convertTextBefore } from './convertTextBefore.ts';
 import { getScaleRotateText } from './scale_rotate.ts';
 
 async function textElement(text: string, rotation = 0): Promise<TextObject> {
-  const r = await convertTextBefore(
-    text,
-    '1',
-    '宋体',
-    400,
-    false,
-    false,
-    24,
-    0,
+  const r = await convertTextBefore(text, {
+    id: '1',
+    type: ContentType.text,
+    position: { x: 0, y: 0 },
     rotation,
-    false,
-    { x: 0, y: 0 },
-    ContentType.text,
-  );
+    fontFamily: '宋体',
+    fontWeight: 400,
+    fontSize: 24,
+    letterSpacing: 0,
+    isItalic: false,
+    isLineThrough: false,
+    isUnderline: false,
+  });
   if (!r.ok) throw new Error(r.reason);
   return r.value;
 }

@@ -4,7 +4,12 @@
  * encoder check makes the very request the element's image is drawn from, so that what is
  * confirmed can be drawn.
  */
-import type { ContentDialogArgs, ContentDialogValues } from '../edit/edit_zone_ui';
+import {
+  contentDialogValues,
+  type ContentDialogArgs,
+  type ContentDialogResult,
+  type ContentDialogValues,
+} from '../edit/edit_zone_ui';
 import type { MessageKey } from '../gen_l10n/app_localizations_base';
 import {
   BarcodeTextPosition,
@@ -204,30 +209,35 @@ export class EditDialogController extends ChangeNotifier {
     return { kind: 'confirmed', values: this.values() };
   }
 
-  /** The fourteen values of a confirmation, in their order. */
-  values(): ContentDialogValues {
+  /** A confirmation by name: the tab, the data, the dialog's fixed font and both tabs' choices. */
+  result(): ContentDialogResult {
     const f = DIALOG_FONT;
-    return [
-      this._tab === LINEAR_TAB ? ContentType.text : ContentType.barcode,
-      this._text,
-      {
+    return {
+      tab: this._tab === LINEAR_TAB ? ContentType.text : ContentType.barcode,
+      text: this._text,
+      textStyle: {
         fontSize: f.fontSize,
         fontWeight: f.fontWeight,
         letterSpacing: f.letterSpacing,
         fontFamily: f.fontFamily,
         textDecoration: f.isUnderline ? 'underline' : 'none',
       },
-      f.fontSize,
-      f.fontWeight === 700,
-      f.isUnderline,
-      f.isLineThrough,
-      f.isItalic,
-      f.letterSpacing,
-      f.fontFamily,
-      this._qrCodeType,
-      this._barcodeType,
-      this._textPosition,
-      this._level,
-    ];
+      fontSize: f.fontSize,
+      isBold: f.fontWeight === 700,
+      isUnderline: f.isUnderline,
+      isLineThrough: f.isLineThrough,
+      isItalic: f.isItalic,
+      letterSpacing: f.letterSpacing,
+      fontFamily: f.fontFamily,
+      qrCodeType: this._qrCodeType,
+      barcodeType: this._barcodeType,
+      barcodeTextPosition: this._textPosition,
+      errorCorrectLevel: this._level,
+    };
+  }
+
+  /** The fourteen values of a confirmation, in their order. */
+  values(): ContentDialogValues {
+    return contentDialogValues(this.result());
   }
 }

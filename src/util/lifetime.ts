@@ -77,10 +77,10 @@ export class SlotClaim {
     else this._cleanUps.push(cleanUp);
   }
 
-  /** Frees the slot, if this claim still holds it, and cancels the claim. */
-  release(): void {
+  /** Frees the slot, if this claim still holds it, and cancels the claim (see `cancel`). */
+  release(): Promise<void> {
     this._release(this);
-    void this.cancel();
+    return this.cancel();
   }
 
   /** Cancels the claim; settles once its clean-ups have run. */

@@ -92,10 +92,10 @@ describe('delay', () => {
     const ended = new Lifetime(systemClock);
     ended.end();
     const live = new Lifetime(systemClock);
-    const released = live.slot('a');
-    released.release();
+    const replaced = live.slot('a');
+    live.slot('a');
     expect(await stateOf(ended.delay(10))).toBe('LifetimeEnded');
-    expect(await stateOf(live.delay(10, released.signal))).toBe('LifetimeEnded');
+    expect(await stateOf(live.delay(10, replaced.signal))).toBe('LifetimeEnded');
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -155,10 +155,29 @@ describe('slot', () => {
     const life = new Lifetime(systemClock);
     const first = life.slot('status');
     const second = life.slot('status');
-    first.release();
+    void first.release();
     expect(life.held('status')).toBe(second);
-    second.release();
-    expect([life.held('status'), second.cancelled]).toEqual([null, true]);
+    void second.release();
+    expect(life.held('status')).toBeNull();
+  });
+
+  it('a released claim runs its clean-ups but is not aborted, then or later', async () => {
+    const life = new Lifetime(systemClock);
+    const done = life.slot('load');
+    const cleanUp = vi.fn();
+    done.hold(cleanUp);
+    await done.release();
+    const next = life.slot('load');
+    await next.ready;
+    life.end();
+    const late = vi.fn();
+    done.hold(late);
+    expect([done.cancelled, cleanUp.mock.calls.length, late.mock.calls.length]).toEqual([
+      false,
+      1,
+      1,
+    ]);
+    expect(next.cancelled).toBe(true);
   });
 
   it('the end cancels every claim, and a claim taken after it comes cancelled', async () => {

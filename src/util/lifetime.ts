@@ -56,12 +56,12 @@ export class SlotClaim {
     readonly ready: Promise<void>,
   ) {}
 
-  /** Aborted when a newer request takes the slot, when this is released, or at the end. */
+  /** Aborted when a newer request takes the slot, or at the end. */
   get signal(): AbortSignal {
     return this._abort.signal;
   }
 
-  /** The claim was replaced, released or outlived its lifetime. */
+  /** The claim was replaced or outlived its lifetime. */
   get cancelled(): boolean {
     return this._abort.signal.aborted;
   }
@@ -71,24 +71,30 @@ export class SlotClaim {
     if (this.cancelled) throw new LifetimeEnded('replaced');
   }
 
-  /** Runs `cleanUp` when the claim is cancelled (at once, if it already is). */
+  /** Runs `cleanUp` when the claim is cancelled or released (at once, if it already is). */
   hold(cleanUp: CleanUp): void {
-    if (this.cancelled) void runCleanUp(cleanUp);
+    if (this._finished) void runCleanUp(cleanUp);
     else this._cleanUps.push(cleanUp);
   }
 
-  /** Frees the slot, if this claim still holds it, and cancels the claim (see `cancel`). */
+  /**
+   * The request is done: frees the slot (if this claim still holds it) and runs the
+   * clean-ups, without aborting the signal, so that what finished is not told it was stopped.
+   * A later claim on the slot waits for nothing.
+   */
   release(): Promise<void> {
     this._release(this);
-    return this.cancel();
+    return this._cleanUp();
   }
 
-  /** Cancels the claim; settles once its clean-ups have run. */
+  /** Aborts the signal and runs the clean-ups; settles once they have run. */
   cancel(): Promise<void> {
-    if (this._finished) return this._finished;
-    this._abort.abort(new LifetimeEnded('replaced'));
-    const cleanUps = this._cleanUps.splice(0);
-    this._finished = Promise.all(cleanUps.map(runCleanUp)).then(() => undefined);
+    if (!this.cancelled) this._abort.abort(new LifetimeEnded('replaced'));
+    return this._cleanUp();
+  }
+
+  private _cleanUp(): Promise<void> {
+    this._finished ??= Promise.all(this._cleanUps.splice(0).map(runCleanUp)).then(() => {});
     return this._finished;
   }
 }

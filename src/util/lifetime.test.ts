@@ -116,10 +116,25 @@ describe('timeout', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    { what: 'the end', end: true },
+    { what: 'clear', end: false },
+  ])('a repeating timer runs until $what', async ({ end }) => {
+    const life = new Lifetime(systemClock);
+    const fn = vi.fn();
+    const handle = life.every(fn, 100);
+    await vi.advanceTimersByTimeAsync(250);
+    if (end) life.end();
+    else life.clear(handle);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(fn).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('starts no timer after the end', () => {
     const life = new Lifetime(systemClock);
     life.end();
-    expect(life.timeout(() => {}, 10)).toBeNull();
+    expect([life.timeout(() => {}, 10), life.every(() => {}, 10)]).toEqual([null, null]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

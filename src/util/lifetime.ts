@@ -163,7 +163,15 @@ export class Lifetime {
     return handle;
   }
 
-  /** Clears a timer of `timeout` (a no-op for one already run or cleared). */
+  /** Calls `fn` every `ms` until cleared or until the lifetime ends. */
+  every(fn: () => void, ms: number): TimerHandle | null {
+    if (this.ended) return null;
+    const handle = this._clock.setInterval(fn, ms);
+    this._timers.set(handle, () => this._clock.clear(handle));
+    return handle;
+  }
+
+  /** Clears a timer of `timeout` or `every` (a no-op for one already run or cleared). */
   clear(handle: TimerHandle | null | undefined): void {
     if (!handle || !this._timers.has(handle)) return;
     this._timers.delete(handle);

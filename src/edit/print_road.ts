@@ -32,6 +32,7 @@ import {
   validationDialogText,
 } from './print_validation';
 import { elementLabel, type BitmapPreGeneration } from './pre_generation';
+import { claimWatch, keepWatch } from './watch_slots';
 import { TransferProgress } from './transfer_progress';
 import { unprintableText } from './print_file_builder';
 
@@ -210,12 +211,9 @@ export class PrintRoad {
    */
   async _sendCommandWithResponse(packet: Uint8Array): Promise<FileEndOutcome> {
     const { state, env } = this._host;
-    const previous = state._fileEndSubscription;
-    state._fileEndSubscription = null;
-    await previous?.cancel();
-    const wait = new AbortController();
-    const handle = { cancel: async () => wait.abort() };
-    state._fileEndSubscription = handle;
+    const claim = await claimWatch(this._host, '_fileEndSubscription');
+    // What stands in the field for the wait: cancelling it ends the wait.
+    keepWatch(state, '_fileEndSubscription', claim, { cancel: () => claim.cancel() });
     try {
       return await exchangeFileEnd(
         env.link,
@@ -225,10 +223,10 @@ export class PrintRoad {
           showErrorNote: (text) => env.ui.showNote(text, 'error'),
           showErrorDialog: (message) => this._showErrorDialog(message),
         },
-        { timeoutMs: env.settings.fileEndReplyTimeoutMs, signal: wait.signal },
+        { timeoutMs: env.settings.fileEndReplyTimeoutMs, signal: claim.signal },
       );
     } finally {
-      if (state._fileEndSubscription === handle) state._fileEndSubscription = null;
+      void claim.release();
     }
   }
 
@@ -240,13 +238,10 @@ export class PrintRoad {
   /** Key 1 in its response form, then the status frames are watched for errors. */
   private async _startPrinting(): Promise<void> {
     const { state, env } = this._host;
-    const previous = state._printReportSubscription;
-    state._printReportSubscription = null;
-    await previous?.cancel();
+    const claim = await claimWatch(this._host, '_printReportSubscription');
     // The frames that follow key 1 are listened for before it goes out.
-    state._printReportSubscription = env.link.listen(CommandCode.printReport, (frame) =>
-      this._onStatusFrame(frame),
-    );
+    const watch = env.link.listen(CommandCode.printReport, (frame) => this._onStatusFrame(frame));
+    keepWatch(state, '_printReportSubscription', claim, watch);
     await env.link.sendData(sendKeyCommandResponse(KeyCode.print));
   }
 
@@ -276,12 +271,9 @@ export class PrintRoad {
       return;
     }
     try {
-      const previous = state._statusSubscription;
-      state._statusSubscription = null;
-      await previous?.cancel();
-      state._statusSubscription = env.link.listen(CommandCode.getStatus, (frame) =>
-        this._onStatusReply(frame),
-      );
+      const claim = await claimWatch(this._host, '_statusSubscription');
+      const watch = env.link.listen(CommandCode.getStatus, (frame) => this._onStatusReply(frame));
+      keepWatch(state, '_statusSubscription', claim, watch);
       await env.link.sendData(sendGetStatusCommand());
     } catch (e) {
       ui.showNote(causeText(e), 'error');

@@ -189,7 +189,6 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     // Every wait, timer and reply watch of the editor ends here.
     this.env.life.end();
     BluetoothStreamManager.cleanup();
-    this.tools.dispose();
     super.dispose();
   }
 

@@ -19,6 +19,7 @@ import { PrinterType } from '../models/printer_type';
 import { exchangeFileEnd, type FileEndOutcome } from '../services/file_end_exchange';
 import { pressKeyOrDropLink } from '../services/key_press';
 import { printerErrorKey } from '../services/printer_errors';
+import { LifetimeEnded } from '../util/lifetime';
 import { log } from '../util/log';
 import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
 import type { OpenDialog } from './edit_zone_ui';
@@ -103,13 +104,14 @@ export class PrintRoad {
       }
       await this._transfer(built.value, progress);
       ui.showToast(ui.loc.fileTransferred);
-      await env.clock.delay(KEY_PAUSE_MS);
+      await env.life.delay(KEY_PAUSE_MS);
       await this._startPrinting();
       void this._parts.save();
-      await env.clock.delay(STATUS_DELAY_MS);
+      await env.life.delay(STATUS_DELAY_MS);
       await this._getStatus();
     } catch (e) {
-      if (!(e instanceof QuietEnd)) {
+      // A job that ended on purpose, or with the editor, says nothing more.
+      if (!(e instanceof QuietEnd || e instanceof LifetimeEnded)) {
         // The console is no place for the only word on why a job ended.
         if (!(e instanceof ShownFailure)) this._showErrorDialog(causeText(e));
         ui.showToast(ui.loc.printJobOver);
@@ -196,8 +198,8 @@ export class PrintRoad {
     log(`开始传输图片，文件总大小: ${transfer.fileSize}字节，总包数: ${transfer.packetCount}`);
     progress.begin(transfer.packetCount);
     await this.sendKeyCommandWithErrorCheck();
-    await env.clock.delay(KEY_PAUSE_MS);
-    await sendFilePieces(env.link.senders, transfer, (ms) => env.clock.delay(ms), {
+    await env.life.delay(KEY_PAUSE_MS);
+    await sendFilePieces(env.link.senders, transfer, (ms) => env.life.delay(ms), {
       written: () => progress.pieceWritten(),
     });
     const outcome = await this._sendCommandWithResponse(transfer.endPacket());

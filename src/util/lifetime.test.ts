@@ -30,6 +30,7 @@ describe('the end signal', () => {
     life.end();
     life.end();
     expect([life.ended, life.signal.aborted, cleanUp.mock.calls.length]).toEqual([true, true, 1]);
+    expect((life.signal.reason as Error).name).toBe('AbortError');
     expect(() => life.check()).toThrow(LifetimeEnded);
   });
 
@@ -150,7 +151,8 @@ describe('slot', () => {
     });
     const second = life.slot('status');
     expect([first.cancelled, second.cancelled]).toEqual([true, false]);
-    expect(first.signal.reason).toBeInstanceOf(LifetimeEnded);
+    // The platform's own reason, which fetch and the exchanges already know as a cancel.
+    expect((first.signal.reason as Error).name).toBe('AbortError');
     expect(() => first.check()).toThrow(LifetimeEnded);
     void second.ready.then(() => order.push('second ready'));
     await vi.advanceTimersByTimeAsync(10);

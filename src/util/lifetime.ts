@@ -56,7 +56,10 @@ export class SlotClaim {
     readonly ready: Promise<void>,
   ) {}
 
-  /** Aborted when a newer request takes the slot, or at the end. */
+  /**
+   * Aborted when a newer request takes the slot, or at the end, with the platform's own
+   * "AbortError" as its reason, so that whatever it is handed to fails the way it always has.
+   */
   get signal(): AbortSignal {
     return this._abort.signal;
   }
@@ -89,7 +92,7 @@ export class SlotClaim {
 
   /** Aborts the signal and runs the clean-ups; settles once they have run. */
   cancel(): Promise<void> {
-    if (!this.cancelled) this._abort.abort(new LifetimeEnded('replaced'));
+    if (!this.cancelled) this._abort.abort();
     return this._cleanUp();
   }
 
@@ -107,7 +110,7 @@ export class Lifetime {
 
   constructor(private readonly _clock: Clock = systemClock) {}
 
-  /** Aborted when the lifetime ends. */
+  /** Aborted (with the platform's "AbortError") when the lifetime ends. */
   get signal(): AbortSignal {
     return this._abort.signal;
   }
@@ -218,7 +221,7 @@ export class Lifetime {
   /** Ends the lifetime: every wait rejects, every timer is cleared, every slot and clean-up runs. */
   end(): void {
     if (this.ended) return;
-    this._abort.abort(new LifetimeEnded());
+    this._abort.abort();
     const stops = [...this._timers.values()];
     this._timers.clear();
     for (const stop of stops) stop();

@@ -10,7 +10,7 @@
  *     const claim = this._life.slot('status'); // a second tap aborts this one
  *     await this._life.delay(200, claim.signal);
  *     const reply = await link.request(packet, { signal: claim.signal });
- *     claim.release();
+ *     void claim.release(); // done: the slot is free, nothing is aborted
  *     this._show(reply);
  *   });
  *

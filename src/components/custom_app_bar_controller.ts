@@ -13,6 +13,7 @@ import {
 import { LinkStatus } from '../providers/link_status';
 import type { WiFiProvider } from '../providers/wifi_provider';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime, LifetimeEnded } from '../util/lifetime';
 import { log, logValue } from '../util/log';
 
 export const AUTO_BLUETOOTH_CONNECT_LIMIT_MS = 10000;
@@ -43,13 +44,14 @@ export interface AppBarDeps {
 export class AppBarController extends ChangeNotifier {
   private _isConnected = false;
   private _isConnecting = false;
-  private _ended = false;
-  private _unsubscribe: Array<() => void> = [];
   private readonly _clock: Clock;
+  /** The holders' listeners and the reconnection's wait end with the bar. */
+  private readonly _life: Lifetime;
 
   constructor(private readonly _deps: AppBarDeps) {
     super();
     this._clock = _deps.clock ?? systemClock;
+    this._life = new Lifetime(this._clock);
   }
 
   get isConnected(): boolean {
@@ -89,23 +91,19 @@ export class AppBarController extends ChangeNotifier {
     if (!this._deps.autoConnect) return;
     const mirror = () => this._mirrorHolders();
     const { bluetooth, wifi, connection } = this._deps;
-    this._unsubscribe = [
-      bluetooth.addListener(mirror),
-      wifi.addListener(mirror),
-      connection.addListener(mirror),
-    ];
+    this._life.onEnd(bluetooth.addListener(mirror));
+    this._life.onEnd(wifi.addListener(mirror));
+    this._life.onEnd(connection.addListener(mirror));
     void this.loadConnectionStatus();
   }
 
   override dispose(): void {
-    this._ended = true;
-    for (const off of this._unsubscribe) off();
-    this._unsubscribe = [];
+    this._life.end();
     super.dispose();
   }
 
   private _set(change: { isConnected?: boolean; isConnecting?: boolean }): void {
-    if (this._ended) return;
+    if (this._life.ended) return;
     const connected = change.isConnected ?? this._isConnected;
     const connecting = change.isConnecting ?? this._isConnecting;
     if (connected === this._isConnected && connecting === this._isConnecting) return;
@@ -135,7 +133,11 @@ export class AppBarController extends ChangeNotifier {
   }
 
   /** The one automatic reconnection to the printer saved under `last_connection`. */
-  async loadConnectionStatus(): Promise<void> {
+  loadConnectionStatus(): Promise<void> {
+    return this._life.run(() => this._loadConnectionStatus()).then(() => undefined);
+  }
+
+  private async _loadConnectionStatus(): Promise<void> {
     const { bluetooth, wifi, connection, preferences } = this._deps;
     let record: Record<string, unknown>;
     try {
@@ -183,7 +185,9 @@ export class AppBarController extends ChangeNotifier {
         settleMs: AUTO_BLUETOOTH_SETTLE_MS,
         limitMs: AUTO_BLUETOOTH_CONNECT_LIMIT_MS,
         timeoutText: this._deps.loc?.()?.timeoutConnect ?? 'timeoutConnect',
-        abandoned: () => this._ended,
+        // The bar gone during the pause: no attempt at all.
+        afterSettle: () => this._life.check(),
+        abandoned: () => this._life.ended,
       });
       if (!held) return;
       log('自动连接成功');
@@ -191,8 +195,10 @@ export class AppBarController extends ChangeNotifier {
       await connection.setConnectionMode(ConnectionMode.bluetooth);
       await saveBluetoothRecord(preferences, device.address, device.name);
       this._set({ isConnected: true, isConnecting: false });
-      if (!this._ended) this._deps.onConnected?.();
+      if (!this._life.ended) this._deps.onConnected?.();
     } catch (e) {
+      // The bar went during the wait: no attempt, and nobody left to tell.
+      if (e instanceof LifetimeEnded) throw e;
       log(`自动连接失败: ${String(e)}`);
       bluetooth.updateConnectionStatusText();
       wifi.updateConnectionStatusText();
@@ -212,7 +218,7 @@ export class AppBarController extends ChangeNotifier {
       log('WiFi自动连接成功');
       bluetooth.updateConnectionStatusText();
       this._set({ isConnected: true, isConnecting: false });
-      if (!this._ended) this._deps.onConnected?.();
+      if (!this._life.ended) this._deps.onConnected?.();
     } catch (e) {
       log(`WiFi自动连接失败: ${String(e)}`);
       wifi.updateConnectionStatusText();

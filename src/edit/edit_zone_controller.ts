@@ -12,6 +12,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import type { Documents } from '../platform/documents';
 import type { PrinterLink } from '../services/communication_service';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
 import { log, logValue } from '../util/log';
 import { MemoryMonitor } from '../util/memory_monitor';
 import { CURRENT_FILE_PARAMETERS, sameParameterMap } from '../params/print_parameter_set';
@@ -91,17 +92,18 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   /** Settles when the opened layout has been rebuilt: whether it was rebuilt whole. */
   private _restored: Promise<boolean> = Promise.resolve(true);
   private _started = false;
-  private _ended = false;
 
   constructor(
     readonly args: EditZoneArgs,
     deps: EditZoneDeps,
   ) {
     super();
+    const clock = deps.clock ?? systemClock;
     this.env = {
       link: deps.link,
       documents: deps.documents,
-      clock: deps.clock ?? systemClock,
+      clock,
+      life: new Lifetime(clock),
       ui: deps.ui,
       imager: deps.imager ?? generateBitmapForElement,
       measureText: deps.measureText ?? canvasTextBoxMeasure,
@@ -181,25 +183,12 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
 
   /** Stops the poll and the memory estimate and drops every reply subscription. */
   override dispose(): void {
-    if (this._ended) return;
-    this._ended = true;
+    if (this.env.life.ended) return;
     MemoryMonitor.stopMonitoring();
     this.poll._stopParameterTimer();
-    const s = this.state;
-    for (const subscription of [
-      s._fileEndSubscription,
-      s._parametersSubscription,
-      s._statusSubscription,
-      s._printReportSubscription,
-    ]) {
-      void subscription?.cancel();
-    }
-    s._fileEndSubscription = null;
-    s._parametersSubscription = null;
-    s._statusSubscription = null;
-    s._printReportSubscription = null;
+    // Every wait, timer and reply watch of the editor ends here.
+    this.env.life.end();
     BluetoothStreamManager.cleanup();
-    this.tools.dispose();
     super.dispose();
   }
 

@@ -9,6 +9,7 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import type { Documents } from '../platform/documents';
 import type { Subscription } from '../platform/stream';
 import type { PrinterLink } from '../services/communication_service';
+import type { Lifetime } from '../util/lifetime';
 import type { EditZoneUi } from './edit_zone_ui';
 import type { ElementVerbs } from './element_list';
 import type { ElementImager } from './element_bitmap';
@@ -51,6 +52,8 @@ export interface EditZoneEnv {
   readonly link: PrinterLink;
   readonly documents: Documents;
   readonly clock: Clock;
+  /** The editor's waits, timers and reply watches; it ends with the page. */
+  readonly life: Lifetime;
   readonly ui: EditZoneUi;
   readonly imager: ElementImager;
   readonly measureText: TextBoxMeasure;

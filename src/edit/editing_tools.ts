@@ -192,16 +192,11 @@ export class EditingTools {
     const { state, env } = this._host;
     if (state.selectedId === null) return;
     this._host.select(null);
-    env.clock.clear(this._deselectTimer);
-    this._deselectTimer = env.clock.setTimeout(() => {
+    env.life.clear(this._deselectTimer);
+    // The editor's end drops a pending deselect work with its other timers.
+    this._deselectTimer = env.life.timeout(() => {
       this._deselectTimer = null;
       this._host._onElementDeselected();
     }, CANVAS_TAP_DESELECT_MS);
-  }
-
-  /** Drops a pending deselect work (the page is closing). */
-  dispose(): void {
-    this._host.env.clock.clear(this._deselectTimer);
-    this._deselectTimer = null;
   }
 }

@@ -131,4 +131,13 @@ describe('parameter poll', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(requests(h)).toBe(1);
   });
+
+  it('a start after the page has closed (a print job ending late) starts no poll', async () => {
+    const editor = await open();
+    editor.dispose();
+    editor.poll._startParameterTimer();
+    expect(editor.poll.isRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(requests(h)).toBe(1);
+  });
 });

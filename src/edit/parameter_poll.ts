@@ -8,6 +8,7 @@ import { causeText } from '../api/failure_text';
 import { parseParsData, sendGetParsCommand } from '../api/pex_comm_getpar';
 import { log } from '../util/log';
 import type { EditZoneHost } from './edit_zone_state';
+import { claimWatch, keepWatch } from './watch_slots';
 
 export const PARAMETER_POLL_INTERVAL_MS = 10000;
 
@@ -32,17 +33,14 @@ export class ParameterPoll {
       return;
     }
     try {
-      const previous = state._parametersSubscription;
-      state._parametersSubscription = null;
-      await previous?.cancel();
+      const claim = await claimWatch(this._host, '_parametersSubscription');
       // Listening starts before the request goes out, so a quick reply is not missed.
       const subscription = link.listen(CommandCode.getPars, (frame) => this._onReply(frame));
-      state._parametersSubscription = subscription;
+      keepWatch(state, '_parametersSubscription', claim, subscription);
       try {
         await link.sendData(sendGetParsCommand());
       } catch (e) {
-        if (state._parametersSubscription === subscription) state._parametersSubscription = null;
-        await subscription?.cancel();
+        await claim.release();
         throw e;
       }
     } catch (e) {
@@ -77,12 +75,12 @@ export class ParameterPoll {
   _startParameterTimer(): void {
     this._stopParameterTimer();
     const { state, env } = this._host;
-    state._parameterTimer = env.clock.setInterval(() => this._tick(), PARAMETER_POLL_INTERVAL_MS);
+    state._parameterTimer = env.life.every(() => this._tick(), PARAMETER_POLL_INTERVAL_MS);
   }
 
   _stopParameterTimer(): void {
     const state = this._host.state;
-    if (state._parameterTimer) this._host.env.clock.clear(state._parameterTimer);
+    this._host.env.life.clear(state._parameterTimer);
     state._parameterTimer = null;
   }
 

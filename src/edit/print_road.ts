@@ -19,6 +19,7 @@ import { PrinterType } from '../models/printer_type';
 import { exchangeFileEnd, type FileEndOutcome } from '../services/file_end_exchange';
 import { pressKey, pressKeyOrDropLink } from '../services/key_press';
 import { printerErrorKey } from '../services/printer_errors';
+import { LifetimeEnded } from '../util/lifetime';
 import { log } from '../util/log';
 import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
 import type { OpenDialog } from './edit_zone_ui';
@@ -32,6 +33,7 @@ import {
   validationDialogText,
 } from './print_validation';
 import { elementLabel, type BitmapPreGeneration } from './pre_generation';
+import { claimWatch, keepWatch } from './watch_slots';
 import { TransferProgress } from './transfer_progress';
 import { unprintableText } from './print_file_builder';
 
@@ -102,13 +104,14 @@ export class PrintRoad {
       }
       await this._transfer(built.value, progress);
       ui.showToast(ui.loc.fileTransferred);
-      await env.clock.delay(KEY_PAUSE_MS);
+      await env.life.delay(KEY_PAUSE_MS);
       await this._startPrinting();
       void this._parts.save();
-      await env.clock.delay(STATUS_DELAY_MS);
+      await env.life.delay(STATUS_DELAY_MS);
       await this._getStatus();
     } catch (e) {
-      if (!(e instanceof QuietEnd)) {
+      // A job that ended on purpose, or with the editor, says nothing more.
+      if (!(e instanceof QuietEnd || e instanceof LifetimeEnded)) {
         // The console is no place for the only word on why a job ended.
         if (!(e instanceof ShownFailure)) this._showErrorDialog(causeText(e));
         ui.showToast(ui.loc.printJobOver);
@@ -194,8 +197,8 @@ export class PrintRoad {
     log(`开始传输图片，文件总大小: ${transfer.fileSize}字节，总包数: ${transfer.packetCount}`);
     progress.begin(transfer.packetCount);
     await this.sendKeyCommandWithErrorCheck();
-    await env.clock.delay(KEY_PAUSE_MS);
-    await sendFilePieces(env.link.senders, transfer, (ms) => env.clock.delay(ms), {
+    await env.life.delay(KEY_PAUSE_MS);
+    await sendFilePieces(env.link.senders, transfer, (ms) => env.life.delay(ms), {
       written: () => progress.pieceWritten(),
     });
     const outcome = await this._sendCommandWithResponse(transfer.endPacket());
@@ -209,12 +212,9 @@ export class PrintRoad {
    */
   async _sendCommandWithResponse(packet: Uint8Array): Promise<FileEndOutcome> {
     const { state, env } = this._host;
-    const previous = state._fileEndSubscription;
-    state._fileEndSubscription = null;
-    await previous?.cancel();
-    const wait = new AbortController();
-    const handle = { cancel: async () => wait.abort() };
-    state._fileEndSubscription = handle;
+    const claim = await claimWatch(this._host, '_fileEndSubscription');
+    // What stands in the field for the wait: cancelling it ends the wait.
+    keepWatch(state, '_fileEndSubscription', claim, { cancel: () => claim.cancel() });
     try {
       return await exchangeFileEnd(
         env.link,
@@ -224,10 +224,10 @@ export class PrintRoad {
           showErrorNote: (text) => env.ui.showNote(text, 'error'),
           showErrorDialog: (message) => this._showErrorDialog(message),
         },
-        { timeoutMs: env.settings.fileEndReplyTimeoutMs, signal: wait.signal },
+        { timeoutMs: env.settings.fileEndReplyTimeoutMs, signal: claim.signal },
       );
     } finally {
-      if (state._fileEndSubscription === handle) state._fileEndSubscription = null;
+      void claim.release();
     }
   }
 
@@ -239,13 +239,10 @@ export class PrintRoad {
   /** Key 1 in its response form, then the status frames are watched for errors. */
   private async _startPrinting(): Promise<void> {
     const { state, env } = this._host;
-    const previous = state._printReportSubscription;
-    state._printReportSubscription = null;
-    await previous?.cancel();
+    const claim = await claimWatch(this._host, '_printReportSubscription');
     // The frames that follow key 1 are listened for before it goes out.
-    state._printReportSubscription = env.link.listen(CommandCode.printReport, (frame) =>
-      this._onStatusFrame(frame),
-    );
+    const watch = env.link.listen(CommandCode.printReport, (frame) => this._onStatusFrame(frame));
+    keepWatch(state, '_printReportSubscription', claim, watch);
     await pressKey(env.link, { key: KeyCode.print, form: 'response', failurePrefix: null });
   }
 
@@ -275,12 +272,9 @@ export class PrintRoad {
       return;
     }
     try {
-      const previous = state._statusSubscription;
-      state._statusSubscription = null;
-      await previous?.cancel();
-      state._statusSubscription = env.link.listen(CommandCode.getStatus, (frame) =>
-        this._onStatusReply(frame),
-      );
+      const claim = await claimWatch(this._host, '_statusSubscription');
+      const watch = env.link.listen(CommandCode.getStatus, (frame) => this._onStatusReply(frame));
+      keepWatch(state, '_statusSubscription', claim, watch);
       await env.link.sendData(sendGetStatusCommand());
     } catch (e) {
       ui.showNote(causeText(e), 'error');

@@ -13,6 +13,7 @@ import { TextObject, type ValueMap } from '../models/edit_content';
 import { applyElementPatch } from '../models/element_patch';
 import { codeResultPatch, renderCodeElement } from '../util/barcode_element';
 import { convertTextBefore } from '../util/convertTextBefore';
+import { LifetimeEnded } from '../util/lifetime';
 import { log, logValue } from '../util/log';
 import { create1bppByteData } from '../util/mono_bitmap';
 import { parseFontWeight } from '../util/parse_fontweight';
@@ -95,7 +96,7 @@ export class LayoutRestorer {
         log('所有元素渲染完成，开始标记位图状态并预生成...');
         await env.ui.afterNextFrame();
         if (env.ui.isMounted) {
-          await env.clock.delay(RESTORE_SETTLE_MS);
+          await env.life.delay(RESTORE_SETTLE_MS);
           log('UI渲染完成，现在标记所有元素为需要重新生成位图');
           this._bitmaps.markAllStale();
           await this._bitmaps._preGenerateAllBitmaps();
@@ -103,8 +104,11 @@ export class LayoutRestorer {
         }
       }
     } catch (e) {
-      whole = false;
-      log(`恢复布局失败: ${causeText(e)}`);
+      // The editor closed during the settle: nothing is left to make images for.
+      if (!(e instanceof LifetimeEnded)) {
+        whole = false;
+        log(`恢复布局失败: ${causeText(e)}`);
+      }
     } finally {
       this._host.setState(() => {
         state._isBusy = false;

@@ -5,6 +5,7 @@ import { LinkStatus } from '../providers/link_status';
 import type { WiFiDevice } from '../providers/wifi_device';
 import type { WiFiProvider } from '../providers/wifi_provider';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
 import { log } from '../util/log';
 
 export interface ConfigPageDeps {
@@ -25,8 +26,7 @@ export class ConfigPageController extends ChangeNotifier {
   private _wifiConnected = false;
   private _wifiStatus: LinkStatus = LinkStatus.none;
   private _attempt: Promise<boolean> | null = null;
-  private _ended = false;
-  private _stopFollowing: (() => void) | null = null;
+  private readonly _life = new Lifetime();
 
   constructor(private readonly _deps: ConfigPageDeps) {
     super();
@@ -45,13 +45,11 @@ export class ConfigPageController extends ChangeNotifier {
 
   start(): void {
     this.initConnectState();
-    this._stopFollowing = this._deps.wifi.addListener(() => this._followLink());
+    this._life.onEnd(this._deps.wifi.addListener(() => this._followLink()));
   }
 
   override dispose(): void {
-    this._ended = true;
-    this._stopFollowing?.();
-    this._stopFollowing = null;
+    this._life.end();
     super.dispose();
   }
 
@@ -65,7 +63,7 @@ export class ConfigPageController extends ChangeNotifier {
   }
 
   private _set(status: LinkStatus, connected = this._wifiConnected): void {
-    if (this._ended) return;
+    if (this._life.ended) return;
     this._wifiStatus = status;
     this._wifiConnected = connected;
     this.notifyListeners();
@@ -83,7 +81,7 @@ export class ConfigPageController extends ChangeNotifier {
   connectWifi(): Promise<boolean> {
     this._attempt ??= this._connectWifi().finally(() => {
       this._attempt = null;
-      if (this._ended) return;
+      if (this._life.ended) return;
       // The link may have dropped while the attempt finished its last steps.
       this._followLink();
       this.notifyListeners();

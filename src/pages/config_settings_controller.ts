@@ -5,8 +5,9 @@
  * draws it.
  *
  * Every exchange is one request and its reply through the service, bounded by the reply limit.
- * Each kind of request keeps its pending exchange in its "subscription" slot; a new request of
- * that kind, and the page's end, cancel it, so each reply is handled once, by the newest one.
+ * Each kind of request keeps its pending exchange in its "subscription" slot of the page's
+ * lifetime; a new request of that kind, and the page's end, cancel it, so each reply is handled
+ * once, by the newest one.
  */
 import { KeyCode, type CommandPacket } from '../api/command_packet';
 import { endedFor } from '../api/exchange';
@@ -32,6 +33,7 @@ import { PRINTER_WIFI_NAME } from '../providers/wifi_device';
 import type { CommunicationService } from '../services/communication_service';
 import { keyPacket, pressKeyThenSave, type KeyPress } from '../services/key_press';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
 import { log } from '../util/log';
 import {
   LASER_DEFAULTS,
@@ -154,14 +156,8 @@ export class ConfigSettingsController extends ChangeNotifier {
   readonly _communicationService: SettingsLink;
   readonly settings: ConfigSettingsSettings;
   private readonly _ui: ConfigSettingsUi;
-  private readonly _clock: Clock;
-
-  // The pending exchange of each kind of request; none while none is out.
-  _statusSubscription: AbortController | null = null;
-  _configSubscription: AbortController | null = null;
-  _parsSubscription: AbortController | null = null;
-  _connectSubscription: AbortController | null = null;
-  _systemSubscription: AbortController | null = null;
+  /** The page's waits, and the pending exchange of each kind of request in its slot. */
+  private readonly _life: Lifetime;
 
   /** The panel shown: 0 inkjet, 1 laser. */
   panelIndex = 0;
@@ -177,13 +173,12 @@ export class ConfigSettingsController extends ChangeNotifier {
 
   private _started = false;
   private _focusPending = false;
-  private _ended = false;
 
   constructor(deps: ConfigSettingsDeps) {
     super();
     this._communicationService = deps.link;
     this._ui = deps.ui;
-    this._clock = deps.clock ?? systemClock;
+    this._life = new Lifetime(deps.clock ?? systemClock);
     this.settings = { ...buildSettings(), ...deps.settings };
     this.password = this.settings.defaultWifiPassword;
   }
@@ -208,8 +203,7 @@ export class ConfigSettingsController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._ended = true;
-    for (const slot of SLOTS) this._cancel(slot);
+    this._life.end();
     super.dispose();
   }
 
@@ -217,7 +211,7 @@ export class ConfigSettingsController extends ChangeNotifier {
 
   /** The page became fully visible: read the printer's status, parameters and configuration. */
   focusGained(): void {
-    if (this._ended) return;
+    if (this._life.ended) return;
     if (!this._started) {
       this._focusPending = true;
       return;
@@ -277,18 +271,17 @@ export class ConfigSettingsController extends ChangeNotifier {
 
   /** Status, 300 ms, parameters, 300 ms, configuration; replies are taken as they come. */
   async _loadPexCommGetpars(): Promise<void> {
-    if (this._ended) return;
-    if (!this.linkUp) {
-      this._ui.showNoConnectionDialog();
-      return;
-    }
-    await this._getStatus();
-    await this._clock.delay(LOAD_STEP_MS);
-    if (this._ended) return;
-    await this._getParameters();
-    await this._clock.delay(LOAD_STEP_MS);
-    if (this._ended) return;
-    await this._getInkStatus();
+    await this._life.run(async () => {
+      if (!this.linkUp) {
+        this._ui.showNoConnectionDialog();
+        return;
+      }
+      await this._getStatus();
+      await this._life.delay(LOAD_STEP_MS);
+      await this._getParameters();
+      await this._life.delay(LOAD_STEP_MS);
+      await this._getInkStatus();
+    });
   }
 
   /** Completes once get-status is written (or could not be); its reply is taken when it comes. */
@@ -379,12 +372,12 @@ export class ConfigSettingsController extends ChangeNotifier {
     packet: CommandPacket,
     take: (reply: Uint8Array) => void,
   ): Promise<void> {
-    if (this._ended) return Promise.resolve();
+    if (this._life.ended) return Promise.resolve();
     if (!this.linkUp) {
       this._note(this._ui.loc.tipConnect, 'error');
       return Promise.resolve();
     }
-    const watch = this._open(slot);
+    const watch = this._life.slot(slot);
     return new Promise<void>((written) => {
       let sent = false;
       this._communicationService
@@ -399,12 +392,12 @@ export class ConfigSettingsController extends ChangeNotifier {
         })
         .then(
           (reply) => {
-            this._close(slot, watch);
-            if (!this._ended) take(reply);
+            void watch.release();
+            if (!this._life.ended) take(reply);
           },
           (e: unknown) => {
-            this._close(slot, watch);
-            if (this._ended || endedFor(e, 'cancelled')) return;
+            void watch.release();
+            if (this._life.ended || endedFor(e, 'cancelled')) return;
             if (sent) log(`等待打印机回复失败: ${causeText(e)}`);
             else this._failed(causeText(e));
           },
@@ -417,7 +410,7 @@ export class ConfigSettingsController extends ChangeNotifier {
 
   /** The connection save: checked, confirmed, then the key form and set-connection. */
   async _updateConnectMode(): Promise<void> {
-    if (this._isBusy || this._ended) return;
+    if (this._isBusy || this._life.ended) return;
     const loc = this._ui.loc;
     if (!this.linkUp) {
       this._note(loc.tipConnect, 'error');
@@ -429,7 +422,7 @@ export class ConfigSettingsController extends ChangeNotifier {
       return;
     }
     if (!(await this._ui.confirmConnectEdit(this.connectionSummary()))) return;
-    if (this._isBusy || this._ended) return;
+    if (this._isBusy || this._life.ended) return;
     const settings: ConnectSettings = {
       mode: this.isWifiMode ? ConnectMode.wifi : ConnectMode.bluetooth,
       blueName: this.blueName,
@@ -452,7 +445,7 @@ export class ConfigSettingsController extends ChangeNotifier {
 
   /** The system save: the key form and set-system with the page's four system values. */
   async _updateSysParams(): Promise<void> {
-    if (this._isBusy || this._ended) return;
+    if (this._isBusy || this._life.ended) return;
     if (!this.linkUp) {
       this._note(this._ui.loc.tipConnect, 'error');
       return;
@@ -477,7 +470,7 @@ export class ConfigSettingsController extends ChangeNotifier {
     onAccepted: () => void | Promise<void>,
   ): Promise<void> {
     this._set(() => (this._isBusy = true));
-    const watch = this._open(slot);
+    const watch = this._life.slot(slot);
     let reply: Uint8Array;
     try {
       const packet = build();
@@ -488,13 +481,13 @@ export class ConfigSettingsController extends ChangeNotifier {
         beforeSave: beforeSend,
       });
     } catch (e) {
-      this._close(slot, watch);
-      if (this._ended || endedFor(e, 'cancelled')) return;
+      void watch.release();
+      if (this._life.ended || endedFor(e, 'cancelled')) return;
       this._failed(endedFor(e, 'timeout') ? this._ui.loc.tipSendFailed : causeText(e));
       return;
     }
-    this._close(slot, watch);
-    if (this._ended) return;
+    void watch.release();
+    if (this._life.ended) return;
     this._set(() => (this._isBusy = false));
     const code = refusalCode(reply);
     if (code !== 0) {
@@ -530,13 +523,13 @@ export class ConfigSettingsController extends ChangeNotifier {
   // --- helpers ----------------------------------------------------------------------------
 
   private _set(change: () => void): void {
-    if (this._ended) return;
+    if (this._life.ended) return;
     change();
     this.notifyListeners();
   }
 
   private _note(text: string, tone: 'error' | 'success'): void {
-    if (!this._ended) this._ui.showNote(text, tone);
+    if (!this._life.ended) this._ui.showNote(text, tone);
   }
 
   /** A send or a save failed: busy clears and a red note says why. */
@@ -544,30 +537,4 @@ export class ConfigSettingsController extends ChangeNotifier {
     this._set(() => (this._isBusy = false));
     this._note(text, 'error');
   }
-
-  /** Cancels the pending exchange of `slot` and opens the next one. */
-  private _open(slot: Slot): AbortController {
-    this._cancel(slot);
-    const watch = new AbortController();
-    this[slot] = watch;
-    return watch;
-  }
-
-  /** The exchange of `slot` has ended: the slot is free unless a newer one holds it. */
-  private _close(slot: Slot, watch: AbortController): void {
-    if (this[slot] === watch) this[slot] = null;
-  }
-
-  private _cancel(slot: Slot): void {
-    this[slot]?.abort();
-    this[slot] = null;
-  }
 }
-
-const SLOTS: readonly Slot[] = [
-  '_statusSubscription',
-  '_configSubscription',
-  '_parsSubscription',
-  '_connectSubscription',
-  '_systemSubscription',
-];

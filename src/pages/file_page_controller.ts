@@ -20,6 +20,7 @@ import { FileItem, type ThumbnailCanvasPart } from '../models/file_item';
 import { printerTypeName } from '../models/printer_type';
 import type { DocumentEntry, Documents } from '../platform/documents';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
 import { log, logValue } from '../util/log';
 
 export const DELETE_FAILED = '删除失败: ';
@@ -160,7 +161,7 @@ export class FilePageController extends ChangeNotifier {
   private _load: Promise<readonly FileItem[]> | null = null;
   private _deleting = false;
   private _opening = false;
-  private _ended = false;
+  private readonly _life = new Lifetime();
 
   constructor(private readonly _deps: FilePageDeps) {
     super();
@@ -207,7 +208,7 @@ export class FilePageController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._ended = true;
+    this._life.end();
     super.dispose();
   }
 
@@ -327,11 +328,11 @@ export class FilePageController extends ChangeNotifier {
           log(`${DELETE_FAILED}${item.fileName} - ${causeText(e)}`);
         }
       }
-      if (this._ended || !this._deps.isShown()) return;
+      if (this._life.ended || !this._deps.isShown()) return;
       this._isSelectionMode = false;
       this._selected.clear();
       await this.reload();
-      if (this._ended || !this._deps.isShown()) return;
+      if (this._life.ended || !this._deps.isShown()) return;
       const feedback = this._deps.feedback();
       if (failed === 0) feedback.showNote(this._deps.loc().delFileSucc, 'plain', DELETED_NOTE_MS);
       else showErrorNote(feedback, `${DELETE_FAILED}${failed}`);
@@ -356,7 +357,7 @@ export class FilePageController extends ChangeNotifier {
         args = editorArgsOf(layout, item.path);
       } catch (e) {
         log(`打开文件失败: ${item.path} - ${causeText(e)}`);
-        if (!this._ended && this._deps.isShown()) {
+        if (!this._life.ended && this._deps.isShown()) {
           showErrorNote(
             this._deps.feedback(),
             `${this._deps.loc().loadingFailed}: ${causeText(e)}`,
@@ -364,7 +365,7 @@ export class FilePageController extends ChangeNotifier {
         }
         return;
       }
-      if (!this._ended && this._deps.isShown()) this._deps.openEditor(args);
+      if (!this._life.ended && this._deps.isShown()) this._deps.openEditor(args);
     } finally {
       this._opening = false;
     }

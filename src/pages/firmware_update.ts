@@ -19,6 +19,7 @@ import type { PrinterLink } from '../services/communication_service';
 import { exchangeFileEnd, noAnswerText } from '../services/file_end_exchange';
 import { pressKey } from '../services/key_press';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
 import { log } from '../util/log';
 
 /** The firmware image files the picker offers. */
@@ -94,14 +95,14 @@ const hex = (byte: number) => byte.toString(16);
 
 export class FirmwareUpdateController extends ChangeNotifier {
   private _isUpdating = false;
-  private _ended = false;
-  /** Aborted when the page goes: the wait in progress ends and nothing more is sent. */
-  private readonly _pageGone = new AbortController();
+  /** Ends when the page goes: the wait in progress ends and nothing more is sent. */
+  private readonly _life: Lifetime;
   private readonly _settings: FirmwareUpdateSettings;
 
   constructor(private readonly _deps: FirmwareUpdateDeps) {
     super();
     this._settings = { ...DEFAULT_FIRMWARE_UPDATE_SETTINGS, ..._deps.settings };
+    this._life = new Lifetime(_deps.clock);
   }
 
   /** From the start of an update (before the file is chosen) until it has ended in any way. */
@@ -110,8 +111,7 @@ export class FirmwareUpdateController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._ended = true;
-    this._pageGone.abort();
+    this._life.end();
     super.dispose();
   }
 
@@ -121,7 +121,7 @@ export class FirmwareUpdateController extends ChangeNotifier {
   }
 
   async _handleFirmwareUpdate(): Promise<void> {
-    if (this._isUpdating || this._ended) return;
+    if (this._isUpdating || this._life.ended) return;
     const { link, ui } = this._deps;
     if (!link.hasConnection) {
       this._showErrorDialog(ui.loc.tipConnect);
@@ -133,7 +133,7 @@ export class FirmwareUpdateController extends ChangeNotifier {
       const file = await this._pickFile();
       const plan = this._plan(file);
       const confirmed = await ui.confirm(confirmationText(ui.loc, file.bytes.length));
-      if (confirmed !== true || this._ended) return;
+      if (confirmed !== true || this._life.ended) return;
       const progress = new UpdateProgress();
       progressDialog = ui.openProgressDialog(progress);
       try {
@@ -152,7 +152,7 @@ export class FirmwareUpdateController extends ChangeNotifier {
       if (!(e instanceof UpdateStopped)) {
         // Nothing is meant to get here; should it, the user still hears that the update failed.
         log(`固件升级失败: ${causeText(e)}`);
-        if (!this._ended) this._showErrorDialog(`${ui.loc.tipSendFailed}: ${causeText(e)}`);
+        if (!this._life.ended) this._showErrorDialog(`${ui.loc.tipSendFailed}: ${causeText(e)}`);
       }
     } finally {
       progressDialog?.close();
@@ -168,7 +168,7 @@ export class FirmwareUpdateController extends ChangeNotifier {
     } catch (e) {
       this._stop(causeText(e), '读取固件文件失败: ');
     }
-    if (!file || this._ended) throw new UpdateStopped('未选择文件');
+    if (!file || this._life.ended) throw new UpdateStopped('未选择文件');
     log(`选择的固件文件: ${file.name}，${file.bytes.length} 字节`);
     return file;
   }
@@ -238,7 +238,7 @@ export class FirmwareUpdateController extends ChangeNotifier {
         showErrorNote: (text) => ui.showErrorNote(text),
         showErrorDialog: (message) => this._showErrorDialog(message),
       },
-      { replyCode, timeoutMs: this._settings.replyTimeoutMs, signal: this._pageGone.signal },
+      { replyCode, timeoutMs: this._settings.replyTimeoutMs, signal: this._life.signal },
     );
     return outcome.kind === 'accepted' ? outcome.reply : null;
   }
@@ -258,7 +258,7 @@ export class FirmwareUpdateController extends ChangeNotifier {
       const reply = await link.request(packet, {
         replyCode: CommandCode.otaStart,
         timeoutMs: this._settings.replyTimeoutMs,
-        signal: this._pageGone.signal,
+        signal: this._life.signal,
         onSent: () => log('升级文件命令开始发送完成，等待响应'),
       });
       log('升级文件开始命令的数据返回');
@@ -275,7 +275,7 @@ export class FirmwareUpdateController extends ChangeNotifier {
   }
 
   _showErrorDialog(message: string): void {
-    if (this._ended) return;
+    if (this._life.ended) return;
     this._deps.ui.showErrorDialog(message);
   }
 
@@ -293,8 +293,11 @@ export class FirmwareUpdateController extends ChangeNotifier {
 
   /** A pause of the transfer; the page's end stops the update at the next one. */
   private async _pause(ms: number): Promise<void> {
-    await this._deps.clock.delay(ms);
-    if (this._ended) throw new UpdateStopped('页面已关闭');
+    try {
+      await this._life.delay(ms);
+    } catch {
+      throw new UpdateStopped('页面已关闭');
+    }
   }
 
   private _setUpdating(value: boolean): void {

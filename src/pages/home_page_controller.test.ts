@@ -145,6 +145,18 @@ describe('HomePageController model query and clock', () => {
     expect(logged.lines.filter((l) => l.startsWith('校准时间成功：'))).toHaveLength(2);
   });
 
+  it('a clock setting that comes after the page is gone (a late query) keeps no watch', async () => {
+    const s = await setUp(ConnectionMode.wifi);
+    const peer = await s.linkWifi();
+    s.home.dispose();
+    const logged = captureLog();
+    await s.home.setDate();
+    await vi.advanceTimersByTimeAsync(0);
+    peer.reply(dateReply);
+    logged.stop();
+    expect(logged.lines.filter((l) => l.startsWith('校准时间成功：'))).toEqual([]);
+  });
+
   it('keeps the model when a later query times out', async () => {
     const s = await setUp();
     const peer = s.linkBluetooth((code) => (code === 4 ? parsReply(0xe0000001) : null));

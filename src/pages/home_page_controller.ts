@@ -7,13 +7,13 @@ import type { ScreenContext } from '../components/navigator';
 import { showErrorNote } from '../components/ui_feedback';
 import { printerTypeFromVersion, type PrinterType } from '../models/printer_type';
 import { systemClock, type Clock } from '../platform/clock';
-import type { Subscription } from '../platform/stream';
 import type { BluetoothProvider } from '../providers/bluetooth_provider';
 import { errorText } from '../providers/errors';
 import type { WiFiProvider } from '../providers/wifi_provider';
 import type { CommunicationService } from '../services/communication_service';
 import { connectionExchange } from '../services/printer_exchange';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
 import { log } from '../util/log';
 
 export const STATUS_CHECK_DELAY_MS = 100;
@@ -38,15 +38,14 @@ export interface HomePageDeps {
 export class HomePageController extends ChangeNotifier {
   private _tabIndex: number = HomeTab.home;
   private _deviceType: PrinterType | null = null;
-  /** Ends the status check's wait when the page goes. */
-  private readonly _statusWait = new AbortController();
-  private _dateSubscription: Subscription | null = null;
-  private _ended = false;
   private readonly _clock: Clock;
+  /** The status check's waits and the clock replies' watch end with the page. */
+  private readonly _life: Lifetime;
 
   constructor(private readonly _deps: HomePageDeps) {
     super();
     this._clock = _deps.clock ?? systemClock;
+    this._life = new Lifetime(this._clock);
   }
 
   get tabIndex(): number {
@@ -63,15 +62,12 @@ export class HomePageController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._ended = true;
-    this._statusWait.abort();
-    void this._dateSubscription?.cancel();
-    this._dateSubscription = null;
+    this._life.end();
     super.dispose();
   }
 
   selectTab(index: number): void {
-    if (this._ended || index === this._tabIndex) return;
+    if (this._life.ended || index === this._tabIndex) return;
     this._tabIndex = index;
     this.notifyListeners();
   }
@@ -80,9 +76,12 @@ export class HomePageController extends ChangeNotifier {
    * 100 ms after the page is shown, asks for the printer's status when a link is up. One reply
    * of code 7 within 5 s answers it; none, or a send that fails, closes both links.
    */
-  async checkPrinterStatus(): Promise<void> {
-    await this._clock.delay(STATUS_CHECK_DELAY_MS);
-    if (this._ended) return;
+  checkPrinterStatus(): Promise<void> {
+    return this._life.run(() => this._checkPrinterStatus());
+  }
+
+  private async _checkPrinterStatus(): Promise<void> {
+    await this._life.delay(STATUS_CHECK_DELAY_MS);
     const { service } = this._deps;
     if (!service.hasConnection) {
       log('设备未连接，跳过状态检测');
@@ -94,17 +93,17 @@ export class HomePageController extends ChangeNotifier {
       reply = await service.request(sendGetStatusCommand(), {
         replyCode: CommandCode.getStatus,
         timeoutMs: STATUS_CHECK_LIMIT_MS,
-        signal: this._statusWait.signal,
+        signal: this._life.signal,
       });
     } catch (e) {
-      if (this._ended) return;
+      if (this._life.ended) return;
       if (endedFor(e, 'timeout')) log('状态检测超时');
       else if (endedFor(e, 'noStream')) log('获取状态失败: 当前连接没有接收流');
       else log(`获取状态失败: ${String(e)}`);
       await this._handleStatusCheckFailed();
       return;
     }
-    if (this._ended) return;
+    if (this._life.ended) return;
     try {
       const status = parseStatusData(reply);
       log(`打印机状态检测成功: ${JSON.stringify(status)}`);
@@ -115,7 +114,7 @@ export class HomePageController extends ChangeNotifier {
   }
 
   private async _handleStatusCheckFailed(): Promise<void> {
-    if (this._ended) return;
+    if (this._life.ended) return;
     try {
       await this._deps.bluetooth.disconnect();
       await this._deps.wifi.disconnect();
@@ -138,7 +137,7 @@ export class HomePageController extends ChangeNotifier {
         connectionExchange(connection, inputStream, this._clock),
       );
       const report = await query.getParameters();
-      if (!this._ended) {
+      if (!this._life.ended) {
         this._deviceType = printerTypeFromVersion(report.version);
         this.notifyListeners();
       }
@@ -157,20 +156,22 @@ export class HomePageController extends ChangeNotifier {
       return;
     }
     try {
-      await this._dateSubscription?.cancel();
       // Kept until the next clock setting or the page's end: every clock reply is logged.
-      this._dateSubscription = service.listen(CommandCode.setDate, (frame) => {
+      const claim = this._life.slot('date');
+      await claim.ready;
+      const watch = service.listen(CommandCode.setDate, (frame) => {
         try {
           log(`校准时间成功：${this._deps.formatTime(parseDateData(frame))}`);
         } catch (e) {
           log(`解析时间数据失败: ${String(e)}`);
         }
       });
+      claim.hold(() => watch?.cancel());
       // A failed send is only logged by the service.
       await service.sendData(createSetDateCommand(this._clock.now()), { showError: false });
     } catch (e) {
       const latest = this._deps.context();
-      if (latest && !this._ended) showErrorNote(latest.feedback, errorText(e));
+      if (latest && !this._life.ended) showErrorNote(latest.feedback, errorText(e));
       else log(`设置时间失败: ${String(e)}`);
     }
   }

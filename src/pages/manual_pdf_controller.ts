@@ -9,6 +9,7 @@ import {
   type DownloadProgress,
 } from '../platform/downloader';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
 import { log } from '../util/log';
 import type { AddressProblemKind, DownloadAddress } from './manual_address';
 
@@ -122,8 +123,8 @@ export function clampZoom(scale: number): number {
 /**
  * The PDF manual page: downloads the document through the cache, hands it to the viewer and
  * shows what went wrong. Each load ends the download of the one before, and closing the page
- * ends the one under way, so nothing goes on arriving; every load carries a number, and
- * whatever a superseded load (or any load after the page closed) reports is ignored.
+ * ends the one under way, so nothing goes on arriving; each load holds the page's `load`
+ * slot, and whatever a superseded load (or any load after the page closed) reports is ignored.
  */
 export class ManualPdfController extends ChangeNotifier {
   private _isLoading = true;
@@ -131,10 +132,9 @@ export class ManualPdfController extends ChangeNotifier {
   private _localFile: LocalPdf | null = null;
   private _downloadProgress = 0;
   private _pdfViewerController: PdfViewerControls | null = null;
+  /** Numbers the loads, so that the view opens each loaded copy afresh. */
   private _loadNumber = 0;
-  private _closed = false;
-  /** Ends the download under way. */
-  private _download: AbortController | null = null;
+  private readonly _life = new Lifetime();
   private readonly _settings: ManualPdfSettings;
   /** Dropping a copy the viewer could not read; the next load waits for it. */
   private _dropping: Promise<void> | null = null;
@@ -170,15 +170,9 @@ export class ManualPdfController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._closed = true;
-    this._loadNumber++;
-    this._endDownload();
+    this._life.end();
     this._pdfViewerController = null;
     super.dispose();
-  }
-
-  private _isCurrent(load: number): boolean {
-    return !this._closed && load === this._loadNumber;
   }
 
   private _fail(failure: ManualPdfFailure): void {
@@ -187,18 +181,13 @@ export class ManualPdfController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _endDownload(): void {
-    this._download?.abort();
-    this._download = null;
-  }
-
   /**
    * Gets the document from the cache, dropping the cached copy first with `forceRefresh`. The
    * download of an earlier load ends here.
    */
   async _loadPdf({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    const claim = this._life.slot('load');
     const load = ++this._loadNumber;
-    this._endDownload();
     this._isLoading = true;
     this._downloadProgress = 0;
     this._failure = null;
@@ -218,32 +207,31 @@ export class ManualPdfController extends ChangeNotifier {
         log(`清除PDF缓存失败: ${causeText(e)}`);
       }
     }
-    if (!this._isCurrent(load)) return;
+    if (claim.cancelled) return;
 
-    const download = new AbortController();
-    this._download = download;
     let bytes: Uint8Array;
     try {
       bytes = await downloader.fetch(address.url, {
-        signal: download.signal,
+        signal: claim.signal,
         stallTimeoutMs: this._settings.downloadStallMs,
         maxBytes: this._settings.downloadMaxBytes,
         onProgress: (p) => {
-          if (!this._isCurrent(load)) return;
+          if (claim.cancelled) return;
           this._downloadProgress = downloadFraction(p);
           this.notifyListeners();
         },
       });
     } catch (e) {
-      if (this._isCurrent(load)) {
+      if (!claim.cancelled) {
         log(`下载PDF失败: ${causeText(e)}`);
         this._fail({ stage: 'download', cause: e });
       }
       return;
     } finally {
-      if (this._download === download) this._download = null;
+      // A finished download is not ended by a later load or by the page's end.
+      void claim.release();
     }
-    if (!this._isCurrent(load)) return;
+    if (claim.cancelled) return;
     this._localFile = { loadId: load, bytes };
     this._isLoading = false;
     this._downloadProgress = 1;
@@ -252,7 +240,7 @@ export class ManualPdfController extends ChangeNotifier {
 
   /** The viewer has opened `file`: its controls are live from now on. */
   documentLoaded(file: LocalPdf, pageCount: number, controls: PdfViewerControls): void {
-    if (this._closed || this._localFile !== file) return;
+    if (this._life.ended || this._localFile !== file) return;
     this._pdfViewerController = controls;
     this._isLoading = false;
     this.notifyListeners();
@@ -264,7 +252,7 @@ export class ManualPdfController extends ChangeNotifier {
    * document again instead of handing the same broken bytes back.
    */
   documentFailed(file: LocalPdf, description: string): void {
-    if (this._closed || this._localFile !== file) return;
+    if (this._life.ended || this._localFile !== file) return;
     this._localFile = null;
     this._pdfViewerController = null;
     const { address, downloader } = this._deps;

@@ -40,10 +40,10 @@ import {
 import { systemClock, type Clock } from '../platform/clock';
 import { writeWhole, type Documents } from '../platform/documents';
 import type { Preferences } from '../platform/preferences';
-import type { Subscription } from '../platform/stream';
 import type { PrinterLink } from '../services/communication_service';
 import { pressKeyOrDropLink, pressKeyThenSave } from '../services/key_press';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
 import { log, logValue } from '../util/log';
 
 /** What the page needs of the screen: texts, notes, its two dialogs and closing itself. */
@@ -119,18 +119,16 @@ export class ParamsPageController extends ChangeNotifier {
   private _shownTab = 0;
   private _isBusy = true;
   private _hasTransmitted = false;
-  private _ended = false;
   /**
    * The values the user has set on this page (typed, ticked, picked or tapped): a load that
    * completes later leaves them, and their fields, as the user left them.
    */
   private readonly _edited = new Set<ParameterKey>();
-  /** The open get-parameters request and the watch of the reports that follow it. */
-  private _parametersWait: AbortController | null = null;
-  private _parametersWatch: Subscription | null = null;
-  /** The open set-print request. */
-  private _setPrintWait: AbortController | null = null;
-  private readonly _clock: Clock;
+  /**
+   * The page's waits and timers; its `parameters` slot holds the get-parameters request and
+   * the watch of the reports that follow it, its `setPrint` slot the set-print request.
+   */
+  private readonly _life: Lifetime;
   private readonly _settings: ParamsPageSettings;
 
   constructor(
@@ -138,7 +136,7 @@ export class ParamsPageController extends ChangeNotifier {
     private readonly _deps: ParamsPageDeps,
   ) {
     super();
-    this._clock = _deps.clock ?? systemClock;
+    this._life = new Lifetime(_deps.clock ?? systemClock);
     this._settings = { ...DEFAULT_PARAMS_PAGE_SETTINGS, ..._deps.settings };
   }
 
@@ -179,7 +177,7 @@ export class ParamsPageController extends ChangeNotifier {
   start(): void {
     this._voltageLabel = this._deps.ui.loc.solventInk;
     this.notifyListeners();
-    if (this._ended) return;
+    if (this._life.ended) return;
     if (this.args.initialParameters) {
       log('进独立的本地参数');
       this._loadInitialParameters();
@@ -194,14 +192,8 @@ export class ParamsPageController extends ChangeNotifier {
 
   /** Ends the page's waits and its watch; late timers and replies then do nothing. */
   override dispose(): void {
-    if (this._ended) return;
-    this._ended = true;
-    this._parametersWait?.abort();
-    this._setPrintWait?.abort();
-    void this._parametersWatch?.cancel();
-    this._parametersWait = null;
-    this._setPrintWait = null;
-    this._parametersWatch = null;
+    if (this._life.ended) return;
+    this._life.end();
     super.dispose();
   }
 
@@ -296,20 +288,17 @@ export class ParamsPageController extends ChangeNotifier {
    * cannot write the defaults over it.
    */
   async _getParameters(): Promise<void> {
-    this._parametersWait?.abort();
-    await this._parametersWatch?.cancel();
-    this._parametersWatch = null;
-    const wait = new AbortController();
-    this._parametersWait = wait;
+    const claim = this._life.slot('parameters');
+    await claim.ready;
     let report: Uint8Array;
     try {
       report = await this._deps.link.request(sendGetParsCommand(), {
         replyCode: CommandCode.getPars,
         timeoutMs: this._settings.parametersReplyTimeoutMs,
-        signal: wait.signal,
+        signal: claim.signal,
       });
     } catch (e) {
-      if (this._ended || endedFor(e, 'cancelled')) return;
+      if (this._life.ended || endedFor(e, 'cancelled')) return;
       log(`获取打印机参数失败: ${causeText(e)}`);
       if (endedFor(e, 'timeout')) {
         this._showErrorSnackbar(causeText(e));
@@ -322,17 +311,18 @@ export class ParamsPageController extends ChangeNotifier {
       await this._loadLocalParameters();
       return;
     }
-    if (this._ended) return;
+    if (this._life.ended) return;
     this._onParameterReport(report);
     // Reports that come later while the page is open are applied the same way.
-    this._parametersWatch = this._deps.link.listen(CommandCode.getPars, (frame) =>
+    const watch = this._deps.link.listen(CommandCode.getPars, (frame) =>
       this._onParameterReport(frame),
     );
+    claim.hold(() => watch?.cancel());
   }
 
   private _onParameterReport(frame: Uint8Array): void {
-    if (this._ended) return;
-    this._clock.setTimeout(() => this._setBusy(false), PARAMETERS_SETTLE_MS);
+    if (this._life.ended) return;
+    this._life.timeout(() => this._setBusy(false), PARAMETERS_SETTLE_MS);
     let report: ParsMap;
     try {
       report = parseParsData(frame);
@@ -368,12 +358,12 @@ export class ParamsPageController extends ChangeNotifier {
       values = valuesFromMap(stored, logRepair);
     } catch (e) {
       log(`加载本地参数失败: ${causeText(e)}`);
-      if (!this._ended) {
+      if (!this._life.ended) {
         this._showErrorSnackbar(`${this._deps.ui.loc.configurationFailed} ${causeText(e)}`);
       }
       return;
     }
-    if (this._ended) return;
+    if (this._life.ended) return;
     this._apply(values);
     this._setBusy(false);
     log('已从本地存储加载参数');
@@ -465,7 +455,7 @@ export class ParamsPageController extends ChangeNotifier {
       }),
     );
     const failed = writes.find((w): w is PromiseRejectedResult => w.status === 'rejected');
-    if (this._ended) return;
+    if (this._life.ended) return;
     if (failed) {
       log(`保存本地参数失败: ${causeText(failed.reason)}`);
       this._showErrorSnackbar(this._deps.ui.loc.configurationFailed);
@@ -511,9 +501,7 @@ export class ParamsPageController extends ChangeNotifier {
     if (this._isBusy) return;
     this._hasTransmitted = true;
     this._setBusy(true);
-    this._setPrintWait?.abort();
-    const wait = new AbortController();
-    this._setPrintWait = wait;
+    const claim = this._life.slot('setPrint');
     let reply: Uint8Array;
     try {
       reply = await pressKeyThenSave(
@@ -523,11 +511,11 @@ export class ParamsPageController extends ChangeNotifier {
         {
           replyCode: CommandCode.setPrint,
           timeoutMs: this._settings.setPrintReplyTimeoutMs,
-          signal: wait.signal,
+          signal: claim.signal,
         },
       );
     } catch (e) {
-      if (this._ended || endedFor(e, 'cancelled')) return;
+      if (this._life.ended || endedFor(e, 'cancelled')) return;
       log(`设置打印参数失败: ${causeText(e)}`);
       this._setBusy(false);
       this._showErrorSnackbar(
@@ -535,7 +523,7 @@ export class ParamsPageController extends ChangeNotifier {
       );
       return;
     }
-    if (this._ended) return;
+    if (this._life.ended) return;
     const code = refusalCode(reply);
     if (code !== 0) {
       log(`打印机拒绝了打印参数: ${refusalText(code)}`);
@@ -543,7 +531,7 @@ export class ParamsPageController extends ChangeNotifier {
       this._showErrorSnackbar(`${ui.loc.configurationFailed} ${refusalText(code)}`);
       return;
     }
-    this._clock.setTimeout(() => this._setBusy(false), SET_PRINT_SETTLE_MS);
+    this._life.timeout(() => this._setBusy(false), SET_PRINT_SETTLE_MS);
     this._showSuccessSnackbar(ui.loc.configurationSucc);
     void this.sendKeyCommandWithErrorCheck();
     if (!this.args.isHomeMode) await this._saveLocalParameters();
@@ -584,7 +572,7 @@ export class ParamsPageController extends ChangeNotifier {
   }
 
   private _setBusy(busy: boolean): void {
-    if (this._ended || this._isBusy === busy) return;
+    if (this._life.ended || this._isBusy === busy) return;
     this._isBusy = busy;
     this.notifyListeners();
   }

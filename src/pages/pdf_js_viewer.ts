@@ -3,6 +3,7 @@ import type { PDFDocumentLoadingTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 
 type PDFViewerOptions = ConstructorParameters<typeof PDFViewer>[0];
+import { Lifetime } from '../util/lifetime';
 import type { PdfViewerControls } from './manual_pdf_controller';
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -52,8 +53,7 @@ export class PdfJsViewer implements PdfViewerControls {
   private _viewer: PDFViewer | null = null;
   private _links: PDFLinkService | null = null;
   private _task: PDFDocumentLoadingTask | null = null;
-  private _destroyed = false;
-  private readonly _stop = new AbortController();
+  private readonly _life = new Lifetime();
 
   constructor(
     private readonly _container: HTMLDivElement,
@@ -63,7 +63,7 @@ export class PdfJsViewer implements PdfViewerControls {
   /** Opens the document in `bytes` and resolves with its page count. */
   async open(bytes: Uint8Array): Promise<number> {
     const { lib, viewer: ui } = await loadPdfJs();
-    if (this._destroyed) throw new Error('the viewer was closed');
+    if (this._life.ended) throw new Error('the viewer was closed');
     const container = this._container;
     const eventBus = new ui.EventBus();
     const links = new ui.PDFLinkService({ eventBus, externalLinkTarget: ui.LinkTarget.BLANK });
@@ -74,7 +74,7 @@ export class PdfJsViewer implements PdfViewerControls {
       // Links, but no form fields: a manual is read, not filled in.
       annotationMode: lib.AnnotationMode.ENABLE,
       // Ends the viewer's own listeners on the container when the viewer is destroyed.
-      abortSignal: this._stop.signal,
+      abortSignal: this._life.signal,
     };
     const viewer = new ui.PDFViewer(options);
     links.setViewer(viewer);
@@ -104,7 +104,7 @@ export class PdfJsViewer implements PdfViewerControls {
       isEvalSupported: false,
     });
     const pdf = await this._task.promise;
-    if (this._destroyed) throw new Error('the viewer was closed');
+    if (this._life.ended) throw new Error('the viewer was closed');
     viewer.setDocument(pdf);
     links.setDocument(pdf);
     container.dataset.currentPage = '1';
@@ -135,11 +135,10 @@ export class PdfJsViewer implements PdfViewerControls {
 
   /** Ends the document: drawing stops, the worker ends and the page views go. */
   destroy(): void {
-    if (this._destroyed) return;
-    this._destroyed = true;
+    if (this._life.ended) return;
     this._viewer?.setDocument(null as never);
     this._links?.setDocument(null);
-    this._stop.abort();
+    this._life.end();
     void this._task?.destroy();
     this._viewer = null;
     this._task = null;

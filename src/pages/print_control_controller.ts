@@ -17,12 +17,12 @@ import { createResetFactoryCommand } from '../api/print_control_builders';
 import type { CommandPacket } from '../api/command_packet';
 import type { FeedbackPort } from '../components/ui_feedback';
 import type { MessageKey } from '../gen_l10n/app_localizations_base';
-import type { Clock, TimerHandle } from '../platform/clock';
-import type { Subscription } from '../platform/stream';
+import type { Clock } from '../platform/clock';
 import type { PrinterLink } from '../services/communication_service';
 import { keyPacket, pressKey } from '../services/key_press';
 import { printerErrorKey } from '../services/printer_errors';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime, LifetimeEnded, type SlotClaim } from '../util/lifetime';
 import { log } from '../util/log';
 import { formatTime } from '../util/placement';
 
@@ -99,62 +99,37 @@ export const PRINT_CONTROL_CARDS: readonly PrintControlCard[] = [
  */
 class ActionEnded extends Error {}
 
-/** What a slot holds: cancelling it ends the wait or the watch it stands for, timer included. */
-class SlotHolder implements Subscription {
-  private readonly _abort = new AbortController();
-  private _subscription: Subscription | null = null;
-
-  get signal(): AbortSignal {
-    return this._abort.signal;
-  }
-
-  get cancelled(): boolean {
-    return this._abort.signal.aborted;
-  }
-
-  /** Keeps `subscription` to end with this holder (at once, if it has already ended). */
-  hold(subscription: Subscription | null): void {
-    if (this.cancelled) void subscription?.cancel();
-    else this._subscription = subscription;
-  }
-
-  async cancel(): Promise<void> {
-    this._abort.abort();
-    const subscription = this._subscription;
-    this._subscription = null;
-    await subscription?.cancel();
-  }
-}
-
+/** The page's three slots: a newer action in a slot ends the wait or the watch it held. */
 type Slot = '_replySubscription' | '_reportSubscription' | '_printStatusSubscription';
-const SLOTS: readonly Slot[] = [
-  '_replySubscription',
-  '_reportSubscription',
-  '_printStatusSubscription',
-];
 
 export class PrintControlController extends ChangeNotifier {
   _statusData: StatusData = {};
   /** The get-status watch of the status refresh, or the clock setting's wait for its reply. */
-  _replySubscription: Subscription | null = null;
+  get _replySubscription(): SlotClaim | null {
+    return this._life.held('_replySubscription');
+  }
   /** The wait for a status frame after key 1 or key 3. */
-  _reportSubscription: Subscription | null = null;
+  get _reportSubscription(): SlotClaim | null {
+    return this._life.held('_reportSubscription');
+  }
   /** The printing probe's wait for its status reply. */
-  _printStatusSubscription: Subscription | null = null;
+  get _printStatusSubscription(): SlotClaim | null {
+    return this._life.held('_printStatusSubscription');
+  }
 
   private readonly _link: PrinterLink;
   private readonly _ui: PrintControlUi;
   private readonly _clock: Clock;
   private readonly _settings: PrintControlSettings;
-  /** The page's own waits, each with what ends it when the page closes. */
-  private readonly _timers = new Map<TimerHandle, () => void>();
-  private _ended = false;
+  /** The page's waits and slots, all ended when the page closes. */
+  private readonly _life: Lifetime;
 
   constructor(deps: PrintControlDeps) {
     super();
     this._link = deps.link;
     this._ui = deps.ui;
     this._clock = deps.clock;
+    this._life = new Lifetime(deps.clock);
     this._settings = { ...DEFAULT_PRINT_CONTROL_SETTINGS, ...deps.settings };
   }
 
@@ -166,18 +141,8 @@ export class PrintControlController extends ChangeNotifier {
 
   /** Cancels the three slots and every wait; a handler that still runs does nothing. */
   override dispose(): void {
-    if (this._ended) return;
-    this._ended = true;
-    for (const slot of SLOTS) {
-      const holder = this[slot];
-      this[slot] = null;
-      void holder?.cancel();
-    }
-    for (const [handle, end] of this._timers) {
-      this._clock.clear(handle);
-      end();
-    }
-    this._timers.clear();
+    if (this._life.ended) return;
+    this._life.end();
     super.dispose();
   }
 
@@ -230,23 +195,22 @@ export class PrintControlController extends ChangeNotifier {
    */
   async _getStatus(): Promise<void> {
     if (!this._linkCheck()) return;
-    const holder = await this._occupy('_replySubscription');
+    const claim = await this._occupy('_replySubscription');
     // Listened for before the request goes out, so that a quick reply is not missed.
-    holder.hold(
-      this._link.listen(CommandCode.getStatus, (frame) => {
-        if (this._ended || holder.cancelled) return;
-        let status: StatusMap;
-        try {
-          status = parseStatusData(frame);
-        } catch (e) {
-          log(`状态数据解析失败: ${causeText(e)}`);
-          return;
-        }
-        log(`格式化的data: ${JSON.stringify(status)}`);
-        this._statusData = status;
-        this.notifyListeners();
-      }),
-    );
+    const watch = this._link.listen(CommandCode.getStatus, (frame) => {
+      if (claim.cancelled) return;
+      let status: StatusMap;
+      try {
+        status = parseStatusData(frame);
+      } catch (e) {
+        log(`状态数据解析失败: ${causeText(e)}`);
+        return;
+      }
+      log(`格式化的data: ${JSON.stringify(status)}`);
+      this._statusData = status;
+      this.notifyListeners();
+    });
+    claim.hold(() => watch?.cancel());
     try {
       await this._link.sendData(sendGetStatusCommand());
     } catch (e) {
@@ -309,12 +273,12 @@ export class PrintControlController extends ChangeNotifier {
 
   async _resetFactory(): Promise<void> {
     const confirmed = await this._ui.confirmFactoryReset();
-    if (!confirmed || this._ended) return;
+    if (!confirmed || this._life.ended) return;
     if (!this._linkCheck()) return;
     try {
       await this._link.sendData(this._createResetFactoryCommand());
     } catch (e) {
-      if (!this._ended) this._ui.showErrorNote(causeText(e));
+      if (!this._life.ended) this._ui.showErrorNote(causeText(e));
       return;
     }
     this._alive();
@@ -416,23 +380,21 @@ export class PrintControlController extends ChangeNotifier {
     replyCode: number,
     timeoutMs: number,
   ): Promise<Uint8Array> {
-    const holder = await this._occupy(slot);
+    const claim = await this._occupy(slot);
     try {
-      return await this._link.request(packet, { replyCode, timeoutMs, signal: holder.signal });
+      return await this._link.request(packet, { replyCode, timeoutMs, signal: claim.signal });
     } finally {
-      if (this[slot] === holder) this[slot] = null;
+      void claim.release();
     }
   }
 
-  /** Puts a new holder in `slot` and waits until the one it replaces has been cancelled. */
-  private async _occupy(slot: Slot): Promise<SlotHolder> {
-    const holder = new SlotHolder();
-    const previous = this[slot];
-    this[slot] = holder;
-    await previous?.cancel();
+  /** Takes `slot` and waits until the claim it replaces has been cancelled. */
+  private async _occupy(slot: Slot): Promise<SlotClaim> {
+    const claim = this._life.slot(slot);
+    await claim.ready;
     // A newer action may have taken the slot meanwhile, or the page closed.
-    if (holder.cancelled || this._ended) throw new ActionEnded();
-    return holder;
+    claim.check();
+    return claim;
   }
 
   /** Key with its check value; a failed send shows its snack bar and ends the action. */
@@ -454,29 +416,27 @@ export class PrintControlController extends ChangeNotifier {
 
   /** Waits on the clock; the page's end ends the wait and the action with it. */
   private _wait(ms: number): Promise<void> {
-    this._alive();
-    return new Promise<void>((resolve, reject) => {
-      const handle = this._clock.setTimeout(() => {
-        this._timers.delete(handle);
-        resolve();
-      }, ms);
-      this._timers.set(handle, () => reject(new ActionEnded()));
-    });
+    return this._life.delay(ms);
   }
 
   private _alive(): void {
-    if (this._ended) throw new ActionEnded();
+    this._life.check();
   }
 
   /** A wait cancelled by a newer action or by the page's end: the action ends quietly. */
   private _endIfReplaced(error: unknown): void {
-    if (error instanceof ActionEnded || endedFor(error, 'cancelled') || this._ended) {
+    if (
+      error instanceof ActionEnded ||
+      error instanceof LifetimeEnded ||
+      endedFor(error, 'cancelled') ||
+      this._life.ended
+    ) {
       throw new ActionEnded();
     }
   }
 
   private _showFailure(error: unknown): void {
-    if (!this._ended) this._ui.showPlainNote(causeText(error));
+    if (!this._life.ended) this._ui.showPlainNote(causeText(error));
   }
 
   /** Shows a failed send in the default snack bar and ends the action. */
@@ -490,9 +450,10 @@ export class PrintControlController extends ChangeNotifier {
     void this._run(() => step);
   }
 
+  /** An action that ends quietly once the page has closed or it has ended on purpose. */
   private async _run(action: () => Promise<void>): Promise<void> {
     try {
-      await action();
+      await this._life.run(action);
     } catch (e) {
       if (!(e instanceof ActionEnded)) log(`打印控制操作失败: ${causeText(e)}`);
     }

@@ -9,7 +9,7 @@ import type {
   BluetoothDevice,
   BluetoothSerial,
 } from '../platform/bluetooth_serial';
-import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
+import { systemClock, type Clock } from '../platform/clock';
 import type { Permission, Permissions } from '../platform/permissions';
 import type { Preferences } from '../platform/preferences';
 import type { Stream, Subscription } from '../platform/stream';
@@ -21,6 +21,7 @@ import { saveBluetoothRecord } from '../providers/last_connection';
 import { LinkStatus } from '../providers/link_status';
 import { withTimeLimit } from '../providers/time_limit';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
 import { log, logValue } from '../util/log';
 
 export const SCAN_LIMIT_MS = 30000;
@@ -62,15 +63,15 @@ class Attempt {
 export class SearchBluetoothController extends ChangeNotifier {
   private _devices: BluetoothDevice[] = [];
   private _isSearching = false;
-  private _discovery: Subscription | null = null;
-  private _scanTimer: TimerHandle | null = null;
-  private _ended = false;
   private _flowRunning = false;
   private readonly _clock: Clock;
+  /** The page's end; its `scan` slot holds the search under way with its limit. */
+  private readonly _life: Lifetime;
 
   constructor(private readonly _deps: SearchBluetoothDeps) {
     super();
     this._clock = _deps.clock ?? systemClock;
+    this._life = new Lifetime(this._clock);
   }
 
   get devices(): readonly BluetoothDevice[] {
@@ -89,20 +90,20 @@ export class SearchBluetoothController extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._ended = true;
     void this.stopScan();
+    this._life.end();
     super.dispose();
   }
 
   /** Changes the page's state only while it is shown. */
   private _safeSetState(change: () => void): void {
-    if (this._ended) return;
+    if (this._life.ended) return;
     change();
     this.notifyListeners();
   }
 
   private _note(text: string, tone: 'error' | 'success' | 'warning' | 'info'): void {
-    if (!this._ended) this._deps.context().feedback.showNote(text, tone);
+    if (!this._life.ended) this._deps.context().feedback.showNote(text, tone);
   }
 
   private async _checkPermissions(): Promise<void> {
@@ -126,11 +127,12 @@ export class SearchBluetoothController extends ChangeNotifier {
       const paired = await serial.getBondedDevices();
       this._safeSetState(() => (this._devices = [...paired]));
       log('开始扫描新设备...');
-      this._discovery = serial.startDiscovery().listen(
+      const search = this._life.slot('scan');
+      const discovery = serial.startDiscovery().listen(
         (result) => {
           const { device } = result;
           log(`发现设备: ${logValue(device.name)} (${logValue(device.address)})`);
-          if (this._ended) return;
+          if (this._life.ended) return;
           if (this._devices.some((d) => d.address === device.address)) return;
           this._safeSetState(() => (this._devices = [...this._devices, device]));
         },
@@ -146,13 +148,14 @@ export class SearchBluetoothController extends ChangeNotifier {
           },
         },
       );
+      search.hold(() => discovery.cancel());
       // This search's own limit; a later search or a stop cancels it.
-      this._scanTimer = this._clock.setTimeout(() => {
-        this._scanTimer = null;
-        if (this._ended || !this._isSearching) return;
+      const limit = this._life.timeout(() => {
+        if (!this._isSearching) return;
         log('扫描超时，自动停止');
         void this.stopScan();
       }, SCAN_LIMIT_MS);
+      search.hold(() => this._life.clear(limit));
     } catch (e) {
       log(`启动扫描失败: ${String(e)}`);
       this._safeSetState(() => (this._isSearching = false));
@@ -163,11 +166,7 @@ export class SearchBluetoothController extends ChangeNotifier {
   async stopScan(): Promise<void> {
     try {
       log('停止蓝牙扫描...');
-      this._clock.clear(this._scanTimer);
-      this._scanTimer = null;
-      const discovery = this._discovery;
-      this._discovery = null;
-      await discovery?.cancel();
+      await this._life.held('scan')?.release();
       await this._deps.serial.cancelDiscovery();
       this._safeSetState(() => (this._isSearching = false));
       log('蓝牙扫描已停止');
@@ -217,7 +216,7 @@ export class SearchBluetoothController extends ChangeNotifier {
       );
       bluetooth.updateConnectionStatus(LinkStatus.connected, { device });
       dialog.close();
-      if (this._ended) return;
+      if (this._life.ended) return;
       this._deps.closePage(true);
       this._deps
         .context()
@@ -316,7 +315,7 @@ export class SearchBluetoothController extends ChangeNotifier {
       await this._deps.bluetooth.disconnect();
       this._note(loc.disconnect3, 'info');
     } catch (e) {
-      if (!this._ended) showErrorNote(context.feedback, `${loc.failConnect}: ${errorText(e)}`);
+      if (!this._life.ended) showErrorNote(context.feedback, `${loc.failConnect}: ${errorText(e)}`);
     }
   }
 }

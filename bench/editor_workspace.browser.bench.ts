@@ -15,7 +15,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { EditorHarness } from '../src/edit/testing/editor_harness';
 import type { EditZoneController } from '../src/edit/edit_zone_controller';
-import { EditorWorkspace, SegmentStrip } from '../src/edit/workspace';
+import { EditorWorkspace, SegmentStrip } from '../src/pages/edit/workspace';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { mixedElement } from './mixed_layout';
 import { nextFrame, percentile } from './frames';

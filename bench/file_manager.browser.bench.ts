@@ -8,13 +8,13 @@
  */
 import { afterAll, bench, describe } from 'vitest';
 import { createElement } from 'react';
-import { EditZone, type EditZoneArgs } from '../src/edit';
+import { EditZone, type EditZoneArgs } from '../src/pages/edit/edit';
 import { generateBitmapForElement } from '../src/edit/element_bitmap';
 import { layoutFileName } from '../src/models/layout_file';
 import { canvasTextBoxMeasure } from '../src/edit/print_origin';
 import { EditorHarness } from '../src/edit/testing/editor_harness';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
-import { FilePage } from '../src/pages/file_page';
+import { FilePage } from '../src/pages/files/file_page';
 import { IndexedDbDocuments } from '../src/platform/browser/browser_storage';
 import { unmountAll } from '../src/testing/mount';
 import { mountPageHost } from '../src/testing/page_host';

@@ -8,8 +8,8 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { startPrinterSimulator, type PrinterSimulator } from '../tools/printer-sim/index.ts';
 import { FILE_PACKET_PAUSE_MS } from '../src/api/file_transfer';
-import { FIRMWARE_KEY_PAUSE_MS } from '../src/pages/firmware_update';
-import { firmwareOverLoopback } from '../src/pages/testing/firmware_loopback';
+import { FIRMWARE_KEY_PAUSE_MS } from '../src/pages/firmware/firmware_update';
+import { firmwareOverLoopback } from '../src/pages/firmware/testing/firmware_loopback';
 
 const LENGTH = 300000;
 const PIECES = 607;

@@ -7,7 +7,7 @@
  */
 import { afterAll, bench, describe } from 'vitest';
 import { commands } from 'vitest/browser';
-import { PdfJsViewer } from '../src/pages/pdf_js_viewer';
+import { PdfJsViewer } from '../src/pages/manual/pdf_js_viewer';
 import { percentile } from './frames';
 
 const PAGES = 20;

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
-import { ICON_TABLE } from '../src/pages/icon_logo_table';
+import { ICON_TABLE } from '../src/models/icon_logo_table';
 
 /**
  * The built app serves every picture of the icon and logo library: the browser's assets service

@@ -9,13 +9,13 @@ import { FeedbackCenter } from './components/ui_feedback';
 import { catalogueFor, LocalizationsScope } from './extensions/localization_extension';
 import { uiFontFamily } from './fonts/ui_font';
 import { textDirectionFor, toolkitLocaleFor } from './gen_l10n/toolkit_locales';
-import { HomePage } from './pages/home_page';
+import { HomePage } from './pages/home/home_page';
 import { usePlatform } from './platform/registry_context';
 import {
   useConnectionProvider,
   useNavigatorKey,
   useWatchLocaleProvider,
-} from './providers/app_holders';
+} from './components/app_holders_context';
 import type { LocaleProvider } from './providers/locale_provider';
 import { namedRoutes, pageRoutes } from './app_routes';
 import { log } from './util/log';

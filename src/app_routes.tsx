@@ -5,19 +5,19 @@
  * `navigator.pushNamed(name, args)`.
  */
 import type { RouteTable } from './components/navigator';
-import { EditZone } from './edit';
-import type { EditZoneSheets } from './edit/screen_ui';
-import { ConfigPage } from './pages/config_page';
-import { CounterSettingsPage } from './pages/counter_settings_page';
-import { DatePickerPage } from './pages/date_picker_page';
-import { ConfigSettingsPage } from './pages/config_settings_page';
-import { FilePage } from './pages/file_page';
-import type { PageRoutes } from './pages/home_page';
-import { IconLogoPage } from './pages/icon_logo_page';
-import { ParamsPage } from './pages/params_page';
-import { PrintControlPage } from './pages/print_control_page';
-import { TextEditPage } from './pages/text_edit_page';
-import { UserManualPage } from './pages/user_manual_page';
+import { EditZone } from './pages/edit/edit';
+import type { EditZoneSheets } from './pages/edit/screen_ui';
+import { ConfigPage } from './pages/connection/config_page';
+import { CounterSettingsPage } from './pages/elements/counter_settings_page';
+import { DatePickerPage } from './pages/elements/date_picker_page';
+import { ConfigSettingsPage } from './pages/settings/config_settings_page';
+import { FilePage } from './pages/files/file_page';
+import type { PageRoutes } from './pages/home/home_page';
+import { IconLogoPage } from './pages/icon_library/icon_logo_page';
+import { ParamsPage } from './pages/params/params_page';
+import { PrintControlPage } from './pages/print_control/print_control_page';
+import { TextEditPage } from './pages/elements/text_edit_page';
+import { UserManualPage } from './pages/manual/user_manual_page';
 import { EditDialog } from './widgets/edit_dialog';
 import { SegmentDialog } from './widgets/segment_dialog';
 import { TableCellEditor } from './widgets/table_cell_editor';

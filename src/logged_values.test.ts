@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBarController } from './components/custom_app_bar_controller';
 import { testScreen } from './components/testing/screen_doubles';
-import { SearchBluetoothController } from './pages/search_bluetooth_controller';
+import { SearchBluetoothController } from './pages/connection/search_bluetooth_controller';
 import { FakeBluetoothSerial } from './platform/fake/fake_bluetooth';
 import { FakePermissions } from './platform/fake/fake_services';
 import { FakePreferences } from './platform/fake/fake_storage';

@@ -3,7 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { APP_TITLE, MyApp } from './app';
 import { createPlatformServices } from './platform/select';
 import { PlatformProvider } from './platform/registry_context';
-import { AppHoldersProvider, createAppHolders, disposeAppHolders } from './providers/app_holders';
+import { createAppHolders, disposeAppHolders } from './app_holders';
+import { AppHoldersProvider } from './components/app_holders_context';
 
 document.title = APP_TITLE;
 

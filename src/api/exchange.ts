@@ -3,7 +3,7 @@
  * and the long-lived watches of one reply code. The implementation is the request primitive of
  * the services layer (`PrinterExchange`); packet-level code sees only this port.
  */
-import { causeText } from './failure_text';
+import { causeText } from '../util/failure_text';
 import type { Subscription } from '../platform/stream';
 
 export interface RequestOptions {

@@ -2,7 +2,7 @@ import type { BluetoothConnection } from '../platform/bluetooth_serial';
 import { log } from '../util/log';
 import { CommandCode, createPlainRequest } from './command_packet';
 import { endedFor, type ReplyExchange } from './exchange';
-import { causeText, loggedFailure } from './failure_text';
+import { causeText, loggedFailure } from '../util/failure_text';
 import { NESTED_FIELDS, NESTED_REPLY_MIN_LENGTH, readReportFields } from './parameter_report';
 
 /** What the query needs of the Bluetooth connection. */

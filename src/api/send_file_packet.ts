@@ -6,7 +6,7 @@ import {
   writeCheckValue,
   type CommandPacket,
 } from './command_packet';
-import { loggedFailure } from './failure_text';
+import { loggedFailure } from '../util/failure_text';
 import type { PacketSenderFactory } from './packet_sender';
 
 /** The sub-command of a file-start packet: what the file is. */

@@ -11,7 +11,7 @@ import {
   useWatchBluetoothProvider,
   useWatchConnectionProvider,
   useWatchWiFiProvider,
-} from '../providers/app_holders';
+} from './app_holders_context';
 import { useNotifier } from '../util/change_notifier';
 import { AssetImage } from './asset_icon';
 import { AppBarController } from './custom_app_bar_controller';

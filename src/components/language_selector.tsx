@@ -9,7 +9,7 @@ import { useLoc } from '../extensions/localization_extension';
 import { closeTextFor } from '../gen_l10n/toolkit_locales';
 import type { Clock } from '../platform/clock';
 import { usePlatform } from '../platform/registry_context';
-import { useWatchLocaleProvider } from '../providers/app_holders';
+import { useWatchLocaleProvider } from './app_holders_context';
 import type { LocaleProvider } from '../providers/locale_provider';
 import { log } from '../util/log';
 import { LANGUAGES, tileLetter } from './language_list';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { usePlatform } from '../platform/registry_context';
 import type { PlatformServices } from '../platform/registry';
-import { useLinkHoldersIfProvided, type LinkHolders } from '../providers/app_holders';
+import { useLinkHoldersIfProvided, type LinkHolders } from './app_holders_context';
 import { CommunicationService } from '../services/communication_service';
 import { useFeedback } from './feedback_host';
 import type { Route, ScreenContext } from './navigator';

@@ -4,7 +4,7 @@
  * put in the place of the one being edited. The pages only report; every change goes through
  * the editor's element verbs.
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import {
   BarcodeTextPosition,
   BarcodeType,
@@ -28,7 +28,7 @@ import type { MonoBitmapResult } from '../util/mono_bitmap';
 import { getNewElementPosition } from '../util/placement';
 import { toDots } from '../util/barcode_element';
 import { generateQrcodeBitmap, qrcodeSideFor } from '../util/qr_bitmap';
-import { clamp } from '../painter/element_gestures';
+import { clamp } from './geometry/element_gestures';
 import type { EditZoneHost } from './edit_zone_state';
 import { FONT_DEFAULT, FONT_MAX, FONT_MIN } from './editing_tools';
 import { readContentDialogValues, type ContentDialogResult } from './edit_zone_ui';

@@ -3,7 +3,7 @@
  * driven by the platform layer, the page's `CommunicationService` and a small UI port, so that
  * everything the editor does runs without a screen. The `EditZone` page draws it.
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import { BluetoothStreamManager } from '../manager/bluetooth';
 import type { ContentType, Position, TextObject, ValueMap } from '../models/edit_content';
 import type { ElementPatch } from '../models/element_patch';

@@ -5,7 +5,7 @@
  */
 import { ContentType, isTextLike } from '../models/content_enums';
 import { TextObject, type ValueMap } from '../models/edit_content';
-import { canRotate, clamp, isBoxKind } from '../painter/element_gestures';
+import { canRotate, clamp, isBoxKind } from './geometry/element_gestures';
 import type { TimerHandle } from '../platform/clock';
 import { log } from '../util/log';
 import type { EditZoneHost } from './edit_zone_state';

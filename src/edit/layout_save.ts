@@ -2,7 +2,7 @@
  * Saving the layout: the whole document is written under a temporary name and then renamed
  * over the layout file, so a failed save never leaves a truncated layout behind.
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import {
   base64Of,
   baseName,

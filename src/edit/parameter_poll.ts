@@ -4,7 +4,7 @@
  * taken as a lost printer: both links are closed and the user is told.
  */
 import { CommandCode } from '../api/command_packet';
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import { parseParsData, sendGetParsCommand } from '../api/pex_comm_getpar';
 import { log } from '../util/log';
 import type { EditZoneHost } from './edit_zone_state';

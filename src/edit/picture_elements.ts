@@ -4,7 +4,7 @@
  * its 1-bit printer bitmap, its grey preview and its RGBA pixels; one chosen for an element
  * being edited takes that element's place (and id) in the layout.
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import { ContentType } from '../models/content_enums';
 import { makePosition, TextObject, type Position } from '../models/edit_content';
 import type { Assets } from '../platform/assets';

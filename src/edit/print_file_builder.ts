@@ -3,7 +3,7 @@
  * width), every other element reuses the image of the pre-generation. Each element's image is
  * kept by its place in the layout, so two elements never share one.
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import type { PrintParameterMap } from '../api/print_parameter_block';
 import { ContentType } from '../models/content_enums';
 import { failed, succeeded, type GenerationResult } from '../util/generation_result';

@@ -10,7 +10,7 @@
  * from the start of the job to its end.
  */
 import { CommandCode, KeyCode } from '../api/command_packet';
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import { planFileTransfer, sendFilePieces } from '../api/file_transfer';
 import { parseStatusData, sendGetStatusCommand } from '../api/pex_comm_getsta';
 import type { PrintParameterMap } from '../api/print_parameter_block';

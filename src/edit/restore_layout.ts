@@ -5,7 +5,7 @@
  * prints or saves a half-opened layout; a layout that could not be rebuilt whole says so as
  * soon as the rebuild is over and is never written back over its file.
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
 import { ContentType } from '../models/content_enums';
 import { repairCounterParams } from '../models/counter_params';

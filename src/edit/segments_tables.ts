@@ -3,7 +3,7 @@
  * canvas at an x held in printer dots; no printer image) and tables (a grid with a text in each
  * cell, drawn from its settings when its image is made).
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
 import { ContentType } from '../models/content_enums';
 import { makePosition, TextObject, type Position, type ValueMap } from '../models/edit_content';

@@ -7,7 +7,7 @@
  * package files, with the ranges read from those style sheets. A face file is fetched only
  * when a text needs a character of its range.
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import { log, logValue } from '../util/log.ts';
 import { FAMILY_FACES, familyStack, SCRIPT_FACES } from './font_families.ts';
 import type { FacePackage, FaceSource } from './font_families.ts';

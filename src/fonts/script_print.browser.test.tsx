@@ -7,7 +7,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { decodePrintFile } from '../../tools/printer-sim/print_file.ts';
-import { EditZone } from '../edit';
+import { EditZone } from '../pages/edit/edit';
 import layout from '../edit/fixtures/layout_text_codes.json';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { TextObject } from '../models/edit_content';

@@ -31,8 +31,8 @@ import {
   rotationFor,
   toggleLock,
   VIEW_MARGIN,
-} from './element_gestures.ts';
-import type { HandlePlacement, Point, Size } from './element_gestures.ts';
+} from '../edit/geometry/element_gestures.ts';
+import type { HandlePlacement, Point, Size } from '../edit/geometry/element_gestures.ts';
 import { ElementContent } from './element_content.tsx';
 import { measureElementText, textStyleOf } from './element_style.ts';
 import { HandleIcon } from './handle_icons.tsx';

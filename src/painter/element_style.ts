@@ -10,7 +10,7 @@ import { applyFont, measureText } from '../util/text_measure.ts';
 import type { TextDrawStyle } from '../util/text_measure.ts';
 import { context2d, createCanvas } from '../util/raster.ts';
 import type { Context2D } from '../util/raster.ts';
-import type { Size } from './element_gestures.ts';
+import type { Size } from '../edit/geometry/element_gestures.ts';
 
 const num = (v: unknown, fallback: number) => (typeof v === 'number' ? v : fallback);
 

@@ -12,7 +12,7 @@ import { createFakeServices } from '../platform/fake/fake_services';
 import type { PlatformServices } from '../platform/registry';
 import { nextFrame } from '../services/testing/frame_watch';
 import { captureLog } from '../util/log';
-import type { AppHolders } from './app_holders';
+import type { AppHolders } from '../components/app_holders_context';
 import { CommunicationService } from '../services/communication_service';
 import { ConnectionMode } from './connection_provider';
 

@@ -1,4 +1,4 @@
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import type { FrameExchange, ListenOptions, RequestOptions } from '../api/exchange';
 import type { PacketSender, PacketSenderFactory } from '../api/packet_sender';
 import { systemClock, type Clock } from '../platform/clock';

@@ -7,7 +7,7 @@
  */
 import { CommandCode } from '../api/command_packet';
 import { endedFor, ExchangeError } from '../api/exchange';
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import { refusalCode, refusalText } from '../api/reply_refusal';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { log } from '../util/log';

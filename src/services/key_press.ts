@@ -16,7 +16,7 @@
  */
 import { ExchangeError, type ReplyExchange, type RequestOptions } from '../api/exchange';
 import type { CommandPacket } from '../api/command_packet';
-import { causeText, loggedFailure } from '../api/failure_text';
+import { causeText, loggedFailure } from '../util/failure_text';
 import type { PacketSender, PacketSenderFactory } from '../api/packet_sender';
 import { buildKeyCommand, sendKeyCommandResponse } from '../api/pex_comm_keys';
 import { createSettingsKeyCommand } from '../api/settings_packets';

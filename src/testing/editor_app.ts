@@ -10,7 +10,7 @@ import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { printerTypeName, type PrinterType } from '../models/printer_type';
 import { FetchAssets } from '../platform/browser/browser_misc';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
-import type { AppHolders } from '../providers/app_holders';
+import type { AppHolders } from '../components/app_holders_context';
 import { connectWifi, createTestHolders, renderApp, unmountAll } from './mount';
 import { RecordingTcpClient } from './print_watch';
 

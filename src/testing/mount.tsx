@@ -7,12 +7,8 @@ import { LocalizationsScope } from '../extensions/localization_extension';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
 import type { PlatformServices } from '../platform/registry';
 import { PlatformProvider } from '../platform/registry_context';
-import {
-  AppHoldersProvider,
-  createAppHolders,
-  disposeAppHolders,
-  type AppHolders,
-} from '../providers/app_holders';
+import { createAppHolders, disposeAppHolders } from '../app_holders';
+import { AppHoldersProvider, type AppHolders } from '../components/app_holders_context';
 import { ConnectionMode } from '../providers/connection_provider';
 import { WiFiDevice } from '../providers/wifi_device';
 

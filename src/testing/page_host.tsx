@@ -15,7 +15,7 @@ import { FetchAssets } from '../platform/browser/browser_misc';
 import { createFakeServices, type FakePlatformServices } from '../platform/fake/fake_services';
 import type { PlatformServices } from '../platform/registry';
 import { PlatformProvider } from '../platform/registry_context';
-import { AppHoldersProvider, type AppHolders } from '../providers/app_holders';
+import { AppHoldersProvider, type AppHolders } from '../components/app_holders_context';
 import { mountInBody } from './mount';
 
 /** The app's feedback channel, remembering every note and toast it was given. */

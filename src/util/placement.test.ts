@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType, TextObject } from '../models/edit_content.ts';
-import { VIEW_MARGIN } from '../painter/element_gestures.ts';
+import { VIEW_MARGIN } from '../edit/geometry/element_gestures.ts';
 import {
   canvasRoom,
   ELEMENT_BOX_MARGIN,

@@ -2,7 +2,7 @@
  * The font panel as plain state: the font value it edits (each change reported at once to its
  * owner), the family list built from the app's font manifest, and what each control shows.
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { DEFAULT_FONT_FAMILY, FONT_FAMILIES } from '../fonts/font_families';
 import type { FontSettings, FontSettingsFields } from '../models/font_settings';

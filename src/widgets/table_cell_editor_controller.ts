@@ -3,7 +3,7 @@
  * columns, the border width and the font, and what `ok` reports. Nothing reaches the layout
  * unless the user confirms.
  */
-import { causeText } from '../api/failure_text';
+import { causeText } from '../util/failure_text';
 import type { TableCellEditorArgs, TableCellResult } from '../edit/edit_zone_ui';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 import { DEFAULT_PAGE_FONT, FontSettings } from '../models/font_settings';

@@ -7,7 +7,7 @@ import {
   iconFileKind,
   type IconTableCategory,
   type IconTableEntry,
-} from '../../src/pages/icon_logo_table.ts';
+} from '../../src/models/icon_logo_table.ts';
 import type { Encoding } from './encode.ts';
 import { frame } from './frames.ts';
 import { environmentMark, handlingMark, resinCode } from './packaging.ts';

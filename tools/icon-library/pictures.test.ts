@@ -3,7 +3,7 @@ import { join, relative, sep } from 'node:path';
 import { decode as decodePng } from 'fast-png';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { ICON_TABLE, iconFileKind } from '../../src/pages/icon_logo_table.ts';
+import { ICON_TABLE, iconFileKind } from '../../src/models/icon_logo_table.ts';
 import { APP_PICTURES } from './app_icons.ts';
 import { ALL_PICTURES, drawPicture, PUBLIC_DIR, publicFile } from './generate.ts';
 import { LIBRARY_PICTURES } from './library.ts';

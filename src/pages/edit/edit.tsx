@@ -1,0 +1,344 @@
+/**
+ * `EditZone`, the label editor page: a thin view over `EditZoneController`. The app bar holds
+ * the layout's name and the printer-type choice; below it the canvas block, and at the bottom
+ * the tools, the add buttons and the save, parameter and transfer buttons. Everything a button
+ * does is the engine's; going back asks first, whether by the system key or the arrow.
+ */
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { AssetImage } from '../../components/asset_icon';
+import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from '../../components/fit_text';
+import { useWillPop } from '../../components/navigator_host';
+import { PageScaffold } from '../../components/page_scaffold';
+import { usePageController } from '../../components/use_page_controller';
+import { useLoc } from '../../extensions/localization_extension';
+import type { AppLocalizations, MessageKey } from '../../gen_l10n/app_localizations_base';
+import { PRINTER_TYPES, printerTypeName } from '../../models/printer_type';
+import { EditZoneController } from '../../edit/edit_zone_controller';
+import type { EditZoneArgs } from '../../edit/edit_zone_state';
+import { ScreenEditZoneUi, type EditZoneSheets } from './screen_ui';
+import { EditorWorkspace, SegmentStrip } from './workspace';
+import { useSnapshot } from './workspace/workspace_view';
+
+export type { EditZoneArgs } from '../../edit/edit_zone_state';
+
+export interface EditZoneProps extends EditZoneArgs {
+  /** The sheets and pages of the editor's dialogs, as other parts of the app provide them. */
+  readonly sheets?: EditZoneSheets;
+}
+
+function useEditZoneController(props: EditZoneProps): EditZoneController {
+  const { controller: handle } = usePageController(({ link, platform, context }) => {
+    const ui = new ScreenEditZoneUi(context, props.sheets);
+    const editor = new EditZoneController(props, {
+      link,
+      documents: platform.documents,
+      clock: platform.clock,
+      ui,
+      pictures: {
+        assets: platform.assets,
+        gallery: platform.gallery,
+        permissions: platform.permissions,
+      },
+    });
+    return {
+      editor,
+      start() {
+        ui.isMounted = true;
+        requestAnimationFrame(() => editor.firstFrame());
+      },
+      dispose() {
+        ui.isMounted = false;
+        editor.dispose();
+      },
+    };
+  });
+  const editor = handle.editor;
+  // The page itself shows only the printer type and whether a job runs: the canvas block and
+  // the segment strip follow the rest on their own, so a drag does not draw the whole page.
+  useSnapshot(editor, () => `${editor.isBusy}|${editor.state._printerType}`);
+  return editor;
+}
+
+/** A button of the tool area: the icon at `size` px, its caption below; bordered or not. */
+function _buildToolButton(
+  iconName: string,
+  caption: string,
+  bordered: boolean,
+  onTap: () => void,
+  testId: string,
+  size = 36,
+): ReactNode {
+  return (
+    <ButtonBase
+      key={testId}
+      data-testid={testId}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: 0.5,
+        px: bordered ? 0.5 : 0.25,
+        py: 0.75,
+        // A tool is a 44 px touch target at least.
+        minWidth: bordered ? 0 : 44,
+        // In the tool row the buttons share the width by their captions' widths.
+        flex: bordered ? undefined : '1 1 auto',
+        borderRadius: 2,
+        ...(bordered ? { border: '2px solid #9e9e9e' } : {}),
+      }}
+    >
+      <AssetImage path={`assets/icon/${iconName}.png`} size={size} />
+      {/* Each caption reads in its own direction: "A+" stays "A+" in a right-to-left UI. */}
+      <Typography
+        dir="auto"
+        {...{ [FIT_CAPTION]: '' }}
+        sx={{ ...fitCaptionStyle(14), textAlign: 'center' }}
+      >
+        {caption}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** The captions of the tool area: 14 px, or smaller down to 10 px, on two lines at most. */
+const CAPTION_FIT = { maxPx: 14, floorPx: 10, lines: 2 } as const;
+
+interface ToolEntry {
+  readonly icon: string;
+  readonly caption: MessageKey;
+  readonly action: (editor: EditZoneController, loc: AppLocalizations) => void;
+}
+
+/** The tools on the selection, the segment button and the element list. */
+const TOOLS: readonly ToolEntry[] = [
+  { icon: 'shanchu', caption: 'delete', action: (e) => e._deleteSelectedText() },
+  { icon: 'fangda', caption: 'increase', action: (e) => e._scaleUpSelectedText() },
+  { icon: 'suoxiao', caption: 'shrink', action: (e) => e._scaleDownSelectedText() },
+  { icon: 'fuzhi', caption: 'copy', action: (e) => e._copySelectedText() },
+  { icon: 'xuanzhuan', caption: 'rotate', action: (e) => e._rotateSelectedText() },
+  { icon: 'fenduan', caption: 'sublevel', action: (e) => void e._generateSegment() },
+  { icon: 'fenduan', caption: 'selected', action: (e) => e._showElementSelector() },
+];
+
+/** The add buttons: each opens its element's page or sheet. */
+const ADD_BUTTONS: readonly ToolEntry[] = [
+  { icon: 'wenben_edit', caption: 'text', action: (e) => void e._handleTextButtonPressed() },
+  { icon: 'tuxiang_edit', caption: 'image', action: (e) => void e._showImageOptionsDialog() },
+  { icon: 'tiaoma_edit', caption: 'barcode', action: (e) => e._handleBarcodeButtonPressed() },
+  { icon: 'erweima_edit', caption: 'qR', action: (e) => e._handleQRCodeButtonPressed() },
+  { icon: 'riqi_edit', caption: 'date', action: (e) => void e._handleDateButtonPressed() },
+  { icon: 'jishuqi_edit', caption: 'count', action: (e) => void e._handleCounterButtonPressed() },
+  { icon: 'biaoge_edit', caption: 'sheet', action: (e) => void e.generateTable() },
+];
+
+/** Save, parameters and transfer: a 24 px icon above a black caption each. */
+function ActionButton(props: {
+  icon: string;
+  caption: string;
+  onTap: () => void;
+  testId: string;
+  busy?: boolean;
+}) {
+  return (
+    <Paper
+      elevation={props.busy ? 0 : 2}
+      sx={{ flex: 1, bgcolor: props.busy ? '#eeeeee' : undefined, borderRadius: 2 }}
+    >
+      <ButtonBase
+        data-testid={props.testId}
+        data-busy={props.busy === undefined ? undefined : String(props.busy)}
+        onClick={props.onTap}
+        sx={{ width: '100%', py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+      >
+        <AssetImage path={`assets/icon/${props.icon}.png`} size={24} />
+        <Typography
+          {...{ [FIT_CAPTION]: '' }}
+          sx={{ ...fitCaptionStyle(14), color: 'black', textAlign: 'center', px: 0.5 }}
+        >
+          {props.caption}
+        </Typography>
+      </ButtonBase>
+    </Paper>
+  );
+}
+
+export function EditZone(props: EditZoneProps) {
+  const loc = useLoc();
+  const editor = useEditZoneController(props);
+  useWillPop(() => editor._showExitConfirmDialog());
+  const typeName = editor._getPrinterTypeString();
+
+  const captions = (keys: readonly ToolEntry[]) => keys.map((t) => loc.textOf(t.caption)).join('|');
+  const toolRow = useRef<HTMLDivElement>(null);
+  const addGrid = useRef<HTMLDivElement>(null);
+  const actionRow = useRef<HTMLDivElement>(null);
+  const titleBox = useRef<HTMLDivElement>(null);
+  const typeBox = useRef<HTMLDivElement>(null);
+  useFittedCaptions(toolRow, CAPTION_FIT, captions(TOOLS));
+  useFittedCaptions(addGrid, CAPTION_FIT, captions(ADD_BUTTONS));
+  useFittedCaptions(actionRow, CAPTION_FIT, `${loc.save}|${loc.parameters}|${loc.transferFile}`);
+  const name = props.name !== '' ? props.name : loc.untitleFile;
+  useFittedCaptions(titleBox, { maxPx: 16, floorPx: 12, lines: 2 }, name);
+  useFittedCaptions(typeBox, { maxPx: 14, floorPx: 11, lines: 2 }, typeName);
+
+  const title = (
+    <Box ref={titleBox} sx={{ minWidth: 0 }}>
+      <Typography
+        data-testid="layout-name"
+        {...{ [FIT_CAPTION]: '' }}
+        sx={{ ...fitCaptionStyle(16), fontWeight: 500 }}
+      >
+        {name}
+      </Typography>
+    </Box>
+  );
+  const typeChoice = (
+    // The chosen type is a value: it wraps or shrinks, never cut.
+    <Box ref={typeBox} sx={{ maxWidth: '50%', minWidth: 0, flexShrink: 0 }}>
+      <Select
+        variant="standard"
+        disableUnderline
+        data-testid="printer-type-choice"
+        value={typeName}
+        renderValue={(name) => (
+          <Box
+            component="span"
+            {...{ [FIT_CAPTION]: '' }}
+            sx={{ ...fitCaptionStyle(14), display: 'block' }}
+          >
+            {name}
+          </Box>
+        )}
+        SelectDisplayProps={{ 'aria-label': loc.printType } as object}
+        sx={{
+          maxWidth: '100%',
+          minHeight: 44,
+          '& .MuiSelect-select': {
+            whiteSpace: 'normal',
+            height: 'auto',
+            overflow: 'visible',
+            textOverflow: 'clip',
+            minWidth: 0,
+          },
+        }}
+      >
+        {PRINTER_TYPES.map((type) => {
+          const name = printerTypeName(type, loc);
+          return (
+            // The choice is reported also when it is the current one.
+            <MenuItem
+              key={type}
+              value={name}
+              data-testid={`printer-type-${type}`}
+              onClick={() => void editor._onPrinterTypeChosen(name)}
+            >
+              {name}
+            </MenuItem>
+          );
+        })}
+      </Select>
+    </Box>
+  );
+
+  return (
+    <PageScaffold title={title} actions={typeChoice}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflowY: 'auto',
+        }}
+      >
+        <EditorWorkspace
+          editor={editor}
+          onDelete={() => editor._deleteSelectedText()}
+          onSelect={(id) => editor.select(id)}
+          // A double tap selects until the element pages come: `_handleElementDoubleClick`.
+          onEdit={(id) => void editor._handleElementDoubleClick(id)}
+          onCanvasTap={() => editor._handleCanvasTap()}
+          showSnackBar={(text) => editor.env.ui.showSnackBar(text)}
+        />
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ flexShrink: 0 }}>
+          <SegmentStrip editor={editor} />
+          <Box sx={{ height: 4 }} />
+          <Box sx={{ overflowX: 'auto' }}>
+            <Box
+              ref={toolRow}
+              data-testid="tool-row"
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-evenly',
+                minWidth: '100%',
+                width: '100%',
+              }}
+            >
+              {TOOLS.map((t) =>
+                _buildToolButton(
+                  t.icon,
+                  loc.textOf(t.caption),
+                  false,
+                  () => t.action(editor, loc),
+                  `tool-${t.caption}`,
+                  24,
+                ),
+              )}
+            </Box>
+          </Box>
+          <Box
+            ref={addGrid}
+            data-testid="add-grid"
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+              gap: 1,
+              px: 1,
+              py: 1,
+            }}
+          >
+            {ADD_BUTTONS.map((t) =>
+              _buildToolButton(
+                t.icon,
+                loc.textOf(t.caption),
+                true,
+                () => t.action(editor, loc),
+                `add-${t.caption}`,
+              ),
+            )}
+          </Box>
+          <Box ref={actionRow} sx={{ display: 'flex', gap: 1.5, px: 1.5, mb: 2 }}>
+            <ActionButton
+              icon="save"
+              caption={loc.save}
+              testId="save-button"
+              onTap={() => void editor.save()}
+            />
+            <ActionButton
+              icon="params"
+              caption={loc.parameters}
+              testId="params-button"
+              onTap={() => void editor.openPrintParameters()}
+            />
+            <ActionButton
+              icon="baocun"
+              caption={loc.transferFile}
+              testId="transfer-button"
+              busy={editor.isBusy}
+              onTap={() => void editor.print()}
+            />
+          </Box>
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,381 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
+import { ContentType, type TextObject } from '../../../models/edit_content';
+import type { EditZoneArgs } from '../../../edit/edit_zone_state';
+import { EditorHarness } from '../../../edit/testing/editor_harness';
+import { madeElement } from './testing/workspace_fixtures';
+import { EditorWorkspace, SegmentStrip } from './index';
+
+// React's act() needs this flag outside its own test renderer.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const zh = lookupAppLocalizations('zh');
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+let h: EditorHarness | null = null;
+
+beforeAll(async () => {
+  // The phone the figures are worked for: a screen 400 px wide.
+  await page.viewport(400, 800);
+});
+
+afterEach(async () => {
+  act(() => root?.unmount());
+  root = null;
+  host?.remove();
+  host = null;
+  await h?.stop();
+  h = null;
+});
+
+/** The page's side, as the tests see it. */
+interface Calls {
+  edits: string[];
+  deletes: number;
+  canvasTaps: number;
+  snacks: string[];
+}
+
+/** The workspace and the strip over an opened editor holding `elements`. */
+async function show(elements: TextObject[], args: Partial<EditZoneArgs> = {}) {
+  h = new EditorHarness({ connect: false, args });
+  const editor = await h.open();
+  for (const e of elements) editor.addElement(e);
+  const calls: Calls = { edits: [], deletes: 0, canvasTaps: 0, snacks: [] };
+  host = document.createElement('div');
+  host.style.cssText = 'position:absolute;left:0;top:0;width:400px';
+  document.body.style.margin = '0';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () =>
+    root!.render(
+      <>
+        <EditorWorkspace
+          editor={editor}
+          onSelect={(id) => editor.select(id)}
+          onEdit={(id) => calls.edits.push(id)}
+          onDelete={() => calls.deletes++}
+          onCanvasTap={() => {
+            calls.canvasTaps++;
+            editor.select(null);
+          }}
+          showSnackBar={(text) => calls.snacks.push(text)}
+        />
+        <SegmentStrip editor={editor} />
+      </>,
+    ),
+  );
+  return { editor, calls };
+}
+
+const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+const viewOf = (id: string) => document.querySelector(`[data-element-id="${id}"]`) as HTMLElement;
+const find = (id: string) => h!.editor.elements.find((e) => e.id === id)!;
+
+function pointer(target: Element, type: string, x: number, y: number, pointerId = 1) {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      clientX: x,
+      clientY: y,
+      pointerId,
+      isPrimary: pointerId === 1,
+    }),
+  );
+}
+
+type Point = [number, number];
+
+/** Presses at `from`, moves through each of `to` and lifts at the last one. */
+async function drag(target: Element, from: Point, ...to: Point[]) {
+  await act(async () => {
+    pointer(target, 'pointerdown', ...from);
+    for (const p of to) pointer(target, 'pointermove', ...p);
+    pointer(target, 'pointerup', ...(to.at(-1) ?? from));
+  });
+}
+
+const tap = (target: Element, at: Point) => drag(target, at);
+
+function centreOf(el: Element): Point {
+  const r = el.getBoundingClientRect();
+  return [r.left + r.width / 2, r.top + r.height / 2];
+}
+
+/** Waits for the scroll reports of the last moves (they come a frame late). */
+const frames = async (n = 2) => {
+  for (let i = 0; i < n; i++)
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+};
+
+/** Waits until the canvas and the ruler above it stand still, at one offset. */
+async function inStep() {
+  const canvas = byTestId('edit-canvas');
+  const ruler = byTestId('x-ruler');
+  await expect
+    .poll(
+      async () => {
+        const at = canvas.scrollLeft;
+        await frames(1);
+        return canvas.scrollLeft === at && ruler.scrollLeft === at;
+      },
+      { timeout: 5000 },
+    )
+    .toBe(true);
+}
+
+describe('elements on the canvas', () => {
+  it('a tap selects an element; a drag of the selected one moves it through the editor', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    const view = viewOf('a');
+    await tap(view, centreOf(view));
+    expect(editor.state.selectedId).toBe('a');
+    const [x, y] = centreOf(view);
+    await drag(view, [x, y], [x + 30, y + 10], [x + 40, y + 5]);
+    expect([find('a').position.x, find('a').position.y]).toEqual([60, 25]);
+    // A move leaves the printer image as it is.
+    expect(find('a').bitmapGenerated).toBe(true);
+    expect(view.style.left).toBe('60px');
+    expect(byTestId('edit-canvas').scrollLeft).toBe(0);
+  });
+
+  it('a double tap asks for the element`s page', async () => {
+    const { calls } = await show([madeElement('a', ContentType.image)]);
+    const view = viewOf('a');
+    await tap(view, centreOf(view));
+    await tap(view, centreOf(view));
+    expect(calls.edits).toEqual(['a']);
+  });
+
+  it('the handles resize and turn the selected element and delete goes to the page', async () => {
+    const { editor, calls } = await show([madeElement('a', ContentType.image)]);
+    editor.select('a');
+    await frames(1);
+    const handle = (name: string) =>
+      viewOf('a').querySelector(`[data-handle="${name}"]`) as HTMLElement;
+    await drag(handle('scale'), [200, 200], [210, 230]);
+    // Locked: both sides grow by (10 + 30) / 2 x 0.5.
+    expect([find('a').bitmapWidth, find('a').bitmapHeight]).toEqual([110, 60]);
+    await expect.poll(() => find('a').bitmapGenerated, { timeout: 3000 }).toBe(false);
+    const [cx, cy] = centreOf(viewOf('a'));
+    await drag(handle('rotate'), [cx + 100, cy], [cx, cy + 100]);
+    expect(find('a').rotation).toBeCloseTo(Math.PI / 2, 1);
+    await tap(handle('delete'), centreOf(handle('delete')));
+    expect(calls.deletes).toBe(1);
+  });
+
+  it('draws an element later in the list over an earlier one, segment lines under both', async () => {
+    const { editor } = await show([
+      madeElement('low', ContentType.image),
+      madeElement('high', ContentType.image, { position: { x: 60, y: 20 } }),
+      madeElement('s', ContentType.segment, { position: { x: 170, y: 0 } }),
+    ]);
+    // Both images cover the segment line at 85 px; 'high' covers 'low' from 60 px.
+    const canvas = byTestId('canvas-content').getBoundingClientRect();
+    const hit = (x: number) =>
+      document.elementFromPoint(canvas.left + x, canvas.top + 50)?.closest('[data-element-id]');
+    expect(hit(100)?.getAttribute('data-element-id')).toBe('high');
+    expect(hit(85)?.getAttribute('data-element-id')).toBe('high');
+    await act(async () => editor.select('low'));
+    expect(hit(100)?.getAttribute('data-element-id')).toBe('low');
+    expect(hit(5)).toBeNull();
+  });
+});
+
+describe('taps on the canvas', () => {
+  it('a tap no element takes goes to the page while an element is selected, else nothing', async () => {
+    const { editor, calls } = await show([madeElement('a', ContentType.image)]);
+    const canvas = byTestId('canvas-content');
+    const empty: Point = [canvas.getBoundingClientRect().left + 300, 60];
+    await tap(canvas, empty);
+    expect(calls.canvasTaps).toBe(0);
+    editor.select('a');
+    await drag(canvas, empty, [empty[0] + 30, empty[1]]);
+    expect(calls.canvasTaps).toBe(0);
+    await tap(canvas, empty);
+    expect([calls.canvasTaps, editor.state.selectedId]).toEqual([1, null]);
+  });
+
+  it('a tap on a segment line toggles its selection in place, and is no canvas tap', async () => {
+    const { editor, calls } = await show([
+      madeElement('s', ContentType.segment, { position: { x: 300, y: 0 } }),
+      madeElement('a', ContentType.image),
+    ]);
+    const line = viewOf('s');
+    // The 8 px dashes, centred on the line's half-pixel box at 150 px.
+    const box = line.getBoundingClientRect();
+    expect([box.width, box.left - byTestId('canvas-content').getBoundingClientRect().left]).toEqual(
+      [8, 146.25],
+    );
+    editor.select('a');
+    await tap(line, centreOf(line));
+    expect([editor.state.selectedId, calls.canvasTaps]).toEqual(['s', 0]);
+    expect(editor.elements.map((e) => e.id)).toEqual(['s', 'a']);
+    await tap(line, centreOf(line));
+    expect(editor.state.selectedId).toBeNull();
+  });
+});
+
+describe('two-finger turn', () => {
+  /** One finger on the element, the other 100 px to its right, turned by `degrees`. */
+  async function turn(id: string, degrees: number) {
+    const view = viewOf(id);
+    const [x, y] = centreOf(view);
+    const canvas = byTestId('canvas-content');
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y, 1);
+      pointer(canvas, 'pointerdown', x + 100, y, 2);
+      for (let d = 10; d <= degrees; d += 10) {
+        const a = (d * Math.PI) / 180;
+        pointer(canvas, 'pointermove', x + 100 * Math.cos(a), y + 100 * Math.sin(a), 2);
+      }
+      pointer(canvas, 'pointerup', x, y + 100, 2);
+      pointer(view, 'pointerup', x, y, 1);
+    });
+  }
+
+  it('turns the selected element from its rotation at the start, and marks it stale', async () => {
+    const { editor, calls } = await show([madeElement('a', ContentType.image, { rotation: 0.5 })]);
+    editor.select('a');
+    await turn('a', 90);
+    expect(find('a').rotation).toBeCloseTo(0.5 + Math.PI / 2, 6);
+    expect(find('a').bitmapGenerated).toBe(false);
+    expect(calls.canvasTaps).toBe(0);
+    expect([find('a').position.x, find('a').position.y]).toEqual([20, 20]);
+  });
+
+  it('refuses a date with the snack bar and leaves an unselected element alone', async () => {
+    const { editor, calls } = await show([
+      madeElement('d', ContentType.date),
+      madeElement('b', ContentType.image, { position: { x: 300, y: 20 } }),
+    ]);
+    await turn('b', 30);
+    expect(find('b').rotation).toBe(0);
+    editor.select('d');
+    await turn('d', 30);
+    expect(find('d').rotation).toBe(0);
+    expect(calls.snacks).toEqual([
+      zh.notSupportRotation,
+      zh.notSupportRotation,
+      zh.notSupportRotation,
+    ]);
+  });
+});
+
+describe('scrolling', () => {
+  it('the ruler and the minimap follow the canvas; a selection stops scrolling by hand', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    const canvas = byTestId('edit-canvas');
+    const ruler = byTestId('x-ruler');
+    await userEvent.wheel(canvas, { delta: { x: 100 } });
+    await expect.poll(() => canvas.scrollLeft).toBeGreaterThan(0);
+    await inStep();
+    const m = (360 - 16) / 1300;
+    const indicator = byTestId('minimap-indicator');
+    expect(parseFloat(indicator.style.left)).toBeCloseTo((canvas.scrollLeft / 0.5) * m, 1);
+
+    const wheeled = canvas.scrollLeft;
+    await userEvent.wheel(ruler, { delta: { x: -40 } });
+    await expect.poll(() => canvas.scrollLeft).toBeLessThan(wheeled);
+    await inStep();
+
+    await act(async () => editor.select('a'));
+    const before = canvas.scrollLeft;
+    expect([getComputedStyle(canvas).overflowX, getComputedStyle(ruler).overflowX]).toEqual([
+      'hidden',
+      'hidden',
+    ]);
+    await userEvent.wheel(canvas, { delta: { x: 100 } });
+    await userEvent.wheel(ruler, { delta: { x: 100 } });
+    await frames(3);
+    expect([canvas.scrollLeft, ruler.scrollLeft]).toEqual([before, before]);
+  });
+
+  it('a minimap tap scrolls there in 300 ms, 270 px at most on inkjet127; a drag at once', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    editor.select('a');
+    const canvas = byTestId('edit-canvas');
+    const map = byTestId('minimap');
+    const r = map.getBoundingClientRect();
+    expect(r.width).toBe(360);
+    const passed: number[] = [];
+    canvas.addEventListener('scroll', () => passed.push(canvas.scrollLeft));
+    await act(async () => pointer(map, 'pointerdown', r.right - 1, r.top + 5));
+    // It glides there rather than jumping, never back.
+    expect(canvas.scrollLeft).toBe(0);
+    await expect.poll(() => canvas.scrollLeft, { timeout: 3000 }).toBe(270);
+    await inStep();
+    expect(passed).toEqual([...passed].sort((a, b) => a - b));
+    // Dragged back by 20 map px: (20 / m) x 0.5 px of canvas.
+    await act(async () => {
+      pointer(map, 'pointermove', r.right - 21, r.top + 5);
+      pointer(map, 'pointerup', r.right - 21, r.top + 5);
+    });
+    expect(canvas.scrollLeft).toBeCloseTo(270 - (20 / ((360 - 16) / 1300)) * 0.5, 0);
+  });
+
+  it.each([
+    ['laser5w', { printerType: zh.laser5w }, 5],
+    [
+      'a 500 x 500 mm custom canvas',
+      { printerType: zh.custom, width: 5905.51, height: 5905.51 },
+      295.55,
+    ],
+  ])('%s scrolls down to its bottom edge, the ruler beside it following', async (_n, args, max) => {
+    await show([], args);
+    const canvas = byTestId('edit-canvas');
+    expect(canvas.scrollHeight - canvas.clientHeight).toBeCloseTo(max, 0);
+    await userEvent.wheel(canvas, { delta: { y: 1000 } });
+    await expect.poll(() => canvas.scrollTop).toBeCloseTo(max, 0);
+    await expect.poll(() => byTestId('y-ruler').scrollTop).toBeCloseTo(canvas.scrollTop, 0);
+    const edge = byTestId('canvas-edge').getBoundingClientRect();
+    const row = canvas.getBoundingClientRect();
+    expect(edge.bottom).toBeLessThanOrEqual(row.bottom + 0.5);
+    expect(edge.bottom).toBeGreaterThan(row.bottom - 2);
+  });
+
+  it('a canvas the row holds does not scroll down', async () => {
+    await show([]);
+    const canvas = byTestId('edit-canvas');
+    await userEvent.wheel(canvas, { delta: { y: 500 } });
+    await frames();
+    expect(canvas.scrollTop).toBe(0);
+  });
+});
+
+describe('segment strip', () => {
+  it('appears with the first segment line, under the canvas block', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    expect(byTestId('segment-strip')).toBeNull();
+    await act(async () => {
+      editor.addElement(madeElement('s', ContentType.segment, { position: { x: 100, y: 0 } }));
+    });
+    expect(byTestId('segment-strip').getBoundingClientRect().height).toBe(30);
+  });
+
+  it('a drag selects the line and moves it 0.8 canvas widths per track width; a tap lets go', async () => {
+    const { editor } = await show([
+      madeElement('s', ContentType.segment, { position: { x: 380, y: 0 } }),
+      madeElement('a', ContentType.image),
+    ]);
+    const handle = document.querySelector('[data-strip-handle="s"]') as HTMLElement;
+    const track = handle.parentElement!.getBoundingClientRect();
+    // Halfway across the visible 760 dots: halfway across the 320 px track.
+    expect(handle.getBoundingClientRect().left - track.left - 1).toBeCloseTo(160, 6);
+    const [x, y] = centreOf(handle);
+    // The first 8 px tell the drag from a tap; the next 40 px move the line.
+    await drag(handle, [x, y], [x + 8, y], [x + 48, y]);
+    expect(find('s').position.x).toBeCloseTo(380 + (40 * 0.8 * 1300) / 320, 3);
+    expect(editor.state.selectedId).toBe('s');
+    expect(handle.getAttribute('data-selected')).toBe('true');
+    expect(editor.elements.map((e) => e.id)).toEqual(['s', 'a']);
+    expect(find('s').bitmapGenerated).toBe(true);
+    await tap(handle, centreOf(handle));
+    expect(editor.state.selectedId).toBeNull();
+  });
+});

@@ -1,0 +1,372 @@
+/**
+ * `FilePage`, the file manager: the saved layouts as a grid of cards with their thumbnails,
+ * newest first; a tap opens one in the editor, selection mode deletes the flagged ones. A thin
+ * view over `FilePageController`.
+ */
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import type { Navigator } from '../../components/navigator';
+import { useNavigator, useRoute, useRouteFocus } from '../../components/navigator_host';
+import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from '../../components/fit_text';
+import { PageScaffold } from '../../components/page_scaffold';
+import { usePageController } from '../../components/use_page_controller';
+import type { EditZoneArgs } from '../../edit/edit_zone_state';
+import { useLoc } from '../../extensions/localization_extension';
+import type { AppLocalizations } from '../../gen_l10n/app_localizations_base';
+import { controlNameFor, SELECT_FILES_NAMES } from '../../gen_l10n/control_names';
+import type { FileItem, ThumbnailCanvasPart } from '../../models/file_item';
+import { usePlatform } from '../../platform/registry_context';
+import { useNotifier } from '../../util/change_notifier';
+import { FilePageController, printerTypeLabel, thumbnailUrl } from './file_page_controller';
+
+function DeleteConfirmDialog(props: { loc: AppLocalizations }) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle>{props.loc.tip}</DialogTitle>
+      <DialogContent>
+        <Typography>{props.loc.sureDelFile}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          data-testid="delete-cancel"
+          sx={{ color: 'grey.600', minHeight: 44 }}
+          onClick={() => route?.close(false)}
+        >
+          {props.loc.cancel}
+        </Button>
+        <Button
+          data-testid="delete-confirm"
+          sx={{ color: 'red', minHeight: 44 }}
+          onClick={() => route?.close(true)}
+        >
+          {props.loc.delete}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function confirmDelete(navigator: Navigator, loc: AppLocalizations): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>(<DeleteConfirmDialog loc={loc} />, {
+    name: 'deleteConfirm',
+  });
+  return answer === true;
+}
+
+/**
+ * Calls `load` when the page becomes fully visible, except when what closed above it were
+ * dialogs only (the delete confirmation, say): the list cannot have changed behind a dialog.
+ */
+function usePageFocus(load: () => void): void {
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const dialogsOnly = useRef(false);
+  useEffect(
+    () =>
+      navigator.addListener(() => {
+        const routes = navigator.routes;
+        const above = route ? routes.slice(routes.indexOf(route) + 1) : routes;
+        if (above.length > 0) dialogsOnly.current = above.every((r) => r.kind !== 'page');
+      }),
+    [navigator, route],
+  );
+  useRouteFocus(() => {
+    const skip = dialogsOnly.current;
+    dialogsOnly.current = false;
+    if (!skip) load();
+  }, platform.lifecycle);
+}
+
+function Thumbnail(props: { thumbnail: string; canvasPart: ThumbnailCanvasPart | null }) {
+  const url = thumbnailUrl(props.thumbnail);
+  const [broken, setBroken] = useState(false);
+  if (url === null || broken) {
+    return (
+      <Box
+        data-testid="file-thumbnail-missing"
+        sx={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'grey.300',
+          color: 'grey.600',
+        }}
+      >
+        <HideImageOutlinedIcon sx={{ fontSize: 32 }} />
+      </Box>
+    );
+  }
+  const part = props.canvasPart;
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        p: 0.5,
+        bgcolor: '#f5f5f5',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {/* The frame takes the canvas's proportions; the part of the preview past the canvas's
+          edges (right or bottom) is left out. */}
+      <Box
+        component="img"
+        data-testid="file-thumbnail"
+        src={url}
+        alt=""
+        decoding="async"
+        onError={() => setBroken(true)}
+        sx={{
+          display: 'block',
+          minWidth: 0,
+          minHeight: 0,
+          maxWidth: '100%',
+          maxHeight: '100%',
+          aspectRatio: part ? `${part.width} / ${part.height}` : 'auto',
+          objectFit: 'cover',
+          objectPosition: 'left top',
+          border: '1px solid #bdbdbd',
+        }}
+      />
+    </Box>
+  );
+}
+
+const FileCard = memo(function FileCard(props: {
+  item: FileItem;
+  typeLabel: string;
+  selectionMode: boolean;
+  flagged: boolean;
+  onTap: (item: FileItem) => void;
+  onFlag: (item: FileItem, flagged: boolean) => void;
+}) {
+  const { item } = props;
+  return (
+    <Paper
+      elevation={2}
+      data-testid="file-card"
+      data-path={item.path}
+      onClick={() => props.onTap(item)}
+      sx={{
+        position: 'relative',
+        // Square at least; taller when its name and type need more lines (overflow stays
+        // visible, so the content's height is the card's minimum).
+        aspectRatio: '1',
+        minWidth: 0,
+        borderRadius: 2,
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box sx={{ height: 100, flexShrink: 0, overflow: 'hidden', borderRadius: '8px 8px 0 0' }}>
+        <Thumbnail thumbnail={item.thumbnail} canvasPart={item.canvasPart} />
+      </Box>
+      <Box sx={{ p: 1, textAlign: 'center', minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography data-testid="file-name" sx={{ fontSize: 14, fontWeight: 500 }}>
+          {item.name}
+        </Typography>
+        <Typography data-testid="file-type" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          {props.typeLabel}
+        </Typography>
+      </Box>
+      {props.selectionMode && (
+        <Checkbox
+          checked={props.flagged}
+          onClick={(e) => e.stopPropagation()}
+          onChange={(e) => props.onFlag(item, e.target.checked)}
+          slotProps={{
+            input: { 'data-testid': 'file-check', 'aria-label': item.name } as object,
+          }}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            insetInlineEnd: 0,
+            width: 44,
+            height: 44,
+            bgcolor: 'rgba(255,255,255,0.7)',
+          }}
+        />
+      )}
+    </Paper>
+  );
+});
+
+function SelectionBar(props: { controller: FilePageController; loc: AppLocalizations }) {
+  const { controller, loc } = props;
+  const bar = controller.selectionBar(loc);
+  const box = useRef<HTMLDivElement>(null);
+  // A long count and button texts take two lines and shrink to 12 px; the bar grows past its
+  // 56 px only when even that is not enough.
+  useFittedCaptions(
+    box,
+    { maxPx: 15, floorPx: 12, lines: 2 },
+    `${bar.count}|${bar.toggle}|${loc.delete}`,
+  );
+  return (
+    <Box
+      ref={box}
+      data-testid="selection-bar"
+      sx={{
+        minHeight: 56,
+        mx: 2,
+        px: 2,
+        py: 0.5,
+        boxSizing: 'border-box',
+        flexShrink: 0,
+        bgcolor: 'grey.200',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+      }}
+    >
+      <Typography
+        data-testid="selection-count"
+        {...{ [FIT_CAPTION]: '' }}
+        sx={{ ...fitCaptionStyle(15), flex: 1 }}
+      >
+        {bar.count}
+      </Typography>
+      <Button
+        data-testid="select-all"
+        onClick={() => controller._toggleSelectAll()}
+        sx={{ flexShrink: 1, minWidth: 0, minHeight: 44, px: 1 }}
+      >
+        <Box component="span" {...{ [FIT_CAPTION]: '' }} sx={fitCaptionStyle(15)}>
+          {bar.toggle}
+        </Box>
+      </Button>
+      <Button
+        data-testid="delete-selected"
+        variant="contained"
+        disabled={!bar.canDelete}
+        onClick={() => void controller._deleteSelectedFiles()}
+        sx={{
+          flexShrink: 0,
+          minHeight: 44,
+          bgcolor: 'red',
+          color: 'white',
+          '&:hover': { bgcolor: '#c62828' },
+        }}
+      >
+        <Box component="span" {...{ [FIT_CAPTION]: '' }} sx={fitCaptionStyle(15)}>
+          {loc.delete}
+        </Box>
+      </Button>
+    </Box>
+  );
+}
+
+function ListArea(props: { controller: FilePageController; loc: AppLocalizations }) {
+  const { controller, loc } = props;
+  const list = controller.list;
+  const tap = useCallback((item: FileItem) => controller.tapCard(item), [controller]);
+  const flag = useCallback(
+    (item: FileItem, flagged: boolean) => controller.setFlag(item, flagged),
+    [controller],
+  );
+  let content: ReactNode;
+  if (list.status === 'pending') {
+    content = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress data-testid="files-loading" />
+      </Box>
+    );
+  } else if (list.status === 'done' && list.items.length > 0) {
+    content = (
+      <Box
+        data-testid="file-grid"
+        sx={{
+          flex: 1,
+          overflowY: 'scroll',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: '20px',
+          px: '40px',
+          py: '20px',
+          alignContent: 'start',
+        }}
+      >
+        {list.items.map((item) => (
+          <FileCard
+            key={item.path}
+            item={item}
+            typeLabel={printerTypeLabel(item.printerType, loc)}
+            selectionMode={controller.isSelectionMode}
+            flagged={controller.isSelected(item)}
+            onTap={tap}
+            onFlag={flag}
+          />
+        ))}
+      </Box>
+    );
+  } else {
+    content = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography data-testid="no-files" sx={{ fontSize: 20 }}>
+          {loc.nosaveFile}
+        </Typography>
+      </Box>
+    );
+  }
+  return content;
+}
+
+export function FilePage(props: {
+  /** The editor on a saved layout, as the app's editor route builds it. */
+  editor: (args: EditZoneArgs) => ReactNode;
+}) {
+  const loc = useLoc();
+  const { controller } = usePageController(
+    ({ platform, context, route }) =>
+      new FilePageController({
+        documents: platform.documents,
+        loc: () => context().loc,
+        feedback: () => context().feedback,
+        confirmDelete: () => confirmDelete(context().navigator, context().loc),
+        openEditor: (args) => void context().navigator.push(props.editor(args), { name: 'editor' }),
+        isShown: () => route?.isActive ?? true,
+      }),
+  );
+  useNotifier(controller);
+  usePageFocus(() => controller.onFocus());
+
+  return (
+    <PageScaffold
+      title={loc.wjgl}
+      actions={
+        <IconButton
+          data-testid="selection-toggle"
+          sx={{ width: 44, height: 44 }}
+          aria-label={controlNameFor(SELECT_FILES_NAMES, loc.localeName)}
+          aria-pressed={controller.isSelectionMode}
+          onClick={() => controller.toggleSelectionMode()}
+        >
+          {controller.isSelectionMode ? <ChecklistIcon /> : <MoreVertIcon />}
+        </IconButton>
+      }
+    >
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <ListArea controller={controller} loc={loc} />
+        {controller.isSelectionMode && <SelectionBar controller={controller} loc={loc} />}
+      </Box>
+    </PageScaffold>
+  );
+}

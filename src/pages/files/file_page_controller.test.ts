@@ -1,0 +1,533 @@
+import { describe, expect, it } from 'vitest';
+import { RecordingFeedback } from '../../components/testing/recording_feedback';
+import type { EditZoneArgs } from '../../edit/edit_zone_state';
+import layout from '../../edit/fixtures/layout_text_codes.json';
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { FakeDocuments } from '../../platform/fake/fake_storage';
+import { captureLog } from '../../util/log';
+import {
+  DELETE_FAILED,
+  FilePageController,
+  printerTypeLabel,
+  thumbnailCanvasPart,
+  thumbnailUrl,
+} from './file_page_controller';
+
+const zh = lookupAppLocalizations('zh');
+/** A 1 x 1 PNG. */
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
+
+const encoder = new TextEncoder();
+
+/** A saved layout as the editor writes it, with a thumbnail; `changes` replace its keys. */
+function layoutText(changes: Record<string, unknown> = {}): string {
+  return JSON.stringify({ ...layout, thumbnail: PNG_BASE64, ...changes });
+}
+
+class Folder extends FakeDocuments {
+  readonly undeletable = new Set<string>();
+  failList: Error | null = null;
+  readonly reads: string[] = [];
+  override async readText(name: string) {
+    this.reads.push(name);
+    return super.readText(name);
+  }
+  /** Holds the next listing, as taken now, until the returned release is called. */
+  holdNextList(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const snapshot = super.list();
+    this._held = gate.then(() => snapshot);
+    return release;
+  }
+  private _held: ReturnType<FakeDocuments['list']> | null = null;
+  put(name: string, text: string, modified: number): void {
+    this.files.set(name, { data: encoder.encode(text), modified });
+  }
+  override async list() {
+    if (this.failList) throw this.failList;
+    const held = this._held;
+    this._held = null;
+    return held ?? super.list();
+  }
+  override async delete(name: string) {
+    if (this.undeletable.has(name)) throw new Error('只读文件');
+    return super.delete(name);
+  }
+}
+
+function setUp(fill: (folder: Folder) => void = () => {}) {
+  const documents = new Folder();
+  fill(documents);
+  const feedback = new RecordingFeedback();
+  const opened: EditZoneArgs[] = [];
+  const answers: boolean[] = [];
+  let asked = 0;
+  const page = new FilePageController({
+    documents,
+    loc: () => zh,
+    feedback: () => feedback,
+    confirmDelete: async () => {
+      asked++;
+      return answers.shift() ?? false;
+    },
+    openEditor: (args) => opened.push(args),
+    isShown: () => true,
+  });
+  return { documents, feedback, opened, answers, page, asked: () => asked };
+}
+
+const names = (page: FilePageController) => page.items.map((i) => i.fileName);
+
+/** Three layouts, a newest first. */
+function three(folder: Folder) {
+  folder.put('edit_content_a.json', layoutText({ name: 'a' }), 3000);
+  folder.put('edit_content_b.json', layoutText({ name: 'b' }), 2000);
+  folder.put('edit_content_c.json', layoutText({ name: 'c' }), 1000);
+}
+
+describe('FilePageController: the list', () => {
+  it('lists the layouts with a thumbnail, newest first, and skips what is no layout', async () => {
+    const s = setUp((f) => {
+      f.put('edit_content_1.json', layoutText({ name: '早' }), 1000);
+      f.put('edit_content_2.json', layoutText({ name: '晚' }), 5000);
+      f.put('edit_content_3.JSON', layoutText(), 9000);
+      f.put('current_file_parameters.json', JSON.stringify({ voltage: 95 }), 9000);
+      f.put('edit_content_x.json.tmp', layoutText(), 9000);
+      f.put('edit_content_4.json', '{"name": "半个', 9000);
+      f.put('edit_content_5.json', layoutText({ name: 42 }), 9000);
+      f.put('edit_content_6.json', layoutText({ thumbnail: null }), 9000);
+      f.put('edit_content_7.json', layoutText({ thumbnail: '不是图片!' }), 4000);
+      f.put('edit_content_8.json', layoutText({ name: undefined, printerType: null }), 3000);
+      f.put('edit_content_9.json', '[1, 2]', 9000);
+      f.put('edit_content_10.json', layoutText({ fileId: 7 }), 9000);
+      f.put('edit_content_11.json', layoutText({ printerType: ['x'] }), 9000);
+    });
+    const logged = captureLog();
+    try {
+      await s.page.reload();
+    } finally {
+      logged.stop();
+    }
+    expect(s.page.list.status).toBe('done');
+    expect(names(s.page)).toEqual([
+      'edit_content_2.json',
+      'edit_content_7.json',
+      'edit_content_8.json',
+      'edit_content_1.json',
+    ]);
+    const [late, notBase64, unnamed, early] = s.page.items;
+    expect({ ...late }).toEqual({
+      name: '晚',
+      fileName: 'edit_content_2.json',
+      path: '/documents/edit_content_2.json',
+      printerType: layout.printerType,
+      thumbnail: PNG_BASE64,
+      // 1300 x 300 dots show 650 x 150 display px; the preview's area is (0, 0, 750, 145).
+      canvasPart: { width: 390, height: 87 },
+    });
+    expect(early.name).toBe('早');
+    expect([unnamed.name, unnamed.printerType]).toEqual([zh.untitleFile, zh.unkownDevice]);
+    expect(thumbnailUrl(late.thumbnail)).toBe(`data:image/png;base64,${PNG_BASE64}`);
+    expect(thumbnailUrl(notBase64.thumbnail)).toBeNull();
+
+    const skipped = logged.lines.filter((l) => l.startsWith('文件解析失败: '));
+    expect(skipped.map((l) => /edit_content_\d+\.json/.exec(l)?.[0]).sort()).toEqual([
+      'edit_content_10.json',
+      'edit_content_11.json',
+      'edit_content_4.json',
+      'edit_content_5.json',
+      'edit_content_9.json',
+    ]);
+    expect(skipped[0]).toMatch(/^文件解析失败: \/documents\/edit_content_\d+\.json - ./);
+    // Nothing it does not list is touched.
+    expect(await s.documents.exists('current_file_parameters.json')).toBe(true);
+    expect(await s.documents.exists('edit_content_6.json')).toBe(true);
+  });
+
+  it.each([
+    ['', null],
+    ['QUJD', 'data:image/png;base64,QUJD'],
+    ['QUI=', 'data:image/png;base64,QUI='],
+    ['QUJ', null],
+    ['QU=I', null],
+    ['QUJD"onerror="x', null],
+  ])('takes %j as a thumbnail URL: %s', (text, url) => {
+    expect(thumbnailUrl(text)).toBe(url);
+  });
+
+  it('starts with an empty list, shows the pending load, and says so when the folder cannot be listed', async () => {
+    const s = setUp(three);
+    expect(s.page.list).toEqual({ status: 'done', items: [] });
+    const load = s.page.reload();
+    expect(s.page.list.status).toBe('pending');
+    await load;
+    expect(names(s.page)).toHaveLength(3);
+    s.documents.failList = new Error('没有文件夹');
+    await s.page.reload();
+    expect(s.page.list.status).toBe('failed');
+    expect(s.page.items).toEqual([]);
+  });
+
+  it('shows the latest load only, whichever ends first', async () => {
+    const s = setUp(three);
+    const release = s.documents.holdNextList();
+    const first = s.page.reload();
+    s.documents.put('edit_content_d.json', layoutText({ name: 'd' }), 9000);
+    await s.page.reload();
+    const latest = ['edit_content_d.json', 'edit_content_a.json', 'edit_content_b.json'];
+    expect(names(s.page).slice(0, 3)).toEqual(latest);
+    // The older listing, taken before d was saved, ends last and changes nothing.
+    release();
+    await first;
+    expect(names(s.page)).toHaveLength(4);
+    expect(names(s.page)[0]).toBe('edit_content_d.json');
+  });
+});
+
+describe('FilePageController: reloads', () => {
+  it('reads again only what changed, and lists what a fresh read of every file lists', async () => {
+    const s = setUp((f) => {
+      three(f);
+      f.put('edit_content_x.json', '{', 500);
+    });
+    await s.page.reload();
+    s.documents.reads.length = 0;
+    s.documents.put('edit_content_c.json', layoutText({ name: 'c2' }), 4000);
+    s.documents.put('edit_content_x.json', layoutText({ name: 'x' }), 600);
+    s.documents.files.delete('edit_content_a.json');
+    const logged = captureLog();
+    try {
+      await s.page.reload();
+    } finally {
+      logged.stop();
+    }
+    expect(s.documents.reads.sort()).toEqual(['edit_content_c.json', 'edit_content_x.json']);
+    const fresh = setUp();
+    for (const [name, file] of s.documents.files) fresh.documents.files.set(name, file);
+    await fresh.page.reload();
+    expect(s.page.items).toEqual(fresh.page.items);
+    expect(s.page.items.map((i) => i.name)).toEqual(['c2', 'b', 'x']);
+  });
+
+  it('logs a skipped file at every load, read or not', async () => {
+    const s = setUp((f) => f.put('edit_content_x.json', '{', 500));
+    const logged = captureLog();
+    try {
+      await s.page.reload();
+      await s.page.reload();
+    } finally {
+      logged.stop();
+    }
+    expect(s.documents.reads).toEqual(['edit_content_x.json']);
+    expect(logged.lines.filter((l) => l.startsWith('文件解析失败: '))).toHaveLength(2);
+  });
+
+  it('makes the stand-in texts anew in the language of the moment', async () => {
+    let loc = zh;
+    const documents = new Folder();
+    documents.put('edit_content_a.json', layoutText({ name: null, printerType: null }), 1);
+    const page = new FilePageController({
+      documents,
+      loc: () => loc,
+      feedback: () => new RecordingFeedback(),
+      confirmDelete: async () => false,
+      openEditor: () => {},
+      isShown: () => true,
+    });
+    await page.reload();
+    loc = lookupAppLocalizations('en');
+    await page.reload();
+    expect([page.items[0].name, page.items[0].printerType]).toEqual([
+      loc.untitleFile,
+      loc.unkownDevice,
+    ]);
+  });
+});
+
+describe('FilePageController: selection', () => {
+  it.each([
+    ['none flagged', [] as string[], 0, zh.selectAll, false],
+    ['one flagged', ['b'], 1, zh.selectAll, true],
+    ['all three flagged', ['a', 'b', 'c'], 3, zh.deselectAll, true],
+  ])('three layouts, %s', async (_, flagged, count, toggle, canDelete) => {
+    const s = setUp(three);
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    for (const item of s.page.items) {
+      if (flagged.includes(item.name)) s.page.setFlag(item, true);
+    }
+    expect(s.page.selectionBar(zh)).toEqual({
+      count: `${zh.selItems}: ${count}`,
+      toggle,
+      canDelete,
+    });
+  });
+
+  it('select all sets every flag; with every flag set it clears them all', async () => {
+    const s = setUp(three);
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    s.page.setFlag(s.page.items[0], true);
+    s.page._toggleSelectAll();
+    expect(s.page.selectedCount).toBe(3);
+    s.page._toggleSelectAll();
+    expect(s.page.selectedCount).toBe(0);
+  });
+
+  it('a single layout, flagged by a tap on its card, reads deselect all', async () => {
+    const s = setUp((f) => f.put('edit_content_a.json', layoutText(), 1));
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    s.page.tapCard(s.page.items[0]);
+    expect(s.page.selectionBar(zh).toggle).toBe(zh.deselectAll);
+    s.page.tapCard(s.page.items[0]);
+    expect(s.page.selectedCount).toBe(0);
+    expect(s.opened).toEqual([]);
+  });
+
+  it('switching selection mode off and on again starts with nothing flagged', async () => {
+    const s = setUp(three);
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    s.page._toggleSelectAll();
+    s.page.toggleSelectionMode();
+    expect(s.page.isSelectionMode).toBe(false);
+    s.page.toggleSelectionMode();
+    expect(s.page.selectedCount).toBe(0);
+  });
+
+  it('keeps the flags on the same layouts across a reload that reorders the list', async () => {
+    const s = setUp(three);
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    const [a, b] = s.page.items;
+    s.page.setFlag(a, true);
+    s.page.setFlag(b, true);
+    // c is saved again (it moves to the front), a is gone, d is new.
+    s.documents.put('edit_content_c.json', layoutText({ name: 'c' }), 9000);
+    s.documents.files.delete('edit_content_a.json');
+    s.documents.put('edit_content_d.json', layoutText({ name: 'd' }), 8000);
+    await s.page.reload();
+    expect(s.page.items.map((i) => [i.name, s.page.isSelected(i)])).toEqual([
+      ['c', false],
+      ['d', false],
+      ['b', true],
+    ]);
+    expect(s.page.selectedCount).toBe(1);
+
+    s.answers.push(true);
+    await s.page._deleteSelectedFiles();
+    expect(names(s.page)).toEqual(['edit_content_c.json', 'edit_content_d.json']);
+  });
+});
+
+describe('FilePageController: deletion', () => {
+  it('cancel keeps the files, selection mode and the flags', async () => {
+    const s = setUp(three);
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    s.page.setFlag(s.page.items[1], true);
+    s.answers.push(false);
+    await s.page._deleteSelectedFiles();
+    expect(s.asked()).toBe(1);
+    expect(s.documents.files.size).toBe(3);
+    expect(s.page.isSelectionMode).toBe(true);
+    expect(s.page.items.filter((i) => s.page.isSelected(i)).map((i) => i.name)).toEqual(['b']);
+    expect(s.feedback.notes).toEqual([]);
+  });
+
+  it('deletes exactly the confirmed files, ends selection mode, reloads and says so', async () => {
+    const s = setUp(three);
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    s.page.setFlag(s.page.items[0], true);
+    s.page.setFlag(s.page.items[2], true);
+    s.answers.push(true);
+    await s.page._deleteSelectedFiles();
+    expect([...s.documents.files.keys()]).toEqual(['edit_content_b.json']);
+    expect(s.page.isSelectionMode).toBe(false);
+    expect(names(s.page)).toEqual(['edit_content_b.json']);
+    expect(s.feedback.notes).toEqual([{ text: zh.delFileSucc, tone: 'plain', durationMs: 2000 }]);
+  });
+
+  it('when one deletion fails: the others go, the list reloads, a red note counts the failure', async () => {
+    const s = setUp(three);
+    s.documents.undeletable.add('edit_content_a.json');
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    s.page._toggleSelectAll();
+    s.answers.push(true);
+    const logged = captureLog();
+    try {
+      await s.page._deleteSelectedFiles();
+    } finally {
+      logged.stop();
+    }
+    expect(names(s.page)).toEqual(['edit_content_a.json']);
+    expect(s.page.isSelectionMode).toBe(false);
+    expect(s.feedback.notes).toEqual([
+      { text: `${DELETE_FAILED}1`, tone: 'error', durationMs: 3000 },
+    ]);
+    expect(logged.lines).toContain(`${DELETE_FAILED}edit_content_a.json - 只读文件`);
+  });
+
+  it('deletes the listed file by its own name, whatever its "fileId" or "name" say', async () => {
+    const s = setUp((f) =>
+      f.put('edit_content_a.json', layoutText({ fileId: '../b', name: 'edit_content_b' }), 1),
+    );
+    s.documents.put('edit_content_b.json', JSON.stringify({ voltage: 95 }), 2);
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    s.page._toggleSelectAll();
+    s.answers.push(true);
+    await s.page._deleteSelectedFiles();
+    expect([...s.documents.files.keys()]).toEqual(['edit_content_b.json']);
+  });
+
+  it('asks nothing when no layout is flagged', async () => {
+    const s = setUp(three);
+    await s.page.reload();
+    s.page.toggleSelectionMode();
+    await s.page._deleteSelectedFiles();
+    expect(s.asked()).toBe(0);
+  });
+});
+
+describe('FilePageController: opening', () => {
+  it('opens the editor with the saved elements, type, name, size, path and parameters', async () => {
+    const s = setUp((f) => f.put('edit_content_a.json', layoutText(), 1));
+    await s.page.reload();
+    s.page.tapCard(s.page.items[0]);
+    await expect.poll(() => s.opened.length).toBe(1);
+    const [args] = s.opened;
+    expect(args.object.map((o) => o.id)).toEqual(layout.object.map((o) => o.id));
+    expect(args).toMatchObject({
+      printerType: layout.printerType,
+      name: layout.name,
+      width: 1300,
+      height: 300,
+      filePath: '/documents/edit_content_a.json',
+      fileParameters: layout.fileParameters,
+    });
+  });
+
+  it('opens a layout without parameters with none, and only once for a double tap', async () => {
+    const s = setUp((f) => f.put('edit_content_a.json', layoutText({ fileParameters: null }), 1));
+    await s.page.reload();
+    const item = s.page.items[0];
+    await Promise.all([s.page._openFile(item), s.page._openFile(item)]);
+    expect(s.opened).toHaveLength(1);
+    expect(s.opened[0].fileParameters).toBeNull();
+  });
+
+  it.each([
+    ['no longer there', null],
+    ['not JSON', '{'],
+    ['without a text "name"', layoutText({ name: null })],
+    ['without a "printerType"', layoutText({ printerType: undefined })],
+    ['without a canvas width', layoutText({ canvasSize: { height: 300 } })],
+    ['with a canvas width as text', layoutText({ canvasSize: { width: '1300', height: 300 } })],
+    ['without an "object" list', layoutText({ object: {} })],
+    ['with an element that cannot be read', layoutText({ object: [{ id: 1 }] })],
+    ['with parameters that are a list', layoutText({ fileParameters: [1] })],
+  ])('a layout %s: a red note, no editor, the list unchanged', async (_, text) => {
+    const s = setUp((f) => f.put('edit_content_a.json', layoutText(), 1));
+    await s.page.reload();
+    const before = s.page.list;
+    if (text === null) s.documents.files.delete('edit_content_a.json');
+    else s.documents.put('edit_content_a.json', text, 1);
+    const logged = captureLog();
+    try {
+      await s.page._openFile(s.page.items[0]);
+    } finally {
+      logged.stop();
+    }
+    expect(s.opened).toEqual([]);
+    expect(s.page.list).toBe(before);
+    expect(s.feedback.notes).toHaveLength(1);
+    expect(s.feedback.lastNote.tone).toBe('error');
+    expect(s.feedback.lastNote.text).toMatch(new RegExp(`^${zh.loadingFailed}: .+`));
+  });
+
+  it('reads the file under its listed name, never one its content names', async () => {
+    const s = setUp((f) =>
+      f.put('edit_content_a.json', layoutText({ fileId: 'b', name: 'edit_content_b.json' }), 1),
+    );
+    await s.page.reload();
+    s.documents.put('edit_content_b.json', layoutText({ name: '别的' }), 0);
+    await s.page._openFile(s.page.items[0]);
+    expect(s.opened.map((a) => [a.name, a.filePath])).toEqual([
+      ['edit_content_b.json', '/documents/edit_content_a.json'],
+    ]);
+  });
+});
+
+describe("the card's printer-type line", () => {
+  const en = lookupAppLocalizations('en');
+  const de = lookupAppLocalizations('de');
+  it.each([
+    ['a name saved in Chinese, shown in English', zh.inkjet254, en, en.inkjet254],
+    ['a name saved in German, shown in Chinese', de.laser5w, zh, zh.laser5w],
+    ['a name saved in the language in use', de.fbLaser, de, de.fbLaser],
+    ['the custom type saved in English, shown in German', en.custom, de, de.custom],
+    ['a type identifier', 'inkjet127', en, en.inkjet127],
+    ["a name that is no type's, as saved", 'Mein Drucker', en, 'Mein Drucker'],
+  ])('%s', (_, stored, loc, shown) => {
+    expect(printerTypeLabel(stored, loc)).toBe(shown);
+  });
+});
+
+describe('the part of a thumbnail on its canvas', () => {
+  const element = (x: number, y: number, w: number, h: number) => ({
+    ...layout.object[0],
+    position: { x, y },
+    bitmapWidth: w,
+    bitmapHeight: h,
+  });
+  it.each([
+    // 1300 x 300 dots show 650 x 150 display px; the area (0, 50, 750, 195) reaches 100 past
+    // the right edge and 45 past the bottom: at 0.6, 390 of 450 columns and 60 of 87 rows.
+    [
+      'past the right and bottom edges',
+      { width: 1300, height: 300 },
+      [element(100, 100, 90, 45)],
+      { width: 390, height: 60 },
+    ],
+    // 1300 x 150 dots show 650 x 75: the area (0, 0, 750, 110) keeps 45 of its 66 rows.
+    [
+      'a 12.7 mm canvas',
+      { width: 1300, height: 150 },
+      [element(100, 10, 300, 50)],
+      { width: 390, height: 45 },
+    ],
+    // 1300 x 1300 dots at 300 / 1300 show 300 x 300: the area (0, 0, 750, 150) keeps 180 columns.
+    [
+      'a tall canvas at its reduced scale',
+      { width: 1300, height: 1300 },
+      [element(0, 0, 100, 100)],
+      { width: 180, height: 90 },
+    ],
+    // A custom canvas whose display is wider than the area keeps the whole thumbnail.
+    [
+      'an area inside the canvas',
+      { width: 2400, height: 400 },
+      [element(0, 0, 100, 100)],
+      { width: 450, height: 90 },
+    ],
+  ])('%s', (_, canvasSize, object, part) => {
+    expect(thumbnailCanvasPart(canvasSize, object)).toEqual(part);
+  });
+
+  it.each([
+    ['no canvas size', undefined, [element(0, 0, 10, 10)]],
+    ['a size that is no number', { width: '1300', height: 300 }, [element(0, 0, 10, 10)]],
+    ['a zero side', { width: 1300, height: 0 }, [element(0, 0, 10, 10)]],
+    ['no elements', { width: 1300, height: 300 }, []],
+    ['elements that are no list', { width: 1300, height: 300 }, 'x'],
+    ['an element that cannot be read', { width: 1300, height: 300 }, [42]],
+  ])('is none for %s', (_, canvasSize, object) => {
+    expect(thumbnailCanvasPart(canvasSize, object)).toBeNull();
+  });
+});

@@ -9,6 +9,7 @@ import type { FontSettings, FontSettingsFields } from '../models/font_settings';
 import type { Assets } from '../platform/assets';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log, logValue } from '../util/log';
+import { Lifetime } from '../util/lifetime';
 
 /** The app's font manifest, among its assets. */
 export const FONT_MANIFEST_PATH = 'fonts/FontManifest.json';
@@ -82,7 +83,7 @@ export class FontSettingsController extends ChangeNotifier {
   private _settings: FontSettings;
   private _availableFonts: string[] = [];
   private _fontsLoaded = false;
-  private _closed = false;
+  private readonly _life = new Lifetime();
 
   /**
    * `settings` is taken once; later values the owner holds do not replace the panel's own.
@@ -109,14 +110,14 @@ export class FontSettingsController extends ChangeNotifier {
   /** Builds the family list; a list ready after the panel closed is dropped. */
   async load(assets: Assets): Promise<void> {
     const families = await _loadSystemFonts(assets);
-    if (this._closed) return;
+    if (this._life.ended) return;
     this._availableFonts = families;
     this._fontsLoaded = true;
     this.notifyListeners();
   }
 
   override dispose(): void {
-    this._closed = true;
+    this._life.end();
     super.dispose();
   }
 

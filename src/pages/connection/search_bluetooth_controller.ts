@@ -21,7 +21,7 @@ import { saveBluetoothRecord } from '../../providers/last_connection';
 import { LinkStatus } from '../../providers/link_status';
 import { withTimeLimit } from '../../providers/time_limit';
 import { ChangeNotifier } from '../../util/change_notifier';
-import { Lifetime } from '../../util/lifetime';
+import { Lifetime, LifetimeEnded } from '../../util/lifetime';
 import { log, logValue } from '../../util/log';
 
 export const SCAN_LIMIT_MS = 30000;
@@ -194,10 +194,11 @@ export class SearchBluetoothController extends ChangeNotifier {
       const dialog = showProgressDialog(context.navigator, `${loc.disconnect2}...`);
       try {
         await bluetooth.disconnect();
-        await this._clock.delay(RECONNECT_PAUSE_MS);
+        await this._life.delay(RECONNECT_PAUSE_MS);
         dialog.close();
       } catch (e) {
         dialog.close();
+        if (e instanceof LifetimeEnded) return;
         this._note(`${loc.failConnect}: ${errorText(e)}`, 'error');
         return;
       }

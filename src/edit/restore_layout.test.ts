@@ -18,8 +18,8 @@ import { EditorHarness } from './testing/editor_harness';
 vi.mock('../util/convertTextBefore', async (importOriginal) => {
   const original = await importOriginal<typeof import('../util/convertTextBefore')>();
   const { succeeded } = await import('../util/generation_result');
-  const standIn: typeof original.convertTextBefore = async (text, spec) => {
-    const { id, rotation, position, type } = spec;
+  const standIn: typeof original.convertTextBefore = async (text, element) => {
+    const { id, rotation, position, type } = element;
     return succeeded(
       new TextObject({
         text,
@@ -29,7 +29,7 @@ vi.mock('../util/convertTextBefore', async (importOriginal) => {
         type,
         id: id ?? 'new',
         isLocked: true,
-        counterParams: spec.counterParams ?? null,
+        counterParams: element.counterParams ?? null,
       }),
     );
   };

@@ -53,11 +53,11 @@ export function roundHalfAway(value: number): number {
  */
 export async function convertTextBefore(
   text: string,
-  spec: TextElementSpec,
+  element: TextElementSpec,
 ): Promise<GenerationResult<TextObject>> {
-  const { id, type, position, rotation, fontFamily, fontWeight, fontSize, letterSpacing } = spec;
-  const { isItalic, isLineThrough, isUnderline } = spec;
-  const { counterParams = null, formatIndex = 0, isDateForText = 0 } = spec;
+  const { id, type, position, rotation, fontFamily, fontWeight, fontSize, letterSpacing } = element;
+  const { isItalic, isLineThrough, isUnderline } = element;
+  const { counterParams = null, formatIndex = 0, isDateForText = 0 } = element;
   const elementId = id ?? newElementId();
   const size = roundHalfAway(fontSize);
   log(`处理后的混合文本：：：：：：${logValue(text)}`);

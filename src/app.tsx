@@ -71,6 +71,8 @@ export function MyApp() {
             MuiCssBaseline: {
               styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
             },
+            // A drop-down's entries are touch targets too: 44 px at least, on phones and wider.
+            MuiMenuItem: { styleOverrides: { root: { minHeight: 44 } } },
           },
           transitions: { duration: { standard: 200 } },
         },

@@ -44,6 +44,9 @@ export interface PdfJsViewerEvents {
   onPageDrawn?(pageNumber: number): void;
 }
 
+/** How long an ended viewer waits for its document's set-up before ending the worker. */
+const SET_UP_WAIT_MS = 2000;
+
 /**
  * One document shown in `container` (an absolutely positioned element that scrolls) with
  * pdf.js's page viewer. The container's `data-current-page` and `data-current-scale` follow
@@ -136,11 +139,23 @@ export class PdfJsViewer implements PdfViewerControls {
   /** Ends the document: drawing stops, the worker ends and the page views go. */
   destroy(): void {
     if (this._life.ended) return;
-    this._viewer?.setDocument(null as never);
-    this._links?.setDocument(null);
     this._life.end();
-    void this._task?.destroy();
+    const viewer = this._viewer;
+    const links = this._links;
+    const task = this._task;
     this._viewer = null;
     this._task = null;
+    // The viewer finishes setting a document up (its pages, its metadata) in promises that
+    // nobody awaits; a worker ended under them leaves them rejected and unhandled. The document
+    // is let go once that set-up has settled (or after a short wait), and the worker after it.
+    const setUp = viewer?.pdfDocument
+      ? Promise.allSettled([viewer.pagesPromise, viewer.pdfDocument.getMetadata()])
+      : Promise.resolve([]);
+    const limit = new Promise((resolve) => setTimeout(resolve, SET_UP_WAIT_MS));
+    void Promise.race([setUp, limit]).then(() => {
+      viewer?.setDocument(null as never);
+      links?.setDocument(null);
+      return task?.destroy();
+    });
   }
 }

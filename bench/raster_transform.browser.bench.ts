@@ -8,6 +8,7 @@ import { generateBitmapForElement, type BitmapContext } from '../src/edit/elemen
 import { ContentType, TextObject } from '../src/models/edit_content.ts';
 import { create1bppByteData } from '../src/util/mono_bitmap.ts';
 import { resizeImage, rotateImage } from '../src/util/raster.ts';
+import { resizeRotateImage } from '../src/util/raster_transform.ts';
 import { photo } from './picture_fixture.ts';
 
 const context: BitmapContext = { scale: 0.5, canvasHeight: 300, inLayout: () => true };
@@ -35,6 +36,10 @@ for (const rim of [false, true]) {
 
     bench('turn 620 x 320 by 10 degrees', () => {
       rotateImage(grown, 10, 'cubic');
+    });
+
+    bench('resize and turn in one go', () => {
+      resizeRotateImage(source, 620, 320, 10);
     });
 
     bench('1-bit conversion of 666 x 422', () => {

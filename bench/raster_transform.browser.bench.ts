@@ -38,6 +38,10 @@ for (const rim of [false, true]) {
       rotateImage(grown, 10, 'cubic');
     });
 
+    bench('resize then turn, as two steps', () => {
+      rotateImage(resizeImage(source, 620, 320, 'cubic'), 10, 'cubic');
+    });
+
     bench('resize and turn in one go', () => {
       resizeRotateImage(source, 620, 320, 10);
     });

@@ -9,6 +9,7 @@ import { EditorHarness } from '../src/edit/testing/editor_harness.ts';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations.ts';
 import { ContentType, TextObject } from '../src/models/edit_content.ts';
 import { resizeImage, rotateImage } from '../src/util/raster.ts';
+import { resizeRotateImage } from '../src/util/raster_transform.ts';
 import { photo } from './picture_fixture.ts';
 
 const source = photo(600, 300, false);
@@ -47,6 +48,14 @@ describe('cubic sampler, 600 x 300 source', () => {
 
   bench('rotate by 10 degrees (642 x 399)', () => {
     if (rotateImage(source, 10, 'cubic').width !== 642) throw new Error('wrong size');
+  });
+
+  bench('resize to 620 x 320 then turn 10 degrees, as two steps (666 x 422)', () => {
+    rotateImage(resizeImage(source, 620, 320, 'cubic'), 10, 'cubic');
+  });
+
+  bench('resize to 620 x 320 and turn 10 degrees in one go (666 x 422)', () => {
+    resizeRotateImage(source, 620, 320, 10);
   });
 
   bench('resize to 1300 x 650', () => {

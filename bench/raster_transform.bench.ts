@@ -8,29 +8,9 @@ import { generateBitmapForElement, type BitmapContext } from '../src/edit/elemen
 import { EditorHarness } from '../src/edit/testing/editor_harness.ts';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations.ts';
 import { ContentType, TextObject } from '../src/models/edit_content.ts';
-import { RasterImage, resizeImage, rotateImage } from '../src/util/raster.ts';
-
-/**
- * A photo-like picture: smooth shading and a hard-edged dark disc; opaque as a photo from the
- * gallery is, or with an 8-pixel soft transparent rim as a cut-out icon has.
- */
-function photo(w: number, h: number, rim: boolean): RasterImage {
-  const img = new RasterImage(w, h);
-  const d = img.data;
-  for (let y = 0; y < h; y++) {
-    for (let x = 0; x < w; x++) {
-      const o = (y * w + x) * 4;
-      const inDisc = (x - w / 3) ** 2 + (y - h / 2) ** 2 < (h / 3) ** 2;
-      const shade = inDisc ? 20 : 80 + ((x * 3 + y * 5) % 150);
-      const edge = Math.min(x, y, w - 1 - x, h - 1 - y);
-      d[o] = shade;
-      d[o + 1] = (shade + x) & 255;
-      d[o + 2] = 255 - shade;
-      d[o + 3] = rim && edge < 8 ? edge * 32 : 255;
-    }
-  }
-  return img;
-}
+import { resizeImage, rotateImage } from '../src/util/raster.ts';
+import { resizeRotateImage } from '../src/util/raster_transform.ts';
+import { photo } from './picture_fixture.ts';
 
 const source = photo(600, 300, false);
 const cutOut = photo(600, 300, true);
@@ -68,6 +48,14 @@ describe('cubic sampler, 600 x 300 source', () => {
 
   bench('rotate by 10 degrees (642 x 399)', () => {
     if (rotateImage(source, 10, 'cubic').width !== 642) throw new Error('wrong size');
+  });
+
+  bench('resize to 620 x 320 then turn 10 degrees, as two steps (666 x 422)', () => {
+    rotateImage(resizeImage(source, 620, 320, 'cubic'), 10, 'cubic');
+  });
+
+  bench('resize to 620 x 320 and turn 10 degrees in one go (666 x 422)', () => {
+    resizeRotateImage(source, 620, 320, 10);
   });
 
   bench('resize to 1300 x 650', () => {

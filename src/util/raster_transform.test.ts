@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RasterImage } from '../models/raster_image.ts';
-import { resizeImage, rotateImage, type Interpolation } from './raster_transform.ts';
+import {
+  resizeImage,
+  resizeRotateImage,
+  rotateImage,
+  type Interpolation,
+} from './raster_transform.ts';
 import { referenceResize, referenceRotate } from './testing/raster_transform_reference.ts';
 
 /** A reproducible noise picture; `alpha` picks opaque, or a mix of clear, partial and opaque. */
@@ -81,5 +86,53 @@ describe('the fast sampler against the plain one', () => {
   it('turns a 600 x 300 picture by 45 degrees within one grey level', () => {
     const img = noise(600, 300, 12, 'mixed');
     expect(maxDifference(rotateImage(img, 45), referenceRotate(img, 45, 'cubic'))).toBeLessThan(2);
+  });
+
+  it.each(['opaque', 'mixed'] as const)(
+    'grows a 600 x 300 %s picture to 620 x 320 and turns it 10 degrees within one grey level',
+    (alpha) => {
+      const img = noise(600, 300, 29, alpha);
+      const fast = resizeRotateImage(img, 620, 320, 10);
+      expect([fast.width, fast.height]).toEqual([666, 422]);
+      const plain = referenceRotate(referenceResize(img, 620, 320, 'cubic'), 10, 'cubic');
+      expect(maxDifference(fast, plain)).toBeLessThanOrEqual(1);
+    },
+  );
+});
+
+describe('resizing and turning in one go', () => {
+  // The one-go path must give the very bytes of a resize followed by a turn.
+  it.each([
+    [600, 300, 620, 320, 10],
+    [64, 40, 129, 81, 45],
+    [64, 40, 23, 11, -30],
+    [31, 17, 64, 40, 357.3],
+    [7, 5, 13, 3, 5.73],
+    [2, 9, 2, 20, 170],
+    [1, 1, 5, 3, 30],
+    [5, 3, 1, 1, 60],
+    [31, 17, 31, 17, 20],
+    [31, 17, 64, 40, 90],
+    [31, 17, 64, 40, -180],
+  ])(
+    '%d x %d to %d x %d turned %d degrees matches the two steps byte for byte',
+    (sw, sh, dw, dh, deg) => {
+      for (const alpha of ['opaque', 'mixed'] as const) {
+        const img = noise(sw, sh, sw * 7 + dw, alpha);
+        const twoSteps = rotateImage(resizeImage(img, dw, dh, 'cubic'), deg, 'cubic');
+        const oneGo = resizeRotateImage(img, dw, dh, deg);
+        expect([oneGo.width, oneGo.height]).toEqual([twoSteps.width, twoSteps.height]);
+        expect(maxDifference(oneGo, twoSteps)).toBe(0);
+      }
+    },
+  );
+
+  it.each([
+    ['a fractional width', new RasterImage(4, 4), 2.5, 3, 10, 'invalid target size'],
+    ['a zero height', new RasterImage(4, 4), 3, 0, 10, 'invalid target size'],
+    ['an empty picture', new RasterImage(0, 4), 3, 3, 10, 'cannot resize an empty image'],
+    ['an angle that is not a number', new RasterImage(4, 4), 3, 3, NaN, 'invalid angle'],
+  ])('refuses %s', (_what, img, w, h, deg, message) => {
+    expect(() => resizeRotateImage(img, w, h, deg)).toThrow(message);
   });
 });

@@ -182,6 +182,72 @@ function cubicPassY(
   }
 }
 
+/**
+ * The pass along y as `cubicPassY`, but keeping the result premultiplied for a turn: each pixel
+ * holds exactly what `premultiplied` would make of the bytes `cubicPassY` writes, so a turn of
+ * these floats gives the bytes a turn of the resized picture gives. Tells, as `premultiplied`
+ * does, whether every pixel came out opaque.
+ */
+function cubicPassYPremultiplied(
+  src: Float32Array,
+  w: number,
+  taps: AxisTaps,
+  opaque: boolean,
+): { pre: Float32Array; opaque: boolean } {
+  const { at, weight } = taps;
+  const rowLength = w * 4;
+  const out = new Float32Array((at.length >> 2) * rowLength);
+  let allOpaque = true;
+  let o = 0;
+  for (let t = 0; t < at.length; t += 4) {
+    const r0 = at[t];
+    const r1 = at[t + 1];
+    const r2 = at[t + 2];
+    const r3 = at[t + 3];
+    const w0 = weight[t];
+    const w1 = weight[t + 1];
+    const w2 = weight[t + 2];
+    const w3 = weight[t + 3];
+    for (let i = 0; i < rowLength; i += 4, o += 4) {
+      const r = src[r0 + i] * w0 + src[r1 + i] * w1 + src[r2 + i] * w2 + src[r3 + i] * w3;
+      const g =
+        src[r0 + i + 1] * w0 + src[r1 + i + 1] * w1 + src[r2 + i + 1] * w2 + src[r3 + i + 1] * w3;
+      const b =
+        src[r0 + i + 2] * w0 + src[r1 + i + 2] * w1 + src[r2 + i + 2] * w2 + src[r3 + i + 2] * w3;
+      if (opaque) {
+        out[o] = toByte(r + 0.5);
+        out[o + 1] = toByte(g + 0.5);
+        out[o + 2] = toByte(b + 0.5);
+        out[o + 3] = 255;
+        continue;
+      }
+      const alpha =
+        src[r0 + i + 3] * w0 + src[r1 + i + 3] * w1 + src[r2 + i + 3] * w2 + src[r3 + i + 3] * w3;
+      const a = alpha > 255 ? 255 : alpha;
+      // A pixel without coverage: transparent white, which premultiplies to nothing.
+      if (!(a >= 0.5)) {
+        allOpaque = false;
+        continue;
+      }
+      const k = 255 / a;
+      const stored = (a + 0.5) | 0;
+      if (stored !== 255) allOpaque = false;
+      const cover = stored === 255 ? 1 : stored / 255;
+      out[o] = toByte(r * k + 0.5) * cover;
+      out[o + 1] = toByte(g * k + 0.5) * cover;
+      out[o + 2] = toByte(b * k + 0.5) * cover;
+      out[o + 3] = stored;
+    }
+  }
+  return { pre: out, opaque: allOpaque };
+}
+
+/** What a byte array keeps of `value + 0.5` truncated, as `store` writes it. */
+function toByte(value: number): number {
+  const v = value | 0;
+  return v < 0 ? 0 : v > 255 ? 255 : v;
+}
+
 function resizeCubic(image: RasterImage, width: number, height: number): RasterImage {
   const { pre, opaque } = premultiplied(image);
   const taps = cubicAxis(width, image.width, 4);
@@ -357,8 +423,24 @@ export function rotateImage(
   const sh = image.height;
   const [ow, oh] = rotatedSize(sw, sh, degrees);
   if (ow < 1 || oh < 1) return new RasterImage(Math.max(ow, 0), Math.max(oh, 0));
-  const cubic = interpolation === 'cubic';
   const { pre, opaque } = premultiplied(image);
+  return turnPremultiplied(pre, opaque, sw, sh, ow, oh, degrees, interpolation === 'cubic');
+}
+
+/**
+ * Turns a premultiplied sw x sh picture by `degrees` onto an ow x oh canvas (see
+ * `rotateImage`), writing the finished bytes.
+ */
+function turnPremultiplied(
+  pre: Float32Array,
+  opaque: boolean,
+  sw: number,
+  sh: number,
+  ow: number,
+  oh: number,
+  degrees: number,
+  cubic: boolean,
+): RasterImage {
   const out = new RasterImage(ow, oh);
   const d = out.data;
   const angle = (degrees * Math.PI) / 180;
@@ -403,25 +485,71 @@ export function rotateImage(
       const y1 = (1.5 * fy - 2.5) * fy * fy + 1;
       const y2 = ((-1.5 * fy + 2) * fy + 0.5) * fy;
       const y3 = (0.5 * fy - 0.5) * fy * fy;
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      let s = ((by - 1) * sw + bx - 1) * 4;
-      for (let j = 0; j < 4; j++, s += stride) {
-        const w = j === 0 ? y0 : j === 1 ? y1 : j === 2 ? y2 : y3;
-        r += (pre[s] * x0 + pre[s + 4] * x1 + pre[s + 8] * x2 + pre[s + 12] * x3) * w;
-        g += (pre[s + 1] * x0 + pre[s + 5] * x1 + pre[s + 9] * x2 + pre[s + 13] * x3) * w;
-        b += (pre[s + 2] * x0 + pre[s + 6] * x1 + pre[s + 10] * x2 + pre[s + 14] * x3) * w;
-        if (!opaque) {
-          a += (pre[s + 3] * x0 + pre[s + 7] * x1 + pre[s + 11] * x2 + pre[s + 15] * x3) * w;
-        }
+      const s0 = ((by - 1) * sw + bx - 1) * 4;
+      const s1 = s0 + stride;
+      const s2 = s1 + stride;
+      const s3 = s2 + stride;
+      const r =
+        (pre[s0] * x0 + pre[s0 + 4] * x1 + pre[s0 + 8] * x2 + pre[s0 + 12] * x3) * y0 +
+        (pre[s1] * x0 + pre[s1 + 4] * x1 + pre[s1 + 8] * x2 + pre[s1 + 12] * x3) * y1 +
+        (pre[s2] * x0 + pre[s2 + 4] * x1 + pre[s2 + 8] * x2 + pre[s2 + 12] * x3) * y2 +
+        (pre[s3] * x0 + pre[s3 + 4] * x1 + pre[s3 + 8] * x2 + pre[s3 + 12] * x3) * y3;
+      const g =
+        (pre[s0 + 1] * x0 + pre[s0 + 5] * x1 + pre[s0 + 9] * x2 + pre[s0 + 13] * x3) * y0 +
+        (pre[s1 + 1] * x0 + pre[s1 + 5] * x1 + pre[s1 + 9] * x2 + pre[s1 + 13] * x3) * y1 +
+        (pre[s2 + 1] * x0 + pre[s2 + 5] * x1 + pre[s2 + 9] * x2 + pre[s2 + 13] * x3) * y2 +
+        (pre[s3 + 1] * x0 + pre[s3 + 5] * x1 + pre[s3 + 9] * x2 + pre[s3 + 13] * x3) * y3;
+      const b =
+        (pre[s0 + 2] * x0 + pre[s0 + 6] * x1 + pre[s0 + 10] * x2 + pre[s0 + 14] * x3) * y0 +
+        (pre[s1 + 2] * x0 + pre[s1 + 6] * x1 + pre[s1 + 10] * x2 + pre[s1 + 14] * x3) * y1 +
+        (pre[s2 + 2] * x0 + pre[s2 + 6] * x1 + pre[s2 + 10] * x2 + pre[s2 + 14] * x3) * y2 +
+        (pre[s3 + 2] * x0 + pre[s3 + 6] * x1 + pre[s3 + 10] * x2 + pre[s3 + 14] * x3) * y3;
+      if (opaque) {
+        // All 16 taps are opaque and their weights sum to 1: the pixel is opaque and its
+        // colour needs no division.
+        d[o] = (r + 0.5) | 0;
+        d[o + 1] = (g + 0.5) | 0;
+        d[o + 2] = (b + 0.5) | 0;
+        d[o + 3] = 255;
+        continue;
       }
-      // All 16 taps are opaque in an opaque picture, and their weights sum to 1.
-      store(d, o, r, g, b, opaque ? 255 : a);
+      const a =
+        (pre[s0 + 3] * x0 + pre[s0 + 7] * x1 + pre[s0 + 11] * x2 + pre[s0 + 15] * x3) * y0 +
+        (pre[s1 + 3] * x0 + pre[s1 + 7] * x1 + pre[s1 + 11] * x2 + pre[s1 + 15] * x3) * y1 +
+        (pre[s2 + 3] * x0 + pre[s2 + 7] * x1 + pre[s2 + 11] * x2 + pre[s2 + 15] * x3) * y2 +
+        (pre[s3 + 3] * x0 + pre[s3 + 7] * x1 + pre[s3 + 11] * x2 + pre[s3 + 15] * x3) * y3;
+      store(d, o, r, g, b, a);
     }
   }
   return out;
+}
+
+/**
+ * The bytes of `rotateImage(resizeImage(image, width, height, 'cubic'), degrees, 'cubic')`,
+ * made without writing the resized picture as bytes and reading it back: its rows go from
+ * the resize straight into the turn, premultiplied, and an opaque picture's alpha is neither
+ * interpolated nor divided out. A picture element's printer image is made this way after every
+ * grow or turn.
+ */
+export function resizeRotateImage(
+  image: RasterImage,
+  width: number,
+  height: number,
+  degrees: number,
+): RasterImage {
+  checkTargetSize(width, height);
+  if (image.width < 1 || image.height < 1) throw new Error('cannot resize an empty image');
+  if (!Number.isFinite(degrees)) throw new Error(`invalid angle ${degrees}`);
+  const [ow, oh] = rotatedSize(width, height, degrees);
+  const same = width === image.width && height === image.height;
+  if (exactQuarterTurns(degrees) !== null || same || ow < 1 || oh < 1) {
+    return rotateImage(resizeImage(image, width, height, 'cubic'), degrees, 'cubic');
+  }
+  const { pre, opaque } = premultiplied(image);
+  const rows = cubicPassX(pre, image.width, image.height, cubicAxis(width, image.width, 4), opaque);
+  const taps = cubicAxis(height, image.height, width * 4);
+  const resized = cubicPassYPremultiplied(rows, width, taps, opaque);
+  return turnPremultiplied(resized.pre, resized.opaque, width, height, ow, oh, degrees, true);
 }
 
 /** Paints the image over opaque white, so partly transparent pixels read as their look. */

@@ -15,7 +15,8 @@ import {
   MAX_BITMAP_SIDE,
 } from './mono_bitmap.ts';
 import type { MonoBitmap } from './mono_bitmap.ts';
-import { context2d, createCanvas, resizeImage, rotatedSize, rotateImage } from './raster.ts';
+import { context2d, createCanvas, resizeImage, rotatedSize, type RasterImage } from './raster.ts';
+import { resizeRotateImage } from './raster_transform.ts';
 import { applyFont, loadFontsFor, measureText } from './text_measure.ts';
 import type { TextDrawStyle } from './text_measure.ts';
 
@@ -114,11 +115,12 @@ async function scaleRotate(element: TextObject, scale: number): Promise<PrinterB
     const guard = checkBitmapSize(rw, rh);
     if (!guard.ok) throw new StepError(guard.reason);
   }
-  let image = resizeImage(preview, w, h, 'cubic');
+  let image: RasterImage;
   if (turn) {
     log('图片需要处理旋转');
-    image = rotateImage(image, angle, 'cubic');
+    image = resizeRotateImage(preview, w, h, angle);
   } else {
+    image = resizeImage(preview, w, h, 'cubic');
     log(`图片无需旋转处理：${realToString(angle)}`);
   }
 

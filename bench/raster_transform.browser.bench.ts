@@ -1,0 +1,60 @@
+/**
+ * A picture element's printer image in Chromium, for a 600 x 300 picture grown to 620 x 320
+ * dots and turned 10 degrees (666 x 422 dots): each step alone, then the whole image as the
+ * print road makes it.
+ */
+import { bench, describe } from 'vitest';
+import { generateBitmapForElement, type BitmapContext } from '../src/edit/element_bitmap.ts';
+import { ContentType, TextObject } from '../src/models/edit_content.ts';
+import { create1bppByteData } from '../src/util/mono_bitmap.ts';
+import { resizeImage, rotateImage } from '../src/util/raster.ts';
+import { resizeRotateImage } from '../src/util/raster_transform.ts';
+import { photo } from './picture_fixture.ts';
+
+const context: BitmapContext = { scale: 0.5, canvasHeight: 300, inLayout: () => true };
+
+for (const rim of [false, true]) {
+  const source = photo(600, 300, rim);
+  const grown = resizeImage(source, 620, 320, 'cubic');
+  const turned = rotateImage(grown, 10, 'cubic');
+  const element = new TextObject({
+    text: 'photo.png',
+    processedText: 'photo.png',
+    position: { x: 0, y: 0 },
+    rotation: (10 * Math.PI) / 180,
+    type: ContentType.image,
+    id: 'p',
+    bitmapWidth: 310,
+    bitmapHeight: 160,
+    previewImage: source,
+  });
+
+  describe(`600 x 300 picture grown then turned 10 degrees${rim ? ', transparent rim' : ''}`, () => {
+    bench('resize to 620 x 320', () => {
+      resizeImage(source, 620, 320, 'cubic');
+    });
+
+    bench('turn 620 x 320 by 10 degrees', () => {
+      rotateImage(grown, 10, 'cubic');
+    });
+
+    bench('resize then turn, as two steps', () => {
+      rotateImage(resizeImage(source, 620, 320, 'cubic'), 10, 'cubic');
+    });
+
+    bench('resize and turn in one go', () => {
+      resizeRotateImage(source, 620, 320, 10);
+    });
+
+    bench('1-bit conversion of 666 x 422', () => {
+      if (!create1bppByteData(turned.data, turned.width, turned.height).ok)
+        throw new Error('refused');
+    });
+
+    bench('printer image: 666 x 422 dots', async () => {
+      const result = await generateBitmapForElement(element, true, context);
+      if (!result.ok) throw new Error(result.reason);
+      if (result.value.width !== 666) throw new Error(`width ${result.value.width}`);
+    });
+  });
+}

@@ -18,7 +18,7 @@ import type { FontWeight } from '../models/font_settings.ts';
 import { concatBytes } from './bytes.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
-import { log } from './log.ts';
+import { logDetail } from './log.ts';
 import { create1bppByteDataForText } from './mono_bitmap.ts';
 import { context2d, createCanvas, RasterImage } from './raster.ts';
 import type { Context2D } from './raster.ts';
@@ -334,7 +334,7 @@ export async function generateTextCharacterData(
   );
   for (const { unit, m, ink } of laid) {
     const code = unit.charCodeAt(0);
-    log(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
+    logDetail(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
     const cellHeight = glyphCellHeight(m.ascent, m.descent, top, dy, ink);
     const { advanceWidth, cellWidth, inkOffset } = glyphCellWidths(m.width, italic, fontSize, ink);
     if (cellWidth < 1 || cellHeight < 1) return failed(`字符 ${code} 的字模尺寸无效`);

@@ -320,12 +320,11 @@ export async function generateTextCharacterData(
   const cells = new Map<string, Cell>();
   const records: Uint8Array[] = [];
   let maxCellHeight = 0;
-  const laid = characters.map((unit) => {
-    applyFont(ctx, measure);
-    const m = measureLine(ctx, unit, letterSpacing);
-    applyFont(ctx, draw);
-    return { unit, m, ink: inkReach(ctx, unit) };
-  });
+  // Each font is set once for all the units: setting one is dearer than measuring with it.
+  applyFont(ctx, measure);
+  const metrics = characters.map((unit) => measureLine(ctx, unit, letterSpacing));
+  applyFont(ctx, draw);
+  const laid = characters.map((unit, i) => ({ unit, m: metrics[i], ink: inkReach(ctx, unit) }));
   const dy = fontBoxOffset(fontFamily);
   const top = glyphCellTop(
     Math.max(0, ...laid.map((l) => l.m.ascent)),

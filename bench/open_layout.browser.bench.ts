@@ -4,9 +4,9 @@
  * is drawn. The first open of the run and the opens after it are printed apart, as median and
  * 95th percentile beside their limits. With BENCH_CPU_SLOWDOWN set (4 for a mid-range phone)
  * the CPU is throttled that many times for the whole bench. React runs its development build
- * here, which is slower than the app's.
+ * here, which is slower than the app's; the log writes what the shipped app writes.
  */
-import { bench, describe } from 'vitest';
+import { bench, describe, vi } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { createElement } from 'react';
 import { flushSync } from 'react-dom';
@@ -75,6 +75,7 @@ function report(name: string, times: number[], limit: number): void {
   );
 }
 
+vi.stubEnv('DEV', false);
 if (slowdown > 1) await cdp().send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 const first = await openOnce();
 report('open a saved 16-element layout, the first time', [first], LIMITS.first);

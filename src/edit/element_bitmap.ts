@@ -14,7 +14,7 @@ import { generateBarcodeBitmap } from '../util/barcode_bitmap';
 import { convertTextBefore, preprocessTextForWrapping } from '../util/convertTextBefore';
 import { failed, succeeded, type GenerationResult } from '../util/generation_result';
 import { generateTextCharacterData } from '../util/glyph_table';
-import { log } from '../util/log';
+import { log, logDetail } from '../util/log';
 import { MemoryMonitor } from '../util/memory_monitor';
 import { create1bppByteData, create1bppByteDataForText } from '../util/mono_bitmap';
 import { parseFontWeight } from '../util/parse_fontweight';
@@ -139,7 +139,7 @@ function rotatedBitmap(
 }
 
 async function legacyImage(element: TextObject, scale: number): Promise<ElementImage> {
-  log('现在处理图片不会走这里');
+  logDetail('现在处理图片不会走这里');
   const w = printerSize(element.bitmapWidth, '宽度', scale);
   const h = printerSize(element.bitmapHeight, '高度', scale);
   let image = resizeImage(await decodeImage(element.originalImage!), w, h, 'average');
@@ -218,7 +218,7 @@ function qrCode(element: TextObject, scale: number): ElementImage {
 }
 
 async function table(element: TextObject, scale: number): Promise<ElementImage> {
-  log('表格重新生成位图数据');
+  logDetail('表格重新生成位图数据');
   const w = printerSize(element.bitmapWidth, '宽度', scale);
   const h = printerSize(element.bitmapHeight, '高度', scale);
   if (w < 1 || h < 1) fail(`表格尺寸无效: ${w}x${h}`);
@@ -251,7 +251,7 @@ async function imageOf(
   switch (element.type) {
     case ContentType.image:
       if (element.originalImage) return legacyImage(element, scale);
-      log('现在处理图片都走这里');
+      logDetail('现在处理图片都走这里');
       return scaled(element, scale);
     case ContentType.text:
       if (forPrint) return textForPrint(element, context);

@@ -6,7 +6,7 @@
  */
 import { ContentType } from '../models/content_enums';
 import type { TextObject } from '../models/edit_content';
-import { log, logValue } from '../util/log';
+import { log, logValue, logDetail } from '../util/log';
 import type { EditZoneHost } from './edit_zone_state';
 import type { BitmapContext } from './element_bitmap';
 import type { ElementImage } from './print_file';
@@ -75,10 +75,10 @@ export class BitmapPreGeneration {
     for (const element of [...this._host.state._elements]) {
       if (!this._host.state._elements.includes(element)) continue;
       if (!isStale(element) && element.type !== ContentType.text) {
-        log(`元素 ${logValue(element.text)} 位图已存在，跳过------------------`);
+        logDetail(`元素 ${logValue(element.text)} 位图已存在，跳过------------------`);
         continue;
       }
-      log(`预生成元素 ${logValue(element.text)} 的位图... (当前并发: 1)`);
+      logDetail(`预生成元素 ${logValue(element.text)} 的位图... (当前并发: 1)`);
       element.bitmapGenerating = true;
       element.bitmapGenerated = false;
       element.lastModified = clock.now();
@@ -96,7 +96,7 @@ export class BitmapPreGeneration {
           clock.now(),
         );
         this.recordFailure(element, null);
-        log(
+        logDetail(
           `元素 ${logValue(element.text)} 位图预生成完成: ${image.width}x${image.height} (原始尺寸)`,
         );
       } catch (e) {

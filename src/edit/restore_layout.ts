@@ -14,7 +14,7 @@ import { applyElementPatch } from '../models/element_patch';
 import { codeResultPatch, renderCodeElement } from '../util/barcode_element';
 import { convertTextBefore } from '../util/convertTextBefore';
 import { LifetimeEnded } from '../util/lifetime';
-import { log, logValue } from '../util/log';
+import { log, logValue, logDetail } from '../util/log';
 import { create1bppByteData } from '../util/mono_bitmap';
 import { parseFontWeight } from '../util/parse_fontweight';
 import { decodeImage, RasterImage } from '../util/raster';
@@ -269,7 +269,7 @@ export class LayoutRestorer {
       if (saved.previewImageBytes && saved.previewImageBytes.length > 0) {
         try {
           preview = await decodeImage(saved.previewImageBytes);
-          log('成功从 previewImageBytes 恢复预览图像');
+          logDetail('成功从 previewImageBytes 恢复预览图像');
         } catch (e) {
           log(`从 previewImageBytes 恢复预览图像失败: ${causeText(e)}`);
         }
@@ -277,7 +277,7 @@ export class LayoutRestorer {
       if (!preview && saved.pixelData) {
         try {
           preview = await decodeImage(saved.pixelData);
-          log('成功从 pixelData 恢复预览图像');
+          logDetail('成功从 pixelData 恢复预览图像');
         } catch (e) {
           log(`从 pixelData 恢复预览图像失败: ${causeText(e)}`);
         }
@@ -299,14 +299,14 @@ export class LayoutRestorer {
           );
           if (!converted.ok) throw new Error(converted.reason);
           bitmap = converted.value.bits;
-          log(`成功生成位图数据，大小: ${bitmap.length}`);
+          logDetail(`成功生成位图数据，大小: ${bitmap.length}`);
         } catch (e) {
           log(`生成位图数据失败: ${causeText(e)}`);
         }
       }
       if (!bitmap) {
         bitmap = new Uint8Array(Math.ceil((w * h) / 8));
-        log(`创建空位图数据，大小: ${bitmap.length}`);
+        logDetail(`创建空位图数据，大小: ${bitmap.length}`);
       }
       if (saved.bitmapWidth === null || saved.bitmapHeight === null) {
         throw new Error('图片元素缺少 bitmapWidth 或 bitmapHeight');

@@ -9,7 +9,7 @@
 import { BarcodeTextPosition, BarcodeType, QRCodeType } from '../models/edit_content.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
-import { log, logValue } from './log.ts';
+import { log, logValue, logDetail } from './log.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
 import {
   dataMatrixRequest,
@@ -122,7 +122,7 @@ export function generateBarcodeBitmap(
   }
   const symbology = type ?? BarcodeType.code128;
   const withText = textPosition === BarcodeTextPosition.bottom;
-  log(
+  logDetail(
     `开始生成条码: ${logValue(data)}, 尺寸: ${w}x${h}, 码制: ${symbology.value}, 文字位置: ${
       textPosition?.value ?? '无文字'
     }`,
@@ -132,9 +132,9 @@ export function generateBarcodeBitmap(
     log(`条码生成失败: ${drawn.reason}`);
     return drawn;
   }
-  log(`条码图像转换成功，像素数据长度: ${drawn.value.data.length}`);
+  logDetail(`条码图像转换成功，像素数据长度: ${drawn.value.data.length}`);
   const result = convertDrawing(drawn.value);
-  if (result.ok) log('条码位图生成完成');
+  if (result.ok) logDetail('条码位图生成完成');
   return result;
 }
 

@@ -121,3 +121,52 @@ describe('what a result does to the element', () => {
     expect(e.bitmapData).toBe(bits);
   });
 });
+
+describe('a code drawn again', () => {
+  const base = {
+    text: 'KEEP-1',
+    barcodeType: BarcodeType.code128,
+    bitmapWidth: 160,
+    bitmapHeight: 70,
+  } as const;
+
+  it('with the same settings is the drawing already made', () => {
+    const first = renderCodeElement(element(base), 1);
+    expect(renderCodeElement(element({ ...base, id: 'another' }), 1)).toBe(first);
+  });
+
+  it.each([
+    { change: 'the data', fields: { text: 'KEEP-2' }, scale: 1 },
+    { change: 'the symbology', fields: { barcodeType: BarcodeType.code39 }, scale: 1 },
+    { change: 'the width', fields: { bitmapWidth: 180 }, scale: 1 },
+    { change: 'the height', fields: { bitmapHeight: 80 }, scale: 1 },
+    { change: 'the scale', fields: {}, scale: 0.5 },
+    { change: 'the kind', fields: { type: ContentType.qrcode }, scale: 1 },
+    {
+      change: 'the error correction',
+      fields: { type: ContentType.qrcode, qrErrorCorrectLevel: QRErrorCorrectLevel.H },
+      scale: 1,
+    },
+  ])('is drawn anew when $change changes', ({ fields, scale }) => {
+    const first = renderCodeElement(element(base), 1);
+    const changed = element({ ...base, ...fields });
+    const again = renderCodeElement(changed, scale);
+    expect(again).not.toBe(first);
+    expect(again?.ok).toBe(true);
+    if (changed.type === ContentType.barcode && again?.ok) {
+      const bits = again.value;
+      expect([bits.width, bits.height]).toEqual([
+        toDots(changed.bitmapWidth!, scale),
+        toDots(changed.bitmapHeight!, scale),
+      ]);
+      expect(decodeMonoBitmap(bits.bits, bits.width, bits.height).text).toBe(changed.text);
+    }
+  });
+
+  it('with its line below is drawn anew each time, its face perhaps loaded since', () => {
+    const lined = element({ ...base, barcodeTextPosition: BarcodeTextPosition.bottom });
+    const first = renderCodeElement(lined, 1);
+    expect(first?.ok).toBe(true);
+    expect(renderCodeElement(lined, 1)).not.toBe(first);
+  });
+});

@@ -63,6 +63,41 @@ export function codeParamsOf(element: TextObject, scale: number): CodeParams {
  * element asks for it (`bottom`). Null for elements of other kinds.
  */
 export function renderCode(p: CodeParams): GenerationResult<MonoBitmapResult> | null {
+  const known = recentCodes.find((c) => sameCode(c.params, p));
+  if (known) return known.result;
+  const result = drawCode(p);
+  // A human-readable line is drawn in a face that may still be loading: that drawing is not
+  // kept, so that the next one shows the face once it has come.
+  if (p.barcodeTextPosition !== BarcodeTextPosition.bottom) {
+    recentCodes.unshift({ params: { ...p }, result });
+    if (recentCodes.length > RECENT_CODES) recentCodes.pop();
+  }
+  return result;
+}
+
+/**
+ * The codes drawn last, newest first. Opening a layout draws each code for the editor and
+ * again for its view on the canvas, with the same settings: the second is this one, and the
+ * element carries the very drawing its view shows. Nothing writes into a drawing once made.
+ */
+const recentCodes: { params: CodeParams; result: GenerationResult<MonoBitmapResult> | null }[] = [];
+const RECENT_CODES = 32;
+
+function sameCode(a: CodeParams, b: CodeParams): boolean {
+  return (
+    a.type === b.type &&
+    a.text === b.text &&
+    a.barcodeType === b.barcodeType &&
+    a.qrCodeType === b.qrCodeType &&
+    a.barcodeTextPosition === b.barcodeTextPosition &&
+    a.qrErrorCorrectLevel === b.qrErrorCorrectLevel &&
+    a.bitmapWidth === b.bitmapWidth &&
+    a.bitmapHeight === b.bitmapHeight &&
+    a.scale === b.scale
+  );
+}
+
+function drawCode(p: CodeParams): GenerationResult<MonoBitmapResult> | null {
   if (p.type === ContentType.barcode) {
     const width = toDots(p.bitmapWidth ?? DEFAULT_BARCODE_WIDTH, p.scale);
     const height = toDots(p.bitmapHeight ?? DEFAULT_BARCODE_HEIGHT, p.scale);

@@ -8,7 +8,7 @@ import type { FontWeight, Position, ValueMap } from '../models/edit_content.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
 import { generateTextCharacterData } from './glyph_table.ts';
-import { log, logValue } from './log.ts';
+import { logValue, logDetail } from './log.ts';
 
 export {
   _estimateTextWidth,
@@ -60,7 +60,7 @@ export async function convertTextBefore(
   const { counterParams = null, formatIndex = 0, isDateForText = 0 } = element;
   const elementId = id ?? newElementId();
   const size = roundHalfAway(fontSize);
-  log(`处理后的混合文本：：：：：：${logValue(text)}`);
+  logDetail(`处理后的混合文本：：：：：：${logValue(text)}`);
   // The glyph work runs as a task of its own after the caller's current step.
   await Promise.resolve();
   let glyphs;

@@ -18,7 +18,7 @@ import type { FontWeight } from '../models/font_settings.ts';
 import { concatBytes } from './bytes.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
-import { log } from './log.ts';
+import { logDetail } from './log.ts';
 import { create1bppByteDataForText } from './mono_bitmap.ts';
 import { context2d, createCanvas, RasterImage } from './raster.ts';
 import type { Context2D } from './raster.ts';
@@ -320,12 +320,11 @@ export async function generateTextCharacterData(
   const cells = new Map<string, Cell>();
   const records: Uint8Array[] = [];
   let maxCellHeight = 0;
-  const laid = characters.map((unit) => {
-    applyFont(ctx, measure);
-    const m = measureLine(ctx, unit, letterSpacing);
-    applyFont(ctx, draw);
-    return { unit, m, ink: inkReach(ctx, unit) };
-  });
+  // Each font is set once for all the units: setting one is dearer than measuring with it.
+  applyFont(ctx, measure);
+  const metrics = characters.map((unit) => measureLine(ctx, unit, letterSpacing));
+  applyFont(ctx, draw);
+  const laid = characters.map((unit, i) => ({ unit, m: metrics[i], ink: inkReach(ctx, unit) }));
   const dy = fontBoxOffset(fontFamily);
   const top = glyphCellTop(
     Math.max(0, ...laid.map((l) => l.m.ascent)),
@@ -334,7 +333,7 @@ export async function generateTextCharacterData(
   );
   for (const { unit, m, ink } of laid) {
     const code = unit.charCodeAt(0);
-    log(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
+    logDetail(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
     const cellHeight = glyphCellHeight(m.ascent, m.descent, top, dy, ink);
     const { advanceWidth, cellWidth, inkOffset } = glyphCellWidths(m.width, italic, fontSize, ink);
     if (cellWidth < 1 || cellHeight < 1) return failed(`字符 ${code} 的字模尺寸无效`);

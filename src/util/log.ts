@@ -37,6 +37,17 @@ export function log(...parts: unknown[]): void {
   for (const s of [...sinks]) s(line);
 }
 
+/**
+ * A detail line: one per element, code or character while a layout opens or its images are made.
+ * Written like `log` in development builds only, so the shipped app spends no time on the
+ * console line by line.
+ */
+export function logDetail(...parts: unknown[]): void {
+  // The build writes the flag in as a constant; a run with no build tool behind it (a Node
+  // script) counts as development.
+  if (import.meta.env?.DEV ?? true) log(...parts);
+}
+
 /** Collects the lines logged until the returned `stop` is called. */
 export function captureLog(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];

@@ -7,7 +7,7 @@
 import type { QRErrorCorrectLevel } from '../models/edit_content.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
-import { log, logValue } from './log.ts';
+import { log, logValue, logDetail } from './log.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
 import { encodeSymbol, qrRequest } from './barcode_symbology.ts';
 import { checkedSize, convertDrawing, drawMatrix } from './barcode_raster.ts';
@@ -21,7 +21,7 @@ export function generateQrcodeBitmap(
   const checked = checkedSize(size, size);
   if (!checked.ok) return checked;
   const [side] = checked.value;
-  log(`开始生成二维码: ${logValue(data)}, 尺寸: ${side}x${side}`);
+  logDetail(`开始生成二维码: ${logValue(data)}, 尺寸: ${side}x${side}`);
   const req = qrRequest(data, level?.toQrErrorCorrectLevel() ?? 'L');
   const symbol = req.ok ? encodeSymbol(req.value) : req;
   const drawn = symbol.ok ? drawMatrix(symbol.value, side, side) : symbol;
@@ -30,10 +30,10 @@ export function generateQrcodeBitmap(
     log(reason);
     return failed(reason);
   }
-  log('二维码绘制成功');
-  log(`二维码图像转换成功，像素数据长度: ${drawn.value.data.length}`);
+  logDetail('二维码绘制成功');
+  logDetail(`二维码图像转换成功，像素数据长度: ${drawn.value.data.length}`);
   const result = convertDrawing(drawn.value);
-  if (result.ok) log('二维码位图生成完成');
+  if (result.ok) logDetail('二维码位图生成完成');
   return result;
 }
 

@@ -7,7 +7,7 @@ import type { TextObject } from '../models/edit_content.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
 import { realToString } from '../models/json_writer.ts';
-import { log, logValue } from './log.ts';
+import { log, logValue, logDetail } from './log.ts';
 import {
   checkBitmapSize,
   create1bppByteData,
@@ -68,15 +68,17 @@ export function styleFromTextStyle(style: Record<string, unknown> | null): TextD
 async function targetSize(element: TextObject, scale: number): Promise<[number, number]> {
   if (isTextLike(element.type)) {
     const style = styleFromTextStyle(element.textStyle);
-    log(`看看是不是已经计算好了的文本了2：${logValue(element.text)}`);
+    logDetail(`看看是不是已经计算好了的文本了2：${logValue(element.text)}`);
     await loadFontsFor(style, element.text);
     const ctx = context2d(createCanvas(1, 1));
     applyFont(ctx, style);
     const size = measureText(ctx, element.text, style.letterSpacing);
     const w = roundHalfAway(size.width / scale);
     const h = roundHalfAway(size.height / scale);
-    log(`scaleFactor: ${realToString(scale)}`);
-    log(`文字类型尺寸计算：字体大小=${realToString(style.size)}, 计算宽度=${w}, 计算高度=${h}`);
+    logDetail(`scaleFactor: ${realToString(scale)}`);
+    logDetail(
+      `文字类型尺寸计算：字体大小=${realToString(style.size)}, 计算宽度=${w}, 计算高度=${h}`,
+    );
     return [w, h];
   }
   if (element.bitmapWidth === null || element.bitmapHeight === null) {
@@ -84,7 +86,7 @@ async function targetSize(element: TextObject, scale: number): Promise<[number, 
   }
   const w = roundHalfAway(element.bitmapWidth / scale);
   const h = roundHalfAway(element.bitmapHeight / scale);
-  log(
+  logDetail(
     `图片类型尺寸计算：原始尺寸=${element.bitmapWidth}x${element.bitmapHeight}, 新尺寸=${w}x${h}`,
   );
   return [w, h];
@@ -96,7 +98,7 @@ async function scaleRotate(element: TextObject, scale: number): Promise<PrinterB
   if (preview.width < 1 || preview.height < 1) {
     stop(`错误：图像尺寸无效 ${preview.width}x${preview.height}`, '图像尺寸无效');
   }
-  log(`原始图像尺寸：${preview.width}x${preview.height}`);
+  logDetail(`原始图像尺寸：${preview.width}x${preview.height}`);
   if (!Number.isFinite(scale) || scale <= 0) throw new StepError(`画布比例无效: ${scale}`);
 
   let [w, h] = await targetSize(element, scale);
@@ -106,7 +108,7 @@ async function scaleRotate(element: TextObject, scale: number): Promise<PrinterB
     w = Math.min(w, MAX_BITMAP_SIDE);
     h = Math.min(h, MAX_BITMAP_SIDE);
   }
-  log(`最终尺寸：newWidth=${w}, newHeight=${h}`);
+  logDetail(`最终尺寸：newWidth=${w}, newHeight=${h}`);
   const angle = element.rotation * DEGREES_PER_RADIAN;
   const turn = !(angle >= -ROTATION_DEAD_BAND && angle <= ROTATION_DEAD_BAND);
   if (turn) {
@@ -117,11 +119,11 @@ async function scaleRotate(element: TextObject, scale: number): Promise<PrinterB
   }
   let image: RasterImage;
   if (turn) {
-    log('图片需要处理旋转');
+    logDetail('图片需要处理旋转');
     image = resizeRotateImage(preview, w, h, angle);
   } else {
     image = resizeImage(preview, w, h, 'cubic');
-    log(`图片无需旋转处理：${realToString(angle)}`);
+    logDetail(`图片无需旋转处理：${realToString(angle)}`);
   }
 
   const convert = isTextLike(element.type) ? create1bppByteDataForText : create1bppByteData;

@@ -5,7 +5,7 @@
  */
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
-import { log } from './log.ts';
+import { log, logDetail } from './log.ts';
 import { MAX_BITMAP_SIDE } from './mono_bitmap.ts';
 import { encodePng, RasterImage } from './raster.ts';
 
@@ -30,7 +30,7 @@ export function dashSpans(
 }
 
 export function generateSegmentBitmap(height: number): GenerationResult<SegmentBitmap> {
-  log(`开始生成分段线位图，尺寸: 1x${height}`);
+  logDetail(`开始生成分段线位图，尺寸: 1x${height}`);
   const h = Math.round(height);
   if (!Number.isFinite(h) || h < 1 || h > MAX_BITMAP_SIDE) {
     const reason = `尺寸无效: 1x${height}`;
@@ -49,6 +49,6 @@ export function generateSegmentBitmap(height: number): GenerationResult<SegmentB
     }
   }
   const png = encodePng(image);
-  log('分段线位图生成成功');
+  logDetail('分段线位图生成成功');
   return succeeded({ png, image });
 }

@@ -3,24 +3,98 @@
  * page: `pageRoutes`, the pages the home page opens (wiring a built page is one line, e.g.
  * `filePage: () => <FilePage />`), and `namedRoutes`, the pages any flow opens by name with
  * `navigator.pushNamed(name, args)`.
+ *
+ * Every page here is loaded when it is first opened, so the home screen starts with its own code
+ * only. The pages that draw barcodes (the editor, the file manager and the settings page) also
+ * wait for the barcode encoder, whose drawing is synchronous once it is loaded.
  */
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './components/navigator';
-import { EditZone } from './pages/edit/edit';
 import type { EditZoneSheets } from './pages/edit/screen_ui';
-import { ConfigPage } from './pages/connection/config_page';
-import { CounterSettingsPage } from './pages/elements/counter_settings_page';
-import { DatePickerPage } from './pages/elements/date_picker_page';
-import { ConfigSettingsPage } from './pages/settings/config_settings_page';
-import { FilePage } from './pages/files/file_page';
 import type { PageRoutes } from './pages/home/home_page';
-import { IconLogoPage } from './pages/icon_library/icon_logo_page';
-import { ParamsPage } from './pages/params/params_page';
-import { PrintControlPage } from './pages/print_control/print_control_page';
-import { TextEditPage } from './pages/elements/text_edit_page';
-import { UserManualPage } from './pages/manual/user_manual_page';
-import { EditDialog } from './widgets/edit_dialog';
-import { SegmentDialog } from './widgets/segment_dialog';
-import { TableCellEditor } from './widgets/table_cell_editor';
+import { loadBarcodeEncoder } from './util/barcode_encoder';
+
+/**
+ * A page component loaded on first use: `load` yields its module, `pick` the component in it.
+ * With `needsCodes` the barcode encoder is loaded alongside. The page shows once both are in.
+ */
+function lazyPage<P extends object, M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  needsCodes = false,
+): (props: P) => ReactNode {
+  const Page = lazy(async () => {
+    const [module] = await Promise.all([load(), needsCodes ? loadBarcodeEncoder() : null]);
+    return { default: pick(module) };
+  });
+  return function LoadedPage(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const EditZone = lazyPage(
+  () => import('./pages/edit/edit'),
+  (m) => m.EditZone,
+  true,
+);
+const ConfigPage = lazyPage(
+  () => import('./pages/connection/config_page'),
+  (m) => m.ConfigPage,
+);
+const CounterSettingsPage = lazyPage(
+  () => import('./pages/elements/counter_settings_page'),
+  (m) => m.CounterSettingsPage,
+);
+const DatePickerPage = lazyPage(
+  () => import('./pages/elements/date_picker_page'),
+  (m) => m.DatePickerPage,
+);
+const ConfigSettingsPage = lazyPage(
+  () => import('./pages/settings/config_settings_page'),
+  (m) => m.ConfigSettingsPage,
+  true,
+);
+const FilePage = lazyPage(
+  () => import('./pages/files/file_page'),
+  (m) => m.FilePage,
+  true,
+);
+const IconLogoPage = lazyPage(
+  () => import('./pages/icon_library/icon_logo_page'),
+  (m) => m.IconLogoPage,
+);
+const ParamsPage = lazyPage(
+  () => import('./pages/params/params_page'),
+  (m) => m.ParamsPage,
+);
+const PrintControlPage = lazyPage(
+  () => import('./pages/print_control/print_control_page'),
+  (m) => m.PrintControlPage,
+);
+const TextEditPage = lazyPage(
+  () => import('./pages/elements/text_edit_page'),
+  (m) => m.TextEditPage,
+);
+const UserManualPage = lazyPage(
+  () => import('./pages/manual/user_manual_page'),
+  (m) => m.UserManualPage,
+);
+const EditDialog = lazyPage(
+  () => import('./widgets/edit_dialog'),
+  (m) => m.EditDialog,
+);
+const SegmentDialog = lazyPage(
+  () => import('./widgets/segment_dialog'),
+  (m) => m.SegmentDialog,
+);
+const TableCellEditor = lazyPage(
+  () => import('./widgets/table_cell_editor'),
+  (m) => m.TableCellEditor,
+);
 
 /**
  * The sheets and pages the label editor opens, one object for every way into it (the new-file

@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, expect } from 'vitest';
+import { loadBarcodeEncoder } from '../src/util/barcode_encoder.ts';
+
+// The app loads the barcode encoder before any screen that draws codes opens; tests draw codes
+// from anywhere, so it is loaded before each test file runs.
+await loadBarcodeEncoder();
 
 // A promise rejected and never handled during a test fails that test.
 const realSetTimeout = globalThis.setTimeout;

@@ -14,14 +14,14 @@ function width(family: string, text: string): number {
 }
 
 describe('bundled fonts', () => {
-  it('registers faces under every one of the fourteen family names', () => {
-    registerBundledFonts();
+  it('registers faces under every one of the fourteen family names', async () => {
+    await registerBundledFonts();
     const families = new Set([...document.fonts].map((f) => f.family.replace(/"/g, '')));
     for (const { family } of FONT_FAMILIES) expect(families.has(family)).toBe(true);
   });
 
-  it('registers each script face at three weights for its own script only', () => {
-    registerBundledFonts();
+  it('registers each script face at three weights for its own script only', async () => {
+    await registerBundledFonts();
     // As the browser writes a range back: no spaces, no leading zeros.
     const norm = (r: string) =>
       r

@@ -5,61 +5,13 @@
  * The font packages split their faces into files by Unicode range; their own style sheets
  * name other families, so the faces are registered here as FontFace objects pointing at the
  * package files, with the ranges read from those style sheets. A face file is fetched only
- * when a text needs a character of its range.
+ * when a text needs a character of its range. A family's faces are registered when the family is
+ * first used, and the style sheets' text is loaded with the first one.
  */
 import { causeText } from '../util/failure_text';
 import { log, logValue } from '../util/log.ts';
 import { FAMILY_FACES, familyStack, SCRIPT_FACES } from './font_families.ts';
 import type { FacePackage, FaceSource } from './font_families.ts';
-
-import serif200 from '@fontsource/noto-serif-sc/200.css?raw';
-import serif400 from '@fontsource/noto-serif-sc/400.css?raw';
-import serif700 from '@fontsource/noto-serif-sc/700.css?raw';
-import sans100 from '@fontsource/noto-sans-sc/100.css?raw';
-import sans400 from '@fontsource/noto-sans-sc/400.css?raw';
-import sans700 from '@fontsource/noto-sans-sc/700.css?raw';
-import kai300 from '@fontsource/lxgw-wenkai/300.css?raw';
-import kai700 from '@fontsource/lxgw-wenkai/700.css?raw';
-import arimo400 from '@fontsource/arimo/400.css?raw';
-import arimo400i from '@fontsource/arimo/400-italic.css?raw';
-import arimo700 from '@fontsource/arimo/700.css?raw';
-import arimo700i from '@fontsource/arimo/700-italic.css?raw';
-import dotgothic400 from '@fontsource/dotgothic16/400.css?raw';
-import doto200 from '@fontsource/doto/200.css?raw';
-import doto300 from '@fontsource/doto/300.css?raw';
-import doto400 from '@fontsource/doto/400.css?raw';
-import doto700 from '@fontsource/doto/700.css?raw';
-import doto900 from '@fontsource/doto/900.css?raw';
-import silk400 from '@fontsource/silkscreen/400.css?raw';
-import silk700 from '@fontsource/silkscreen/700.css?raw';
-import vt400 from '@fontsource/vt323/400.css?raw';
-import press400 from '@fontsource/press-start-2p/400.css?raw';
-
-/** The style sheet of each package file set, by package, weight and style. */
-const SHEETS: Record<string, string> = {
-  'noto-serif-sc/200/normal': serif200,
-  'noto-serif-sc/400/normal': serif400,
-  'noto-serif-sc/700/normal': serif700,
-  'noto-sans-sc/100/normal': sans100,
-  'noto-sans-sc/400/normal': sans400,
-  'noto-sans-sc/700/normal': sans700,
-  'lxgw-wenkai/300/normal': kai300,
-  'lxgw-wenkai/700/normal': kai700,
-  'arimo/400/normal': arimo400,
-  'arimo/400/italic': arimo400i,
-  'arimo/700/normal': arimo700,
-  'arimo/700/italic': arimo700i,
-  'dotgothic16/400/normal': dotgothic400,
-  'doto/200/normal': doto200,
-  'doto/300/normal': doto300,
-  'doto/400/normal': doto400,
-  'doto/700/normal': doto700,
-  'doto/900/normal': doto900,
-  'silkscreen/400/normal': silk400,
-  'silkscreen/700/normal': silk700,
-  'vt323/400/normal': vt400,
-  'press-start-2p/400/normal': press400,
-};
 
 /** URLs of the bundled woff2 files (only the weights used), by file name. */
 const FILE_URLS: Record<string, string> = Object.fromEntries(
@@ -152,7 +104,8 @@ function sheetKey(pkg: FacePackage, weight: number, style: string): string {
   return `${pkg}/${weight}/${style}`;
 }
 
-let registered: FontFace[] | null = null;
+/** The faces registered so far, by family. */
+const registered = new Map<string, FontFace[]>();
 
 function fontSet(): FontFaceSet | null {
   return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
@@ -175,12 +128,26 @@ export interface FaceFile {
   readonly unicodeRange: string | null;
 }
 
+let sheets: Promise<Readonly<Record<string, string>>> | null = null;
+
+/** The packages' style sheets, loaded once; a failed load may be tried again. */
+function faceSheets(): Promise<Readonly<Record<string, string>>> {
+  sheets ??= import('./face_sheets.ts').then(
+    (module) => module.FACE_SHEETS,
+    (error: unknown) => {
+      sheets = null;
+      throw error;
+    },
+  );
+  return sheets;
+}
+
 /**
  * The files a registered family is drawn from: one of the fourteen families (the rules of its
  * package style sheets) or a script face (its one file per weight, for its script's range).
  * Empty for any other name.
  */
-export function familyFaceFiles(family: string): FaceFile[] {
+export async function familyFaceFiles(family: string): Promise<FaceFile[]> {
   const script = SCRIPT_FACES.find((s) => s.family === family);
   if (script) {
     return script.faces.map((source) => ({
@@ -190,10 +157,11 @@ export function familyFaceFiles(family: string): FaceFile[] {
     }));
   }
   if (!Object.hasOwn(FAMILY_FACES, family)) return [];
+  const css = await faceSheets();
   return FAMILY_FACES[family].flatMap((source) => {
-    const css = SHEETS[sheetKey(source.pkg, source.fileWeight, source.style)];
-    if (!css) throw new Error(`no style sheet bundled for ${source.pkg} ${source.fileWeight}`);
-    return parseFaceSheet(css).map(({ file, unicodeRange }) => ({ source, file, unicodeRange }));
+    const sheet = css[sheetKey(source.pkg, source.fileWeight, source.style)];
+    if (!sheet) throw new Error(`no style sheet bundled for ${source.pkg} ${source.fileWeight}`);
+    return parseFaceSheet(sheet).map(({ file, unicodeRange }) => ({ source, file, unicodeRange }));
   });
 }
 
@@ -208,29 +176,42 @@ export const REGISTERED_FAMILIES: readonly string[] = [
   ...SCRIPT_FACES.map((s) => s.family),
 ];
 
-function facesOf(family: string): FontFace[] {
-  return familyFaceFiles(family).flatMap(({ source, file, unicodeRange }) => {
+async function facesOf(family: string): Promise<FontFace[]> {
+  return (await familyFaceFiles(family)).flatMap(({ source, file, unicodeRange }) => {
     const url = bundledFaceUrl(file);
     return url ? [newFace(family, source, url, unicodeRange)] : [];
   });
 }
 
 /**
- * Adds every bundled face to the document's font set under the app's family names (once).
- * Nothing is fetched yet. Without a document (tests in Node) it does nothing.
+ * Adds the bundled faces of the families to the document's font set under the app's family
+ * names, each family once. Nothing is fetched yet. Without a document (tests in Node) it does
+ * nothing.
  */
-export function registerBundledFonts(): void {
+export async function registerFamilies(families: readonly string[]): Promise<void> {
   const set = fontSet();
-  if (!set || registered) return;
-  const faces: FontFace[] = [];
-  for (const family of REGISTERED_FAMILIES) faces.push(...facesOf(family));
-  for (const face of faces) set.add(face);
-  registered = faces;
+  if (!set) return;
+  const wanted = families.filter((f) => !registered.has(f));
+  if (wanted.length === 0) return;
+  const made = await Promise.all(wanted.map(async (f) => [f, await facesOf(f)] as const));
+  for (const [family, faces] of made) {
+    // A call that overlapped this one may have registered the family meanwhile.
+    if (registered.has(family)) continue;
+    for (const face of faces) set.add(face);
+    registered.set(family, faces);
+  }
 }
 
-/** How many faces are registered (0 before registration). */
+/** Registers every bundled family at once (the font checks use it). */
+export function registerBundledFonts(): Promise<void> {
+  return registerFamilies(REGISTERED_FAMILIES);
+}
+
+/** How many faces are registered (0 before any family is used). */
 export function registeredFaceCount(): number {
-  return registered?.length ?? 0;
+  let count = 0;
+  for (const faces of registered.values()) count += faces.length;
+  return count;
 }
 
 /**
@@ -264,10 +245,10 @@ export async function ensureFontsLoaded(
   text: string,
   italic = false,
 ): Promise<void> {
-  registerBundledFonts();
   const set = fontSet();
   if (!set) return;
   try {
+    await registerFamilies(familyStack(family));
     await set.load(fontShorthand(family, weight, 16, italic), text.length > 0 ? text : ' ');
   } catch (e) {
     // A face that fails to load is skipped by the browser; drawing falls back to the next one.

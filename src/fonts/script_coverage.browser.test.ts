@@ -33,7 +33,7 @@ const fonts = new Map<string, LoadedFont>();
 /** Reads the bundled files a family stack may draw `cp` with (fetched from the app's URLs). */
 async function fetchFontsFor(stack: string[], cp: number): Promise<void> {
   for (const family of stack) {
-    for (const f of facesAt400(family)) {
+    for (const f of await facesAt400(family)) {
       if (fonts.has(f.file) || !inRange(cp, f.unicodeRange)) continue;
       const bytes = new Uint8Array(await (await fetch(bundledFaceUrl(f.file)!)).arrayBuffer());
       fonts.set(f.file, fontkit.create(bytes) as unknown as LoadedFont);
@@ -48,8 +48,8 @@ function weightFor400(sources: FaceSource[]): number {
 }
 
 /** The files of a family's upright faces at the weight drawn for 400. */
-function facesAt400(family: string): FaceFile[] {
-  const files = familyFaceFiles(family);
+async function facesAt400(family: string): Promise<FaceFile[]> {
+  const files = await familyFaceFiles(family);
   const weight = weightFor400(files.map((f) => f.source));
   return files.filter((f) => f.source.weight === weight && f.source.style === 'normal');
 }
@@ -61,7 +61,7 @@ function facesAt400(family: string): FaceFile[] {
 async function drawingFamily(stack: string[], cp: number): Promise<string | null> {
   await fetchFontsFor(stack, cp);
   for (const family of stack) {
-    for (const f of facesAt400(family)) {
+    for (const f of await facesAt400(family)) {
       if (inRange(cp, f.unicodeRange) && fonts.get(f.file)!.hasGlyphForCodePoint(cp)) return family;
     }
   }
@@ -118,15 +118,13 @@ describe('element fonts cover the scripts of the sixteen languages', () => {
     for (const { text } of catalogue) expect(text.length).toBeGreaterThan(100);
   });
 
-  it('bundles every file of every registered family', () => {
-    const missing = REGISTERED_FAMILIES.flatMap((family) =>
-      familyFaceFiles(family)
-        .filter((f) => bundledFaceUrl(f.file) === undefined)
-        .map((f) => f.file),
-    );
+  it('bundles every file of every registered family', async () => {
+    const files = (await Promise.all(REGISTERED_FAMILIES.map((f) => familyFaceFiles(f)))).flat();
+    const missing = files.filter((f) => bundledFaceUrl(f.file) === undefined).map((f) => f.file);
     expect(missing).toEqual([]);
     for (const script of SCRIPT_FACES) {
-      expect(familyFaceFiles(script.family).map((f) => f.source.weight)).toEqual([100, 400, 700]);
+      const weights = (await familyFaceFiles(script.family)).map((f) => f.source.weight);
+      expect(weights).toEqual([100, 400, 700]);
     }
   });
 

@@ -26,7 +26,7 @@
  *
  * Texts are encoded as UTF-8 bytes (bwip-js's default) where the symbology takes bytes.
  */
-import bwipjs from 'bwip-js/generic';
+import { barcodeEncoder } from './barcode_encoder.ts';
 import type { BarcodeType, QrEncoderLevel } from '../models/edit_content.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
@@ -164,7 +164,7 @@ export function encodeSymbol(req: EncoderRequest): GenerationResult<SymbolLayout
   }
   let result: GenerationResult<SymbolLayout>;
   try {
-    result = succeeded(toLayout(bwipjs.raw(req.bcid, req.text, { ...req.options })));
+    result = succeeded(toLayout(barcodeEncoder().raw(req.bcid, req.text, { ...req.options })));
   } catch (e) {
     result = failed(encoderMessage(e));
   }

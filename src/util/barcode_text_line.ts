@@ -2,10 +2,17 @@
  * The human-readable line under a barcode. It is drawn with the encoder's own monospaced font
  * (OCR-B, rasterised by bwip-js), so it needs no canvas and looks the same everywhere.
  */
-import bwipjs from 'bwip-js/generic';
+import { barcodeEncoder } from './barcode_encoder.ts';
 import type { RasterImage } from './raster.ts';
 
-const OCR_B = bwipjs.FontLib.lookup('OCR-B');
+// The encoder's OCR-B font, looked up on first use (the encoder is loaded on demand).
+let ocrB: number | null = null;
+
+function fontLib() {
+  const lib = barcodeEncoder().FontLib;
+  ocrB ??= lib.lookup('OCR-B');
+  return { lib, font: ocrB };
+}
 
 /**
  * Font size of the line in pixels: 8% of the symbol's height, kept within 8..14 display
@@ -27,8 +34,9 @@ function measure(text: string, size: number): LineMetrics {
   let width = 0;
   let ascent = 0;
   let descent = 0;
+  const { lib, font } = fontLib();
   for (const ch of text) {
-    const g = bwipjs.FontLib.getglyph(OCR_B, ch.codePointAt(0) ?? 32, size, size);
+    const g = lib.getglyph(font, ch.codePointAt(0) ?? 32, size, size);
     width += g.advance;
     if (g.bytes) {
       ascent = Math.max(ascent, g.top);
@@ -61,8 +69,9 @@ export function drawTextLine(
   const baseline = top + m.ascent;
   let pen = Math.floor((image.width - m.width) / 2);
   const d = image.data;
+  const { lib, font } = fontLib();
   for (const ch of text) {
-    const g = bwipjs.FontLib.getglyph(OCR_B, ch.codePointAt(0) ?? 32, px, px);
+    const g = lib.getglyph(font, ch.codePointAt(0) ?? 32, px, px);
     if (g.bytes) {
       const gx = pen + g.left;
       const gy = baseline - g.top;

@@ -32,6 +32,23 @@ export interface EditZoneProps extends EditZoneArgs {
   readonly sheets?: EditZoneSheets;
 }
 
+/**
+ * Starts loading the code of the sheets the editor opens most, once its first frame is drawn, so
+ * that opening one later does not wait for it. The date page brings the date pickers with it.
+ */
+function prefetchSheets(): void {
+  const ignore = () => undefined;
+  for (const load of [
+    () => import('../elements/date_picker_page'),
+    () => import('../elements/text_edit_page'),
+    () => import('../elements/counter_settings_page'),
+    () => import('../../widgets/edit_dialog'),
+  ]) {
+    // Nothing waits on these loads: opening the sheet awaits its own.
+    load().then(ignore, ignore);
+  }
+}
+
 function useEditZoneController(props: EditZoneProps): EditZoneController {
   const { controller: handle } = usePageController(({ link, platform, context }) => {
     const ui = new ScreenEditZoneUi(context, props.sheets);
@@ -50,7 +67,10 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
       editor,
       start() {
         ui.isMounted = true;
-        requestAnimationFrame(() => editor.firstFrame());
+        requestAnimationFrame(() => {
+          editor.firstFrame();
+          prefetchSheets();
+        });
       },
       dispose() {
         ui.isMounted = false;

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { familyStack } from './font_families.ts';
+import { ensureFontsLoaded, familyFaceFiles, registeredFaceCount } from './font_loader.ts';
+
+/** The faces the document holds under a family name. */
+function facesNamed(family: string): FontFace[] {
+  return [...document.fonts].filter((f) => f.family.replace(/"/g, '') === family);
+}
+
+// This file starts with nothing registered: each family's faces come with its first use.
+describe('font faces are registered family by family', () => {
+  it('registers the stack of the family drawn, and no other family', async () => {
+    await ensureFontsLoaded('楷体', 400, 'Hello');
+    const stack = familyStack('楷体');
+    for (const family of stack) {
+      expect(facesNamed(family).length, family).toBe((await familyFaceFiles(family)).length);
+    }
+    for (const family of ['宋体', '点阵体2', '点阵体方形']) {
+      expect(stack).not.toContain(family);
+      expect(facesNamed(family), family).toEqual([]);
+    }
+    const total = stack.reduce((n, family) => n + facesNamed(family).length, 0);
+    expect(registeredFaceCount()).toBe(total);
+  });
+
+  // Each case a family not used before in this file.
+  it.each([
+    ['one use after another', '点阵体2', false],
+    ['uses that overlap', '点阵体3', true],
+  ])('registers a family once over %s', async (_name, family, together) => {
+    expect(facesNamed(family)).toEqual([]);
+    const use = () => ensureFontsLoaded(family, 400, 'Hello');
+    if (together) await Promise.all([use(), use()]);
+    else for (let i = 0; i < 2; i++) await use();
+    const expected = (await familyFaceFiles(family)).length;
+    expect(expected).toBeGreaterThan(0);
+    expect(facesNamed(family)).toHaveLength(expected);
+  });
+});

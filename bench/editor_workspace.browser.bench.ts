@@ -33,9 +33,11 @@ if (CPU_RATE > 1) await cdp().send('Emulation.setCPUThrottlingRate', { rate: CPU
 
 /**
  * Shows a hidden workspace and waits until the frame that lays it out and paints it again has
- * passed, so that the timed frame holds the gesture's own work only.
+ * passed, so that the timed frames hold the gesture's own work only. It stays shown until its
+ * bench ends, as a workspace does through a gesture.
  */
 async function shown(host: HTMLElement): Promise<void> {
+  if (host.style.display === 'block') return;
   host.style.display = 'block';
   await nextFrame();
   await afterFrame();
@@ -127,7 +129,8 @@ class Runs {
     if (this._counting) this._times.push(ms);
   }
 
-  options(iterations: number) {
+  /** Bench options; `host`, the workspace the bench shows, is hidden again when it ends. */
+  options(iterations: number, host?: HTMLElement) {
     return {
       iterations,
       time: 0,
@@ -135,7 +138,9 @@ class Runs {
         this._counting = mode === 'run';
       },
       teardown: (_task: unknown, mode: 'warmup' | 'run') => {
-        if (mode === 'run') this._print();
+        if (mode !== 'run') return;
+        this._print();
+        if (host) host.style.display = 'none';
       },
     };
   }
@@ -200,9 +205,8 @@ describe('editor workspace', () => {
           throw new Error('the element did not move');
         }
         runs.record(end - start);
-        d.host.style.display = 'none';
       },
-      runs.options(100),
+      runs.options(100, drags.get(count)!.host),
     );
   }
 
@@ -230,9 +234,8 @@ describe('editor workspace', () => {
           throw new Error('the element did not turn');
         }
         runs.record(end - start);
-        t.host.style.display = 'none';
       },
-      runs.options(100),
+      runs.options(100, turns.get(count)!.host),
     );
   }
 

@@ -6,6 +6,7 @@ import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { ContentType, type TextObject } from '../../../models/edit_content';
 import type { EditZoneArgs } from '../../../edit/edit_zone_state';
 import { EditorHarness } from '../../../edit/testing/editor_harness';
+import { measureElementText, textStyleOf } from '../../../painter/element_style';
 import { madeElement } from './testing/workspace_fixtures';
 import { EditorWorkspace, SegmentStrip } from './index';
 
@@ -272,6 +273,22 @@ describe('a drag of the selected element', () => {
       expect([placed.left - before.left, placed.top - before.top]).toEqual([px - 20, py - 20]);
     },
   );
+
+  it('bounds a text by its text as measured when the drag began', async () => {
+    const { editor } = await show([
+      madeElement('t', ContentType.text, { text: 'Wide text', processedText: 'Wide text' }),
+    ]);
+    await act(async () => editor.select('t'));
+    const view = viewOf('t');
+    const [x, y] = centreOf(view);
+    await drag(view, [x, y], [x - 300, y - 300], [x - 400, y - 400]);
+    const text = measureElementText('Wide text', textStyleOf(find('t').textStyle))!;
+    expect(text.width).toBeGreaterThan(50);
+    expect([find('t').position.x, find('t').position.y]).toEqual([
+      -(text.width + 20) / 2,
+      -(text.height + 20) / 2,
+    ]);
+  });
 
   it('keeps its turn while the view is shifted', async () => {
     const { editor } = await show([madeElement('a', ContentType.image, { rotation: Math.PI / 2 })]);

@@ -8,8 +8,11 @@
  * Each run's own time is kept and printed as median and 95th percentile beside its limit;
  * the figures of the bench table also count the wait for the frame to begin. React runs its
  * development build here, which is slower than the app's.
+ * With VITE_BENCH_CPU_RATE set (4 for a mid-range phone) the CPU is slowed that many times
+ * through the DevTools protocol while this file runs.
  */
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { createElement, Fragment } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -25,7 +28,20 @@ const COUNTS = [1, 8, 16] as const;
 const MOVED = 'e0';
 const zh = lookupAppLocalizations('zh');
 
-/** Resolves during the next frame's animation callbacks, before its style and layout. */
+const CPU_RATE = Number(import.meta.env.VITE_BENCH_CPU_RATE ?? 1);
+if (CPU_RATE > 1) await cdp().send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+
+/**
+ * Shows a hidden workspace and waits until the frame that lays it out and paints it again has
+ * passed, so that the timed frames hold the gesture's own work only. It stays shown until its
+ * bench ends, as a workspace does through a gesture.
+ */
+async function shown(host: HTMLElement): Promise<void> {
+  if (host.style.display === 'block') return;
+  host.style.display = 'block';
+  await nextFrame();
+  await afterFrame();
+}
 
 /** Resolves once the work of the frame under way is done (a task runs only after it). */
 function afterFrame(): Promise<number> {
@@ -113,7 +129,8 @@ class Runs {
     if (this._counting) this._times.push(ms);
   }
 
-  options(iterations: number) {
+  /** Bench options; `host`, the workspace the bench shows, is hidden again when it ends. */
+  options(iterations: number, host?: HTMLElement) {
     return {
       iterations,
       time: 0,
@@ -121,7 +138,9 @@ class Runs {
         this._counting = mode === 'run';
       },
       teardown: (_task: unknown, mode: 'warmup' | 'run') => {
-        if (mode === 'run') this._print();
+        if (mode !== 'run') return;
+        this._print();
+        if (host) host.style.display = 'none';
       },
     };
   }
@@ -153,6 +172,9 @@ for (const count of COUNTS) {
 }
 
 describe('editor workspace', () => {
+  afterAll(async () => {
+    if (CPU_RATE > 1) await cdp().send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
   // For comparison: a pointer move nothing listens to, the same way.
   const idle = new Runs('a frame with nothing to do', null);
   bench(
@@ -172,18 +194,19 @@ describe('editor workspace', () => {
       `drag the selected element, ${count} mixed elements: pointer move to the frame drawn`,
       async () => {
         const d = drags.get(count)!;
-        d.host.style.display = 'block';
-        const before = d.view.style.left;
+        await shown(d.host);
+        const before = d.view.getBoundingClientRect().left;
         step++;
         await nextFrame();
         const start = performance.now();
         pointer(d.view, 'pointermove', d.x + (step % 2 === 0 ? 0 : 2), d.y);
         const end = await afterFrame();
-        if (d.view.style.left === before) throw new Error('the element did not move');
+        if (d.view.getBoundingClientRect().left === before) {
+          throw new Error('the element did not move');
+        }
         runs.record(end - start);
-        d.host.style.display = 'none';
       },
-      runs.options(100),
+      runs.options(100, drags.get(count)!.host),
     );
   }
 
@@ -193,7 +216,7 @@ describe('editor workspace', () => {
       `turn the selected element with two fingers, ${count} mixed elements`,
       async () => {
         const t = turns.get(count)!;
-        t.host.style.display = 'block';
+        await shown(t.host);
         const canvas = t.host.querySelector('[data-testid="canvas-content"]')!;
         const before = t.editor.elements.find((e) => e.id === MOVED)!.rotation;
         t.angle += Math.PI / 90;
@@ -211,9 +234,8 @@ describe('editor workspace', () => {
           throw new Error('the element did not turn');
         }
         runs.record(end - start);
-        t.host.style.display = 'none';
       },
-      runs.options(100),
+      runs.options(100, turns.get(count)!.host),
     );
   }
 

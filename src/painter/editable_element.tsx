@@ -3,7 +3,9 @@
  * framed and given four handles while selected. It never writes into the element: each move,
  * turn, resize, lock toggle and code drawing goes to the editor as a patch through `onChanged`,
  * and 500 ms after the last resize `onStale` asks for the printer bitmap to be marked stale.
- * The gesture maths live in element_gestures.ts.
+ * A drag of the body moves only this view, by a translation, while the finger is down; its
+ * text is measured for the move bounds once, and the position goes to the editor as one patch
+ * when the finger lifts. The gesture maths live in element_gestures.ts.
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
@@ -61,12 +63,24 @@ export interface EditableElementProps {
   readonly feedback?: UiFeedback;
 }
 
+/** A body drag that has moved the element: its bounds, measured once, and where it is now. */
+interface BodyMove {
+  readonly bounds: Size;
+  position: Point;
+}
+
 type Drag =
-  | { kind: 'body'; id: number; start: Point; last: Point; moved: boolean }
+  | { kind: 'body'; id: number; start: Point; last: Point; moved: boolean; move: BodyMove | null }
   | { kind: 'rotate'; id: number; centre: Point; startRotation: number; startAngle: number }
   | { kind: 'scale'; id: number; last: Point; resize: ResizeDrag };
 
 const pointOf = (e: ReactPointerEvent): Point => ({ x: e.clientX, y: e.clientY });
+
+/** The view's transform: its turn, after the translation by `offset` of a drag under way. */
+function viewTransform(rotation: number, offset: Point | null): string {
+  const turn = `rotate(${rotation}rad)`;
+  return offset ? `translate(${offset.x}px, ${offset.y}px) ${turn}` : turn;
+}
 
 /** The accessible name of a handle, in the language in use. */
 function handleName(name: HandlePlacement['name'], loc: AppLocalizations): string {
@@ -140,17 +154,53 @@ export function EditableElement(props: EditableElementProps) {
     if (drag.current) return;
     capture(e);
     const p = pointOf(e);
-    drag.current = { kind: 'body', id: e.pointerId, start: p, last: p, moved: false };
+    drag.current = {
+      kind: 'body',
+      id: e.pointerId,
+      start: p,
+      last: p,
+      moved: false,
+      move: null,
+    };
   };
 
-  const moveBy = (delta: Point) => {
+  /** How far a body drag under way has taken the view from the element's position. */
+  const dragOffset = (at: Point): Point | null => {
+    const d = drag.current;
+    if (d?.kind !== 'body' || !d.move) return null;
+    return { x: d.move.position.x - at.x, y: d.move.position.y - at.y };
+  };
+
+  // While it is dragged the view has a compositor layer of its own, so that a move only
+  // shifts that layer and paints nothing again.
+  const place = () => {
+    const view = viewRef.current;
+    if (!view) return;
+    const el = latest.current.element;
+    const offset = dragOffset(el.position);
+    view.style.transform = viewTransform(el.rotation, offset);
+    view.style.willChange = offset ? 'transform' : '';
+  };
+
+  const moveBy = (d: Extract<Drag, { kind: 'body' }>, delta: Point) => {
     const { element: el, canvasWidth, scale } = latest.current;
-    const measured = isTextLike(el.type)
-      ? measureElementText(el.processedText, textStyleOf(el.textStyle))
-      : null;
-    changed({
-      position: movedPosition(el.position, delta, moveBounds(el, measured), canvasWidth, scale),
-    });
+    if (!d.move) {
+      const measured = isTextLike(el.type)
+        ? measureElementText(el.processedText, textStyleOf(el.textStyle))
+        : null;
+      d.move = { bounds: moveBounds(el, measured), position: el.position };
+    }
+    d.move.position = movedPosition(d.move.position, delta, d.move.bounds, canvasWidth, scale);
+    place();
+  };
+
+  /** Ends a body drag: the view drops its translation and the editor gets the position. */
+  const settle = (d: Drag) => {
+    if (d.kind !== 'body' || !d.move) return;
+    const position = d.move.position;
+    d.move = null;
+    place();
+    changed({ position });
   };
 
   const onMove = (e: ReactPointerEvent) => {
@@ -162,7 +212,7 @@ export function EditableElement(props: EditableElementProps) {
       const delta = { x: p.x - d.last.x, y: p.y - d.last.y };
       d.moved = true;
       d.last = p;
-      if (latest.current.isSelected) moveBy(delta);
+      if (latest.current.isSelected) moveBy(d, delta);
     } else if (d.kind === 'rotate') {
       const el = latest.current.element;
       if (!canRotate(el.type)) return;
@@ -179,6 +229,7 @@ export function EditableElement(props: EditableElementProps) {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
+    settle(d);
     const { element: el, onSelect, onEdit } = latest.current;
     if (d.kind === 'body' && !d.moved) {
       const now = e.timeStamp;
@@ -194,8 +245,12 @@ export function EditableElement(props: EditableElementProps) {
     }
   };
 
+  // A cancelled drag leaves the element where it was taken, as a lifted one does.
   const onCancel = (e: ReactPointerEvent) => {
-    if (drag.current?.id === e.pointerId) drag.current = null;
+    const d = drag.current;
+    if (d?.id !== e.pointerId) return;
+    drag.current = null;
+    settle(d);
   };
 
   // Handles.
@@ -290,7 +345,7 @@ export function EditableElement(props: EditableElementProps) {
         position: 'absolute',
         left: element.position.x,
         top: element.position.y,
-        transform: `rotate(${element.rotation}rad)`,
+        transform: viewTransform(element.rotation, dragOffset(element.position)),
         transformOrigin: 'center',
         touchAction: 'none',
         userSelect: 'none',

@@ -1,11 +1,12 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { lookupAppLocalizations } from '../../../gen_l10n/app_localizations';
 import { ContentType, type TextObject } from '../../../models/edit_content';
 import type { EditZoneArgs } from '../../../edit/edit_zone_state';
 import { EditorHarness } from '../../../edit/testing/editor_harness';
+import { measureElementText, textStyleOf } from '../../../painter/element_style';
 import { madeElement } from './testing/workspace_fixtures';
 import { EditorWorkspace, SegmentStrip } from './index';
 
@@ -40,8 +41,15 @@ interface Calls {
   snacks: string[];
 }
 
-/** The workspace and the strip over an opened editor holding `elements`. */
-async function show(elements: TextObject[], args: Partial<EditZoneArgs> = {}) {
+/**
+ * The workspace and the strip over an opened editor holding `elements`; `onCommit` hears each
+ * time React writes their views to the page.
+ */
+async function show(
+  elements: TextObject[],
+  args: Partial<EditZoneArgs> = {},
+  onCommit: () => void = () => {},
+) {
   h = new EditorHarness({ connect: false, args });
   const editor = await h.open();
   for (const e of elements) editor.addElement(e);
@@ -53,7 +61,7 @@ async function show(elements: TextObject[], args: Partial<EditZoneArgs> = {}) {
   root = createRoot(host);
   await act(async () =>
     root!.render(
-      <>
+      <Profiler id="workspace" onRender={onCommit}>
         <EditorWorkspace
           editor={editor}
           onSelect={(id) => editor.select(id)}
@@ -66,7 +74,7 @@ async function show(elements: TextObject[], args: Partial<EditZoneArgs> = {}) {
           showSnackBar={(text) => calls.snacks.push(text)}
         />
         <SegmentStrip editor={editor} />
-      </>,
+      </Profiler>,
     ),
   );
   return { editor, calls };
@@ -184,6 +192,125 @@ describe('elements on the canvas', () => {
     await act(async () => editor.select('low'));
     expect(hit(100)?.getAttribute('data-element-id')).toBe('low');
     expect(hit(5)).toBeNull();
+  });
+});
+
+describe('a drag of the selected element', () => {
+  // The image is 100 x 50 at (20, 20): x stays within [-50, 600], y within [-25, 565], each
+  // move bounded on its own.
+  it.each([
+    [
+      'lifted',
+      'pointerup',
+      [
+        [30, 10],
+        [40, 5],
+      ],
+      [60, 25],
+    ],
+    [
+      'lifted after running past the top left and back',
+      'pointerup',
+      [
+        [-100, -60],
+        [-70, -50],
+      ],
+      [-20, -15],
+    ],
+    [
+      'lifted after running past the right',
+      'pointerup',
+      [
+        [700, 0],
+        [650, 0],
+      ],
+      [550, 20],
+    ],
+    [
+      'cancelled',
+      'pointercancel',
+      [
+        [30, 10],
+        [40, 5],
+      ],
+      [60, 25],
+    ],
+  ] as const)(
+    'moves only its view until %s, then gives the editor one position',
+    async (_, end, moves, [px, py]) => {
+      let commits = 0;
+      const { editor } = await show([madeElement('a', ContentType.image)], {}, () => commits++);
+      await act(async () => editor.select('a'));
+      const view = viewOf('a');
+      const updates = vi.spyOn(editor, 'updateElement');
+      const [x, y] = centreOf(view);
+      const before = view.getBoundingClientRect();
+      commits = 0;
+      await act(async () => {
+        pointer(view, 'pointerdown', x, y);
+        for (const [dx, dy] of moves) pointer(view, 'pointermove', x + dx, y + dy);
+      });
+      // Under the finger the view is shifted; the editor and React have not been asked.
+      expect(updates).not.toHaveBeenCalled();
+      expect(commits).toBe(0);
+      expect([find('a').position.x, find('a').position.y, view.style.left]).toEqual([
+        20,
+        20,
+        '20px',
+      ]);
+      const moved = view.getBoundingClientRect();
+      expect([moved.left - before.left, moved.top - before.top]).toEqual([px - 20, py - 20]);
+      const [lx, ly] = moves.at(-1)!;
+      await act(async () => pointer(view, end, x + lx, y + ly));
+      expect(updates.mock.calls).toEqual([['a', { position: { x: px, y: py } }]]);
+      expect([find('a').position.x, find('a').position.y]).toEqual([px, py]);
+      expect([view.style.left, view.style.top, view.style.transform]).toEqual([
+        `${px}px`,
+        `${py}px`,
+        'rotate(0rad)',
+      ]);
+      const placed = view.getBoundingClientRect();
+      expect([placed.left - before.left, placed.top - before.top]).toEqual([px - 20, py - 20]);
+    },
+  );
+
+  it('bounds a text by its text as measured when the drag began', async () => {
+    const { editor } = await show([
+      madeElement('t', ContentType.text, { text: 'Wide text', processedText: 'Wide text' }),
+    ]);
+    await act(async () => editor.select('t'));
+    const view = viewOf('t');
+    const [x, y] = centreOf(view);
+    await drag(view, [x, y], [x - 300, y - 300], [x - 400, y - 400]);
+    const text = measureElementText('Wide text', textStyleOf(find('t').textStyle))!;
+    expect(text.width).toBeGreaterThan(50);
+    expect([find('t').position.x, find('t').position.y]).toEqual([
+      -(text.width + 20) / 2,
+      -(text.height + 20) / 2,
+    ]);
+  });
+
+  it('keeps its turn while the view is shifted', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image, { rotation: Math.PI / 2 })]);
+    await act(async () => editor.select('a'));
+    const view = viewOf('a');
+    const [x, y] = centreOf(view);
+    const before = view.getBoundingClientRect();
+    /** The view's box on screen: turned a quarter, its width on screen is its laid-out height. */
+    const turnedBox = () => {
+      const r = view.getBoundingClientRect();
+      return [r.left - before.left, Math.round(r.width), Math.round(r.height)];
+    };
+    const [w, h] = [view.offsetWidth, view.offsetHeight];
+    expect(turnedBox()).toEqual([0, h, w]);
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y);
+      pointer(view, 'pointermove', x + 30, y);
+    });
+    expect(turnedBox()).toEqual([30, h, w]);
+    await act(async () => pointer(view, 'pointerup', x + 30, y));
+    expect(find('a').position.x).toBe(50);
+    expect(turnedBox()).toEqual([30, h, w]);
   });
 });
 

@@ -211,6 +211,57 @@ describe('FilePageController: reloads', () => {
     expect(s.page.items.map((i) => i.name)).toEqual(['c2', 'b', 'x']);
   });
 
+  it('a later visit reads only what changed since an earlier one, in the same language', async () => {
+    const s = setUp(three);
+    await s.page.reload();
+    s.page.dispose();
+    const visit = (loc = zh) =>
+      new FilePageController({
+        documents: s.documents,
+        loc: () => loc,
+        feedback: () => s.feedback,
+        confirmDelete: async () => false,
+        openEditor: () => {},
+        isShown: () => true,
+      });
+    const cases: {
+      change: () => void;
+      loc?: ReturnType<typeof lookupAppLocalizations>;
+      reads: string[];
+      names: string[];
+    }[] = [
+      { change: () => {}, reads: [], names: ['a', 'b', 'c'] },
+      {
+        change: () => s.documents.put('edit_content_b.json', layoutText({ name: 'b2' }), 5000),
+        reads: ['edit_content_b.json'],
+        names: ['b2', 'a', 'c'],
+      },
+      // The stand-in texts of another language: every card is made again.
+      {
+        change: () => {},
+        loc: lookupAppLocalizations('de'),
+        reads: ['edit_content_a.json', 'edit_content_b.json', 'edit_content_c.json'],
+        names: ['b2', 'a', 'c'],
+      },
+    ];
+    for (const c of cases) {
+      c.change();
+      s.documents.reads.length = 0;
+      const page = visit(c.loc);
+      await page.reload();
+      expect(s.documents.reads.sort()).toEqual(c.reads);
+      expect(page.items.map((i) => i.name)).toEqual(c.names);
+      page.dispose();
+    }
+    // Another folder with the same names and times is read on its own.
+    const other = setUp((f) => {
+      three(f);
+      f.put('edit_content_a.json', layoutText({ name: 'other' }), 3000);
+    });
+    await other.page.reload();
+    expect(other.page.items.map((i) => i.name)).toEqual(['other', 'b', 'c']);
+  });
+
   it('logs a skipped file at every load, read or not', async () => {
     const s = setUp((f) => f.put('edit_content_x.json', '{', 500));
     const logged = captureLog();

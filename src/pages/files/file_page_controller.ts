@@ -18,6 +18,7 @@ import {
 } from '../../models/layout_file';
 import { FileItem, type ThumbnailCanvasPart } from '../../models/file_item';
 import { printerTypeName } from '../../models/printer_type';
+import { layoutListingCache, type ListedOutcome } from '../../models/read_cache';
 import type { DocumentEntry, Documents } from '../../platform/documents';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { Lifetime } from '../../util/lifetime';
@@ -136,24 +137,8 @@ export function editorArgsOf(layout: OpenedLayout, path: string): EditZoneArgs {
   };
 }
 
-/** What one file gave a load: its card, none (not a listed layout), or the reason it was skipped. */
-type FileOutcome = FileItem | null | { readonly skipped: string };
-
-interface CachedOutcome {
-  readonly modified: number;
-  /** The catalogue the card's stand-in texts came from. */
-  readonly loc: AppLocalizations;
-  readonly outcome: FileOutcome;
-}
-
 export class FilePageController extends ChangeNotifier {
   private _isSelectionMode = false;
-  /**
-   * What each file gave the last load, by name: a file listed again with the same modification
-   * time is not read again. Every write of the documents folder sets the time anew, so the list
-   * stays what reading every file would give.
-   */
-  private readonly _outcomes = new Map<string, CachedOutcome>();
   /** The flagged layouts, by path. */
   private _selected = new Set<string>();
   private _list: FileListState = { status: 'done', items: [] };
@@ -249,25 +234,24 @@ export class FilePageController extends ChangeNotifier {
     const { documents } = this._deps;
     const candidates = layoutCandidates(await documents.list());
     const loc = this._deps.loc();
+    // What a file gave an earlier load, on this visit or another, is not read again.
+    const cache = layoutListingCache;
     const outcomes = await Promise.all(
-      candidates.map(async (entry): Promise<FileOutcome> => {
-        const cached = this._outcomes.get(entry.name);
-        if (cached && cached.modified === entry.modified && cached.loc === loc) {
-          return cached.outcome;
-        }
-        let outcome: FileOutcome;
+      candidates.map(async (entry): Promise<ListedOutcome> => {
+        const cached = cache.get(documents, entry.name, entry.modified);
+        if (cached && cached.loc === loc) return cached.outcome;
+        let outcome: ListedOutcome;
         try {
           const listing = readLayoutListing(await documents.readText(entry.name));
           outcome = listing && fileItemOf(listing, entry, documents.path, loc);
         } catch (e) {
           outcome = { skipped: causeText(e) };
         }
-        this._outcomes.set(entry.name, { modified: entry.modified, loc, outcome });
+        cache.set(documents, entry.name, entry.modified, { loc, outcome });
         return outcome;
       }),
     );
-    const listed = new Set(candidates.map((e) => e.name));
-    for (const name of this._outcomes.keys()) if (!listed.has(name)) this._outcomes.delete(name);
+    cache.keepOnly(documents, new Set(candidates.map((e) => e.name)));
     const items: FileItem[] = [];
     outcomes.forEach((outcome, i) => {
       if (outcome instanceof FileItem) items.push(outcome);

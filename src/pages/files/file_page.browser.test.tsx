@@ -137,6 +137,53 @@ describe('FilePage', () => {
     await expect.element(page.getByTestId('file-thumbnail-missing')).toBeVisible();
   });
 
+  it('draws only the cards near the screen of 1000 layouts; scrolling, selecting all and deleting reach every one', async () => {
+    usePhoneViewport();
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
+    const { services } = mountApp((s) => {
+      for (let i = 0; i < 1000; i++) {
+        s.documents.now = () => i + 1;
+        void s.documents.write(
+          `edit_content_${i}.json`,
+          JSON.stringify({ ...layout, name: `n${i}`, thumbnail: png }),
+        );
+      }
+    });
+    await userEvent.click(page.getByTestId('card-wjgl'));
+    await expect.element(page.getByTestId('file-card').first()).toBeVisible();
+    const grid = document.querySelector<HTMLElement>('[data-testid="file-grid"]')!;
+    const nodes = () => grid.querySelectorAll('*').length;
+    expect(nodes()).toBeLessThan(2000);
+    // Newest first; the grid scrolls as far as the whole list would.
+    expect(names().slice(0, 2)).toEqual(['n999', 'n998']);
+    const card = document.querySelector('[data-testid="file-card"]')!.getBoundingClientRect();
+    expect(grid.scrollHeight).toBeGreaterThan(500 * card.height);
+
+    grid.scrollTop = grid.scrollHeight / 2;
+    await expect.poll(() => names().includes('n500') || names().includes('n499')).toBe(true);
+    expect(names()).not.toContain('n999');
+    grid.scrollTop = grid.scrollHeight;
+    await expect.poll(() => names().slice(-2)).toEqual(['n1', 'n0']);
+    expect(nodes()).toBeLessThan(2000);
+    // The last cards sit whole at the grid's end, not past it nor short of it.
+    const last = document.querySelectorAll('[data-testid="file-card"]');
+    const lastBox = last[last.length - 1].getBoundingClientRect();
+    const gridBox = grid.getBoundingClientRect();
+    expect(lastBox.bottom).toBeLessThanOrEqual(gridBox.bottom);
+    expect(lastBox.bottom).toBeGreaterThan(gridBox.bottom - 2 * lastBox.height);
+
+    await userEvent.click(page.getByTestId('selection-toggle'));
+    await userEvent.click(page.getByTestId('select-all'));
+    await expect
+      .element(page.getByTestId('selection-count'))
+      .toHaveTextContent(`${zh.selItems}: 1000`);
+    await userEvent.click(page.getByTestId('delete-selected'));
+    await userEvent.click(page.getByTestId('delete-confirm'));
+    await expect.element(page.getByTestId('no-files'), { timeout: 15000 }).toBeVisible();
+    expect(await layoutCount(services.documents)).toBe(0);
+  });
+
   it('lists again on return to the foreground, not when the delete confirmation closes', async () => {
     let listings = 0;
     const { services } = mountApp((s) => {

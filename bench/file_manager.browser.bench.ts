@@ -14,6 +14,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { createElement } from 'react';
 import { EditZone, type EditZoneArgs } from '../src/pages/edit/edit';
 import { generateBitmapForElement } from '../src/edit/element_bitmap';
+import { isLayoutEntryName } from '../src/models/layout_entry';
 import { layoutFileName } from '../src/models/layout_file';
 import { canvasTextBoxMeasure } from '../src/edit/print_origin';
 import { EditorHarness } from '../src/edit/testing/editor_harness';
@@ -45,7 +46,7 @@ async function savedLayoutText(): Promise<string> {
   for (let i = 0; i < 16; i++) editor.addElement(mixedElement(i));
   await editor.bitmaps._preGenerateAllBitmaps();
   await editor.save();
-  const [entry] = await h.documents.list();
+  const [entry] = (await h.documents.list()).filter((e) => !isLayoutEntryName(e.name));
   const text = await h.documents.readText(entry.name);
   await h.stop();
   return text;

@@ -359,6 +359,9 @@ describe('FilePageController: the entries beside the layouts', () => {
     await again.page.reload();
     expect(again.documents.reads).toEqual([]);
     expect(again.page.items).toEqual(s.page.items);
+    // The card opens the layout itself, whatever the entry said.
+    await again.page._openFile(again.page.items[0]);
+    expect(again.opened.map((o) => o.name)).toEqual(['a']);
   });
 
   it('a rebuilt entry lists what the layout lists, a layout without thumbnail staying unlisted', async () => {

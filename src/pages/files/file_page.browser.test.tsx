@@ -12,6 +12,7 @@ import { captureEditorPreview } from '../../edit/thumbnail';
 import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../../gen_l10n/app_localizations';
 import { backButtonLabelFor } from '../../gen_l10n/toolkit_locales';
 import { TextObject } from '../../models/edit_content';
+import { isLayoutEntryName, layoutEntryName } from '../../models/layout_entry';
 import { mountApp, unmountAll } from '../../testing/mount';
 import {
   boxesOverlap,
@@ -114,9 +115,12 @@ describe('FilePage', () => {
     await expect.element(page.getByText(zh.delFileSucc)).toBeVisible();
     await expect.poll(names).toEqual(['第一个']);
     expect(document.querySelector('[data-testid="selection-bar"]')).toBeNull();
-    const left = (await services.documents.list()).map((e) => e.name);
-    expect(left).toHaveLength(1);
-    expect(JSON.parse(await services.documents.readText(left[0])).name).toBe('第一个');
+    // The deleted layout's entry went with it; the one left keeps its own.
+    const left = (await services.documents.list()).map((e) => e.name).sort();
+    const kept = left.filter((n) => !isLayoutEntryName(n));
+    expect(kept).toHaveLength(1);
+    expect(left).toEqual([kept[0], layoutEntryName(kept[0])].sort());
+    expect(JSON.parse(await services.documents.readText(kept[0])).name).toBe('第一个');
   });
 
   it('a card whose thumbnail is no picture shows the placeholder; the other cards are drawn', async () => {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { ContentType, TextObject } from '../models/edit_content';
+import { isLayoutEntryName, layoutEntryName, readLayoutEntry } from '../models/layout_entry';
 import { EditorHarness, fakeThumbnail } from './testing/editor_harness';
 import { layoutOf } from './testing/layout_access';
+import { captureLog } from '../util/log';
 
 const decoder = new TextDecoder();
 
@@ -34,8 +36,9 @@ async function openEditor(args: ConstructorParameters<typeof EditorHarness>[0] =
   return h;
 }
 
+/** The folder's files but the file manager's entries beside the layouts. */
 function files(h: EditorHarness): string[] {
-  return [...h.documents.files.keys()];
+  return [...h.documents.files.keys()].filter((n) => !isLayoutEntryName(n));
 }
 
 function readDoc(h: EditorHarness, name: string) {
@@ -93,6 +96,57 @@ describe('saving the layout', () => {
     expect(readDoc(h, name).fileId).toBe(id);
     expect(readDoc(h, name).createTime).toBe('2025-10-23T15:06:00.000');
     expect(h.ui.toasts[1]).toBe(h.ui.loc.fileUpdated);
+  });
+
+  it("writes the file manager's entry beside the layout at every save, made from the file as written", async () => {
+    h = await openEditor({ deps: { random: () => 0.0407 } });
+    layoutOf(h.editor.state).push(textElement());
+    const entryAfterSave = async (at: Date, name: string) => {
+      vi.setSystemTime(at);
+      h.documents.now = () => at.getTime();
+      await h.editor._saveLocalBefore();
+      const layoutFile = h.documents.files.get(
+        `edit_content_${h.editor.state.currentFileId}.json`,
+      )!;
+      const entry = readLayoutEntry(
+        decoder.decode(h.documents.files.get(layoutEntryName(name))!.data),
+      );
+      return { layoutFile, entry };
+    };
+    const first = new Date(2025, 9, 23, 15, 5, 9, 123);
+    const id = `${first.getTime()}_407`;
+    const name = `edit_content_${id}.json`;
+    for (const at of [first, new Date(2025, 9, 23, 15, 6, 0, 0)]) {
+      const { layoutFile, entry } = await entryAfterSave(at, name);
+      expect(entry).toEqual({
+        layoutModified: layoutFile.modified,
+        name: 'A',
+        printerType: h.ui.loc.inkjet127,
+        thumbnail: readDoc(h, name).thumbnail,
+        canvasPart: entry.canvasPart,
+      });
+      expect(entry.layoutModified).toBe(at.getTime());
+      expect(entry.canvasPart).not.toBeNull();
+    }
+  });
+
+  it('a failed entry write still saves the layout', async () => {
+    h = await openEditor({ deps: { random: () => 0.0407 } });
+    layoutOf(h.editor.state).push(textElement());
+    const write = h.documents.write.bind(h.documents);
+    h.documents.write = async (name, data) => {
+      if (name.startsWith('entry_')) throw new Error('磁盘已满');
+      return write(name, data);
+    };
+    const logged = captureLog();
+    try {
+      await h.editor._saveLocalBefore();
+    } finally {
+      logged.stop();
+    }
+    expect(files(h)).toEqual([`edit_content_${h.editor.state.currentFileId}.json`]);
+    expect([...h.documents.files.keys()].filter(isLayoutEntryName)).toEqual([]);
+    expect(h.ui.toasts).toEqual([h.ui.loc.saveToFileManage]);
   });
 
   it('writes a reopened layout back to its file under its own id', async () => {

@@ -9,12 +9,15 @@ import {
   fileIdOfPath,
   layoutFileName,
   newFileId,
+  readLayoutListing,
   writeLayoutFile,
 } from '../models/layout_file';
+import { layoutEntryName, writeLayoutEntry } from '../models/layout_entry';
 import { formatLocalDateTime } from '../models/text_object_json';
 import { writeWhole } from '../platform/documents';
 import { log } from '../util/log';
 import { _getPrinterTypeString } from './canvas_size';
+import { layoutEntryOf } from './layout_entry_of';
 import { isEmptyMap, type EditZoneHost } from './edit_zone_state';
 
 /** Settles with whether the opened layout was rebuilt whole (saving waits for it). */
@@ -113,6 +116,7 @@ export class LayoutSaver {
         message = ui.loc.saveToFileManage;
       }
       await this._writeWhole(baseName(path), json);
+      await this._writeEntry(baseName(path), json);
       // A first save names its file only once the file exists: after a failed write the next
       // save is a first save again.
       if (first) {
@@ -125,6 +129,22 @@ export class LayoutSaver {
     } catch (e) {
       log(`保存文件失败: ${causeText(e)}`);
       ui.showToast(`${ui.loc.saveFailed}: ${causeText(e)}`);
+    }
+  }
+
+  /**
+   * Writes the file manager's entry beside the layout just written. The layout is saved
+   * whatever becomes of it: without a fresh entry the file manager reads the layout itself.
+   */
+  private async _writeEntry(layoutName: string, json: string): Promise<void> {
+    const documents = this._host.env.documents;
+    try {
+      const written = (await documents.list()).find((e) => e.name === layoutName);
+      if (!written) return;
+      const entry = layoutEntryOf(readLayoutListing(json), written.modified);
+      await writeWhole(documents, layoutEntryName(layoutName), writeLayoutEntry(entry));
+    } catch (e) {
+      log(`列表条目写入失败: ${layoutName} - ${causeText(e)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isLayoutEntryName } from '../models/layout_entry';
 import { ContentType, TextObject } from '../models/edit_content';
 import { captureLog } from '../util/log';
 import { CURRENT_FILE_PARAMETERS } from './edit_zone_controller';
@@ -55,7 +56,9 @@ describe('layout print parameters', () => {
     editor.select('i');
     h.ui.paramsAnswer = map;
     await editor.openPrintParameters();
-    await vi.waitFor(() => expect(h.documents.files.size).toBe(2));
+    await vi.waitFor(() =>
+      expect([...h.documents.files.keys()].filter((n) => !isLayoutEntryName(n))).toHaveLength(2),
+    );
     expect(editor.state.fileParameters).toEqual(map);
     expect(editor.state.selectedId).toBeNull();
     const [layout] = [...h.documents.files.keys()].filter((n) => n.startsWith('edit_content_'));

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isLayoutEntryName } from '../models/layout_entry';
 import { ContentType, TextObject, type TextObjectFields } from '../models/edit_content';
 import { failed } from '../util/generation_result';
 import { WiFiDevice } from '../providers/wifi_device';
@@ -114,7 +115,7 @@ describe('print road', () => {
     expect(order.slice(37)).toEqual([3, 16, 7]);
     expect(editor.isBusy).toBe(false);
     expect(h.ui.transferDialogs[0].open).toBe(false);
-    expect(h.documents.files.size).toBe(1);
+    expect([...h.documents.files.keys()].filter((n) => !isLayoutEntryName(n))).toHaveLength(1);
   });
 
   it('does not start a second job while one runs', async () => {

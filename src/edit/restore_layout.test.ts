@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isLayoutEntryName } from '../models/layout_entry';
 import {
   BarcodeTextPosition,
   BarcodeType,
@@ -192,7 +193,9 @@ describe('restoring a saved layout', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await save;
     expect(editor.isBusy).toBe(false);
-    expect([...h.documents.files.keys()]).toEqual(['edit_content_1_1.json']);
+    expect([...h.documents.files.keys()].filter((n) => !isLayoutEntryName(n))).toEqual([
+      'edit_content_1_1.json',
+    ]);
   });
 
   it.each([

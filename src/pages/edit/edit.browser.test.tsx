@@ -4,6 +4,8 @@
  * the simulator's own print-file decoder; the saved file then reopens in a new page with the
  * same elements.
  */
+import { isLayoutEntryName } from '../../models/layout_entry';
+import type { Documents } from '../../platform/documents';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { decodePrintFile } from '../../../tools/printer-sim/print_file.ts';
@@ -18,6 +20,10 @@ import { connectWifi, createTestHolders, unmountAll } from '../../testing/mount'
 import { mountScreen } from '../../testing/page_host';
 import { newestPrintOf, RecordingTcpClient } from '../../testing/print_watch';
 import { decodeMonoBitmap } from '../../util/testing/barcode_test_decoder';
+
+/** The documents folder's files but the file manager's entries beside the layouts. */
+const savedLayouts = async (documents: Documents) =>
+  (await documents.list()).filter((e) => !isLayoutEntryName(e.name));
 
 const zh = lookupAppLocalizations('zh');
 
@@ -96,8 +102,8 @@ describe('EditZone', () => {
     });
 
     // The layout was saved by the job: its elements carry the images the printer received.
-    await expect.poll(async () => (await services.documents.list()).length).toBe(1);
-    const [entry] = await services.documents.list();
+    await expect.poll(async () => (await savedLayouts(services.documents)).length).toBe(1);
+    const [entry] = await savedLayouts(services.documents);
     expect(entry.name).toMatch(/^edit_content_\d+_\d{1,4}\.json$/);
     const doc = JSON.parse(await services.documents.readText(entry.name));
     print.elements.forEach((received, i) => {
@@ -114,6 +120,6 @@ describe('EditZone', () => {
     }
     await userEvent.click(page.getByTestId('save-button'));
     await expect.poll(() => reopened.feedback.toasts).toContain(zh.fileUpdated);
-    expect((await services.documents.list()).map((e) => e.name)).toEqual([entry.name]);
+    expect((await savedLayouts(services.documents)).map((e) => e.name)).toEqual([entry.name]);
   }, 60000);
 });

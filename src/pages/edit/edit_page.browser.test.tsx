@@ -4,6 +4,8 @@
  * come from the app's own assets and a fake gallery; printing goes over the bridge to the
  * simulated printer.
  */
+import { isLayoutEntryName } from '../../models/layout_entry';
+import type { Documents } from '../../platform/documents';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { editorSheets, pageRoutes } from '../../app_routes';
@@ -29,6 +31,10 @@ import { newestPrintOf } from '../../testing/print_watch';
 import { cutTexts, expectAccessible, textBox, usePhoneViewport } from '../../testing/screen_checks';
 import { encodePng, RasterImage } from '../../util/raster';
 import { smallTouchTargets } from '../../testing/touch_targets';
+
+/** The documents folder's files but the file manager's entries beside the layouts. */
+const savedLayouts = async (documents: Documents) =>
+  (await documents.list()).filter((e) => !isLayoutEntryName(e.name));
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
@@ -274,14 +280,14 @@ describe('the editor page', () => {
     await addFromImageSheet('rectangle');
     const ids = elementViews().map((v) => v.dataset.elementId);
     await userEvent.click(page.getByTestId('save-button'));
-    await expect.poll(async () => (await services.documents.list()).length).toBe(1);
+    await expect.poll(async () => (await savedLayouts(services.documents)).length).toBe(1);
     await leave();
 
     await userEvent.click(page.getByTestId('language-button'));
     await userEvent.click(page.getByRole('option', { name: /English/ }));
     await expect.element(page.getByTestId('card-nrbj')).toHaveTextContent(en.nrbj);
 
-    const [entry] = await services.documents.list();
+    const [entry] = await savedLayouts(services.documents);
     const doc = JSON.parse(await services.documents.readText(entry.name));
     expect(doc.printerType).toBe(zh.inkjet254);
     void app!.holders.navigatorKey.currentState!.push(

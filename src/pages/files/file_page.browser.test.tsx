@@ -12,6 +12,7 @@ import { captureEditorPreview } from '../../edit/thumbnail';
 import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../../gen_l10n/app_localizations';
 import { backButtonLabelFor } from '../../gen_l10n/toolkit_locales';
 import { TextObject } from '../../models/edit_content';
+import { isLayoutEntryName, layoutEntryName } from '../../models/layout_entry';
 import { mountApp, unmountAll } from '../../testing/mount';
 import {
   boxesOverlap,
@@ -114,9 +115,12 @@ describe('FilePage', () => {
     await expect.element(page.getByText(zh.delFileSucc)).toBeVisible();
     await expect.poll(names).toEqual(['第一个']);
     expect(document.querySelector('[data-testid="selection-bar"]')).toBeNull();
-    const left = (await services.documents.list()).map((e) => e.name);
-    expect(left).toHaveLength(1);
-    expect(JSON.parse(await services.documents.readText(left[0])).name).toBe('第一个');
+    // The deleted layout's entry went with it; the one left keeps its own.
+    const left = (await services.documents.list()).map((e) => e.name).sort();
+    const kept = left.filter((n) => !isLayoutEntryName(n));
+    expect(kept).toHaveLength(1);
+    expect(left).toEqual([kept[0], layoutEntryName(kept[0])].sort());
+    expect(JSON.parse(await services.documents.readText(kept[0])).name).toBe('第一个');
   });
 
   it('a card whose thumbnail is no picture shows the placeholder; the other cards are drawn', async () => {
@@ -135,6 +139,53 @@ describe('FilePage', () => {
     await userEvent.click(page.getByTestId('card-wjgl'));
     await expect.poll(thumbnailsDrawn).toEqual([true]);
     await expect.element(page.getByTestId('file-thumbnail-missing')).toBeVisible();
+  });
+
+  it('draws only the cards near the screen of 1000 layouts; scrolling, selecting all and deleting reach every one', async () => {
+    usePhoneViewport();
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
+    const { services } = mountApp((s) => {
+      for (let i = 0; i < 1000; i++) {
+        s.documents.now = () => i + 1;
+        void s.documents.write(
+          `edit_content_${i}.json`,
+          JSON.stringify({ ...layout, name: `n${i}`, thumbnail: png }),
+        );
+      }
+    });
+    await userEvent.click(page.getByTestId('card-wjgl'));
+    await expect.element(page.getByTestId('file-card').first()).toBeVisible();
+    const grid = document.querySelector<HTMLElement>('[data-testid="file-grid"]')!;
+    const nodes = () => grid.querySelectorAll('*').length;
+    expect(nodes()).toBeLessThan(2000);
+    // Newest first; the grid scrolls as far as the whole list would.
+    expect(names().slice(0, 2)).toEqual(['n999', 'n998']);
+    const card = document.querySelector('[data-testid="file-card"]')!.getBoundingClientRect();
+    expect(grid.scrollHeight).toBeGreaterThan(500 * card.height);
+
+    grid.scrollTop = grid.scrollHeight / 2;
+    await expect.poll(() => names().includes('n500') || names().includes('n499')).toBe(true);
+    expect(names()).not.toContain('n999');
+    grid.scrollTop = grid.scrollHeight;
+    await expect.poll(() => names().slice(-2)).toEqual(['n1', 'n0']);
+    expect(nodes()).toBeLessThan(2000);
+    // The last cards sit whole at the grid's end, not past it nor short of it.
+    const last = document.querySelectorAll('[data-testid="file-card"]');
+    const lastBox = last[last.length - 1].getBoundingClientRect();
+    const gridBox = grid.getBoundingClientRect();
+    expect(lastBox.bottom).toBeLessThanOrEqual(gridBox.bottom);
+    expect(lastBox.bottom).toBeGreaterThan(gridBox.bottom - 2 * lastBox.height);
+
+    await userEvent.click(page.getByTestId('selection-toggle'));
+    await userEvent.click(page.getByTestId('select-all'));
+    await expect
+      .element(page.getByTestId('selection-count'))
+      .toHaveTextContent(`${zh.selItems}: 1000`);
+    await userEvent.click(page.getByTestId('delete-selected'));
+    await userEvent.click(page.getByTestId('delete-confirm'));
+    await expect.element(page.getByTestId('no-files'), { timeout: 15000 }).toBeVisible();
+    expect(await layoutCount(services.documents)).toBe(0);
   });
 
   it('lists again on return to the foreground, not when the delete confirmation closes', async () => {

@@ -3,7 +3,15 @@
  * newest first; a tap opens one in the editor, selection mode deletes the flagged ones. A thin
  * view over `FilePageController`.
  */
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -29,6 +37,7 @@ import { controlNameFor, SELECT_FILES_NAMES } from '../../gen_l10n/control_names
 import type { FileItem, ThumbnailCanvasPart } from '../../models/file_item';
 import { usePlatform } from '../../platform/registry_context';
 import { useNotifier } from '../../util/change_notifier';
+import { rowWindow, spacers } from './card_window';
 import { FilePageController, printerTypeLabel, thumbnailUrl } from './file_page_controller';
 
 function DeleteConfirmDialog(props: { loc: AppLocalizations }) {
@@ -274,6 +283,117 @@ function SelectionBar(props: { controller: FilePageController; loc: AppLocalizat
   );
 }
 
+const COLUMNS = 2;
+const GAP_PX = 20;
+const PAD_X_PX = 40;
+const PAD_Y_PX = 20;
+
+/**
+ * The cards in two columns, drawn only on and near the screen (a thousand layouts would be
+ * thousands of nodes): the rows above and below stand as spacers of the rows' measured pitch.
+ * A row's height is measured once it is drawn; rows not drawn yet count as the average.
+ */
+function CardGrid(props: { items: readonly FileItem[]; card: (item: FileItem) => ReactNode }) {
+  const { items } = props;
+  const rows = Math.ceil(items.length / COLUMNS);
+  const box = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  // Measured rows (height and the gap below), by row, for the box's width they were drawn at.
+  const measured = useRef({ width: -1, heights: new Map<number, number>(), total: 0 });
+  const [pitch, setPitch] = useState(0);
+  const [view, setView] = useState({ scrollTop: 0, viewHeight: 0, width: 0 });
+
+  const readView = useCallback(() => {
+    const el = box.current;
+    if (!el) return;
+    const next = { scrollTop: el.scrollTop, viewHeight: el.clientHeight, width: el.clientWidth };
+    setView((v) => {
+      if (v.viewHeight === next.viewHeight && v.width === next.width) {
+        // A scroll inside the same rows draws nothing new.
+        const rowPitch = pitchOf(measured.current, next.width, pitch);
+        const now = rowWindow({ ...v, padTop: PAD_Y_PX, pitch: rowPitch, rows });
+        const then = rowWindow({ ...next, padTop: PAD_Y_PX, pitch: rowPitch, rows });
+        if (now.first === then.first && now.end === then.end) return v;
+      }
+      return next;
+    });
+  }, [pitch, rows]);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    readView();
+    const observer = new ResizeObserver(readView);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [readView]);
+
+  const rowPitch = pitchOf(measured.current, view.width, pitch);
+  const drawn = rowWindow({ ...view, padTop: PAD_Y_PX, pitch: rowPitch, rows });
+  const [above, below] = spacers(drawn, rows, rowPitch);
+
+  // Each drawn row's height, once drawn; the average of those measured is the pitch.
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (!el || view.width === 0) return;
+    const m = measured.current;
+    if (m.width !== view.width) {
+      m.width = view.width;
+      m.heights.clear();
+      m.total = 0;
+    }
+    const cards = el.children;
+    for (let row = drawn.first; row < drawn.end; row++) {
+      let height = 0;
+      for (let c = 0; c < COLUMNS; c++) {
+        const card = cards[(row - drawn.first) * COLUMNS + c] as HTMLElement | undefined;
+        if (card) height = Math.max(height, card.offsetHeight);
+      }
+      const before = m.heights.get(row);
+      if (height > 0 && before !== height + GAP_PX) {
+        m.total += height + GAP_PX - (before ?? 0);
+        m.heights.set(row, height + GAP_PX);
+      }
+    }
+    const next = m.heights.size > 0 ? m.total / m.heights.size : 0;
+    if (Math.abs(next - pitch) > 0.5) setPitch(next);
+  }, [view.width, pitch, drawn.first, drawn.end, items]);
+
+  return (
+    <Box
+      ref={box}
+      data-testid="file-grid"
+      onScroll={readView}
+      sx={{ flex: 1, overflowY: 'scroll', px: `${PAD_X_PX}px`, py: `${PAD_Y_PX}px` }}
+    >
+      <div style={{ height: above }} />
+      <Box
+        ref={grid}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`,
+          gap: `${GAP_PX}px`,
+          alignContent: 'start',
+        }}
+      >
+        {items.slice(drawn.first * COLUMNS, drawn.end * COLUMNS).map(props.card)}
+      </Box>
+      <div style={{ height: below }} />
+    </Box>
+  );
+}
+
+/** The rows' pitch: the measured average, or square cards' before any is measured. */
+function pitchOf(
+  m: { readonly width: number; readonly heights: ReadonlyMap<number, number> },
+  width: number,
+  measuredPitch: number,
+): number {
+  if (m.width === width && m.heights.size > 0 && measuredPitch > 0) return measuredPitch;
+  const cardWidth = (width - 2 * PAD_X_PX - (COLUMNS - 1) * GAP_PX) / COLUMNS;
+  return cardWidth > 0 ? cardWidth + GAP_PX : 0;
+}
+
 function ListArea(props: { controller: FilePageController; loc: AppLocalizations }) {
   const { controller, loc } = props;
   const list = controller.list;
@@ -291,20 +411,9 @@ function ListArea(props: { controller: FilePageController; loc: AppLocalizations
     );
   } else if (list.status === 'done' && list.items.length > 0) {
     content = (
-      <Box
-        data-testid="file-grid"
-        sx={{
-          flex: 1,
-          overflowY: 'scroll',
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gap: '20px',
-          px: '40px',
-          py: '20px',
-          alignContent: 'start',
-        }}
-      >
-        {list.items.map((item) => (
+      <CardGrid
+        items={list.items}
+        card={(item) => (
           <FileCard
             key={item.path}
             item={item}
@@ -314,8 +423,8 @@ function ListArea(props: { controller: FilePageController; loc: AppLocalizations
             onTap={tap}
             onFlag={flag}
           />
-        ))}
-      </Box>
+        )}
+      />
     );
   } else {
     content = (

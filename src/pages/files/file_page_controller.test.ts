@@ -4,6 +4,7 @@ import type { EditZoneArgs } from '../../edit/edit_zone_state';
 import layout from '../../edit/fixtures/layout_text_codes.json';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { FakeDocuments } from '../../platform/fake/fake_storage';
+import { isLayoutEntryName, layoutEntryName, readLayoutEntry } from '../../models/layout_entry';
 import { captureLog } from '../../util/log';
 import {
   DELETE_FAILED,
@@ -29,8 +30,9 @@ class Folder extends FakeDocuments {
   readonly undeletable = new Set<string>();
   failList: Error | null = null;
   readonly reads: string[] = [];
+  /** The layout files read (the entries beside them are not counted). */
   override async readText(name: string) {
-    this.reads.push(name);
+    if (!isLayoutEntryName(name)) this.reads.push(name);
     return super.readText(name);
   }
   /** Holds the next listing, as taken now, until the returned release is called. */
@@ -77,6 +79,10 @@ function setUp(fill: (folder: Folder) => void = () => {}) {
   });
   return { documents, feedback, opened, answers, page, asked: () => asked };
 }
+
+/** The folder's files but the entries beside the layouts. */
+const layoutFiles = (folder: Folder) =>
+  [...folder.files.keys()].filter((n) => !isLayoutEntryName(n));
 
 const names = (page: FilePageController) => page.items.map((i) => i.fileName);
 
@@ -211,6 +217,52 @@ describe('FilePageController: reloads', () => {
     expect(s.page.items.map((i) => i.name)).toEqual(['c2', 'b', 'x']);
   });
 
+  it('a later visit reads only what changed since an earlier one, in the same language', async () => {
+    const s = setUp(three);
+    await s.page.reload();
+    s.page.dispose();
+    const visit = (loc = zh) =>
+      new FilePageController({
+        documents: s.documents,
+        loc: () => loc,
+        feedback: () => s.feedback,
+        confirmDelete: async () => false,
+        openEditor: () => {},
+        isShown: () => true,
+      });
+    const cases: {
+      change: () => void;
+      loc?: ReturnType<typeof lookupAppLocalizations>;
+      reads: string[];
+      names: string[];
+    }[] = [
+      { change: () => {}, reads: [], names: ['a', 'b', 'c'] },
+      {
+        change: () => s.documents.put('edit_content_b.json', layoutText({ name: 'b2' }), 5000),
+        reads: ['edit_content_b.json'],
+        names: ['b2', 'a', 'c'],
+      },
+      // The stand-in texts of another language: every card is made again, from the entries.
+      { change: () => {}, loc: lookupAppLocalizations('de'), reads: [], names: ['b2', 'a', 'c'] },
+    ];
+    for (const c of cases) {
+      c.change();
+      s.documents.reads.length = 0;
+      const page = visit(c.loc);
+      await page.reload();
+      expect(s.documents.reads.sort()).toEqual(c.reads);
+      expect(page.items.map((i) => i.name)).toEqual(c.names);
+      page.dispose();
+    }
+    // Another folder with the same names and times is read on its own.
+    const other = setUp((f) => {
+      three(f);
+      f.put('edit_content_a.json', layoutText({ name: 'other' }), 3000);
+    });
+    await other.page.reload();
+    expect(other.page.items.map((i) => i.name)).toEqual(['other', 'b', 'c']);
+  });
+
   it('logs a skipped file at every load, read or not', async () => {
     const s = setUp((f) => f.put('edit_content_x.json', '{', 500));
     const logged = captureLog();
@@ -242,6 +294,110 @@ describe('FilePageController: reloads', () => {
     expect([page.items[0].name, page.items[0].printerType]).toEqual([
       loc.untitleFile,
       loc.unkownDevice,
+    ]);
+  });
+});
+
+describe('FilePageController: the entries beside the layouts', () => {
+  const entryOf = (folder: Folder, layoutName: string) => {
+    const f = folder.files.get(layoutEntryName(layoutName));
+    return f ? readLayoutEntry(new TextDecoder().decode(f.data)) : null;
+  };
+  const entryText = (changes: Record<string, unknown>) =>
+    JSON.stringify({
+      version: 1,
+      layoutModified: 3000,
+      name: 'from entry',
+      printerType: 'P',
+      thumbnail: PNG_BASE64,
+      canvasPart: { width: 3, height: 2 },
+      ...changes,
+    });
+
+  it.each([
+    {
+      name: 'a fresh entry is listed as it is',
+      entry: entryText({}),
+      reads: [],
+      card: 'from entry',
+    },
+    // Another device (or an older app) wrote the layout: no entry, or one made from an older file.
+    { name: 'no entry', entry: null, reads: ['edit_content_a.json'], card: 'a' },
+    {
+      name: 'a stale entry',
+      entry: entryText({ layoutModified: 2999 }),
+      reads: ['edit_content_a.json'],
+      card: 'a',
+    },
+    { name: 'a damaged entry', entry: '{"version": 1', reads: ['edit_content_a.json'], card: 'a' },
+    {
+      name: 'an entry of another version',
+      entry: entryText({ version: 2 }),
+      reads: ['edit_content_a.json'],
+      card: 'a',
+    },
+  ])('$name', async ({ entry, reads, card }) => {
+    const s = setUp((f) => {
+      f.put('edit_content_a.json', layoutText({ name: 'a' }), 3000);
+      if (entry !== null) f.put(layoutEntryName('edit_content_a.json'), entry, 3500);
+    });
+    const logged = captureLog();
+    try {
+      await s.page.reload();
+      await s.page.entriesWritten();
+    } finally {
+      logged.stop();
+    }
+    expect(s.documents.reads).toEqual(reads);
+    expect(s.page.items.map((i) => i.name)).toEqual([card]);
+    // Whatever was there, a fresh entry now is, and a first visit of a new store lists the same.
+    const written = entryOf(s.documents, 'edit_content_a.json')!;
+    expect(written.layoutModified).toBe(3000);
+    expect(written.name).toBe(card);
+    const again = setUp();
+    for (const [name, file] of s.documents.files) again.documents.files.set(name, file);
+    await again.page.reload();
+    expect(again.documents.reads).toEqual([]);
+    expect(again.page.items).toEqual(s.page.items);
+    // The card opens the layout itself, whatever the entry said.
+    await again.page._openFile(again.page.items[0]);
+    expect(again.opened.map((o) => o.name)).toEqual(['a']);
+  });
+
+  it('a rebuilt entry lists what the layout lists, a layout without thumbnail staying unlisted', async () => {
+    const s = setUp((f) => {
+      three(f);
+      f.put('edit_content_n.json', layoutText({ thumbnail: null }), 4000);
+    });
+    await s.page.reload();
+    await s.page.entriesWritten();
+    const fromLayouts = s.page.items;
+    const again = setUp();
+    for (const [name, file] of s.documents.files) again.documents.files.set(name, file);
+    await again.page.reload();
+    expect(again.documents.reads).toEqual([]);
+    expect(again.page.items).toEqual(fromLayouts);
+    expect(entryOf(s.documents, 'edit_content_n.json')!.thumbnail).toBeNull();
+  });
+
+  it('an entry goes with its layout: deleted with it, or at the next load when it went elsewhere', async () => {
+    const s = setUp(three);
+    await s.page.reload();
+    await s.page.entriesWritten();
+    expect(entryOf(s.documents, 'edit_content_c.json')).not.toBeNull();
+    s.documents.files.delete('edit_content_c.json');
+    await s.page.reload();
+    await s.page.entriesWritten();
+    expect(entryOf(s.documents, 'edit_content_c.json')).toBeNull();
+
+    s.page.toggleSelectionMode();
+    s.page.setFlag(s.page.items[0], true);
+    s.answers.push(true);
+    await s.page._deleteSelectedFiles();
+    await s.page.entriesWritten();
+    expect([...s.documents.files.keys()].sort()).toEqual([
+      'edit_content_b.json',
+      layoutEntryName('edit_content_b.json'),
     ]);
   });
 });
@@ -332,7 +488,7 @@ describe('FilePageController: deletion', () => {
     s.answers.push(false);
     await s.page._deleteSelectedFiles();
     expect(s.asked()).toBe(1);
-    expect(s.documents.files.size).toBe(3);
+    expect(layoutFiles(s.documents)).toHaveLength(3);
     expect(s.page.isSelectionMode).toBe(true);
     expect(s.page.items.filter((i) => s.page.isSelected(i)).map((i) => i.name)).toEqual(['b']);
     expect(s.feedback.notes).toEqual([]);
@@ -346,7 +502,7 @@ describe('FilePageController: deletion', () => {
     s.page.setFlag(s.page.items[2], true);
     s.answers.push(true);
     await s.page._deleteSelectedFiles();
-    expect([...s.documents.files.keys()]).toEqual(['edit_content_b.json']);
+    expect(layoutFiles(s.documents)).toEqual(['edit_content_b.json']);
     expect(s.page.isSelectionMode).toBe(false);
     expect(names(s.page)).toEqual(['edit_content_b.json']);
     expect(s.feedback.notes).toEqual([{ text: zh.delFileSucc, tone: 'plain', durationMs: 2000 }]);
@@ -383,7 +539,7 @@ describe('FilePageController: deletion', () => {
     s.page._toggleSelectAll();
     s.answers.push(true);
     await s.page._deleteSelectedFiles();
-    expect([...s.documents.files.keys()]).toEqual(['edit_content_b.json']);
+    expect(layoutFiles(s.documents)).toEqual(['edit_content_b.json']);
   });
 
   it('asks nothing when no layout is flagged', async () => {

@@ -5,20 +5,22 @@
  */
 import { causeText } from '../../util/failure_text';
 import { showErrorNote, type UiFeedback } from '../../components/ui_feedback';
-import { displayScale, printerTypeOfStoredName } from '../../edit/canvas_size';
+import { printerTypeOfStoredName } from '../../edit/canvas_size';
 import type { EditZoneArgs } from '../../edit/edit_zone_state';
-import { _calculateOptimalPreviewArea, THUMBNAIL_SCALE, thumbnailSize } from '../../edit/thumbnail';
+import { layoutEntryOf } from '../../edit/layout_entry_of';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations_base';
-import { TextObject } from '../../models/edit_content';
 import {
-  readLayoutFile,
-  readLayoutListing,
-  type LayoutListing,
-  type OpenedLayout,
-} from '../../models/layout_file';
-import { FileItem, type ThumbnailCanvasPart } from '../../models/file_item';
+  isLayoutEntryName,
+  layoutEntryName,
+  readLayoutEntry,
+  writeLayoutEntry,
+  type LayoutEntry,
+} from '../../models/layout_entry';
+import { readLayoutFile, readLayoutListing, type OpenedLayout } from '../../models/layout_file';
+import { FileItem } from '../../models/file_item';
 import { printerTypeName } from '../../models/printer_type';
-import type { DocumentEntry, Documents } from '../../platform/documents';
+import { layoutListingCache, type ListedOutcome } from '../../models/read_cache';
+import { writeWhole, type DocumentEntry, type Documents } from '../../platform/documents';
 import { ChangeNotifier } from '../../util/change_notifier';
 import { Lifetime } from '../../util/lifetime';
 import { log, logValue } from '../../util/log';
@@ -45,9 +47,6 @@ export type FileListState =
   | { readonly status: 'done'; readonly items: readonly FileItem[] }
   | { readonly status: 'failed' };
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** Standard Base64 with its padding; the empty text is no picture. */
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -65,40 +64,6 @@ export function printerTypeLabel(stored: string, loc: AppLocalizations): string 
   return type === null ? stored : printerTypeName(type, loc);
 }
 
-/**
- * The part of a layout's thumbnail that lies on its canvas. The thumbnail's area is bounded by
- * the canvas's size in dots while the elements sit in display pixels, so the area may reach
- * past the canvas's right and bottom edges; the part is the thumbnail's pixels from its top
- * left up to those edges. None when the layout's size or elements cannot be read.
- */
-export function thumbnailCanvasPart(
-  canvasSize: unknown,
-  object: unknown,
-): ThumbnailCanvasPart | null {
-  if (!isObject(canvasSize) || !Array.isArray(object) || object.length === 0) return null;
-  const { width, height } = canvasSize;
-  if (typeof width !== 'number' || typeof height !== 'number' || !(width > 0 && height > 0)) {
-    return null;
-  }
-  let elements: TextObject[];
-  try {
-    elements = object.map((o) => TextObject.fromJson(o));
-  } catch {
-    return null;
-  }
-  const size = { width, height };
-  const area = _calculateOptimalPreviewArea(elements, size);
-  const full = thumbnailSize(area);
-  if (!(full.width >= 1 && full.height >= 1)) return null;
-  const scale = displayScale(height);
-  const onCanvas = (edge: number, start: number, whole: number) =>
-    Math.max(1, Math.min(whole, Math.round((edge * scale - start) * THUMBNAIL_SCALE)));
-  return {
-    width: onCanvas(width, area.left, full.width),
-    height: onCanvas(height, area.top, full.height),
-  };
-}
-
 /** The listing's layout candidates: plain ".json" names (in lower case), newest first. */
 export function layoutCandidates(entries: readonly DocumentEntry[]): DocumentEntry[] {
   return entries
@@ -106,20 +71,23 @@ export function layoutCandidates(entries: readonly DocumentEntry[]): DocumentEnt
     .sort((a, b) => b.modified - a.modified || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
 }
 
-/** The card of one listed layout. */
+export { thumbnailCanvasPart } from '../../edit/layout_entry_of';
+
+/** The card of one listed layout; none for a file with no thumbnail (it is not listed). */
 export function fileItemOf(
-  listing: LayoutListing,
-  entry: DocumentEntry,
+  listing: LayoutEntry,
+  file: DocumentEntry,
   folder: string,
   loc: AppLocalizations,
-): FileItem {
+): FileItem | null {
+  if (listing.thumbnail === null) return null;
   return new FileItem(
     listing.name ?? loc.untitleFile,
-    entry.name,
-    `${folder}/${entry.name}`,
+    file.name,
+    `${folder}/${file.name}`,
     listing.printerType ?? loc.unkownDevice,
     listing.thumbnail,
-    thumbnailCanvasPart(listing.canvasSize, listing.object),
+    listing.canvasPart,
   );
 }
 
@@ -136,30 +104,15 @@ export function editorArgsOf(layout: OpenedLayout, path: string): EditZoneArgs {
   };
 }
 
-/** What one file gave a load: its card, none (not a listed layout), or the reason it was skipped. */
-type FileOutcome = FileItem | null | { readonly skipped: string };
-
-interface CachedOutcome {
-  readonly modified: number;
-  /** The catalogue the card's stand-in texts came from. */
-  readonly loc: AppLocalizations;
-  readonly outcome: FileOutcome;
-}
-
 export class FilePageController extends ChangeNotifier {
   private _isSelectionMode = false;
-  /**
-   * What each file gave the last load, by name: a file listed again with the same modification
-   * time is not read again. Every write of the documents folder sets the time anew, so the list
-   * stays what reading every file would give.
-   */
-  private readonly _outcomes = new Map<string, CachedOutcome>();
   /** The flagged layouts, by path. */
   private _selected = new Set<string>();
   private _list: FileListState = { status: 'done', items: [] };
   /** The latest load; an older one that ends later changes nothing. */
   private _load: Promise<readonly FileItem[]> | null = null;
   private _deleting = false;
+  private _entriesWritten: Promise<void> = Promise.resolve();
   private _opening = false;
   private readonly _life = new Lifetime();
 
@@ -247,27 +200,43 @@ export class FilePageController extends ChangeNotifier {
   /** Lists the folder's layouts with a thumbnail, newest first, skipping unreadable files. */
   async _loadFiles(): Promise<readonly FileItem[]> {
     const { documents } = this._deps;
-    const candidates = layoutCandidates(await documents.list());
+    const listing = await documents.list();
+    const candidates = layoutCandidates(listing);
+    const names = new Set(listing.map((e) => e.name));
     const loc = this._deps.loc();
+    // What a file gave an earlier load, on this visit or another, is not read again.
+    const cache = layoutListingCache;
+    const rebuilt: Promise<void>[] = [];
     const outcomes = await Promise.all(
-      candidates.map(async (entry): Promise<FileOutcome> => {
-        const cached = this._outcomes.get(entry.name);
-        if (cached && cached.modified === entry.modified && cached.loc === loc) {
-          return cached.outcome;
-        }
-        let outcome: FileOutcome;
+      candidates.map(async (file): Promise<ListedOutcome> => {
+        const cached = cache.get(documents, file.name, file.modified);
+        if (cached && cached.loc === loc) return cached.outcome;
+        let outcome: ListedOutcome;
         try {
-          const listing = readLayoutListing(await documents.readText(entry.name));
-          outcome = listing && fileItemOf(listing, entry, documents.path, loc);
+          const entryName = layoutEntryName(file.name);
+          let entry = names.has(entryName) ? await this._freshEntry(entryName, file) : null;
+          if (entry === null) {
+            const text = await documents.readText(file.name);
+            entry = layoutEntryOf(readLayoutListing(text), file.modified);
+            rebuilt.push(this._writeEntry(entryName, entry));
+          }
+          outcome = fileItemOf(entry, file, documents.path, loc);
         } catch (e) {
           outcome = { skipped: causeText(e) };
         }
-        this._outcomes.set(entry.name, { modified: entry.modified, loc, outcome });
+        cache.set(documents, file.name, file.modified, { loc, outcome });
         return outcome;
       }),
     );
-    const listed = new Set(candidates.map((e) => e.name));
-    for (const name of this._outcomes.keys()) if (!listed.has(name)) this._outcomes.delete(name);
+    cache.keepOnly(documents, new Set(candidates.map((e) => e.name)));
+    // Entries whose layout is gone go too.
+    const layouts = new Set(candidates.map((e) => layoutEntryName(e.name)));
+    for (const { name } of listing) {
+      if (isLayoutEntryName(name) && !layouts.has(name)) {
+        rebuilt.push(documents.delete(name).catch(() => {}));
+      }
+    }
+    this._entriesWritten = Promise.all(rebuilt).then(() => {});
     const items: FileItem[] = [];
     outcomes.forEach((outcome, i) => {
       if (outcome instanceof FileItem) items.push(outcome);
@@ -276,6 +245,32 @@ export class FilePageController extends ChangeNotifier {
       }
     });
     return items;
+  }
+
+  /** The layout's entry when it was made from the layout as it is; none to read the layout. */
+  private async _freshEntry(name: string, layout: DocumentEntry): Promise<LayoutEntry | null> {
+    let entry: LayoutEntry;
+    try {
+      entry = readLayoutEntry(await this._deps.documents.readText(name));
+    } catch (e) {
+      log(`列表条目无效: ${name} - ${causeText(e)}`);
+      return null;
+    }
+    return entry.layoutModified === layout.modified ? entry : null;
+  }
+
+  /** Writes a rebuilt entry, so the next start finds it; a failed write only costs a read. */
+  private async _writeEntry(name: string, entry: LayoutEntry): Promise<void> {
+    try {
+      await writeWhole(this._deps.documents, name, writeLayoutEntry(entry));
+    } catch (e) {
+      log(`列表条目写入失败: ${name} - ${causeText(e)}`);
+    }
+  }
+
+  /** Settles once the entries the last load rebuilt are written (or failed to be). */
+  entriesWritten(): Promise<void> {
+    return this._entriesWritten;
   }
 
   /** The app bar's button: selection mode on (nothing flagged) or off. */
@@ -323,6 +318,7 @@ export class FilePageController extends ChangeNotifier {
       for (const item of chosen) {
         try {
           await this._deps.documents.delete(item.fileName);
+          await this._deps.documents.delete(layoutEntryName(item.fileName)).catch(() => {});
         } catch (e) {
           failed++;
           log(`${DELETE_FAILED}${item.fileName} - ${causeText(e)}`);

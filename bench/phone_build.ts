@@ -22,7 +22,8 @@ import { backButtonLabelFor } from '../src/gen_l10n/toolkit_locales';
 import { LAYOUT_FILE_PREFIX, LAYOUT_FILE_SUFFIX, writeLayoutFile } from '../src/models/layout_file';
 import { base64Of } from '../src/models/layout_file';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path';
-import { mixedElement } from './mixed_layout';
+import { ContentType, QRErrorCorrectLevel } from '../src/models/content_enums';
+import { MIXED_KINDS, mixedElement } from './mixed_layout';
 import { median, percentile } from './frames';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -30,6 +31,11 @@ const RUNS = Number(process.env.PHONE_BENCH_RUNS ?? 3);
 const THROTTLE = 4;
 const ELEMENTS = 16;
 const DRAG_MOVES = 60;
+/** The mixed layout's first text, the element dragged. */
+const DRAGGED = `e${MIXED_KINDS.indexOf(ContentType.text)}`;
+/** The mixed layout's first QR code. */
+const QR_ELEMENT = `e${MIXED_KINDS.indexOf(ContentType.qrcode)}`;
+const LONG_QR_TEXT = 'https://example.org/lot?id=0123456789&'.repeat(40).slice(0, 1200);
 const zh = lookupAppLocalizations('zh');
 const BACK = backButtonLabelFor('zh');
 
@@ -181,9 +187,11 @@ async function startRun(browser: Browser, origin: string): Promise<void> {
   await page.goto(origin, { waitUntil: 'load' });
   const painted = await call<number>(page, 'window.__phoneBench.homePainted()');
   await page.waitForLoadState('load');
-  // Bodies still on their way are counted once they are in.
-  for (let i = 0; [...scripts.values()].includes(-1) && i < 100; i++) await page.waitForTimeout(50);
-  const kib = [...scripts.values()].reduce((a, b) => a + Math.max(0, b), 0) / 1024;
+  // The scripts asked for by then; bodies still on their way are counted once they are in.
+  const loaded = [...scripts.keys()];
+  const pending = () => loaded.some((url) => scripts.get(url) === -1);
+  for (let i = 0; pending() && i < 100; i++) await page.waitForTimeout(50);
+  const kib = loaded.reduce((a, url) => a + Math.max(0, scripts.get(url) ?? 0), 0) / 1024;
   record('JavaScript loaded before the home screen is interactive', 'KiB gzip', 500, kib);
   record('navigation to the home cards painted', 'ms', 500, painted);
   await context.close();
@@ -212,6 +220,18 @@ async function seeded(browser: Browser, origin: string, template: string, count:
 /** 200 layouts: the file manager twice, then a layout opened twice and one of its elements dragged. */
 async function filesRun(browser: Browser, origin: string, template: string): Promise<void> {
   const { context, page } = await seeded(browser, origin, template, 200);
+  try {
+    await filesSteps(page);
+  } catch (e) {
+    const shot = join(tmpdir(), `phone-bench-failed-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => {});
+    throw new Error(`${(e as Error).message} (the page then: ${shot})`, { cause: e });
+  } finally {
+    await context.close();
+  }
+}
+
+async function filesSteps(page: Page): Promise<void> {
   record(
     '200 layouts: file manager grid drawn',
     'ms',
@@ -240,9 +260,25 @@ async function filesRun(browser: Browser, origin: string, template: string): Pro
     await call<number>(page, `window.__phoneBench.openLayout(${ELEMENTS})`),
   );
   await page.waitForTimeout(1500);
-  const frames = await call<number[]>(page, `window.__phoneBench.drag(${DRAG_MOVES})`);
+  const frames = await call<number[]>(
+    page,
+    `window.__phoneBench.drag(${JSON.stringify(DRAGGED)}, ${DRAG_MOVES})`,
+  );
   record(`drag with ${ELEMENTS} elements, p95 frame`, 'ms', 8, percentile(frames, 0.95));
-  await context.close();
+  await page.waitForTimeout(500);
+  await call(page, `window.__phoneBench.openContent(${JSON.stringify(QR_ELEMENT)})`);
+  await page.getByTestId('error-level').click();
+  await page
+    .getByRole('option', { name: QRErrorCorrectLevel.H.getDisplayName(zh), exact: true })
+    .click();
+  await page.getByTestId('qr-data').fill(LONG_QR_TEXT);
+  await page.waitForTimeout(500);
+  record(
+    `check of a ${LONG_QR_TEXT.length}-character level-H QR code in the content dialog`,
+    'ms',
+    100,
+    await call<number>(page, 'window.__phoneBench.confirmContent()'),
+  );
 }
 
 async function manyRun(browser: Browser, origin: string, template: string): Promise<void> {
@@ -292,7 +328,10 @@ async function main(): Promise<void> {
       ['file manager and editor', () => filesRun(browser!, origin, template)],
       ['1000 layouts', () => manyRun(browser!, origin, template)],
     ];
+    // PHONE_BENCH_STEPS=start,1000 runs only the steps whose names start so.
+    const only = process.env.PHONE_BENCH_STEPS?.split(',');
     for (const [name, step] of steps) {
+      if (only && !only.some((o) => name.startsWith(o))) continue;
       for (let run = 0; run < RUNS; run++) {
         try {
           await step();

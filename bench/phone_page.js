@@ -83,6 +83,14 @@
     );
   }
 
+  function tap(target) {
+    const r = target.getBoundingClientRect();
+    const x = r.left + Math.min(20, r.width / 2);
+    const y = r.top + r.height / 2;
+    pointer(target, 'pointerdown', x, y);
+    pointer(target, 'pointerup', x, y);
+  }
+
   window.__phoneBench = {
     homePainted: () => homePainted,
 
@@ -135,10 +143,17 @@
 
     /** The back arrow of the page on top, then the page under it shown. */
     async back(label, testId) {
-      const button = all('button').find((b) => b.getAttribute('aria-label') === label);
+      // Pages under the top one stay in the document: the top page's arrow is the last.
+      const button = all('button')
+        .filter((b) => b.getAttribute('aria-label') === label)
+        .pop();
       if (!button) throw new Error('no back button');
       button.click();
-      await until(() => byTestId(testId) !== null && byTestId('edit-canvas') === null, testId);
+      // The editor asks before it is left; the bench leaves.
+      await until(() => {
+        byTestId('exit-ok')?.click();
+        return byTestId(testId) !== null && byTestId('edit-canvas') === null;
+      }, testId);
       await frame();
     },
 
@@ -150,22 +165,40 @@
       return drawnAfter(start, () => layoutShows(count), 'element views');
     },
 
+    /** Two taps on an element view open its content dialog. */
+    async openContent(id) {
+      const view = document.querySelector(`[data-element-id="${id}"]`);
+      tap(view);
+      tap(view);
+      await until(() => byTestId('edit-dialog') !== null, 'content dialog');
+      await frame();
+    },
+
+    /** The content dialog's confirmation: from the tap until the next frame can begin. */
+    async confirmContent() {
+      const button = byTestId('edit-dialog-ok');
+      const start = performance.now();
+      button.click();
+      await frame();
+      const stall = performance.now() - start;
+      await until(() => byTestId('edit-dialog') === null, 'closed dialog');
+      return stall;
+    },
+
     /**
-     * A finger drags the first element view: the main-thread work of each frame that carries
+     * A finger drags element `id`'s view: the main-thread work of each frame that carries
      * one move, from the frame's start to the end of its handlers, style, layout and paint.
      */
-    async drag(moves) {
-      const canvas = byTestId('edit-canvas');
-      const view = all('[data-element-id]', canvas)[0];
+    async drag(id, moves) {
+      const viewOf = () => document.querySelector(`[data-element-id="${id}"]`);
+      // A tap selects it (its view may be drawn anew); the drag then moves it.
+      tap(viewOf());
+      await until(() => viewOf()?.dataset.selected !== undefined, 'selected element');
+      await frame();
+      const view = viewOf();
       const r = view.getBoundingClientRect();
       let x = r.left + Math.min(20, r.width / 2);
       const y = r.top + r.height / 2;
-      // A tap selects it; the drag then moves it.
-      pointer(view, 'pointerdown', x, y);
-      pointer(view, 'pointerup', x, y);
-      view.click();
-      await frame();
-      await frame();
       pointer(view, 'pointerdown', x, y);
       x += 12;
       pointer(view, 'pointermove', x, y);
@@ -176,7 +209,7 @@
         const start = await new Promise((resolve) =>
           requestAnimationFrame(() => {
             const t = performance.now();
-            x += i % 20 < 10 ? 3 : -3;
+            x += 2;
             pointer(view, 'pointermove', x, y);
             resolve(t);
           }),
@@ -185,6 +218,10 @@
       }
       pointer(view, 'pointerup', x, y);
       await frame();
+      await frame();
+      // A drag that moved nothing measured nothing.
+      const shift = viewOf().getBoundingClientRect().left - r.left;
+      if (Math.abs(shift) < 1) throw new Error('the drag did not move the element');
       return times;
     },
   };

@@ -6,6 +6,18 @@
  * own storage), printed beside its target; a missed target is reported, never a failure.
  * Nothing leaves loopback: the page's requests elsewhere are refused.
  *
+ * The figures, each from a tap or a navigation to the frame after the screen showed:
+ * - the JavaScript the page loaded before the home screen was interactive (gzip sizes);
+ * - the navigation to the home cards painted;
+ * - 200 layouts in the documents store: the file manager's grid drawn, first and second visit
+ *   (a grid that draws only the cards near the screen counts once it fills the screen);
+ * - 1000 layouts: the DOM nodes of the file manager's grid;
+ * - a tap on a 16-element layout's card to every element view laid out with its pictures
+ *   decoded, the first time since start and the second;
+ * - a drag of one element among 16: the p95 of the main-thread work of each frame with a move;
+ * - the content dialog's confirmation of a 1,200-character level-H QR code: from the tap until
+ *   the next frame can begin.
+ *
  * Run by `npm run bench` after Vitest's benches, or alone: `npx tsx bench/phone_build.ts`.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -19,8 +31,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { encode } from 'fast-png';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { backButtonLabelFor } from '../src/gen_l10n/toolkit_locales';
-import { LAYOUT_FILE_PREFIX, LAYOUT_FILE_SUFFIX, writeLayoutFile } from '../src/models/layout_file';
-import { base64Of } from '../src/models/layout_file';
+import {
+  base64Of,
+  LAYOUT_FILE_PREFIX,
+  LAYOUT_FILE_SUFFIX,
+  writeLayoutFile,
+} from '../src/models/layout_file';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path';
 import { ContentType, QRErrorCorrectLevel } from '../src/models/content_enums';
 import { MIXED_KINDS, mixedElement } from './mixed_layout';
@@ -119,7 +135,10 @@ async function preview(outDir: string, port: number): Promise<ChildProcess> {
   }
 }
 
-/** A saved layout of 16 mixed elements with a thumbnail the size the editor makes. */
+/**
+ * A saved layout of the 16 mixed elements, as the editor writes its file, with a 650 x 150
+ * thumbnail of scattered dots (the editor draws its own on a canvas, which Node lacks).
+ */
 async function layoutText(): Promise<string> {
   const object = await Promise.all(
     Array.from({ length: ELEMENTS }, (_, i) => mixedElement(i).toJson()),

@@ -198,6 +198,15 @@ export function pdf417Columns(capacity: number): number {
 }
 
 /**
+ * Whether the encoder takes the data as PDF417, as `encodePdf417` asks it: its first encode
+ * decides (the second only reshapes a symbol that already exists, and falls back to the first),
+ * so the check encodes once.
+ */
+export function pdf417Encodes(data: string): boolean {
+  return data.length > 0 && encodeSymbol(pdf417Request(data)).ok;
+}
+
+/**
  * PDF417 of the data: the encoder first picks its own shape, which tells how many codewords
  * the data needs; the symbol is then made with the columns that suit the preferred ratio.
  */

@@ -1,0 +1,22 @@
+/**
+ * A QR code's printer image in Chromium: level H, 200 characters, at 600 x 600 dots (51 mm at
+ * 300 dpi). Each run changes the last characters, so the encoder's cache of recent symbols never
+ * answers and every run encodes, rasterises and converts in full.
+ */
+import { bench, describe } from 'vitest';
+import { QRErrorCorrectLevel } from '../src/models/edit_content.ts';
+import { generateQrcodeBitmap } from '../src/util/qr_bitmap.ts';
+
+const base = 'https://example.com/batch?lot=2024-05-01&line=07&item='.padEnd(
+  192,
+  'ABCDEFGHIJ0123456789',
+);
+let n = 0;
+const next = () => base + String(n++ % 100_000_000).padStart(8, '0');
+
+describe('QR code bitmap in the browser, level H, 200 characters', () => {
+  bench('600 x 600 printer dots', () => {
+    const result = generateQrcodeBitmap(next(), QRErrorCorrectLevel.H, 600);
+    if (!result.ok) throw new Error(result.reason);
+  });
+});

@@ -24,6 +24,9 @@
  * | QRCODE    | qrcode          | eclevel L, M, Q or H + fixedeclevel (the level asked, not raised |
  * |           |                 | where the version has room); the smallest version that fits      |
  *
+ * QR data written in one mode throughout is encoded by `qrcode` instead (see `qr_symbol.ts`),
+ * with the same request's level and the same version.
+ *
  * Texts are encoded as UTF-8 bytes (bwip-js's default) where the symbology takes bytes.
  */
 import bwipjs from 'bwip-js/generic';

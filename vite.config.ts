@@ -51,6 +51,7 @@ export default defineConfig({
   optimizeDeps: {
     include: [
       'bwip-js/generic',
+      'qrcode',
       'fast-png',
       '@zxing/library',
       // Reached by few files, found late by the scanner: named so a test run does not reload.

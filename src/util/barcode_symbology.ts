@@ -24,6 +24,9 @@
  * | QRCODE    | qrcode          | eclevel L, M, Q or H + fixedeclevel (the level asked, not raised |
  * |           |                 | where the version has room); the smallest version that fits      |
  *
+ * QR data written in one mode throughout is encoded by `qrcode` instead (see `qr_symbol.ts`),
+ * with the same request's level and the same version.
+ *
  * Texts are encoded as UTF-8 bytes (bwip-js's default) where the symbology takes bytes.
  */
 import { barcodeEncoder } from './barcode_encoder.ts';
@@ -195,6 +198,15 @@ export function pdf417Columns(capacity: number): number {
     }
   }
   return best;
+}
+
+/**
+ * Whether the encoder takes the data as PDF417, as `encodePdf417` asks it: its first encode
+ * decides (the second only reshapes a symbol that already exists, and falls back to the first),
+ * so the check encodes once.
+ */
+export function pdf417Encodes(data: string): boolean {
+  return data.length > 0 && encodeSymbol(pdf417Request(data)).ok;
 }
 
 /**

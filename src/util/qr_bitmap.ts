@@ -9,7 +9,7 @@ import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
 import { log, logValue, logDetail } from './log.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
-import { encodeSymbol, qrRequest } from './barcode_symbology.ts';
+import { encodeQrSymbol } from './qr_symbol.ts';
 import { checkedSize, convertDrawing, drawMatrix } from './barcode_raster.ts';
 
 /** `level` absent encodes at L. */
@@ -22,8 +22,7 @@ export function generateQrcodeBitmap(
   if (!checked.ok) return checked;
   const [side] = checked.value;
   logDetail(`开始生成二维码: ${logValue(data)}, 尺寸: ${side}x${side}`);
-  const req = qrRequest(data, level?.toQrErrorCorrectLevel() ?? 'L');
-  const symbol = req.ok ? encodeSymbol(req.value) : req;
+  const symbol = encodeQrSymbol(data, level?.toQrErrorCorrectLevel() ?? 'L');
   const drawn = symbol.ok ? drawMatrix(symbol.value, side, side) : symbol;
   if (!drawn.ok) {
     const reason = `二维码生成失败: ${drawn.reason}`;
@@ -47,8 +46,7 @@ export function qrcodeSideFor(
   level: QRErrorCorrectLevel | null | undefined,
   atLeast: number,
 ): GenerationResult<number> {
-  const req = qrRequest(data, level?.toQrErrorCorrectLevel() ?? 'L');
-  const symbol = req.ok ? encodeSymbol(req.value) : req;
+  const symbol = encodeQrSymbol(data, level?.toQrErrorCorrectLevel() ?? 'L');
   if (!symbol.ok) return failed(`二维码生成失败: ${symbol.reason}`);
   if (symbol.value.kind !== 'matrix') return failed('二维码生成失败: 编码器未给出二维码模块');
   return succeeded(Math.max(Math.ceil(atLeast), symbol.value.columns, symbol.value.rows));

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import bwipjs from 'bwip-js/generic';
 import {
   BarcodeTextPosition,
   BarcodeType,
@@ -185,6 +186,20 @@ describe('EditDialogController', () => {
       expect(d.confirm().kind).toBe(outcome);
       expect(d.matrixError).toBe(flag);
       expect(d.text).toBe(text);
+    });
+
+    it('checks PDF417 data with a single encode, whatever columns the symbol then gets', () => {
+      // 1,000 characters: the encoder's own shape is reshaped for the image, not for the check.
+      const text = 'RO-batch 2024-05-01, line 7; '.repeat(40).slice(0, 1000);
+      const d = dialog({ contentType: ContentType.qrcode, initialQRCodeType: QRCodeType.pdf417 });
+      d.setMatrixText(text);
+      const raw = vi.spyOn(bwipjs, 'raw');
+      try {
+        expect(d.confirm().kind).toBe('confirmed');
+        expect(raw.mock.calls.map((call) => call[0])).toEqual(['pdf417']);
+      } finally {
+        raw.mockRestore();
+      }
     });
 
     it('offers the level only for QR codes; a level chosen earlier is still reported', () => {

@@ -20,7 +20,8 @@ import {
 } from '../models/content_enums';
 import { DEFAULT_PAGE_FONT } from '../models/font_settings';
 import { encodeTwoDimensional } from '../util/barcode_bitmap';
-import { encodeSymbol, linearRequest, qrRequest } from '../util/barcode_symbology';
+import { encodeSymbol, linearRequest, pdf417Encodes } from '../util/barcode_symbology';
+import { encodeQrSymbol } from '../util/qr_symbol';
 import { ChangeNotifier } from '../util/change_notifier';
 
 /** The tabs: the one-dimensional symbologies, then the two-dimensional ones. */
@@ -69,9 +70,9 @@ export function linearEncodes(type: BarcodeType, text: string): boolean {
 
 /** The same for 2-D data, at the chosen level for a QR code. */
 export function matrixEncodes(type: QRCodeType, level: QRErrorCorrectLevel, text: string): boolean {
+  if (type === QRCodeType.pdf417) return pdf417Encodes(text);
   if (type !== QRCodeType.qrcode) return encodeTwoDimensional(text, type).ok;
-  const request = qrRequest(text, level.toQrErrorCorrectLevel());
-  return request.ok && encodeSymbol(request.value).ok;
+  return encodeQrSymbol(text, level.toQrErrorCorrectLevel()).ok;
 }
 
 export type EditDialogOptions = Omit<ContentDialogArgs, 'onConfirm'>;

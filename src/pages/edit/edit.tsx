@@ -259,6 +259,8 @@ export function EditZone(props: EditZoneProps) {
               value={name}
               data-testid={`printer-type-${type}`}
               onClick={() => void editor._onPrinterTypeChosen(name)}
+              // A touch target on any screen, whatever theme the page is shown under.
+              sx={{ minHeight: 44 }}
             >
               {name}
             </MenuItem>

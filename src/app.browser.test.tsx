@@ -159,6 +159,8 @@ describe('the app shell on a phone', () => {
       await userEvent.click(page.getByTestId('printer-type-select').getByRole('combobox'));
       await userEvent.click(page.getByRole('option', { name: loc.custom }));
       await expect.element(page.getByTestId('width-mm')).toBeVisible();
+      // The choice list shrinks as it closes: its entries are judged open, not mid-way.
+      await expect.poll(() => document.querySelector('[role="listbox"]')).toBeNull();
       expect(cutTexts()).toEqual([]);
       expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();

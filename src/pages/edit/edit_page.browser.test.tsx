@@ -398,6 +398,8 @@ describe('the editor page on a phone', () => {
       await userEvent.click(choice.getByRole('combobox'));
       await userEvent.click(page.getByTestId(`printer-type-${PrinterType.custom}`));
       await expect.element(page.getByRole('dialog', { name: loc.custom })).toBeVisible();
+      // The choice list shrinks as it closes: its entries are judged open, not mid-way.
+      await expect.poll(() => document.querySelector('[role="listbox"]')).toBeNull();
       expect(cutTexts()).toEqual([]);
       expect(smallTouchTargets()).toEqual([]);
       await expectAccessible();

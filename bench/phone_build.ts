@@ -20,7 +20,7 @@
  *
  * Run by `npm run bench` after Vitest's benches, or alone: `npx tsx bench/phone_build.ts`.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -38,6 +38,7 @@ import {
   writeLayoutFile,
 } from '../src/models/layout_file';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path';
+import { buildProductionApp } from '../tools/production_build';
 import { ContentType, QRErrorCorrectLevel } from '../src/models/content_enums';
 import { MIXED_KINDS, mixedElement } from './mixed_layout';
 import { median, percentile } from './frames';
@@ -83,26 +84,6 @@ function freePort(): Promise<number> {
       );
     });
   });
-}
-
-function build(outDir: string): void {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  delete env.NODE_ENV;
-  delete env.VITEST;
-  const run = spawnSync(
-    process.execPath,
-    [
-      join(root, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    { cwd: root, encoding: 'utf8', env },
-  );
-  if (run.status !== 0) throw new Error(`vite build failed:\n${run.stdout}\n${run.stderr}`);
 }
 
 async function preview(outDir: string, port: number): Promise<ChildProcess> {
@@ -332,7 +313,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     console.log('phone bench: building the app…');
-    build(outDir);
+    buildProductionApp(outDir);
     const port = await freePort();
     server = await preview(outDir, port);
     const origin = `http://127.0.0.1:${port}`;

@@ -3,17 +3,14 @@
  * directory of its own (never dist/, which the end-to-end server builds into), and every
  * JavaScript file it holds must parse at Chrome 99's syntax level.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
 import viteConfig from '../vite.config.ts';
+import { buildProductionApp } from './production_build.ts';
 import { chrome99SyntaxError } from './syntax_level.ts';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -55,24 +52,7 @@ describe('the production build', () => {
 
   beforeAll(() => {
     outDir = mkdtempSync(join(tmpdir(), 'build-target-'));
-    const env: NodeJS.ProcessEnv = { ...process.env };
-    // The build is the production one, whatever the test runner set.
-    delete env.NODE_ENV;
-    delete env.VITEST;
-    const run = spawnSync(
-      process.execPath,
-      [
-        join(root, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'error',
-      ],
-      { cwd: root, encoding: 'utf8', env },
-    );
-    if (run.status !== 0) throw new Error(`vite build failed:\n${run.stdout}\n${run.stderr}`);
+    buildProductionApp(outDir);
   }, 180000);
 
   afterAll(() => {

@@ -203,17 +203,36 @@ export function EditableElement(props: EditableElementProps) {
     changed({ position });
   };
 
+  // A body drag's moves are taken where they arrive, before React sees them: they go no
+  // further (the canvas's own turn has seen them on their way down), so each move costs only
+  // the view's new translation.
+  const onBodyMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (d?.kind !== 'body' || d.id !== e.pointerId) return;
+    e.stopPropagation();
+    const p = { x: e.clientX, y: e.clientY };
+    if (!d.moved && Math.hypot(p.x - d.start.x, p.y - d.start.y) < DRAG_SLOP) return;
+    const delta = { x: p.x - d.last.x, y: p.y - d.last.y };
+    d.moved = true;
+    d.last = p;
+    if (latest.current.isSelected) moveBy(d, delta);
+  };
+  const bodyMove = useRef(onBodyMove);
+  bodyMove.current = onBodyMove;
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view) return;
+    const listener = (e: PointerEvent) => bodyMove.current(e);
+    view.addEventListener('pointermove', listener);
+    return () => view.removeEventListener('pointermove', listener);
+  }, []);
+
+  // The turn and size handles' moves.
   const onMove = (e: ReactPointerEvent) => {
     const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
+    if (!d || d.id !== e.pointerId || d.kind === 'body') return;
     const p = pointOf(e);
-    if (d.kind === 'body') {
-      if (!d.moved && Math.hypot(p.x - d.start.x, p.y - d.start.y) < DRAG_SLOP) return;
-      const delta = { x: p.x - d.last.x, y: p.y - d.last.y };
-      d.moved = true;
-      d.last = p;
-      if (latest.current.isSelected) moveBy(d, delta);
-    } else if (d.kind === 'rotate') {
+    if (d.kind === 'rotate') {
       const el = latest.current.element;
       if (!canRotate(el.type)) return;
       changed({ rotation: rotationFor(d.startRotation, d.startAngle, pointerAngle(d.centre, p)) });
@@ -338,7 +357,6 @@ export function EditableElement(props: EditableElementProps) {
       data-element-id={element.id}
       data-selected={isSelected || undefined}
       onPointerDown={onBodyDown}
-      onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onCancel}
       style={{

@@ -17,6 +17,8 @@ import { RasterImage } from '../util/raster.ts';
 import { XAxisPainter, YAxisPainter } from './axis_painters.tsx';
 import { EditableElement } from './editable_element.tsx';
 import { GridPainter } from './grid_painter.tsx';
+import { PaintedCanvas, STILL_AFTER_MS } from './painted_canvas.tsx';
+import type { Paint } from './painted_canvas.tsx';
 import { SegmentLinePainter } from './segment_line_painter.tsx';
 
 // React's act() needs this flag outside its own test renderer.
@@ -169,6 +171,81 @@ describe('canvas painters', () => {
   });
 });
 
+describe('a painting shown as a still image', () => {
+  const square =
+    (colour: string): Paint =>
+    (ctx, w, h) => {
+      ctx.fillStyle = colour;
+      ctx.fillRect(w / 4, h / 4, w / 2, h / 2);
+    };
+
+  /** The pixels of what is on screen in the host: the still image drawn at its natural size. */
+  function imagePixels(img: HTMLImageElement): number[] {
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
+  }
+
+  const canvasPixels = (c: HTMLCanvasElement) =>
+    Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data);
+
+  it('once settled the painting shows as an image of the same pixels in the same box; a new painting shows at once', async () => {
+    const el = await mount(
+      <PaintedCanvas width={60} height={40} paint={square('#c00')} testId="p" />,
+    );
+    const canvas = canvasIn(el, 'p');
+    // Fresh: the canvas is on screen.
+    expect(el.querySelector('img')).toBeNull();
+    expect(canvas.getBoundingClientRect().width).toBe(60);
+    await expect
+      .poll(() => el.querySelector('img'), { timeout: STILL_AFTER_MS + 3000 })
+      .not.toBeNull();
+    const img = el.querySelector('img')!;
+    expect(canvas.dataset.still).toBe('true');
+    expect(getComputedStyle(canvas).display).toBe('none');
+    const box = img.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([60, 40]);
+    expect([img.naturalWidth, img.naturalHeight]).toEqual([canvas.width, canvas.height]);
+    expect(imagePixels(img)).toEqual(canvasPixels(canvas));
+    // Presses reach what holds the picture, as they reached the canvas.
+    expect(getComputedStyle(img).pointerEvents).toBe('none');
+
+    await act(async () =>
+      root!.render(<PaintedCanvas width={60} height={40} paint={square('#00c')} testId="p" />),
+    );
+    // The new painting is on the canvas, on screen, before anything else is drawn.
+    expect(el.querySelector('img')).toBeNull();
+    expect(canvas.getBoundingClientRect().width).toBe(60);
+    expect(pixel(canvas, 30, 20).slice(0, 3)).toEqual([0, 0, 204]);
+    await expect
+      .poll(() => el.querySelector('img'), { timeout: STILL_AFTER_MS + 3000 })
+      .not.toBeNull();
+    expect(imagePixels(el.querySelector('img')!)).toEqual(canvasPixels(canvas));
+  });
+
+  it('paintings that follow each other quickly stay on the canvas until the last has settled', async () => {
+    const el = await mount(
+      <PaintedCanvas width={40} height={40} paint={square('#000')} testId="p" />,
+    );
+    for (let i = 0; i < 4; i++) {
+      await new Promise((r) => setTimeout(r, STILL_AFTER_MS / 4));
+      await act(async () =>
+        root!.render(
+          <PaintedCanvas width={40 + i + 1} height={40} paint={square('#000')} testId="p" />,
+        ),
+      );
+      expect(el.querySelector('img')).toBeNull();
+    }
+    await expect
+      .poll(() => el.querySelector('img'), { timeout: STILL_AFTER_MS + 3000 })
+      .not.toBeNull();
+    expect(el.querySelector('img')!.getBoundingClientRect().width).toBe(44);
+  });
+});
+
 describe('barcode view', () => {
   it('shows the printer-resolution drawing and gives the element that very bitmap', async () => {
     const e = element({
@@ -307,6 +384,40 @@ describe('element view gestures', () => {
     // Nothing was written into the element itself.
     expect([e.position.x, e.position.y, e.rotation, e.isLocked]).toEqual([20, 20, 0, true]);
     expect([e.bitmapData, e.previewImage]).toEqual([null, null]);
+  });
+
+  it("a body drag's moves stop at the view; the canvas still sees them on their way down", async () => {
+    const changed = vi.fn((patch: ElementPatch) => applyElementPatch(e, patch));
+    const e = element({
+      previewImage: RasterImage.filled(50, 20, [0, 0, 0, 255]),
+      bitmapWidth: 50,
+      bitmapHeight: 20,
+    });
+    const el = await mount(elementView(e, { onChanged: changed, isSelected: true }));
+    const seen = { down: 0, up: 0 };
+    const onDown = () => seen.down++;
+    const onUp = () => seen.up++;
+    el.addEventListener('pointermove', onDown, true);
+    el.addEventListener('pointermove', onUp);
+    const view = el.querySelector('[data-element-id="9"]')!;
+    await drag(view, [100, 100], [110, 100], [120, 100], [130, 110]);
+    expect(seen).toEqual({ down: 3, up: 0 });
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(changed).toHaveBeenLastCalledWith({ position: { x: 50, y: 30 } });
+  });
+
+  it('a turn by its handle gives one patch per move', async () => {
+    const reported: ElementPatch[] = [];
+    const e = element({
+      previewImage: RasterImage.filled(50, 20, [0, 0, 0, 255]),
+      bitmapWidth: 50,
+      bitmapHeight: 20,
+    });
+    const el = await mount(
+      elementView(e, { isSelected: true, onChanged: (p) => reported.push(p) }),
+    );
+    await drag(el.querySelector('[data-handle="rotate"]')!, [300, 10], [300, 200], [200, 300]);
+    expect(reported.map((p) => Object.keys(p).join())).toEqual(['rotation', 'rotation']);
   });
 
   it('a resize changes the box at once and marks the bitmap stale 500 ms after it ends', async () => {

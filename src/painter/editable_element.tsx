@@ -103,7 +103,8 @@ export function EditableElement(props: EditableElementProps) {
   const loc = useAppLocalizations() ?? lookupAppLocalizations(DEFAULT_LANGUAGE);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const viewRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
+  // The view's laid-out size, kept without drawing the view again unless its handles show.
+  const size = useRef<Size | null>(null);
   const [stale] = useState(() => new StaleMarkTimer());
   const drag = useRef<Drag | null>(null);
   const lastTap = useRef(0);
@@ -112,15 +113,17 @@ export function EditableElement(props: EditableElementProps) {
     latest.current = props;
   });
 
-  // The view's laid-out size (margin included, unturned), followed as its content changes.
+  // The view's laid-out size (margin included, unturned), followed as its content changes;
+  // only a selected view, whose handles stand on its edges, is drawn again for it.
   useLayoutEffect(() => {
     const view = viewRef.current;
     if (!view) return;
     const measure = () => {
+      const old = size.current;
       const next = { width: view.offsetWidth, height: view.offsetHeight };
-      setSize((old) =>
-        old && old.width === next.width && old.height === next.height ? old : next,
-      );
+      if (old && old.width === next.width && old.height === next.height) return;
+      size.current = next;
+      if (latest.current.isSelected) rebuild();
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -377,7 +380,7 @@ export function EditableElement(props: EditableElementProps) {
       >
         <ElementContent element={element} scale={props.scale} onChanged={props.onChanged} />
       </div>
-      {isSelected && handlePlacements(size, element.isLocked).map(handle)}
+      {isSelected && handlePlacements(size.current, element.isLocked).map(handle)}
     </div>
   );
 }

@@ -3,7 +3,9 @@ import { RasterImage } from '../models/raster_image.ts';
 import {
   resizeImage,
   resizeRotateImage,
+  resizeRotateRows,
   rotateImage,
+  turnsInOneGo,
   type Interpolation,
 } from './raster_transform.ts';
 import { referenceResize, referenceRotate } from './testing/raster_transform_reference.ts';
@@ -126,6 +128,32 @@ describe('resizing and turning in one go', () => {
       }
     },
   );
+
+  it('hands over the rows of the same bytes one at a time, in one reused buffer', () => {
+    const img = noise(64, 40, 5, 'mixed');
+    const whole = resizeRotateImage(img, 129, 81, 45);
+    const rowLength = whole.width * 4;
+    const row = new Uint8ClampedArray(rowLength);
+    const seen: number[] = [];
+    resizeRotateRows(img, 129, 81, 45, {
+      rowBytes: () => row,
+      rowDone: (y, bytes) => {
+        seen.push(y);
+        expect(bytes).toEqual(whole.data.subarray(y * rowLength, (y + 1) * rowLength));
+      },
+    });
+    expect(seen).toEqual([...Array(whole.height).keys()]);
+  });
+
+  it.each([
+    ['a whole quarter turn', 64, 40, 90],
+    ['no change of size', 31, 17, 20],
+  ])('makes no rows for %s, which take two steps', (_what, w, h, deg) => {
+    const img = noise(31, 17, 3, 'opaque');
+    expect(turnsInOneGo(img, w, h, deg)).toBe(false);
+    const target = { rowBytes: () => new Uint8ClampedArray(0), rowDone: () => {} };
+    expect(() => resizeRotateRows(img, w, h, deg, target)).toThrow('no turn in one go');
+  });
 
   it.each([
     ['a fractional width', new RasterImage(4, 4), 2.5, 3, 10, 'invalid target size'],

@@ -142,6 +142,60 @@ function cubicPassX(
   return out;
 }
 
+/**
+ * `cubicPassX` of an opaque picture, read from its own bytes (which premultiply to themselves)
+ * rather than from a float copy of them. A pass of its own, so that each pass only ever reads
+ * one kind of array: a loop fed two kinds runs markedly slower for both.
+ */
+function cubicPassXOpaque(
+  src: Uint8ClampedArray,
+  sw: number,
+  h: number,
+  taps: AxisTaps,
+): Float32Array {
+  const { at, weight } = taps;
+  const dw = at.length >> 2;
+  const out = new Float32Array(dw * h * 4);
+  let o = 0;
+  for (let y = 0; y < h; y++) {
+    const row = y * sw * 4;
+    for (let t = 0; t < dw * 4; t += 4, o += 4) {
+      const p0 = row + at[t];
+      const p1 = row + at[t + 1];
+      const p2 = row + at[t + 2];
+      const p3 = row + at[t + 3];
+      const w0 = weight[t];
+      const w1 = weight[t + 1];
+      const w2 = weight[t + 2];
+      const w3 = weight[t + 3];
+      out[o] = src[p0] * w0 + src[p1] * w1 + src[p2] * w2 + src[p3] * w3;
+      out[o + 1] = src[p0 + 1] * w0 + src[p1 + 1] * w1 + src[p2 + 1] * w2 + src[p3 + 1] * w3;
+      out[o + 2] = src[p0 + 2] * w0 + src[p1 + 2] * w1 + src[p2 + 2] * w2 + src[p3 + 2] * w3;
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
+
+/** Whether every pixel of the image is opaque. */
+function isOpaque(d: Uint8ClampedArray): boolean {
+  for (let i = 3; i < d.length; i += 4) if (d[i] !== 255) return false;
+  return true;
+}
+
+/** The pass along x of a cubic resize to `width`, and whether the picture is opaque. */
+function firstCubicPass(
+  image: RasterImage,
+  width: number,
+): { rows: Float32Array; opaque: boolean } {
+  const taps = cubicAxis(width, image.width, 4);
+  if (isOpaque(image.data)) {
+    return { rows: cubicPassXOpaque(image.data, image.width, image.height, taps), opaque: true };
+  }
+  const { pre } = premultiplied(image);
+  return { rows: cubicPassX(pre, image.width, image.height, taps, false), opaque: false };
+}
+
 /** The pass along y (columns stay), writing the finished bytes of each target row. */
 function cubicPassY(
   src: Float32Array,
@@ -249,9 +303,7 @@ function toByte(value: number): number {
 }
 
 function resizeCubic(image: RasterImage, width: number, height: number): RasterImage {
-  const { pre, opaque } = premultiplied(image);
-  const taps = cubicAxis(width, image.width, 4);
-  const rows = cubicPassX(pre, image.width, image.height, taps, opaque);
+  const { rows, opaque } = firstCubicPass(image, width);
   const out = new RasterImage(width, height);
   cubicPassY(rows, width, cubicAxis(height, image.height, width * 4), opaque, out);
   return out;
@@ -596,8 +648,7 @@ export function resizeRotateRows(
     throw new Error(`no turn in one go to ${width}x${height} at ${degrees} degrees`);
   }
   const [ow, oh] = rotatedSize(width, height, degrees);
-  const { pre, opaque } = premultiplied(image);
-  const rows = cubicPassX(pre, image.width, image.height, cubicAxis(width, image.width, 4), opaque);
+  const { rows, opaque } = firstCubicPass(image, width);
   const taps = cubicAxis(height, image.height, width * 4);
   const resized = cubicPassYPremultiplied(rows, width, taps, opaque);
   const turn = { sw: width, sh: height, ow, oh, degrees, cubic: true };

@@ -102,6 +102,27 @@ describe('the fast sampler against the plain one', () => {
   );
 });
 
+describe('growing then turning against the plain sampler', () => {
+  // The picture element's printer image after a grow and a turn, on tiny pictures whose every
+  // tap lies on an edge, and on small ones with a clear and a soft edge.
+  it.each([
+    [1, 1, 2, 1, 33],
+    [2, 2, 3, 3, 10],
+    [3, 2, 5, 4, -10],
+    [7, 5, 9, 6, 10],
+    [31, 17, 37, 20, 10],
+  ])(
+    'grows %d x %d to %d x %d and turns it %d degrees within one grey level',
+    (sw, sh, dw, dh, deg) => {
+      for (const alpha of ['opaque', 'mixed'] as const) {
+        const img = noise(sw, sh, sw * 13 + dh, alpha);
+        const plain = referenceRotate(referenceResize(img, dw, dh, 'cubic'), deg, 'cubic');
+        expect(maxDifference(resizeRotateImage(img, dw, dh, deg), plain)).toBeLessThanOrEqual(1);
+      }
+    },
+  );
+});
+
 describe('resizing and turning in one go', () => {
   // The one-go path must give the very bytes of a resize followed by a turn.
   it.each([

@@ -41,7 +41,8 @@ export function monoBitmapLength(width: number, height: number): number {
 /** Grey level of `create1bppByteData`: BT.601 luma, transparent pixels white. */
 function lumaOpaque(r: number, g: number, b: number, a: number): number {
   if (a === 0) return 255;
-  return Math.trunc(r * 0.299 + g * 0.587 + b * 0.114);
+  // Never negative, so `| 0` truncates it.
+  return (r * 0.299 + g * 0.587 + b * 0.114) | 0;
 }
 
 /** Grey level of the text converter: BT.709 luma blended over white; alpha below 128 is white. */
@@ -156,7 +157,7 @@ function pack(grey: Uint8Array, grid: Grid, threshold: number): MonoBitmapResult
  */
 export class RowConverter {
   private readonly grey: Uint8Array;
-  private readonly histogram = new Float64Array(256);
+  private readonly histogram = new Uint32Array(256);
   private readonly grid: Grid;
 
   constructor(
@@ -209,7 +210,7 @@ export function create1bppByteData(
   if (!size.ok) return size;
   const grid = size.value;
   const grey = new Uint8Array(grid.taken);
-  const histogram = new Float64Array(256);
+  const histogram = new Uint32Array(256);
   for (let n = 0, o = 0; n < grid.taken; n++, o += 4) {
     const g = lumaOpaque(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
     grey[n] = g;

@@ -524,6 +524,10 @@ function turnPremultiplied(
   // A cubic sample whose 4 x 4 taps all lie inside (base 1 to size - 3) reads them unchecked.
   const insideX = cubic ? sw - 2 : 0;
   const insideY = cubic ? sh - 2 : 0;
+  // Where a picture is opaque only in parts, the samples whose taps are all opaque are made as
+  // an opaque picture's are: the counts of clear or partly clear pixels tell them.
+  const clear = opaque || !cubic ? null : clearCounts(pre, sw, sh);
+  const across = sw + 1;
   for (let y = 0; y < oh; y++) {
     const d = target.rowBytes(y);
     // Inverse of the clockwise turn (y grows downwards), into source pixel-centre units.
@@ -562,6 +566,13 @@ function turnPremultiplied(
       // Row by row, each row's taps weighed along x and then the row along y: a loop the
       // compiler keeps in registers, where the 16 taps written out at once spill.
       let s = ((by - 1) * sw + bx - 1) * 4;
+      let solid = opaque;
+      if (clear !== null) {
+        // The taps are rows by - 1 to by + 2 and columns bx - 1 to bx + 2.
+        const top = (by - 1) * across + bx - 1;
+        const bottom = top + 4 * across;
+        solid = clear[bottom + 4] - clear[bottom] - clear[top + 4] + clear[top] === 0;
+      }
       let r = 0;
       let g = 0;
       let b = 0;
@@ -571,11 +582,11 @@ function turnPremultiplied(
         r += (pre[s] * x0 + pre[s + 4] * x1 + pre[s + 8] * x2 + pre[s + 12] * x3) * wy;
         g += (pre[s + 1] * x0 + pre[s + 5] * x1 + pre[s + 9] * x2 + pre[s + 13] * x3) * wy;
         b += (pre[s + 2] * x0 + pre[s + 6] * x1 + pre[s + 10] * x2 + pre[s + 14] * x3) * wy;
-        if (!opaque) {
+        if (!solid) {
           a += (pre[s + 3] * x0 + pre[s + 7] * x1 + pre[s + 11] * x2 + pre[s + 15] * x3) * wy;
         }
       }
-      if (opaque) {
+      if (solid) {
         // All 16 taps are opaque and their weights sum to 1: the pixel is opaque and its
         // colour needs no division.
         d[o] = (r + 0.5) | 0;
@@ -588,6 +599,25 @@ function turnPremultiplied(
     }
     target.rowDone(y, d);
   }
+}
+
+/**
+ * How many pixels are not wholly opaque above and left of each grid corner: entry
+ * `y * (w + 1) + x` counts those in rows 0 to y - 1 and columns 0 to x - 1, so any rectangle's
+ * count takes four entries.
+ */
+function clearCounts(pre: Float32Array, w: number, h: number): Int32Array {
+  const across = w + 1;
+  const counts = new Int32Array(across * (h + 1));
+  for (let y = 0; y < h; y++) {
+    let inRow = 0;
+    const above = y * across;
+    for (let x = 0, i = y * w * 4 + 3; x < w; x++, i += 4) {
+      if (pre[i] !== 255) inRow++;
+      counts[above + across + x + 1] = counts[above + x + 1] + inRow;
+    }
+  }
+  return counts;
 }
 
 /**

@@ -119,12 +119,11 @@ async function scaleRotate(element: TextObject, scale: number): Promise<PrinterB
     if (!guard.ok) throw new StepError(guard.reason);
   }
   let image: RasterImage;
-  if (turn && turnsInOneGo(preview, w, h, angle)) {
-    logDetail('图片需要处理旋转');
-    return turnedBitmap(preview, w, h, angle, isTextLike(element.type));
-  }
   if (turn) {
     logDetail('图片需要处理旋转');
+    if (turnsInOneGo(preview, w, h, angle)) {
+      return turnedBitmap(preview, w, h, angle, isTextLike(element.type));
+    }
     image = resizeRotateImage(preview, w, h, angle);
   } else {
     image = resizeImage(preview, w, h, 'cubic');

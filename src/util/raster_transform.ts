@@ -525,9 +525,8 @@ function turnPremultiplied(
   const insideX = cubic ? sw - 2 : 0;
   const insideY = cubic ? sh - 2 : 0;
   // Where a picture is opaque only in parts, the samples whose taps are all opaque are made as
-  // an opaque picture's are: the counts of clear or partly clear pixels tell them.
-  const clear = opaque || !cubic ? null : clearCounts(pre, sw, sh);
-  const across = sw + 1;
+  // an opaque picture's are: the runs of opaque pixels tell them.
+  const runs = opaque || !cubic ? null : opaqueRuns(pre, sw, sh);
   for (let y = 0; y < oh; y++) {
     const d = target.rowBytes(y);
     // Inverse of the clockwise turn (y grows downwards), into source pixel-centre units.
@@ -567,11 +566,11 @@ function turnPremultiplied(
       // compiler keeps in registers, where the 16 taps written out at once spill.
       let s = ((by - 1) * sw + bx - 1) * 4;
       let solid = opaque;
-      if (clear !== null) {
-        // The taps are rows by - 1 to by + 2 and columns bx - 1 to bx + 2.
-        const top = (by - 1) * across + bx - 1;
-        const bottom = top + 4 * across;
-        solid = clear[bottom + 4] - clear[bottom] - clear[top + 4] + clear[top] === 0;
+      if (runs !== null) {
+        // The first taps of the rows by - 1 to by + 2, at column bx - 1.
+        const p = (by - 1) * sw + bx - 1;
+        solid =
+          runs[p] === 4 && runs[p + sw] === 4 && runs[p + 2 * sw] === 4 && runs[p + 3 * sw] === 4;
       }
       let r = 0;
       let g = 0;
@@ -602,22 +601,20 @@ function turnPremultiplied(
 }
 
 /**
- * How many pixels are not wholly opaque above and left of each grid corner: entry
- * `y * (w + 1) + x` counts those in rows 0 to y - 1 and columns 0 to x - 1, so any rectangle's
- * count takes four entries.
+ * For each pixel, how many wholly opaque pixels run from it to the right in its row, counted up
+ * to 4: a cubic sample's 4 x 4 taps are all opaque where the runs at its four rows' first taps
+ * are all 4.
  */
-function clearCounts(pre: Float32Array, w: number, h: number): Int32Array {
-  const across = w + 1;
-  const counts = new Int32Array(across * (h + 1));
+function opaqueRuns(pre: Float32Array, w: number, h: number): Uint8Array {
+  const runs = new Uint8Array(w * h);
   for (let y = 0; y < h; y++) {
-    let inRow = 0;
-    const above = y * across;
-    for (let x = 0, i = y * w * 4 + 3; x < w; x++, i += 4) {
-      if (pre[i] !== 255) inRow++;
-      counts[above + across + x + 1] = counts[above + x + 1] + inRow;
+    let run = 0;
+    for (let p = y * w + w - 1; p >= y * w; p--) {
+      run = pre[p * 4 + 3] === 255 ? (run < 4 ? run + 1 : 4) : 0;
+      runs[p] = run;
     }
   }
-  return counts;
+  return runs;
 }
 
 /**

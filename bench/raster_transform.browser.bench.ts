@@ -1,14 +1,15 @@
 /**
  * A picture element's printer image in Chromium, for a 600 x 300 picture grown to 620 x 320
- * dots and turned 10 degrees (666 x 422 dots): each step alone, then the whole image as the
- * print road makes it.
+ * dots and turned 10 degrees (666 x 422 dots): each step alone, the picture's rows going
+ * straight into the 1-bit converter, then the whole image as the print road makes it (target:
+ * at most 10 ms).
  */
 import { bench, describe } from 'vitest';
 import { generateBitmapForElement, type BitmapContext } from '../src/edit/element_bitmap.ts';
 import { ContentType, TextObject } from '../src/models/edit_content.ts';
-import { create1bppByteData } from '../src/util/mono_bitmap.ts';
+import { create1bppByteData, monoBitmapLength, RowConverter } from '../src/util/mono_bitmap.ts';
 import { resizeImage, rotateImage } from '../src/util/raster.ts';
-import { resizeRotateImage } from '../src/util/raster_transform.ts';
+import { resizeRotateImage, resizeRotateRows } from '../src/util/raster_transform.ts';
 import { photo } from './picture_fixture.ts';
 
 const context: BitmapContext = { scale: 0.5, canvasHeight: 300, inLayout: () => true };
@@ -44,6 +45,16 @@ for (const rim of [false, true]) {
 
     bench('resize and turn in one go', () => {
       resizeRotateImage(source, 620, 320, 10);
+    });
+
+    bench('resize and turn in one go, each row into the 1-bit converter', () => {
+      const converter = new RowConverter(666, 422, false);
+      const row = new Uint8ClampedArray(666 * 4);
+      resizeRotateRows(source, 620, 320, 10, {
+        rowBytes: () => row,
+        rowDone: (y, bytes) => converter.addRow(y, bytes),
+      });
+      if (converter.bits().length !== monoBitmapLength(666, 422)) throw new Error('wrong size');
     });
 
     bench('1-bit conversion of 666 x 422', () => {

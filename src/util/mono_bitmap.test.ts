@@ -5,6 +5,7 @@ import {
   create1bppByteDataForText,
   monoBitmapLength,
   otsuThreshold,
+  RowConverter,
   textGrey,
 } from './mono_bitmap.ts';
 import type { MonoBitmapResult } from './mono_bitmap.ts';
@@ -137,5 +138,35 @@ describe('create1bppByteDataForText threshold', () => {
       ),
     ).bits;
     expect(bits[0] & 0x0f).toBe(0b1001);
+  });
+});
+
+describe('RowConverter', () => {
+  /** A 13 x 7 picture of every kind of pixel: greys, colours, partial and clear alpha. */
+  function mixed(): Uint8Array {
+    const px: Px[] = [];
+    for (let n = 0; n < 13 * 7; n++) {
+      const a = n % 5 === 0 ? 0 : n % 3 === 0 ? 90 + n : 255;
+      px.push([(n * 37) & 255, (n * 91) & 255, (n * 53) & 255, a]);
+    }
+    return picture(px);
+  }
+
+  it.each([
+    ['pictures', false, create1bppByteData],
+    ['text', true, create1bppByteDataForText],
+  ] as const)('gives the bits of the whole-picture converter for %s', (_kind, text, convert) => {
+    const rgba = mixed();
+    const rows = new RowConverter(13, 7, text);
+    // Each row is handed over in a buffer of its own, as a turn hands over its scratch row.
+    for (let y = 0; y < 7; y++) rows.addRow(y, rgba.slice(y * 13 * 4, (y + 1) * 13 * 4));
+    expect([...rows.bits()]).toEqual([...ok(convert(rgba, 13, 7)).bits]);
+  });
+
+  it.each([
+    [0, 3],
+    [5001, 1],
+  ])('refuses the size %d x %d', (w, h) => {
+    expect(() => new RowConverter(w, h, false)).toThrow();
   });
 });

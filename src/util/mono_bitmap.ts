@@ -41,7 +41,8 @@ export function monoBitmapLength(width: number, height: number): number {
 /** Grey level of `create1bppByteData`: BT.601 luma, transparent pixels white. */
 function lumaOpaque(r: number, g: number, b: number, a: number): number {
   if (a === 0) return 255;
-  return Math.trunc(r * 0.299 + g * 0.587 + b * 0.114);
+  // Never negative, so `| 0` truncates it.
+  return (r * 0.299 + g * 0.587 + b * 0.114) | 0;
 }
 
 /** Grey level of the text converter: BT.709 luma blended over white; alpha below 128 is white. */
@@ -113,37 +114,86 @@ function checkSize(width: number, height: number, rgbaLength: number): Generatio
   return succeeded({ w, h, taken });
 }
 
+/** Packs the pixel greys (taken ones only) into a `MonoBitmap`: a grey at or below `threshold` prints. */
+function packBits(grey: Uint8Array, grid: Grid, threshold: number): MonoBitmap {
+  const { w, h, taken } = grid;
+  const bits = new Uint8Array(monoBitmapLength(w, h));
+  let n = 0;
+  // Whole bytes of eight pixels first, then the tail of the last byte.
+  const whole = taken & ~7;
+  for (; n < whole; n += 8) {
+    let byte = 0;
+    for (let k = 0; k < 8; k++) if (grey[n + k] <= threshold) byte |= 1 << k;
+    bits[n >> 3] = byte;
+  }
+  for (; n < taken; n++) if (grey[n] <= threshold) bits[n >> 3] |= 1 << (n & 7);
+  const used = taken & 7;
+  if (used !== 0) bits[taken >> 3] |= (0xff << used) & 0xff;
+  return bits;
+}
+
 /**
  * Packs the pixel greys (taken ones only) into a `MonoBitmap` and paints the preview: a grey at
  * or below `threshold` prints. Pixels past `taken` stay white in the preview.
  */
 function pack(grey: Uint8Array, grid: Grid, threshold: number): MonoBitmapResult {
   const { w, h, taken } = grid;
-  const bits = new Uint8Array(monoBitmapLength(w, h));
   const preview = new RasterImage(w, h);
   // One 32-bit store per pixel: grey in R, G and B, opaque alpha.
   const px = new Uint32Array(preview.data.buffer, preview.data.byteOffset, w * h);
-  let n = 0;
-  // Whole bytes of eight pixels first, then the tail of the last byte.
-  const whole = taken & ~7;
-  for (; n < whole; n += 8) {
-    let byte = 0;
-    for (let k = 0; k < 8; k++) {
-      const g = grey[n + k];
-      px[n + k] = ALPHA_WORD | (((g << 16) | (g << 8) | g) << GREY_SHIFT);
-      if (g <= threshold) byte |= 1 << k;
-    }
-    bits[n >> 3] = byte;
-  }
-  for (; n < taken; n++) {
+  for (let n = 0; n < taken; n++) {
     const g = grey[n];
     px[n] = ALPHA_WORD | (((g << 16) | (g << 8) | g) << GREY_SHIFT);
-    if (g <= threshold) bits[n >> 3] |= 1 << (n & 7);
   }
   px.fill(0xffffffff, taken);
-  const used = taken & 7;
-  if (used !== 0) bits[taken >> 3] |= (0xff << used) & 0xff;
-  return { bits, preview, width: w, height: h };
+  return { bits: packBits(grey, grid, threshold), preview, width: w, height: h };
+}
+
+/**
+ * The `MonoBitmap` of a picture handed over one row of RGBA bytes at a time, from the top: the
+ * bits `create1bppByteData` (or, for text, `create1bppByteDataForText`) makes of the whole
+ * picture, without its preview, and without the picture ever being kept whole. For a size
+ * `checkBitmapSize` passes.
+ */
+export class RowConverter {
+  private readonly grey: Uint8Array;
+  private readonly histogram = new Uint32Array(256);
+  private readonly grid: Grid;
+
+  constructor(
+    width: number,
+    height: number,
+    private readonly text: boolean,
+  ) {
+    const size = checkSize(width, height, width * height * 4);
+    if (!size.ok) throw new Error(size.reason);
+    this.grid = size.value;
+    this.grey = new Uint8Array(this.grid.taken);
+  }
+
+  /** Takes row `y`: the first `width` pixels of `rgba`. */
+  addRow(y: number, rgba: ArrayLike<number>): void {
+    const { grey, histogram } = this;
+    const start = y * this.grid.w;
+    const end = start + this.grid.w;
+    if (this.text) {
+      for (let n = start, o = 0; n < end; n++, o += 4) {
+        grey[n] = textGrey(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
+      }
+      return;
+    }
+    for (let n = start, o = 0; n < end; n++, o += 4) {
+      const g = lumaOpaque(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
+      grey[n] = g;
+      histogram[g]++;
+    }
+  }
+
+  /** The bits of the rows taken (every row must have been). */
+  bits(): MonoBitmap {
+    const threshold = this.text ? TEXT_THRESHOLD : otsuThreshold(this.histogram, this.grid.taken);
+    return packBits(this.grey, this.grid, threshold);
+  }
 }
 
 /**
@@ -160,7 +210,7 @@ export function create1bppByteData(
   if (!size.ok) return size;
   const grid = size.value;
   const grey = new Uint8Array(grid.taken);
-  const histogram = new Float64Array(256);
+  const histogram = new Uint32Array(256);
   for (let n = 0, o = 0; n < grid.taken; n++, o += 4) {
     const g = lumaOpaque(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
     grey[n] = g;

@@ -3,7 +3,9 @@ import { RasterImage } from '../models/raster_image.ts';
 import {
   resizeImage,
   resizeRotateImage,
+  resizeRotateRows,
   rotateImage,
+  turnsInOneGo,
   type Interpolation,
 } from './raster_transform.ts';
 import { referenceResize, referenceRotate } from './testing/raster_transform_reference.ts';
@@ -100,6 +102,27 @@ describe('the fast sampler against the plain one', () => {
   );
 });
 
+describe('growing then turning against the plain sampler', () => {
+  // The picture element's printer image after a grow and a turn, on tiny pictures whose every
+  // tap lies on an edge, and on small ones with a clear and a soft edge.
+  it.each([
+    [1, 1, 2, 1, 33],
+    [2, 2, 3, 3, 10],
+    [3, 2, 5, 4, -10],
+    [7, 5, 9, 6, 10],
+    [31, 17, 37, 20, 10],
+  ])(
+    'grows %d x %d to %d x %d and turns it %d degrees within one grey level',
+    (sw, sh, dw, dh, deg) => {
+      for (const alpha of ['opaque', 'mixed'] as const) {
+        const img = noise(sw, sh, sw * 13 + dh, alpha);
+        const plain = referenceRotate(referenceResize(img, dw, dh, 'cubic'), deg, 'cubic');
+        expect(maxDifference(resizeRotateImage(img, dw, dh, deg), plain)).toBeLessThanOrEqual(1);
+      }
+    },
+  );
+});
+
 describe('resizing and turning in one go', () => {
   // The one-go path must give the very bytes of a resize followed by a turn.
   it.each([
@@ -126,6 +149,32 @@ describe('resizing and turning in one go', () => {
       }
     },
   );
+
+  it('hands over the rows of the same bytes one at a time, in one reused buffer', () => {
+    const img = noise(64, 40, 5, 'mixed');
+    const whole = resizeRotateImage(img, 129, 81, 45);
+    const rowLength = whole.width * 4;
+    const row = new Uint8ClampedArray(rowLength);
+    const seen: number[] = [];
+    resizeRotateRows(img, 129, 81, 45, {
+      rowBytes: () => row,
+      rowDone: (y, bytes) => {
+        seen.push(y);
+        expect(bytes).toEqual(whole.data.subarray(y * rowLength, (y + 1) * rowLength));
+      },
+    });
+    expect(seen).toEqual([...Array(whole.height).keys()]);
+  });
+
+  it.each([
+    ['a whole quarter turn', 64, 40, 90],
+    ['no change of size', 31, 17, 20],
+  ])('makes no rows for %s, which take two steps', (_what, w, h, deg) => {
+    const img = noise(31, 17, 3, 'opaque');
+    expect(turnsInOneGo(img, w, h, deg)).toBe(false);
+    const target = { rowBytes: () => new Uint8ClampedArray(0), rowDone: () => {} };
+    expect(() => resizeRotateRows(img, w, h, deg, target)).toThrow('no turn in one go');
+  });
 
   it.each([
     ['a fractional width', new RasterImage(4, 4), 2.5, 3, 10, 'invalid target size'],

@@ -142,6 +142,60 @@ function cubicPassX(
   return out;
 }
 
+/**
+ * `cubicPassX` of an opaque picture, read from its own bytes (which premultiply to themselves)
+ * rather than from a float copy of them. A pass of its own, so that each pass only ever reads
+ * one kind of array: a loop fed two kinds runs markedly slower for both.
+ */
+function cubicPassXOpaque(
+  src: Uint8ClampedArray,
+  sw: number,
+  h: number,
+  taps: AxisTaps,
+): Float32Array {
+  const { at, weight } = taps;
+  const dw = at.length >> 2;
+  const out = new Float32Array(dw * h * 4);
+  let o = 0;
+  for (let y = 0; y < h; y++) {
+    const row = y * sw * 4;
+    for (let t = 0; t < dw * 4; t += 4, o += 4) {
+      const p0 = row + at[t];
+      const p1 = row + at[t + 1];
+      const p2 = row + at[t + 2];
+      const p3 = row + at[t + 3];
+      const w0 = weight[t];
+      const w1 = weight[t + 1];
+      const w2 = weight[t + 2];
+      const w3 = weight[t + 3];
+      out[o] = src[p0] * w0 + src[p1] * w1 + src[p2] * w2 + src[p3] * w3;
+      out[o + 1] = src[p0 + 1] * w0 + src[p1 + 1] * w1 + src[p2 + 1] * w2 + src[p3 + 1] * w3;
+      out[o + 2] = src[p0 + 2] * w0 + src[p1 + 2] * w1 + src[p2 + 2] * w2 + src[p3 + 2] * w3;
+      out[o + 3] = 255;
+    }
+  }
+  return out;
+}
+
+/** Whether every pixel of the image is opaque. */
+function isOpaque(d: Uint8ClampedArray): boolean {
+  for (let i = 3; i < d.length; i += 4) if (d[i] !== 255) return false;
+  return true;
+}
+
+/** The pass along x of a cubic resize to `width`, and whether the picture is opaque. */
+function firstCubicPass(
+  image: RasterImage,
+  width: number,
+): { rows: Float32Array; opaque: boolean } {
+  const taps = cubicAxis(width, image.width, 4);
+  if (isOpaque(image.data)) {
+    return { rows: cubicPassXOpaque(image.data, image.width, image.height, taps), opaque: true };
+  }
+  const { pre } = premultiplied(image);
+  return { rows: cubicPassX(pre, image.width, image.height, taps, false), opaque: false };
+}
+
 /** The pass along y (columns stay), writing the finished bytes of each target row. */
 function cubicPassY(
   src: Float32Array,
@@ -249,9 +303,7 @@ function toByte(value: number): number {
 }
 
 function resizeCubic(image: RasterImage, width: number, height: number): RasterImage {
-  const { pre, opaque } = premultiplied(image);
-  const taps = cubicAxis(width, image.width, 4);
-  const rows = cubicPassX(pre, image.width, image.height, taps, opaque);
+  const { rows, opaque } = firstCubicPass(image, width);
   const out = new RasterImage(width, height);
   cubicPassY(rows, width, cubicAxis(height, image.height, width * 4), opaque, out);
   return out;
@@ -424,25 +476,47 @@ export function rotateImage(
   const [ow, oh] = rotatedSize(sw, sh, degrees);
   if (ow < 1 || oh < 1) return new RasterImage(Math.max(ow, 0), Math.max(oh, 0));
   const { pre, opaque } = premultiplied(image);
-  return turnPremultiplied(pre, opaque, sw, sh, ow, oh, degrees, interpolation === 'cubic');
+  const out = new RasterImage(ow, oh);
+  const turn = { sw, sh, ow, oh, degrees, cubic: interpolation === 'cubic' };
+  turnPremultiplied(pre, opaque, turn, imageRows(out));
+  return out;
 }
 
-/**
- * Turns a premultiplied sw x sh picture by `degrees` onto an ow x oh canvas (see
- * `rotateImage`), writing the finished bytes.
- */
+/** Where a turn writes its rows of RGBA bytes, one at a time from the top. */
+export interface RowTarget {
+  /** The bytes to write row `y` into, from their start. */
+  rowBytes(y: number): Uint8ClampedArray;
+  /** Row `y` has been written into `bytes`. */
+  rowDone(y: number, bytes: Uint8ClampedArray): void;
+}
+
+/** Rows written straight into the image's own bytes. */
+function imageRows(out: RasterImage): RowTarget {
+  const rowLength = out.width * 4;
+  return {
+    rowBytes: (y) => out.data.subarray(y * rowLength, (y + 1) * rowLength),
+    rowDone: () => {},
+  };
+}
+
+/** A turn of a sw x sh picture by `degrees` onto an ow x oh canvas (see `rotateImage`). */
+interface Turn {
+  readonly sw: number;
+  readonly sh: number;
+  readonly ow: number;
+  readonly oh: number;
+  readonly degrees: number;
+  readonly cubic: boolean;
+}
+
+/** Turns a premultiplied picture (see `rotateImage`), writing the finished bytes row by row. */
 function turnPremultiplied(
   pre: Float32Array,
   opaque: boolean,
-  sw: number,
-  sh: number,
-  ow: number,
-  oh: number,
-  degrees: number,
-  cubic: boolean,
-): RasterImage {
-  const out = new RasterImage(ow, oh);
-  const d = out.data;
+  turn: Turn,
+  target: RowTarget,
+): void {
+  const { sw, sh, ow, oh, degrees, cubic } = turn;
   const angle = (degrees * Math.PI) / 180;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
@@ -450,13 +524,16 @@ function turnPremultiplied(
   // A cubic sample whose 4 x 4 taps all lie inside (base 1 to size - 3) reads them unchecked.
   const insideX = cubic ? sw - 2 : 0;
   const insideY = cubic ? sh - 2 : 0;
-  let o = 0;
+  // Where a picture is opaque only in parts, the samples whose taps are all opaque are made as
+  // an opaque picture's are: the runs of opaque pixels tell them.
+  const runs = opaque || !cubic ? null : opaqueRuns(pre, sw, sh);
   for (let y = 0; y < oh; y++) {
+    const d = target.rowBytes(y);
     // Inverse of the clockwise turn (y grows downwards), into source pixel-centre units.
     const v = y + 0.5 - oh / 2;
     const rowX = v * sin + sw / 2 - 0.5;
     const rowY = v * cos + sh / 2 - 0.5;
-    for (let x = 0; x < ow; x++, o += 4) {
+    for (let x = 0, o = 0; x < ow; x++, o += 4) {
       const u = x + 0.5 - ow / 2;
       const sx = u * cos + rowX;
       const sy = rowY - u * sin;
@@ -485,26 +562,30 @@ function turnPremultiplied(
       const y1 = (1.5 * fy - 2.5) * fy * fy + 1;
       const y2 = ((-1.5 * fy + 2) * fy + 0.5) * fy;
       const y3 = (0.5 * fy - 0.5) * fy * fy;
-      const s0 = ((by - 1) * sw + bx - 1) * 4;
-      const s1 = s0 + stride;
-      const s2 = s1 + stride;
-      const s3 = s2 + stride;
-      const r =
-        (pre[s0] * x0 + pre[s0 + 4] * x1 + pre[s0 + 8] * x2 + pre[s0 + 12] * x3) * y0 +
-        (pre[s1] * x0 + pre[s1 + 4] * x1 + pre[s1 + 8] * x2 + pre[s1 + 12] * x3) * y1 +
-        (pre[s2] * x0 + pre[s2 + 4] * x1 + pre[s2 + 8] * x2 + pre[s2 + 12] * x3) * y2 +
-        (pre[s3] * x0 + pre[s3 + 4] * x1 + pre[s3 + 8] * x2 + pre[s3 + 12] * x3) * y3;
-      const g =
-        (pre[s0 + 1] * x0 + pre[s0 + 5] * x1 + pre[s0 + 9] * x2 + pre[s0 + 13] * x3) * y0 +
-        (pre[s1 + 1] * x0 + pre[s1 + 5] * x1 + pre[s1 + 9] * x2 + pre[s1 + 13] * x3) * y1 +
-        (pre[s2 + 1] * x0 + pre[s2 + 5] * x1 + pre[s2 + 9] * x2 + pre[s2 + 13] * x3) * y2 +
-        (pre[s3 + 1] * x0 + pre[s3 + 5] * x1 + pre[s3 + 9] * x2 + pre[s3 + 13] * x3) * y3;
-      const b =
-        (pre[s0 + 2] * x0 + pre[s0 + 6] * x1 + pre[s0 + 10] * x2 + pre[s0 + 14] * x3) * y0 +
-        (pre[s1 + 2] * x0 + pre[s1 + 6] * x1 + pre[s1 + 10] * x2 + pre[s1 + 14] * x3) * y1 +
-        (pre[s2 + 2] * x0 + pre[s2 + 6] * x1 + pre[s2 + 10] * x2 + pre[s2 + 14] * x3) * y2 +
-        (pre[s3 + 2] * x0 + pre[s3 + 6] * x1 + pre[s3 + 10] * x2 + pre[s3 + 14] * x3) * y3;
-      if (opaque) {
+      // Row by row, each row's taps weighed along x and then the row along y: a loop the
+      // compiler keeps in registers, where the 16 taps written out at once spill.
+      let s = ((by - 1) * sw + bx - 1) * 4;
+      let solid = opaque;
+      if (runs !== null) {
+        // The first taps of the rows by - 1 to by + 2, at column bx - 1.
+        const p = (by - 1) * sw + bx - 1;
+        solid =
+          runs[p] === 4 && runs[p + sw] === 4 && runs[p + 2 * sw] === 4 && runs[p + 3 * sw] === 4;
+      }
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let j = 0; j < 4; j++, s += stride) {
+        const wy = j === 0 ? y0 : j === 1 ? y1 : j === 2 ? y2 : y3;
+        r += (pre[s] * x0 + pre[s + 4] * x1 + pre[s + 8] * x2 + pre[s + 12] * x3) * wy;
+        g += (pre[s + 1] * x0 + pre[s + 5] * x1 + pre[s + 9] * x2 + pre[s + 13] * x3) * wy;
+        b += (pre[s + 2] * x0 + pre[s + 6] * x1 + pre[s + 10] * x2 + pre[s + 14] * x3) * wy;
+        if (!solid) {
+          a += (pre[s + 3] * x0 + pre[s + 7] * x1 + pre[s + 11] * x2 + pre[s + 15] * x3) * wy;
+        }
+      }
+      if (solid) {
         // All 16 taps are opaque and their weights sum to 1: the pixel is opaque and its
         // colour needs no division.
         d[o] = (r + 0.5) | 0;
@@ -513,15 +594,27 @@ function turnPremultiplied(
         d[o + 3] = 255;
         continue;
       }
-      const a =
-        (pre[s0 + 3] * x0 + pre[s0 + 7] * x1 + pre[s0 + 11] * x2 + pre[s0 + 15] * x3) * y0 +
-        (pre[s1 + 3] * x0 + pre[s1 + 7] * x1 + pre[s1 + 11] * x2 + pre[s1 + 15] * x3) * y1 +
-        (pre[s2 + 3] * x0 + pre[s2 + 7] * x1 + pre[s2 + 11] * x2 + pre[s2 + 15] * x3) * y2 +
-        (pre[s3 + 3] * x0 + pre[s3 + 7] * x1 + pre[s3 + 11] * x2 + pre[s3 + 15] * x3) * y3;
       store(d, o, r, g, b, a);
     }
+    target.rowDone(y, d);
   }
-  return out;
+}
+
+/**
+ * For each pixel, how many wholly opaque pixels run from it to the right in its row, counted up
+ * to 4: a cubic sample's 4 x 4 taps are all opaque where the runs at its four rows' first taps
+ * are all 4.
+ */
+function opaqueRuns(pre: Float32Array, w: number, h: number): Uint8Array {
+  const runs = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    let run = 0;
+    for (let p = y * w + w - 1; p >= y * w; p--) {
+      run = pre[p * 4 + 3] === 255 ? (run < 4 ? run + 1 : 4) : 0;
+      runs[p] = run;
+    }
+  }
+  return runs;
 }
 
 /**
@@ -537,19 +630,56 @@ export function resizeRotateImage(
   height: number,
   degrees: number,
 ): RasterImage {
+  if (!turnsInOneGo(image, width, height, degrees)) {
+    return rotateImage(resizeImage(image, width, height, 'cubic'), degrees, 'cubic');
+  }
+  const [ow, oh] = rotatedSize(width, height, degrees);
+  const out = new RasterImage(ow, oh);
+  resizeRotateRows(image, width, height, degrees, imageRows(out));
+  return out;
+}
+
+/**
+ * Whether `resizeRotateImage` makes its picture in one go: a real turn (not a whole quarter
+ * turn) of a picture whose size changes, leaving something. Throws on arguments no resize or
+ * turn takes.
+ */
+export function turnsInOneGo(
+  image: RasterImage,
+  width: number,
+  height: number,
+  degrees: number,
+): boolean {
   checkTargetSize(width, height);
   if (image.width < 1 || image.height < 1) throw new Error('cannot resize an empty image');
   if (!Number.isFinite(degrees)) throw new Error(`invalid angle ${degrees}`);
   const [ow, oh] = rotatedSize(width, height, degrees);
   const same = width === image.width && height === image.height;
-  if (exactQuarterTurns(degrees) !== null || same || ow < 1 || oh < 1) {
-    return rotateImage(resizeImage(image, width, height, 'cubic'), degrees, 'cubic');
+  return exactQuarterTurns(degrees) === null && !same && ow >= 1 && oh >= 1;
+}
+
+/**
+ * The rows of `resizeRotateImage(image, width, height, degrees)`, rotatedSize(width, height,
+ * degrees) in size, handed to `target` one at a time, so a converter can take each row while it
+ * is fresh and the picture is never kept whole. Only where `turnsInOneGo` says so (it throws
+ * otherwise).
+ */
+export function resizeRotateRows(
+  image: RasterImage,
+  width: number,
+  height: number,
+  degrees: number,
+  target: RowTarget,
+): void {
+  if (!turnsInOneGo(image, width, height, degrees)) {
+    throw new Error(`no turn in one go to ${width}x${height} at ${degrees} degrees`);
   }
-  const { pre, opaque } = premultiplied(image);
-  const rows = cubicPassX(pre, image.width, image.height, cubicAxis(width, image.width, 4), opaque);
+  const [ow, oh] = rotatedSize(width, height, degrees);
+  const { rows, opaque } = firstCubicPass(image, width);
   const taps = cubicAxis(height, image.height, width * 4);
   const resized = cubicPassYPremultiplied(rows, width, taps, opaque);
-  return turnPremultiplied(resized.pre, resized.opaque, width, height, ow, oh, degrees, true);
+  const turn = { sw: width, sh: height, ow, oh, degrees, cubic: true };
+  turnPremultiplied(resized.pre, resized.opaque, turn, target);
 }
 
 /** Paints the image over opaque white, so partly transparent pixels read as their look. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType, TextObject } from '../models/edit_content.ts';
 import { captureLog } from './log.ts';
-import { monoBitmapLength } from './mono_bitmap.ts';
+import { create1bppByteData, monoBitmapLength } from './mono_bitmap.ts';
 import { RasterImage, rotatedSize } from './raster.ts';
-import { getScaleRotateText } from './scale_rotate.ts';
+import { resizeRotateImage } from './raster_transform.ts';
+import { DEGREES_PER_RADIAN, getScaleRotateText } from './scale_rotate.ts';
 
 function picture(
   bitmapWidth: number | null,
@@ -22,6 +23,21 @@ function picture(
     bitmapHeight,
     previewImage: preview,
   });
+}
+
+/** A photo-like picture: smooth shading, a hard-edged dark disc, optionally a soft clear rim. */
+function shaded(w: number, h: number, rim: boolean): RasterImage {
+  const img = new RasterImage(w, h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const o = (y * w + x) * 4;
+      const disc = (x - w / 3) ** 2 + (y - h / 2) ** 2 < (h / 3) ** 2;
+      const shade = disc ? 20 : 80 + ((x * 3 + y * 5) % 150);
+      const edge = Math.min(x, y, w - 1 - x, h - 1 - y);
+      img.data.set([shade, (shade + x) & 255, 255 - shade, rim && edge < 8 ? edge * 32 : 255], o);
+    }
+  }
+  return img;
 }
 
 async function run(element: TextObject, scale: number) {
@@ -67,6 +83,25 @@ describe('getScaleRotateText for pictures', () => {
     // An all-black picture has a single grey level, so its threshold stays 128: all dots print.
     expect(result.value.bits.subarray(0, 625).every((b) => b === 0xff)).toBe(true);
   });
+
+  it.each([
+    ['an opaque picture', false],
+    ['a picture with a soft transparent rim', true],
+  ])(
+    'prints %s grown and turned 10 degrees as the whole turned picture converts',
+    async (_name, rim) => {
+      const source = shaded(150, 75, rim);
+      const element = picture(155, 80, (10 * Math.PI) / 180, source);
+      const { result } = await run(element, 0.5);
+      if (!result.ok) throw new Error(result.reason);
+      const angle = element.rotation * DEGREES_PER_RADIAN;
+      const turned = resizeRotateImage(source, 310, 160, angle);
+      const whole = create1bppByteData(turned.data, turned.width, turned.height);
+      if (!whole.ok) throw new Error(whole.reason);
+      expect([result.value.width, result.value.height]).toEqual([turned.width, turned.height]);
+      expect([...result.value.bits]).toEqual([...whole.value.bits]);
+    },
+  );
 
   it.each<[string, TextObject, string, string | null]>([
     [

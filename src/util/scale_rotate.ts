@@ -13,10 +13,11 @@ import {
   create1bppByteData,
   create1bppByteDataForText,
   MAX_BITMAP_SIDE,
+  RowConverter,
 } from './mono_bitmap.ts';
 import type { MonoBitmap } from './mono_bitmap.ts';
 import { context2d, createCanvas, resizeImage, rotatedSize, type RasterImage } from './raster.ts';
-import { resizeRotateImage } from './raster_transform.ts';
+import { resizeRotateImage, resizeRotateRows, turnsInOneGo } from './raster_transform.ts';
 import { applyFont, loadFontsFor, measureText } from './text_measure.ts';
 import type { TextDrawStyle } from './text_measure.ts';
 
@@ -120,6 +121,9 @@ async function scaleRotate(element: TextObject, scale: number): Promise<PrinterB
   let image: RasterImage;
   if (turn) {
     logDetail('图片需要处理旋转');
+    if (turnsInOneGo(preview, w, h, angle)) {
+      return turnedBitmap(preview, w, h, angle, isTextLike(element.type));
+    }
     image = resizeRotateImage(preview, w, h, angle);
   } else {
     image = resizeImage(preview, w, h, 'cubic');
@@ -130,6 +134,27 @@ async function scaleRotate(element: TextObject, scale: number): Promise<PrinterB
   const converted = convert(image.data, image.width, image.height);
   if (!converted.ok) throw new StepError(converted.reason);
   return { bits: converted.value.bits, width: image.width, height: image.height };
+}
+
+/**
+ * The 1-bit image of `resizeRotateImage(preview, w, h, angle)`, each row converted as soon as
+ * it is made: the same bits, without the turned picture or its preview kept whole.
+ */
+function turnedBitmap(
+  preview: RasterImage,
+  w: number,
+  h: number,
+  angle: number,
+  text: boolean,
+): PrinterBitmap {
+  const [width, height] = rotatedSize(w, h, angle);
+  const converter = new RowConverter(width, height, text);
+  const row = new Uint8ClampedArray(width * 4);
+  resizeRotateRows(preview, w, h, angle, {
+    rowBytes: () => row,
+    rowDone: (y, bytes) => converter.addRow(y, bytes),
+  });
+  return { bits: converter.bits(), width, height };
 }
 
 /**

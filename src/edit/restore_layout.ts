@@ -78,18 +78,25 @@ export class LayoutRestorer {
       }
       const lost: LostElement[] = [];
       this._repaired = [];
-      for (const saved of args.object) {
-        let reason: string | null;
-        try {
-          reason = await this._rebuild(saved);
-        } catch (e) {
-          reason = causeText(e);
+      // The rebuilt elements come onto the canvas together, in one redraw, rather than one
+      // redraw each.
+      const release = this._host.holdRedraws();
+      try {
+        for (const saved of args.object) {
+          let reason: string | null;
+          try {
+            reason = await this._rebuild(saved);
+          } catch (e) {
+            reason = causeText(e);
+          }
+          if (reason !== null) {
+            whole = false;
+            log(`恢复元素失败: ${logValue(saved.id)}: ${logValue(reason)}`);
+            lost.push({ type: saved.type, label: elementLabel(saved), reason });
+          }
         }
-        if (reason !== null) {
-          whole = false;
-          log(`恢复元素失败: ${logValue(saved.id)}: ${logValue(reason)}`);
-          lost.push({ type: saved.type, label: elementLabel(saved), reason });
-        }
+      } finally {
+        release();
       }
       this._reportProblems(lost);
       if (env.ui.isMounted && state._elements.length > 0) {

@@ -67,10 +67,10 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
       editor,
       start() {
         ui.isMounted = true;
-        requestAnimationFrame(() => {
-          editor.firstFrame();
-          prefetchSheets();
-        });
+        // The page has been drawn once (a controller starts after that): the layout's rebuild
+        // starts at once, and the sheets' code loads after the next frame.
+        editor.firstFrame();
+        requestAnimationFrame(prefetchSheets);
       },
       dispose() {
         ui.isMounted = false;

@@ -146,6 +146,8 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     );
     this.state.canvasSize = canvasSize;
     this.state.scale = scale;
+    // The faces of the layout's texts load while the page is first drawn.
+    this._restorer.loadFontsAhead();
     // The set-up: the memory estimate runs while an editor is open.
     MemoryMonitor.startMonitoring();
   }

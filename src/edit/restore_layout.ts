@@ -7,6 +7,7 @@
  */
 import { causeText } from '../util/failure_text';
 import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
+import { ensureFontsLoaded } from '../fonts/font_loader';
 import { ContentType } from '../models/content_enums';
 import { repairCounterParams } from '../models/counter_params';
 import { TextObject, type ValueMap } from '../models/edit_content';
@@ -17,6 +18,7 @@ import { LifetimeEnded } from '../util/lifetime';
 import { log, logValue, logDetail } from '../util/log';
 import { create1bppByteData } from '../util/mono_bitmap';
 import { parseFontWeight } from '../util/parse_fontweight';
+import { cellRenderWeight, glyphCharacterSet } from '../util/glyph_table';
 import { decodeImage, RasterImage } from '../util/raster';
 import type { EditZoneHost } from './edit_zone_state';
 import { elementLabel, type BitmapPreGeneration } from './pre_generation';
@@ -57,6 +59,49 @@ export class LayoutRestorer {
     private readonly _bitmaps: BitmapPreGeneration,
     private readonly _builders: SegmentsAndTables,
   ) {}
+
+  /**
+   * Starts loading, all at once, the faces the saved texts and tables will be drawn with, so
+   * that the rebuild, which makes them one after another, does not wait for each in turn.
+   * Nothing waits on these loads: each element still loads what it needs in its place.
+   */
+  loadFontsAhead(): void {
+    const wanted = new Map<
+      string,
+      { family: string; weight: number; italic: boolean; text: string }
+    >();
+    const want = (family: string, weight: number, italic: boolean, text: string) => {
+      const key = `${family}|${weight}|${italic}`;
+      const entry = wanted.get(key);
+      if (entry) entry.text += text;
+      else wanted.set(key, { family, weight, italic, text });
+    };
+    for (const saved of this._host.args.object) {
+      if (
+        saved.type === ContentType.text ||
+        saved.type === ContentType.date ||
+        saved.type === ContentType.counter
+      ) {
+        const style = savedTextStyle(saved);
+        const text = glyphCharacterSet(saved.text, saved.type).join('');
+        want(style.fontFamily, style.fontWeight, style.isItalic, text);
+        const drawn = cellRenderWeight(saved.type, style.fontWeight);
+        if (drawn !== style.fontWeight) want(style.fontFamily, drawn, style.isItalic, text);
+      } else if (saved.type === ContentType.table) {
+        const s = saved.tableTextStyle ?? {};
+        want(
+          typeof s.fontFamily === 'string' ? s.fontFamily : DEFAULT_FONT_FAMILY,
+          typeof s.fontWeight === 'number' ? s.fontWeight : 200,
+          s.isItalic === true,
+          `${(saved.tableCellTexts ?? []).flat().join('')}${saved.tableCellText ?? ''}...`,
+        );
+      }
+    }
+    for (const { family, weight, italic, text } of wanted.values()) {
+      // A face that cannot be loaded is logged there, and met again where it is needed.
+      void ensureFontsLoaded(family, weight, text, italic);
+    }
+  }
 
   /**
    * Rebuilds the page's saved elements into the layout and regenerates their images.

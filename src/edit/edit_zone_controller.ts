@@ -247,7 +247,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     queueMicrotask(() => {
       if (this.state._elements.length === 0) return;
       this.bitmaps._cleanupExpiredBitmaps();
-      void this.bitmaps._preGenerateAllBitmaps();
+      void this.bitmaps._preGenerateAllBitmaps({ inBackground: true });
     });
   }
 

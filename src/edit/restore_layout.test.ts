@@ -170,6 +170,8 @@ describe('restoring a saved layout', () => {
     expect(await editor.whenRestored()).toBe(true);
     expect(editor.elements).toHaveLength(5);
     expect(new Set(drawn)).toEqual(new Set([0, 5]));
+    // The printer images after the settle are made in the background, each in an idle moment.
+    expect(h.ui.idles).toBe(5);
   });
 
   it('restores images from their preview, their pixels or a grey placeholder', async () => {

@@ -151,7 +151,7 @@ export class LayoutRestorer {
           await env.life.delay(RESTORE_SETTLE_MS);
           log('UI渲染完成，现在标记所有元素为需要重新生成位图');
           this._bitmaps.markAllStale();
-          await this._bitmaps._preGenerateAllBitmaps();
+          await this._bitmaps._preGenerateAllBitmaps({ inBackground: true });
           log('所有位图预生成完成');
         }
       }

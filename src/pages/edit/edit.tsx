@@ -67,8 +67,8 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
       editor,
       start() {
         ui.isMounted = true;
-        // The page has been drawn once (a controller starts after that): the layout's rebuild
-        // starts at once, and the sheets' code loads after the next frame.
+        // The page is in the document: the layout's rebuild starts now, without waiting a frame
+        // (its elements come in one redraw once rebuilt); the sheets' code loads after a frame.
         editor.firstFrame();
         requestAnimationFrame(prefetchSheets);
       },

@@ -92,6 +92,9 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   /** Settles when the opened layout has been rebuilt: whether it was rebuilt whole. */
   private _restored: Promise<boolean> = Promise.resolve(true);
   private _started = false;
+  /** How many redraw holds are open, and whether a change waits for the last to end. */
+  private _holds = 0;
+  private _heldChange = false;
 
   constructor(
     readonly args: EditZoneArgs,
@@ -133,6 +136,18 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
       },
       deps.convertText,
     );
+    // The printer type and canvas of the page's arguments are known before the page is first
+    // drawn, so that it is not drawn again for them at its first frame.
+    this.state._printerType = _getPrinterTypeFromString(args.printerType, deps.ui.loc);
+    const { canvasSize, scale } = _calculateCanvasSize(
+      this.state._printerType,
+      args.width,
+      args.height,
+    );
+    this.state.canvasSize = canvasSize;
+    this.state.scale = scale;
+    // The faces of the layout's texts load while the page is first drawn.
+    this._restorer.loadFontsAhead();
     // The set-up: the memory estimate runs while an editor is open.
     MemoryMonitor.startMonitoring();
   }
@@ -141,7 +156,24 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
 
   setState(change?: () => void): void {
     change?.();
+    if (this._holds > 0) {
+      this._heldChange = true;
+      return;
+    }
     this.notifyListeners();
+  }
+
+  holdRedraws(): () => void {
+    this._holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds--;
+      if (this._holds > 0 || !this._heldChange) return;
+      this._heldChange = false;
+      this.notifyListeners();
+    };
   }
 
   hasLink(): boolean {
@@ -215,7 +247,7 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     queueMicrotask(() => {
       if (this.state._elements.length === 0) return;
       this.bitmaps._cleanupExpiredBitmaps();
-      void this.bitmaps._preGenerateAllBitmaps();
+      void this.bitmaps._preGenerateAllBitmaps({ inBackground: true });
     });
   }
 

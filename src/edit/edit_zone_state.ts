@@ -99,6 +99,12 @@ export interface EditZoneHost extends ElementVerbs {
   readonly env: EditZoneEnv;
   /** Applies a change and redraws the page (the change runs even once the page is closed). */
   setState(change?: () => void): void;
+  /**
+   * Holds the page's redraws back until the returned release is called: the changes made
+   * meanwhile are drawn together, once, at the release (nothing is drawn if none was made).
+   * Holds nest; the page is drawn when the last one is released. A release works once.
+   */
+  holdRedraws(): () => void;
   /** The Bluetooth holder has a connection or the Wi-Fi holder a socket, whatever the mode. */
   hasLink(): boolean;
 }

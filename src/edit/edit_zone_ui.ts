@@ -52,6 +52,11 @@ export interface EditZoneUi extends Pick<FeedbackPort, 'loc' | 'showToast' | 'sh
   readonly isMounted: boolean;
   /** Resolves after the next frame has been drawn. */
   afterNextFrame(): Promise<void>;
+  /**
+   * Resolves when the screen has a moment with nothing to draw (or, at the latest, after a
+   * short while), so that work in the background leaves a gesture's frames alone.
+   */
+  whenIdle(): Promise<void>;
 
   /** The printer-error dialog: title `printerError`, the message, one `ok`; not awaited. */
   showPrinterError(message: string): void;

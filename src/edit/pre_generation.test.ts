@@ -47,6 +47,29 @@ describe('bitmap pre-generation', () => {
     return h.start();
   }
 
+  it.each([
+    ['in the background, each image in an idle moment', true, 2],
+    ['for a print, without waiting', false, 0],
+  ])('makes the images %s', async (_name, inBackground, idles) => {
+    const editor = await open();
+    layoutOf(editor.state).push(el('b1', 1), el('done', 1, true), el('b2', 1));
+    await editor.bitmaps._preGenerateAllBitmaps({ inBackground });
+    expect(made).toEqual(['b1', 'b2']);
+    expect(h.ui.idles).toBe(idles);
+  });
+
+  it('skips an element taken away while the background walk waited', async () => {
+    const editor = await open();
+    layoutOf(editor.state).push(el('b1', 1), el('gone', 1));
+    const idle = h.ui.whenIdle.bind(h.ui);
+    h.ui.whenIdle = async () => {
+      await idle();
+      if (h.ui.idles === 2) editor.removeElement('gone');
+    };
+    await editor.bitmaps._preGenerateAllBitmaps({ inBackground: true });
+    expect(made).toEqual(['b1']);
+  });
+
   it('regenerates texts and stale elements only, skipping the rest', async () => {
     const editor = await open();
     const logged = captureLog();

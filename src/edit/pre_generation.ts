@@ -68,8 +68,10 @@ export class BitmapPreGeneration {
   /**
    * Regenerates every element that is stale, and every text. Walks the layout as it stood
    * when the walk began; an element removed meanwhile is skipped, so the walk always ends.
+   * A walk `inBackground` (nobody waits for it) makes each image in a moment when the screen
+   * has nothing to draw, so that a gesture under way keeps its frames.
    */
-  async _preGenerateAllBitmaps(): Promise<void> {
+  async _preGenerateAllBitmaps(options: { inBackground?: boolean } = {}): Promise<void> {
     log('---------------------开始预生成所有位图...');
     const clock = this._host.env.clock;
     for (const element of [...this._host.state._elements]) {
@@ -77,6 +79,12 @@ export class BitmapPreGeneration {
       if (!isStale(element) && element.type !== ContentType.text) {
         logDetail(`元素 ${logValue(element.text)} 位图已存在，跳过------------------`);
         continue;
+      }
+      if (options.inBackground) {
+        await this._host.env.ui.whenIdle();
+        // The element may have gone, or been made, while the walk waited.
+        if (!this._host.state._elements.includes(element)) continue;
+        if (!isStale(element) && element.type !== ContentType.text) continue;
       }
       logDetail(`预生成元素 ${logValue(element.text)} 的位图... (当前并发: 1)`);
       element.bitmapGenerating = true;

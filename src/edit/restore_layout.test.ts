@@ -142,6 +142,38 @@ describe('restoring a saved layout', () => {
     expect(h.ui.restoreProblems).toEqual([]);
   });
 
+  it('brings the rebuilt elements onto the page in one redraw', async () => {
+    h = new EditorHarness({
+      connect: false,
+      args: {
+        object: [
+          saved({ id: 'qr', type: ContentType.qrcode, text: 'x' }),
+          saved({ id: 'text', type: ContentType.text }),
+          saved({ id: 'seg', type: ContentType.segment, position: { x: 300, y: 0 } }),
+          saved({
+            id: 'bad',
+            type: ContentType.barcode,
+            text: '12',
+            barcodeType: BarcodeType.ean13,
+          }),
+          saved({ id: 'table', type: ContentType.table, tableRows: 1, tableColumns: 1 }),
+        ],
+      },
+    });
+    const editor = await h.start();
+    vi.useFakeTimers();
+    // The element counts the page is drawn with, each time it is drawn.
+    const drawn: number[] = [];
+    editor.addListener(() => drawn.push(editor.elements.length));
+    editor.firstFrame();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(true);
+    expect(editor.elements).toHaveLength(5);
+    expect(new Set(drawn)).toEqual(new Set([0, 5]));
+    // The printer images after the settle are made in the background, each in an idle moment.
+    expect(h.ui.idles).toBe(5);
+  });
+
   it('restores images from their preview, their pixels or a grey placeholder', async () => {
     const logged = captureLog();
     const pixels = new Uint8Array(40 * 30 * 4);

@@ -7,6 +7,7 @@
  */
 import { causeText } from '../util/failure_text';
 import { DEFAULT_FONT_FAMILY } from '../fonts/font_families';
+import { ensureFontsLoaded } from '../fonts/font_loader';
 import { ContentType } from '../models/content_enums';
 import { repairCounterParams } from '../models/counter_params';
 import { TextObject, type ValueMap } from '../models/edit_content';
@@ -17,6 +18,7 @@ import { LifetimeEnded } from '../util/lifetime';
 import { log, logValue, logDetail } from '../util/log';
 import { create1bppByteData } from '../util/mono_bitmap';
 import { parseFontWeight } from '../util/parse_fontweight';
+import { cellRenderWeight, glyphCharacterSet } from '../util/glyph_table';
 import { decodeImage, RasterImage } from '../util/raster';
 import type { EditZoneHost } from './edit_zone_state';
 import { elementLabel, type BitmapPreGeneration } from './pre_generation';
@@ -59,6 +61,49 @@ export class LayoutRestorer {
   ) {}
 
   /**
+   * Starts loading, all at once, the faces the saved texts and tables will be drawn with, so
+   * that the rebuild, which makes them one after another, does not wait for each in turn.
+   * Nothing waits on these loads: each element still loads what it needs in its place.
+   */
+  loadFontsAhead(): void {
+    const wanted = new Map<
+      string,
+      { family: string; weight: number; italic: boolean; text: string }
+    >();
+    const want = (family: string, weight: number, italic: boolean, text: string) => {
+      const key = `${family}|${weight}|${italic}`;
+      const entry = wanted.get(key);
+      if (entry) entry.text += text;
+      else wanted.set(key, { family, weight, italic, text });
+    };
+    for (const saved of this._host.args.object) {
+      if (
+        saved.type === ContentType.text ||
+        saved.type === ContentType.date ||
+        saved.type === ContentType.counter
+      ) {
+        const style = savedTextStyle(saved);
+        const text = glyphCharacterSet(saved.text, saved.type).join('');
+        want(style.fontFamily, style.fontWeight, style.isItalic, text);
+        const drawn = cellRenderWeight(saved.type, style.fontWeight);
+        if (drawn !== style.fontWeight) want(style.fontFamily, drawn, style.isItalic, text);
+      } else if (saved.type === ContentType.table) {
+        const s = saved.tableTextStyle ?? {};
+        want(
+          typeof s.fontFamily === 'string' ? s.fontFamily : DEFAULT_FONT_FAMILY,
+          typeof s.fontWeight === 'number' ? s.fontWeight : 200,
+          s.isItalic === true,
+          `${(saved.tableCellTexts ?? []).flat().join('')}${saved.tableCellText ?? ''}...`,
+        );
+      }
+    }
+    for (const { family, weight, italic, text } of wanted.values()) {
+      // A face that cannot be loaded is logged there, and met again where it is needed.
+      void ensureFontsLoaded(family, weight, text, italic);
+    }
+  }
+
+  /**
    * Rebuilds the page's saved elements into the layout and regenerates their images.
    * Resolves when the busy phase has ended: true when every saved element was rebuilt.
    */
@@ -78,18 +123,25 @@ export class LayoutRestorer {
       }
       const lost: LostElement[] = [];
       this._repaired = [];
-      for (const saved of args.object) {
-        let reason: string | null;
-        try {
-          reason = await this._rebuild(saved);
-        } catch (e) {
-          reason = causeText(e);
+      // The rebuilt elements come onto the canvas together, in one redraw, rather than one
+      // redraw each.
+      const release = this._host.holdRedraws();
+      try {
+        for (const saved of args.object) {
+          let reason: string | null;
+          try {
+            reason = await this._rebuild(saved);
+          } catch (e) {
+            reason = causeText(e);
+          }
+          if (reason !== null) {
+            whole = false;
+            log(`恢复元素失败: ${logValue(saved.id)}: ${logValue(reason)}`);
+            lost.push({ type: saved.type, label: elementLabel(saved), reason });
+          }
         }
-        if (reason !== null) {
-          whole = false;
-          log(`恢复元素失败: ${logValue(saved.id)}: ${logValue(reason)}`);
-          lost.push({ type: saved.type, label: elementLabel(saved), reason });
-        }
+      } finally {
+        release();
       }
       this._reportProblems(lost);
       if (env.ui.isMounted && state._elements.length > 0) {
@@ -99,7 +151,7 @@ export class LayoutRestorer {
           await env.life.delay(RESTORE_SETTLE_MS);
           log('UI渲染完成，现在标记所有元素为需要重新生成位图');
           this._bitmaps.markAllStale();
-          await this._bitmaps._preGenerateAllBitmaps();
+          await this._bitmaps._preGenerateAllBitmaps({ inBackground: true });
           log('所有位图预生成完成');
         }
       }

@@ -183,23 +183,37 @@ async function facesOf(family: string): Promise<FontFace[]> {
   });
 }
 
+/** The registration of each family asked for, by family: made once, shared by every caller. */
+const registering = new Map<string, Promise<void>>();
+
+function registerFamily(set: FontFaceSet, family: string): Promise<void> {
+  let done = registering.get(family);
+  if (!done) {
+    done = facesOf(family).then(
+      (faces) => {
+        for (const face of faces) set.add(face);
+        registered.set(family, faces);
+      },
+      (error: unknown) => {
+        // A failed registration may be tried again.
+        registering.delete(family);
+        throw error;
+      },
+    );
+    registering.set(family, done);
+  }
+  return done;
+}
+
 /**
  * Adds the bundled faces of the families to the document's font set under the app's family
- * names, each family once. Nothing is fetched yet. Without a document (tests in Node) it does
- * nothing.
+ * names, each family once, however many callers ask at the same time. Nothing is fetched yet.
+ * Without a document (tests in Node) it does nothing.
  */
 export async function registerFamilies(families: readonly string[]): Promise<void> {
   const set = fontSet();
   if (!set) return;
-  const wanted = families.filter((f) => !registered.has(f));
-  if (wanted.length === 0) return;
-  const made = await Promise.all(wanted.map(async (f) => [f, await facesOf(f)] as const));
-  for (const [family, faces] of made) {
-    // A call that overlapped this one may have registered the family meanwhile.
-    if (registered.has(family)) continue;
-    for (const face of faces) set.add(face);
-    registered.set(family, faces);
-  }
+  await Promise.all(families.map((family) => registerFamily(set, family)));
 }
 
 /** Registers every bundled family at once (the font checks use it). */

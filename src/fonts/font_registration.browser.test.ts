@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { familyStack } from './font_families.ts';
 import { ensureFontsLoaded, familyFaceFiles, registeredFaceCount } from './font_loader.ts';
 
@@ -35,5 +35,29 @@ describe('font faces are registered family by family', () => {
     const expected = (await familyFaceFiles(family)).length;
     expect(expected).toBeGreaterThan(0);
     expect(facesNamed(family)).toHaveLength(expected);
+  });
+
+  describe('faces made', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('makes each face of a family once for uses that overlap', async () => {
+      const family = '点阵体4';
+      expect(facesNamed(family)).toEqual([]);
+      let made = 0;
+      const Real = FontFace;
+      vi.stubGlobal(
+        'FontFace',
+        class extends Real {
+          constructor(...args: ConstructorParameters<typeof FontFace>) {
+            super(...args);
+            made++;
+          }
+        },
+      );
+      await Promise.all([1, 2, 3].map(() => ensureFontsLoaded(family, 400, 'Hello')));
+      const expected = (await familyFaceFiles(family)).length;
+      expect(made).toBe(expected);
+      expect(facesNamed(family)).toHaveLength(expected);
+    });
   });
 });

@@ -57,6 +57,11 @@ export class FakeEditZoneUi implements EditZoneUi {
   async afterNextFrame(): Promise<void> {
     this.frames++;
   }
+  /** How many times the editor waited for an idle moment. */
+  idles = 0;
+  async whenIdle(): Promise<void> {
+    this.idles++;
+  }
   showToast(text: string): void {
     this.toasts.push(text);
   }

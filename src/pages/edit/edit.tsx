@@ -67,10 +67,10 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
       editor,
       start() {
         ui.isMounted = true;
-        requestAnimationFrame(() => {
-          editor.firstFrame();
-          prefetchSheets();
-        });
+        // The page is in the document: the layout's rebuild starts now, without waiting a frame
+        // (its elements come in one redraw once rebuilt); the sheets' code loads after a frame.
+        editor.firstFrame();
+        requestAnimationFrame(prefetchSheets);
       },
       dispose() {
         ui.isMounted = false;
@@ -79,9 +79,10 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
     };
   });
   const editor = handle.editor;
-  // The page itself shows only the printer type and whether a job runs: the canvas block and
-  // the segment strip follow the rest on their own, so a drag does not draw the whole page.
-  useSnapshot(editor, () => `${editor.isBusy}|${editor.state._printerType}`);
+  // The page itself shows only the printer type: the canvas block, the segment strip and the
+  // transfer button (whether a job runs) follow the rest on their own, so that neither a drag
+  // nor the busy phase of an opening draws the whole page.
+  useSnapshot(editor, () => editor.state._printerType);
   return editor;
 }
 
@@ -187,6 +188,21 @@ function ActionButton(props: {
         </Typography>
       </ButtonBase>
     </Paper>
+  );
+}
+
+/** The transfer button, greyed while the editor is busy (it follows that on its own). */
+function TransferButton(props: { editor: EditZoneController; caption: string }) {
+  const { editor } = props;
+  const busy = useSnapshot(editor, () => editor.isBusy);
+  return (
+    <ActionButton
+      icon="baocun"
+      caption={props.caption}
+      testId="transfer-button"
+      busy={busy}
+      onTap={() => void editor.print()}
+    />
   );
 }
 
@@ -351,13 +367,7 @@ export function EditZone(props: EditZoneProps) {
               testId="params-button"
               onTap={() => void editor.openPrintParameters()}
             />
-            <ActionButton
-              icon="baocun"
-              caption={loc.transferFile}
-              testId="transfer-button"
-              busy={editor.isBusy}
-              onTap={() => void editor.print()}
-            />
+            <TransferButton editor={editor} caption={loc.transferFile} />
           </Box>
         </Box>
       </Box>

@@ -152,6 +152,9 @@ function ImageOptionsSheet() {
   );
 }
 
+/** The longest a piece of background work waits for a moment with nothing to draw. */
+const IDLE_WAIT_MS = 500;
+
 export class ScreenEditZoneUi implements EditZoneUi {
   isMounted = false;
 
@@ -166,6 +169,16 @@ export class ScreenEditZoneUi implements EditZoneUi {
 
   afterNextFrame(): Promise<void> {
     return nextFrame();
+  }
+
+  whenIdle(): Promise<void> {
+    return new Promise((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+      } else {
+        setTimeout(resolve, 0);
+      }
+    });
   }
 
   showToast(text: string): void {

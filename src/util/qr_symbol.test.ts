@@ -77,7 +77,7 @@ describe('QR symbols', () => {
   it.each([
     ['digits', fill('0123456789', 900), 0],
     ['a web address', 'https://example.org/ro/lot?code='.padEnd(1200, 'abcdefghij'), 0],
-    ['mixed modes', fill('LOT 2024-05-01 / 批号 0042 AB12345678 x', 400), 1],
+    ['mixed modes', fill('LOT 2024-05-01 / 批号 0042 AB12345678 x', 400), 0],
     ['more than level H holds', 'x'.repeat(1300), 1],
   ])('%s: bwip-js is asked %i times', (_name, data, calls) => {
     const raw = vi.spyOn(bwipjs, 'raw');

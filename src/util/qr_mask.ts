@@ -1,0 +1,190 @@
+/**
+ * The mask of a QR symbol, chosen by the penalty rules the app's QR codes have always been
+ * scored with (bwip-js's), and its format information. Given the symbol with its data modules
+ * placed unmasked, it scores the eight masks and leaves the best one applied.
+ *
+ * The scoring, per mask (lowest wins, the first of equals):
+ * - each row and column as runs of light and dark (a light run first, maybe empty): a run of
+ *   five or more scores its length less 2; a dark run of 3f modules with runs f, f before and
+ *   f, f after (1:1:3:1:1) scores 40 when it starts or ends at the edge or has a light run of 4
+ *   or more beside it;
+ * - every 2 x 2 block of one colour scores 3;
+ * - the dark share: 10 for each whole 5 % it lies away from half.
+ * While scoring, the format-information modules count as dark, the version information and the
+ * lone dark module as light.
+ */
+import type { QrEncoderLevel } from '../models/edit_content.ts';
+
+/** Whether mask m inverts the module at row r, column c. */
+function inverts(m: number, r: number, c: number): boolean {
+  switch (m) {
+    case 0:
+      return (r + c) % 2 === 0;
+    case 1:
+      return r % 2 === 0;
+    case 2:
+      return c % 3 === 0;
+    case 3:
+      return (r + c) % 3 === 0;
+    case 4:
+      return (Math.floor(r / 2) + Math.floor(c / 3)) % 2 === 0;
+    case 5:
+      return ((r * c) % 2) + ((r * c) % 3) === 0;
+    case 6:
+      return (((r * c) % 2) + ((r * c) % 3)) % 2 === 0;
+    default:
+      return (((r * c) % 3) + ((r + c) % 2)) % 2 === 0;
+  }
+}
+
+/** The eight masks over a 12 x 6 tile (their common period), bit m set where mask m inverts. */
+const TILE = (() => {
+  const tile = new Uint8Array(72);
+  for (let r = 0; r < 12; r++) {
+    for (let c = 0; c < 6; c++) {
+      let bits = 0;
+      for (let m = 0; m < 8; m++) if (inverts(m, r, c)) bits |= 1 << m;
+      tile[r * 6 + c] = bits;
+    }
+  }
+  return tile;
+})();
+
+/** The 15 format bits of a level and mask (BCH(15,5), masked with 101010000010010). */
+export function formatBits(level: QrEncoderLevel, mask: number): number {
+  const data = ({ L: 1, M: 0, Q: 3, H: 2 }[level] << 3) | mask;
+  let rem = data << 10;
+  for (let bit = 14; bit >= 10; bit--) if (rem & (1 << bit)) rem ^= 0x537 << (bit - 10);
+  return ((data << 10) | rem) ^ 0x5412;
+}
+
+/** Cells (row * size + column) of the format bits 0..14, each bit in two places. */
+function formatCells(size: number): [number[], number[]] {
+  const vertical: number[] = [];
+  const horizontal: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    const row = i < 6 ? i : i < 8 ? i + 1 : size - 15 + i;
+    vertical.push(row * size + 8);
+    const col = i < 8 ? size - i - 1 : i < 9 ? 15 - i : 14 - i;
+    horizontal.push(8 * size + col);
+  }
+  return [vertical, horizontal];
+}
+
+/** Cells of the version information (versions 7 and up: symbols of 45 modules or more). */
+function versionCells(size: number): number[] {
+  if (size < 45) return [];
+  const cells: number[] = [];
+  for (let i = 0; i < 18; i++) {
+    const row = Math.floor(i / 3);
+    const col = (i % 3) + size - 11;
+    cells.push(row * size + col, col * size + row);
+  }
+  return cells;
+}
+
+/** The run and finder-like pattern score of one row or column, given as runs (light first). */
+function scoreRuns(runs: Int32Array, count: number): number {
+  let score = 0;
+  for (let k = 0; k < count; k++) if (runs[k] >= 5) score += runs[k] - 2;
+  for (let j = 3; j <= count - 3; j += 2) {
+    const run = runs[j];
+    if (run % 3 !== 0) continue;
+    const f = run / 3;
+    if (runs[j - 2] !== f || runs[j - 1] !== f || runs[j + 1] !== f || runs[j + 2] !== f) continue;
+    if (j === 3 || j + 4 >= count || runs[j - 3] >= 4 || runs[j + 3] >= 4) score += 40;
+  }
+  return score;
+}
+
+/** Runs of `count` cells from `start` by `step`, light run first; the number of runs. */
+function runsOf(sym: Uint8Array, start: number, step: number, count: number, runs: Int32Array) {
+  let n = 0;
+  let last = 0;
+  let length = 0;
+  for (let k = 0, p = start; k < count; k++, p += step) {
+    const v = sym[p];
+    if (v === last) {
+      length++;
+    } else {
+      runs[n++] = length;
+      length = 1;
+      last = v;
+    }
+  }
+  runs[n++] = length;
+  return n;
+}
+
+/** The penalty of a masked symbol, or Infinity once it reaches `best`. */
+function penalty(sym: Uint8Array, size: number, best: number, runs: Int32Array): number {
+  let score = 0;
+  for (let i = 0; i < size; i++) {
+    score += scoreRuns(runs, runsOf(sym, i, size, size, runs));
+    const row = i * size;
+    score += scoreRuns(runs, runsOf(sym, row, 1, size, runs));
+    if (i > 0) {
+      const above = row - size;
+      for (let c = 1; c < size; c++) {
+        const sum = sym[above + c - 1] + sym[above + c] + sym[row + c - 1] + sym[row + c];
+        if (sum === 0 || sum === 4) score += 3;
+      }
+    }
+    if (score >= best) return Infinity;
+  }
+  let dark = 0;
+  for (let p = 0; p < sym.length; p++) dark += sym[p];
+  return score + Math.trunc(Math.abs((dark * 100) / (size * size) - 50) / 5) * 10;
+}
+
+/**
+ * Applies the best mask to `cells` (a size x size symbol, row by row, 1 = dark) where
+ * `reserved` is 0 (the data modules, given unmasked) and writes its format information;
+ * returns the mask.
+ */
+export function applyBestMask(
+  cells: Uint8Array,
+  reserved: Uint8Array,
+  size: number,
+  level: QrEncoderLevel,
+): number {
+  const [vertical, horizontal] = formatCells(size);
+  // The symbol as scored: format modules dark, version information and the dark module light.
+  const base = cells.slice();
+  for (const p of vertical) base[p] = 1;
+  for (const p of horizontal) base[p] = 1;
+  for (const p of versionCells(size)) base[p] = 0;
+  base[(size - 8) * size + 8] = 0;
+
+  // Each data cell's position in the mask tile.
+  const tileOf = new Uint8Array(cells.length);
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) tileOf[r * size + c] = TILE[(r % 12) * 6 + (c % 6)];
+  }
+
+  const sym = new Uint8Array(cells.length);
+  const runs = new Int32Array(size + 1);
+  let best = Infinity;
+  let bestMask = 0;
+  for (let m = 0; m < 8; m++) {
+    for (let p = 0; p < sym.length; p++) {
+      sym[p] = reserved[p] ? base[p] : base[p] ^ ((tileOf[p] >> m) & 1);
+    }
+    const score = penalty(sym, size, best, runs);
+    if (score < best) {
+      best = score;
+      bestMask = m;
+    }
+  }
+
+  for (let p = 0; p < cells.length; p++) {
+    if (!reserved[p]) cells[p] ^= (tileOf[p] >> bestMask) & 1;
+  }
+  const bits = formatBits(level, bestMask);
+  for (let i = 0; i < 15; i++) {
+    const bit = (bits >> i) & 1;
+    cells[vertical[i]] = bit;
+    cells[horizontal[i]] = bit;
+  }
+  return bestMask;
+}

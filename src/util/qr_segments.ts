@@ -193,38 +193,38 @@ function runsOf(msg: Uint8Array): Runs {
   return r;
 }
 
-/** The mode of the segment at position i, given the mode in use (-1 at the start). */
+/**
+ * The mode of the segment at position i, given the mode in use (-1 at the start). "X before
+ * Y": the run of X here is at least the threshold long and a Y (or the end) follows it.
+ */
 function nextMode(r: Runs, i: number, mode: number, g: number): number {
   const n = r.n;
   const numB = r.numB[i];
   const numA = r.numA[i];
   const numN = r.numN[i];
   const numAorN = r.numAorN[i];
-  const aBefore = (t: readonly number[], next: Int32Array) => numA >= t[g] && next[numA + i] === 0;
-  const aBeforeEnd = (t: readonly number[]) => numA >= t[g] && numA + i === n;
-  const nBefore = (t: readonly number[], next: Int32Array) => numN >= t[g] && next[numN + i] === 0;
-  const nBeforeEnd = (t: readonly number[]) => numN >= t[g] && numN + i === n;
-  const aOrNBeforeB = (t: readonly number[]) => numAorN >= t[g] && r.nextB[numAorN + i] === 0;
-  const aOrNBeforeEnd = (t: readonly number[]) => numAorN >= t[g] && numAorN + i === n;
+  const nThenB = r.nextB[numN + i] === 0;
+  const nThenA = r.nextA[numN + i] === 0;
+  const nThenEnd = numN + i === n;
 
   if (mode === -1) {
-    if (nBefore(T.start_NbeforeB, r.nextB)) return N;
-    if (nBefore(T.force, r.nextB)) return B;
-    if (nBefore(T.A_NbeforeE, r.nextA)) return N;
-    if (nBeforeEnd(T.force)) return N;
-    if (aOrNBeforeB(T.B_AbeforeE)) return A;
-    if (aOrNBeforeEnd(T.force)) return A;
+    if (numN >= T.start_NbeforeB[g] && nThenB) return N;
+    if (numN >= T.force[g] && nThenB) return B;
+    if (numN >= T.A_NbeforeE[g] && nThenA) return N;
+    if (numN >= T.force[g] && nThenEnd) return N;
+    if (numAorN >= T.B_AbeforeE[g] && r.nextB[numAorN + i] === 0) return A;
+    if (numAorN >= T.force[g] && numAorN + i === n) return A;
     return B;
   }
   if (mode === B) {
-    if (aBefore(T.B_AbeforeB, r.nextB)) return A;
-    if (aBefore(T.B_AbeforeN, r.nextN)) return A;
-    if (aBeforeEnd(T.B_AbeforeE)) return A;
-    if (nBefore(T.B_NbeforeB, r.nextB)) return N;
-    if (nBefore(T.B_NbeforeA, r.nextA)) return N;
-    if (nBeforeEnd(T.B_NbeforeE)) return N;
+    if (numA >= T.B_AbeforeB[g] && r.nextB[numA + i] === 0) return A;
+    if (numA >= T.B_AbeforeN[g] && r.nextN[numA + i] === 0) return A;
+    if (numA >= T.B_AbeforeE[g] && numA + i === n) return A;
+    if (numN >= T.B_NbeforeB[g] && nThenB) return N;
+    if (numN >= T.B_NbeforeA[g] && nThenA) return N;
+    if (numN >= T.B_NbeforeE[g] && nThenEnd) return N;
     // A short mixed run of capitals and digits at the end, with no long run of digits in it.
-    if (aOrNBeforeEnd(T.B_AbeforeE) && numAorN <= T.B_AbeforeN[g]) {
+    if (numAorN >= T.B_AbeforeE[g] && numAorN + i === n && numAorN <= T.B_AbeforeN[g]) {
       const next = r.nextN[i];
       if (next >= n || r.numN[next + i] < T.B_NbeforeA[g]) return A;
     }
@@ -232,9 +232,9 @@ function nextMode(r: Runs, i: number, mode: number, g: number): number {
   }
   if (mode === A) {
     if (numB >= 1) return B;
-    if (nBefore(T.A_NbeforeA, r.nextA)) return N;
-    if (nBefore(T.A_NbeforeB, r.nextB)) return N;
-    if (nBeforeEnd(T.A_NbeforeE)) return N;
+    if (numN >= T.A_NbeforeA[g] && nThenA) return N;
+    if (numN >= T.A_NbeforeB[g] && nThenB) return N;
+    if (numN >= T.A_NbeforeE[g] && nThenEnd) return N;
     if (numA >= 1 || numN >= 1) return A;
     return B;
   }

@@ -83,10 +83,9 @@ function versionCells(size: number): number[] {
   return cells;
 }
 
-/** The run and finder-like pattern score of one row or column, given as runs (light first). */
-function scoreRuns(runs: Int32Array, count: number): number {
+/** The finder-like patterns of a line given as `count` runs (light first): 40 each. */
+function patternScore(runs: Int32Array, count: number): number {
   let score = 0;
-  for (let k = 0; k < count; k++) if (runs[k] >= 5) score += runs[k] - 2;
   for (let j = 3; j <= count - 3; j += 2) {
     const run = runs[j];
     if (run % 3 !== 0) continue;
@@ -97,44 +96,77 @@ function scoreRuns(runs: Int32Array, count: number): number {
   return score;
 }
 
-/** Runs of `count` cells from `start` by `step`, light run first; the number of runs. */
-function runsOf(sym: Uint8Array, start: number, step: number, count: number, runs: Int32Array) {
+/** The run and pattern score of the line of `size` cells from `start`. */
+function lineScore(sym: Uint8Array, start: number, size: number, runs: Int32Array): number {
+  let score = 0;
   let n = 0;
   let last = 0;
   let length = 0;
-  for (let k = 0, p = start; k < count; k++, p += step) {
+  const end = start + size;
+  for (let p = start; p < end; p++) {
     const v = sym[p];
     if (v === last) {
       length++;
     } else {
+      if (length >= 5) score += length - 2;
       runs[n++] = length;
       length = 1;
       last = v;
     }
   }
+  if (length >= 5) score += length - 2;
   runs[n++] = length;
-  return n;
+  return score + patternScore(runs, n);
 }
 
-/** The penalty of a masked symbol, or Infinity once it reaches `best`. */
-function penalty(sym: Uint8Array, size: number, best: number, runs: Int32Array): number {
+/**
+ * The run, pattern and block score of a masked symbol (`sym` row by row, `cols` column by
+ * column), or Infinity once it reaches `limit`.
+ */
+function lineAndBlockScore(
+  sym: Uint8Array,
+  cols: Uint8Array,
+  size: number,
+  limit: number,
+  runs: Int32Array,
+  scratch: Uint8Array,
+): number {
   let score = 0;
+  // Per cell of the row above: 1 (2) when it and its left neighbour are both light (dark),
+  // else 0; a 2 x 2 block of one colour is where the row below has the same non-zero value.
+  let above = scratch.subarray(0, size).fill(0);
+  let here = scratch.subarray(size, 2 * size);
   for (let i = 0; i < size; i++) {
-    score += scoreRuns(runs, runsOf(sym, i, size, size, runs));
     const row = i * size;
-    score += scoreRuns(runs, runsOf(sym, row, 1, size, runs));
-    if (i > 0) {
-      const above = row - size;
-      for (let c = 1; c < size; c++) {
-        const sum = sym[above + c - 1] + sym[above + c] + sym[row + c - 1] + sym[row + c];
-        if (sum === 0 || sum === 4) score += 3;
+    score += lineScore(cols, row, size, runs);
+    let n = 0;
+    let last = 0;
+    let length = 0;
+    let left = -1;
+    for (let c = 0; c < size; c++) {
+      const v = sym[row + c];
+      if (v === last) {
+        length++;
+      } else {
+        if (length >= 5) score += length - 2;
+        runs[n++] = length;
+        length = 1;
+        last = v;
       }
+      const same = v === left ? v + 1 : 0;
+      here[c] = same;
+      if (same !== 0 && same === above[c]) score += 3;
+      left = v;
     }
-    if (score >= best) return Infinity;
+    if (length >= 5) score += length - 2;
+    runs[n++] = length;
+    score += patternScore(runs, n);
+    const swap = above;
+    above = here;
+    here = swap;
+    if (score >= limit) return Infinity;
   }
-  let dark = 0;
-  for (let p = 0; p < sym.length; p++) dark += sym[p];
-  return score + Math.trunc(Math.abs((dark * 100) / (size * size) - 50) / 5) * 10;
+  return score;
 }
 
 /**
@@ -163,14 +195,24 @@ export function applyBestMask(
   }
 
   const sym = new Uint8Array(cells.length);
+  const cols = new Uint8Array(cells.length);
   const runs = new Int32Array(size + 1);
+  const scratch = new Uint8Array(2 * size);
   let best = Infinity;
   let bestMask = 0;
   for (let m = 0; m < 8; m++) {
-    for (let p = 0; p < sym.length; p++) {
-      sym[p] = reserved[p] ? base[p] : base[p] ^ ((tileOf[p] >> m) & 1);
+    let dark = 0;
+    for (let r = 0, p = 0; r < size; r++) {
+      for (let c = 0, q = r; c < size; c++, p++, q += size) {
+        const v = reserved[p] ? base[p] : base[p] ^ ((tileOf[p] >> m) & 1);
+        sym[p] = v;
+        cols[q] = v;
+        dark += v;
+      }
     }
-    const score = penalty(sym, size, best, runs);
+    // The dark share first: with it known, a mask stops being scored as soon as it loses.
+    const balance = Math.trunc(Math.abs((dark * 100) / (size * size) - 50) / 5) * 10;
+    const score = balance + lineAndBlockScore(sym, cols, size, best - balance, runs, scratch);
     if (score < best) {
       best = score;
       bestMask = m;

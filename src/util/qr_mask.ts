@@ -51,7 +51,7 @@ const TILE = (() => {
 })();
 
 /** The 15 format bits of a level and mask (BCH(15,5), masked with 101010000010010). */
-export function formatBits(level: QrEncoderLevel, mask: number): number {
+function formatBits(level: QrEncoderLevel, mask: number): number {
   const data = ({ L: 1, M: 0, Q: 3, H: 2 }[level] << 3) | mask;
   let rem = data << 10;
   for (let bit = 14; bit >= 10; bit--) if (rem & (1 << bit)) rem ^= 0x537 << (bit - 10);

@@ -8,9 +8,9 @@
  * never used (bwip-js turns it off for text, which reaches it as UTF-8). Runs of each class are
  * counted from every position; the mode of the next segment depends on the mode in use and on
  * whether a run is long enough, for the version group, to pay for the switch (the thresholds
- * below). The split is made once for each version group (1-9,
- * 10-26, 27-40: their character-count fields differ), and the symbol takes the smallest version
- * whose own group's split fits.
+ * below). The split is made once for each version group (1-9, 10-26, 27-40: their
+ * character-count fields differ), and the symbol takes the smallest version whose own group's
+ * split fits.
  */
 import type { QrEncoderLevel } from '../models/edit_content.ts';
 
@@ -45,9 +45,8 @@ const MAX_BITS = 23648;
 const MAX_BYTES = 7089;
 
 /**
- * Run lengths from which a switch pays, by version group. "XbeforeY": a run of X followed by a
- * character of Y (E: the end of the data) while in byte mode (B), alphanumeric mode (A) or at
- * the start (0).
+ * Run lengths from which a switch pays, by version group. "M_XbeforeY": in mode M (start: at
+ * the first character), a run of X followed by a Y (E: the end of the data); `force`: any run.
  */
 const T = {
   force: [1, 1, 1],
@@ -110,12 +109,12 @@ const CODEWORDS: readonly (readonly [number, number, number, number, number])[] 
 const LEVEL_COLUMN: Readonly<Record<QrEncoderLevel, number>> = { L: 1, M: 2, Q: 3, H: 4 };
 
 /** Data bits a version holds at a level. */
-export function dataBits(version: number, level: QrEncoderLevel): number {
+function dataBits(version: number, level: QrEncoderLevel): number {
   const row = CODEWORDS[version - 1];
   return (row[0] - row[LEVEL_COLUMN[level]]) * 8;
 }
 
-export function versionGroup(version: number): number {
+function versionGroup(version: number): number {
   return version <= 9 ? 0 : version <= 26 ? 1 : 2;
 }
 
@@ -132,7 +131,10 @@ const isAlphanumeric = (c: number) =>
   c === 0x2f ||
   c === 0x3a;
 
-/** From each position: the run of each class there, and the distance to the next of it. */
+/**
+ * From each position: the run of each class there (A: alphanumeric characters other than
+ * digits; AorN: both), and the distance to the next character of it.
+ */
 interface Runs {
   readonly n: number;
   readonly numN: Int32Array;

@@ -96,14 +96,14 @@ function patternScore(runs: Int32Array, count: number): number {
   return score;
 }
 
-/** The run and pattern score of the line of `size` cells from `start`. */
-function lineScore(sym: Uint8Array, start: number, size: number, runs: Int32Array): number {
+/** The run and pattern score of the column of `size` cells from `start`. */
+function columnScore(sym: Uint8Array, start: number, size: number, runs: Int32Array): number {
   let score = 0;
   let n = 0;
   let last = 0;
   let length = 0;
-  const end = start + size;
-  for (let p = start; p < end; p++) {
+  const end = start + size * size;
+  for (let p = start; p < end; p += size) {
     const v = sym[p];
     if (v === last) {
       length++;
@@ -119,13 +119,9 @@ function lineScore(sym: Uint8Array, start: number, size: number, runs: Int32Arra
   return score + patternScore(runs, n);
 }
 
-/**
- * The run, pattern and block score of a masked symbol (`sym` row by row, `cols` column by
- * column), or Infinity once it reaches `limit`.
- */
+/** The run, pattern and block score of a masked symbol, or Infinity once it reaches `limit`. */
 function lineAndBlockScore(
   sym: Uint8Array,
-  cols: Uint8Array,
   size: number,
   limit: number,
   runs: Int32Array,
@@ -138,7 +134,7 @@ function lineAndBlockScore(
   let here = scratch.subarray(size, 2 * size);
   for (let i = 0; i < size; i++) {
     const row = i * size;
-    score += lineScore(cols, row, size, runs);
+    score += columnScore(sym, i, size, runs);
     let n = 0;
     let last = 0;
     let length = 0;
@@ -195,7 +191,6 @@ export function applyBestMask(
   }
 
   const sym = new Uint8Array(cells.length);
-  const cols = new Uint8Array(cells.length);
   const runs = new Int32Array(size + 1);
   const scratch = new Uint8Array(2 * size);
   let best = Infinity;
@@ -203,16 +198,15 @@ export function applyBestMask(
   for (let m = 0; m < 8; m++) {
     let dark = 0;
     for (let r = 0, p = 0; r < size; r++) {
-      for (let c = 0, q = r; c < size; c++, p++, q += size) {
+      for (let c = 0; c < size; c++, p++) {
         const v = reserved[p] ? base[p] : base[p] ^ ((tileOf[p] >> m) & 1);
         sym[p] = v;
-        cols[q] = v;
         dark += v;
       }
     }
     // The dark share first: with it known, a mask stops being scored as soon as it loses.
     const balance = Math.trunc(Math.abs((dark * 100) / (size * size) - 50) / 5) * 10;
-    const score = balance + lineAndBlockScore(sym, cols, size, best - balance, runs, scratch);
+    const score = balance + lineAndBlockScore(sym, size, best - balance, runs, scratch);
     if (score < best) {
       best = score;
       bestMask = m;

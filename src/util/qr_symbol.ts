@@ -2,11 +2,12 @@
  * The module grid of a QR code at a level (never raised), in the smallest version that holds
  * the data as UTF-8 bytes; the grid is the symbol alone, no quiet zone, as `drawMatrix` expects.
  *
- * The symbol is the one bwip-js has always made, module for module, made several times faster:
+ * The symbol is the one bwip-js has always made, module for module, several times faster:
  * `qr_segments.ts` splits the data into modes and picks the version by bwip-js's rules, the
  * `qrcode` encoder writes those segments at that version (its pure module matrix, no canvas),
  * and `qr_mask.ts` picks the mask by bwip-js's scoring. Data that fits no version at the level
- * (or that has no UTF-8 form) goes to bwip-js, whose refusal says why.
+ * (or that has no UTF-8 form) goes to bwip-js, whose refusal says why; so would a plan that
+ * `qrcode` refused.
  */
 import QRCode from 'qrcode';
 import type { QrEncoderLevel } from '../models/edit_content.ts';
@@ -59,7 +60,14 @@ function encode(data: string, level: QrEncoderLevel): GenerationResult<SymbolLay
   const req = qrRequest(data, level);
   if (!req.ok) return req;
   const plan = planQrSymbol(data, level);
-  return plan ? succeeded(planned(plan, level)) : encodeSymbol(req.value);
+  if (plan) {
+    try {
+      return succeeded(planned(plan, level));
+    } catch {
+      // `qrcode` refused the plan (it never has): bwip-js makes the same symbol, slower.
+    }
+  }
+  return encodeSymbol(req.value);
 }
 
 /** The QR symbol of the data at the level, or why the encoder refused it. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import bwipjs from 'bwip-js/generic';
+import QRCode from 'qrcode';
 import {
   BarcodeFormat,
   BinaryBitmap,
@@ -203,6 +204,18 @@ describe('QR symbols', () => {
     expect(expected.ok).toBe(false);
     expect(result).toEqual({ ok: false, reason: !expected.ok && expected.reason });
     if (!result.ok) expect(result.reason).not.toBe('');
+  });
+
+  it('falls back to bwip-js, the same symbol, should the fast encoder refuse', () => {
+    const create = vi.spyOn(QRCode, 'create').mockImplementation(() => {
+      throw new Error('refused');
+    });
+    try {
+      expectReferenceSymbol(fill(ADDRESS, 333), 'Q');
+      expect(create).toHaveBeenCalledTimes(1);
+    } finally {
+      create.mockRestore();
+    }
   });
 
   it('refuses empty data with a reason', () => {

@@ -166,8 +166,8 @@ function lineAndBlockScore(
 }
 
 /**
- * Applies the best mask to `cells` (a size x size symbol, row by row, 1 = dark) where
- * `reserved` is 0 (the data modules, given unmasked) and writes its format information;
+ * Re-masks `cells` (a size x size symbol, row by row, 1 = dark, its data modules, where
+ * `reserved` is 0, under mask 0) with the best mask and writes its format information;
  * returns the mask.
  */
 export function applyBestMask(
@@ -184,10 +184,16 @@ export function applyBestMask(
   for (const p of versionCells(size)) base[p] = 0;
   base[(size - 8) * size + 8] = 0;
 
-  // Each data cell's position in the mask tile.
-  const tileOf = new Uint8Array(cells.length);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) tileOf[r * size + c] = TILE[(r % 12) * 6 + (c % 6)];
+  // For each module, bit m set where mask m differs from mask 0 on it (none on a function
+  // module): mask m's symbol is then the given one with these bits flipped.
+  const flip = new Uint8Array(cells.length);
+  for (let r = 0, p = 0; r < size; r++) {
+    const tileRow = (r % 12) * 6;
+    for (let c = 0, t = 0; c < size; c++, p++) {
+      const bits = TILE[tileRow + t];
+      if (!reserved[p]) flip[p] = bits & 1 ? ~bits & 0xff : bits;
+      if (++t === 6) t = 0;
+    }
   }
 
   const sym = new Uint8Array(cells.length);
@@ -197,12 +203,10 @@ export function applyBestMask(
   let bestMask = 0;
   for (let m = 0; m < 8; m++) {
     let dark = 0;
-    for (let r = 0, p = 0; r < size; r++) {
-      for (let c = 0; c < size; c++, p++) {
-        const v = reserved[p] ? base[p] : base[p] ^ ((tileOf[p] >> m) & 1);
-        sym[p] = v;
-        dark += v;
-      }
+    for (let p = 0; p < sym.length; p++) {
+      const v = base[p] ^ ((flip[p] >> m) & 1);
+      sym[p] = v;
+      dark += v;
     }
     // The dark share first: with it known, a mask stops being scored as soon as it loses.
     const balance = Math.trunc(Math.abs((dark * 100) / (size * size) - 50) / 5) * 10;
@@ -213,9 +217,7 @@ export function applyBestMask(
     }
   }
 
-  for (let p = 0; p < cells.length; p++) {
-    if (!reserved[p]) cells[p] ^= (tileOf[p] >> bestMask) & 1;
-  }
+  for (let p = 0; p < cells.length; p++) cells[p] ^= (flip[p] >> bestMask) & 1;
   const bits = formatBits(level, bestMask);
   for (let i = 0; i < 15; i++) {
     const bit = (bits >> i) & 1;

@@ -38,7 +38,7 @@ function qrcodeSegment(s: QrSegment): QRCode.QRCodeSegment {
   }
 }
 
-/** The symbol of a plan: `qrcode` places the data (mask 0, undone here), then the mask is chosen. */
+/** The symbol of a plan: `qrcode` places the data (under mask 0), then the mask is chosen. */
 function planned(plan: QrPlan, level: QrEncoderLevel): SymbolLayout {
   const code = QRCode.create(plan.segments.map(qrcodeSegment), {
     errorCorrectionLevel: level,
@@ -46,12 +46,7 @@ function planned(plan: QrPlan, level: QrEncoderLevel): SymbolLayout {
     maskPattern: 0,
   });
   const { size, data, reservedBit } = code.modules;
-  const cells = new Uint8Array(size * size);
-  for (let r = 0, p = 0; r < size; r++) {
-    for (let c = 0; c < size; c++, p++) {
-      cells[p] = (data[p] ? 1 : 0) ^ (!reservedBit[p] && (r + c) % 2 === 0 ? 1 : 0);
-    }
-  }
+  const cells = Uint8Array.from(data);
   applyBestMask(cells, reservedBit, size, level);
   return { kind: 'matrix', columns: size, rows: size, cells };
 }

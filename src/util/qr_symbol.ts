@@ -46,7 +46,7 @@ function planned(plan: QrPlan, level: QrEncoderLevel): SymbolLayout {
     maskPattern: 0,
   });
   const { size, data, reservedBit } = code.modules;
-  const cells = Uint8Array.from(data);
+  const cells = new Uint8Array(data);
   applyBestMask(cells, reservedBit, size, level);
   return { kind: 'matrix', columns: size, rows: size, cells };
 }

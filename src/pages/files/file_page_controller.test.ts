@@ -10,9 +10,9 @@ import {
   DELETE_FAILED,
   FilePageController,
   printerTypeLabel,
-  thumbnailCanvasPart,
   thumbnailUrl,
 } from './file_page_controller';
+import { thumbnailCanvasPart } from '../../edit/layout_entry_of';
 
 const zh = lookupAppLocalizations('zh');
 /** A 1 x 1 PNG. */

@@ -9,6 +9,7 @@ import { captureLog } from '../../util/log';
 import {
   DELETE_FAILED,
   FilePageController,
+  FIRST_CARDS,
   printerTypeLabel,
   thumbnailUrl,
 } from './file_page_controller';
@@ -399,6 +400,122 @@ describe('FilePageController: the entries beside the layouts', () => {
       'edit_content_b.json',
       layoutEntryName('edit_content_b.json'),
     ]);
+  });
+});
+
+describe('FilePageController: a long list', () => {
+  const COUNT = FIRST_CARDS * 2 + 5;
+  /** `COUNT` layouts, newest first by number; those `withEntry` says have their entries. */
+  function many(folder: Folder, withEntry: (i: number) => boolean) {
+    for (let i = 0; i < COUNT; i++) {
+      const name = `edit_content_${i}.json`;
+      const modified = 100000 - i * 10;
+      folder.put(name, layoutText({ name: `n${i}` }), modified);
+      if (withEntry(i)) {
+        const entry = JSON.stringify({
+          version: 1,
+          layoutModified: modified,
+          name: `n${i}`,
+          printerType: 'P',
+          thumbnail: PNG_BASE64,
+          canvasPart: null,
+        });
+        folder.put(layoutEntryName(name), entry, modified + 1);
+      }
+    }
+  }
+  const all = Array.from({ length: COUNT }, (_, i) => `n${i}`);
+
+  /** What the page showed at each change, and the layouts read by then. */
+  function watch(s: ReturnType<typeof setUp>) {
+    const shown: { names: string[]; reads: number }[] = [];
+    s.page.addListener(() => {
+      if (s.page.list.status === 'done') {
+        shown.push({
+          names: s.page.items.map((i) => i.name),
+          reads: s.documents.reads.length,
+        });
+      }
+    });
+    return shown;
+  }
+
+  it.each([
+    { name: 'every layout with its entry', withEntry: () => true },
+    { name: 'no layout with an entry (another device wrote them)', withEntry: () => false },
+    { name: 'every other layout with its entry', withEntry: (i: number) => i % 2 === 0 },
+  ])('$name: the first screen shows before the rest is read, then the whole list', async (c) => {
+    const s = setUp((f) => many(f, c.withEntry));
+    const shown = watch(s);
+    expect(await s.page.reload()).toHaveLength(COUNT);
+    // The first cards show first, made from at most a screen's worth of layouts read.
+    expect(shown[0].names).toEqual(all.slice(0, FIRST_CARDS));
+    expect(shown[0].reads).toBeLessThanOrEqual(FIRST_CARDS);
+    // The list only grows, in its order, up to every layout.
+    for (const [k, step] of shown.entries()) {
+      expect(step.names).toEqual(all.slice(0, step.names.length));
+      if (k > 0) expect(step.names.length).toBeGreaterThanOrEqual(shown[k - 1].names.length);
+    }
+    expect(shown.at(-1)!.names).toEqual(all);
+    const layoutsRead =
+      COUNT - Array.from({ length: COUNT }, (_, i) => i).filter(c.withEntry).length;
+    expect(s.documents.reads).toHaveLength(layoutsRead);
+  });
+
+  it('makes missing entries one layout at a time, newest first, letting timers run between', async () => {
+    let reading = 0;
+    let most = 0;
+    let ticks = 0;
+    const s = setUp((f) => many(f, () => false));
+    const readText = s.documents.readText.bind(s.documents);
+    s.documents.readText = async (name: string) => {
+      reading++;
+      most = Math.max(most, reading);
+      try {
+        return await readText(name);
+      } finally {
+        reading--;
+      }
+    };
+    // A timer that asks again at once: it runs between the layouts, never only after them.
+    const tickAt: number[] = [];
+    const tick = () => {
+      ticks++;
+      tickAt.push(s.documents.reads.length);
+      if (ticks < COUNT * 4) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    await s.page.reload();
+    expect(most).toBe(1);
+    expect(s.documents.reads).toEqual(all.map((_, i) => `edit_content_${i}.json`));
+    expect(tickAt.filter((reads) => reads > 0 && reads < COUNT).length).toBeGreaterThan(COUNT / 2);
+  });
+
+  it('stops reading when the page closes; the next visit reads only what is left', async () => {
+    const s = setUp((f) => many(f, () => false));
+    const shown = watch(s);
+    const load = s.page.reload();
+    await expect.poll(() => shown.length).toBeGreaterThan(0);
+    s.page.dispose();
+    await load;
+    const readBefore = [...s.documents.reads];
+    expect(readBefore.length).toBeLessThan(COUNT);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.documents.reads).toEqual(readBefore);
+
+    const next = new FilePageController({
+      documents: s.documents,
+      loc: () => zh,
+      feedback: () => s.feedback,
+      confirmDelete: async () => false,
+      openEditor: () => {},
+      isShown: () => true,
+    });
+    s.documents.reads.length = 0;
+    expect((await next.reload()).map((i) => i.name)).toEqual(all);
+    expect(s.documents.reads).toEqual(
+      all.slice(readBefore.length).map((n) => `edit_content_${n.slice(1)}.json`),
+    );
   });
 });
 

@@ -230,7 +230,7 @@ export class FilePageController extends ChangeNotifier {
     const names = new Set(listing.map((e) => e.name));
     const loc = this._deps.loc();
     const cache = layoutListingCache;
-    const rebuilt: Promise<void>[] = [];
+    const made: [string, LayoutEntry][] = [];
     const outcomes: (ListedOutcome | undefined)[] = candidates.map((file) => {
       const cached = cache.get(documents, file.name, file.modified);
       return cached && cached.loc === loc ? cached.outcome : undefined;
@@ -250,34 +250,42 @@ export class FilePageController extends ChangeNotifier {
       if (items.length > 0) onPart(items);
     };
     showKnownStart();
-    for (let start = 0; start < unread.length; start += FIRST_CARDS) {
-      this._life.check();
-      const part = unread.slice(start, start + FIRST_CARDS);
-      const fromEntries = await Promise.all(
-        part.map(async (i) => {
-          const file = candidates[i];
-          const entryName = layoutEntryName(file.name);
-          const entry = names.has(entryName) ? await this._freshEntry(entryName, file) : null;
-          if (entry !== null) settle(i, fileItemOf(entry, file, documents.path, loc));
-          return entry !== null;
-        }),
-      );
-      for (const [k, i] of part.entries()) {
-        if (fromEntries[k]) continue;
-        settle(i, await this._fromLayout(candidates[i], loc, rebuilt));
-        await this._life.delay(0);
+    const stale: string[] = [];
+    try {
+      for (let start = 0; start < unread.length; start += FIRST_CARDS) {
+        this._life.check();
+        const part = unread.slice(start, start + FIRST_CARDS);
+        const fromEntries = await Promise.all(
+          part.map(async (i) => {
+            const file = candidates[i];
+            const entryName = layoutEntryName(file.name);
+            const entry = names.has(entryName) ? await this._freshEntry(entryName, file) : null;
+            if (entry !== null) settle(i, fileItemOf(entry, file, documents.path, loc));
+            return entry !== null;
+          }),
+        );
+        // The layouts without a fresh entry are asked for together and made into cards one by
+        // one, with a pause between them.
+        const texts = part
+          .filter((_, k) => !fromEntries[k])
+          .map((i) => [i, documents.readText(candidates[i].name)] as const);
+        for (const [, text] of texts) text.catch(() => {}); // taken in turn below
+        for (const [i, text] of texts) {
+          settle(i, await this._fromLayout(candidates[i], text, loc, made));
+          await this._life.delay(0);
+        }
+        showKnownStart();
       }
-      showKnownStart();
+      // Entries whose layout is gone go too.
+      const layouts = new Set(candidates.map((e) => layoutEntryName(e.name)));
+      for (const { name } of listing) {
+        if (isLayoutEntryName(name) && !layouts.has(name)) stale.push(name);
+      }
+    } finally {
+      // Written once the reading is done or stopped: a write holds up the reads queued after it.
+      this._entriesWritten = this._writeEntries(made, stale);
     }
     cache.keepOnly(documents, new Set(candidates.map((e) => e.name)));
-    // Entries whose layout is gone go too.
-    const layouts = new Set(candidates.map((e) => layoutEntryName(e.name)));
-    for (const { name } of listing) {
-      if (isLayoutEntryName(name) && !layouts.has(name)) {
-        rebuilt.push(documents.delete(name).catch(() => {}));
-      }
-    }
-    this._entriesWritten = Promise.all(rebuilt).then(() => {});
     outcomes.forEach((outcome, i) => {
       if (outcome && !(outcome instanceof FileItem)) {
         log(`文件解析失败: ${documents.path}/${candidates[i].name} - ${outcome.skipped}`);
@@ -287,21 +295,21 @@ export class FilePageController extends ChangeNotifier {
   }
 
   /**
-   * The card of a layout without a fresh entry, from the layout itself; its entry is written
-   * (`written` gets the write) so the next load need not read the layout again.
+   * The card of a layout without a fresh entry, from the layout's `text`; the entry made is
+   * added to `made`, to be written so the next load need not read the layout again.
    */
   private async _fromLayout(
     file: DocumentEntry,
+    text: Promise<string>,
     loc: AppLocalizations,
-    written: Promise<void>[],
+    made: [string, LayoutEntry][],
   ): Promise<ListedOutcome> {
-    const { documents } = this._deps;
     try {
-      const text = await documents.readText(file.name);
+      const listing = readLayoutListing(await text);
       const { layoutEntryOf } = await import('../../edit/layout_entry_of');
-      const entry = layoutEntryOf(readLayoutListing(text), file.modified);
-      written.push(this._writeEntry(layoutEntryName(file.name), entry));
-      return fileItemOf(entry, file, documents.path, loc);
+      const entry = layoutEntryOf(listing, file.modified);
+      made.push([layoutEntryName(file.name), entry]);
+      return fileItemOf(entry, file, this._deps.documents.path, loc);
     } catch (e) {
       return { skipped: causeText(e) };
     }
@@ -319,13 +327,21 @@ export class FilePageController extends ChangeNotifier {
     return entry.layoutModified === layout.modified ? entry : null;
   }
 
-  /** Writes a rebuilt entry, so the next start finds it; a failed write only costs a read. */
-  private async _writeEntry(name: string, entry: LayoutEntry): Promise<void> {
-    try {
-      await writeWhole(this._deps.documents, name, writeLayoutEntry(entry));
-    } catch (e) {
-      log(`列表条目写入失败: ${name} - ${causeText(e)}`);
-    }
+  /**
+   * Writes the entries a load made, so the next start finds them, and deletes those whose
+   * layout is gone; a failed write only costs a read.
+   */
+  private async _writeEntries(made: [string, LayoutEntry][], stale: string[]): Promise<void> {
+    const { documents } = this._deps;
+    const writes = made.map(async ([name, entry]) => {
+      try {
+        await writeWhole(documents, name, writeLayoutEntry(entry));
+      } catch (e) {
+        log(`列表条目写入失败: ${name} - ${causeText(e)}`);
+      }
+    });
+    const deletions = stale.map((name) => documents.delete(name).catch(() => {}));
+    await Promise.all([...writes, ...deletions]);
   }
 
   /** Settles once the entries the last load rebuilt are written (or failed to be). */

@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -22,6 +23,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -100,61 +102,106 @@ function usePageFocus(load: () => void): void {
   }, platform.lifecycle);
 }
 
-function Thumbnail(props: { thumbnail: string; canvasPart: ThumbnailCanvasPart | null }) {
+/**
+ * The card's styles, made once per theme. The cards are drawn as plain elements with these
+ * inline styles (the values the toolkit's components would give them), so a screen of cards
+ * costs no style processing per card.
+ */
+function cardStylesOf(theme: Theme) {
+  const text = { ...theme.typography.body1, margin: 0 } as CSSProperties;
+  return {
+    card: {
+      position: 'relative',
+      // Square at least; taller when its name and type need more lines (overflow stays
+      // visible, so the content's height is the card's minimum).
+      aspectRatio: '1',
+      minWidth: 0,
+      borderRadius: (theme.shape.borderRadius as number) * 2,
+      cursor: 'pointer',
+      display: 'flex',
+      flexDirection: 'column',
+    },
+    picture: { height: 100, flexShrink: 0, overflow: 'hidden', borderRadius: '8px 8px 0 0' },
+    missing: {
+      height: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.palette.grey[300],
+      color: theme.palette.grey[600],
+    },
+    frame: {
+      height: '100%',
+      boxSizing: 'border-box',
+      padding: theme.spacing(0.5),
+      backgroundColor: '#f5f5f5',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    image: {
+      display: 'block',
+      minWidth: 0,
+      minHeight: 0,
+      maxWidth: '100%',
+      maxHeight: '100%',
+      objectFit: 'cover',
+      objectPosition: 'left top',
+      border: '1px solid #bdbdbd',
+    },
+    texts: {
+      padding: theme.spacing(1),
+      textAlign: 'center',
+      minWidth: 0,
+      overflowWrap: 'anywhere',
+    },
+    name: { ...text, fontSize: 14, fontWeight: 500 },
+    type: { ...text, fontSize: 12, color: theme.palette.text.secondary },
+  } satisfies Record<string, CSSProperties>;
+}
+
+type CardStyles = ReturnType<typeof cardStylesOf>;
+const cardStyles = new WeakMap<Theme, CardStyles>();
+
+function useCardStyles(): CardStyles {
+  const theme = useTheme();
+  let styles = cardStyles.get(theme);
+  if (!styles) cardStyles.set(theme, (styles = cardStylesOf(theme)));
+  return styles;
+}
+
+function Thumbnail(props: {
+  thumbnail: string;
+  canvasPart: ThumbnailCanvasPart | null;
+  styles: CardStyles;
+}) {
+  const { styles } = props;
   const url = thumbnailUrl(props.thumbnail);
   const [broken, setBroken] = useState(false);
   if (url === null || broken) {
     return (
-      <Box
-        data-testid="file-thumbnail-missing"
-        sx={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: 'grey.300',
-          color: 'grey.600',
-        }}
-      >
+      <div data-testid="file-thumbnail-missing" style={styles.missing}>
         <HideImageOutlinedIcon sx={{ fontSize: 32 }} />
-      </Box>
+      </div>
     );
   }
   const part = props.canvasPart;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        p: 0.5,
-        bgcolor: '#f5f5f5',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={styles.frame}>
       {/* The frame takes the canvas's proportions; the part of the preview past the canvas's
           edges (right or bottom) is left out. */}
-      <Box
-        component="img"
+      <img
         data-testid="file-thumbnail"
         src={url}
         alt=""
         decoding="async"
         onError={() => setBroken(true)}
-        sx={{
-          display: 'block',
-          minWidth: 0,
-          minHeight: 0,
-          maxWidth: '100%',
-          maxHeight: '100%',
+        style={{
+          ...styles.image,
           aspectRatio: part ? `${part.width} / ${part.height}` : 'auto',
-          objectFit: 'cover',
-          objectPosition: 'left top',
-          border: '1px solid #bdbdbd',
         }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -167,35 +214,26 @@ const FileCard = memo(function FileCard(props: {
   onFlag: (item: FileItem, flagged: boolean) => void;
 }) {
   const { item } = props;
+  const styles = useCardStyles();
   return (
     <Paper
       elevation={2}
       data-testid="file-card"
       data-path={item.path}
       onClick={() => props.onTap(item)}
-      sx={{
-        position: 'relative',
-        // Square at least; taller when its name and type need more lines (overflow stays
-        // visible, so the content's height is the card's minimum).
-        aspectRatio: '1',
-        minWidth: 0,
-        borderRadius: 2,
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      style={styles.card}
     >
-      <Box sx={{ height: 100, flexShrink: 0, overflow: 'hidden', borderRadius: '8px 8px 0 0' }}>
-        <Thumbnail thumbnail={item.thumbnail} canvasPart={item.canvasPart} />
-      </Box>
-      <Box sx={{ p: 1, textAlign: 'center', minWidth: 0, overflowWrap: 'anywhere' }}>
-        <Typography data-testid="file-name" sx={{ fontSize: 14, fontWeight: 500 }}>
+      <div style={styles.picture}>
+        <Thumbnail thumbnail={item.thumbnail} canvasPart={item.canvasPart} styles={styles} />
+      </div>
+      <div style={styles.texts}>
+        <p data-testid="file-name" style={styles.name}>
           {item.name}
-        </Typography>
-        <Typography data-testid="file-type" sx={{ fontSize: 12, color: 'text.secondary' }}>
+        </p>
+        <p data-testid="file-type" style={styles.type}>
           {props.typeLabel}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       {props.selectionMode && (
         <Checkbox
           checked={props.flagged}

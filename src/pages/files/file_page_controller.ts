@@ -26,7 +26,7 @@ import { log, logValue } from '../../util/log';
 
 export const DELETE_FAILED = '删除失败: ';
 /** The cards read before the list first shows: more than a phone's screen holds. */
-export const FIRST_CARDS = 24;
+export const FIRST_CARDS = 16;
 export const DELETED_NOTE_MS = 2000;
 
 export interface FilePageDeps {
@@ -264,14 +264,10 @@ export class FilePageController extends ChangeNotifier {
             return entry !== null;
           }),
         );
-        // The layouts without a fresh entry are asked for together and made into cards one by
-        // one, with a pause between them.
-        const texts = part
-          .filter((_, k) => !fromEntries[k])
-          .map((i) => [i, documents.readText(candidates[i].name)] as const);
-        for (const [, text] of texts) text.catch(() => {}); // taken in turn below
-        for (const [i, text] of texts) {
-          settle(i, await this._fromLayout(candidates[i], text, loc, made));
+        // The layouts without a fresh entry are read one by one, with a pause after each.
+        for (const [k, i] of part.entries()) {
+          if (fromEntries[k]) continue;
+          settle(i, await this._fromLayout(candidates[i], loc, made));
           await this._life.delay(0);
         }
         showKnownStart();
@@ -295,17 +291,16 @@ export class FilePageController extends ChangeNotifier {
   }
 
   /**
-   * The card of a layout without a fresh entry, from the layout's `text`; the entry made is
+   * The card of a layout without a fresh entry, from the layout itself; the entry made is
    * added to `made`, to be written so the next load need not read the layout again.
    */
   private async _fromLayout(
     file: DocumentEntry,
-    text: Promise<string>,
     loc: AppLocalizations,
     made: [string, LayoutEntry][],
   ): Promise<ListedOutcome> {
     try {
-      const listing = readLayoutListing(await text);
+      const listing = readLayoutListing(await this._deps.documents.readText(file.name));
       const { layoutEntryOf } = await import('../../edit/layout_entry_of');
       const entry = layoutEntryOf(listing, file.modified);
       made.push([layoutEntryName(file.name), entry]);

@@ -170,13 +170,21 @@ function useCardStyles(): CardStyles {
   return styles;
 }
 
+/** Each card's picture address, made once per listed layout (its card is kept across visits). */
+const thumbnailUrls = new WeakMap<FileItem, string | null>();
+function thumbnailUrlOf(item: FileItem): string | null {
+  let url = thumbnailUrls.get(item);
+  if (url === undefined) thumbnailUrls.set(item, (url = thumbnailUrl(item.thumbnail)));
+  return url;
+}
+
 function Thumbnail(props: {
-  thumbnail: string;
+  item: FileItem;
   canvasPart: ThumbnailCanvasPart | null;
   styles: CardStyles;
 }) {
   const { styles } = props;
-  const url = thumbnailUrl(props.thumbnail);
+  const url = thumbnailUrlOf(props.item);
   const [broken, setBroken] = useState(false);
   if (url === null || broken) {
     return (
@@ -224,7 +232,7 @@ const FileCard = memo(function FileCard(props: {
       style={styles.card}
     >
       <div style={styles.picture}>
-        <Thumbnail thumbnail={item.thumbnail} canvasPart={item.canvasPart} styles={styles} />
+        <Thumbnail item={item} canvasPart={item.canvasPart} styles={styles} />
       </div>
       <div style={styles.texts}>
         <p data-testid="file-name" style={styles.name}>
@@ -341,10 +349,17 @@ function CardGrid(props: { items: readonly FileItem[]; card: (item: FileItem) =>
   const [pitch, setPitch] = useState(0);
   const [view, setView] = useState({ scrollTop: 0, viewHeight: 0, width: 0 });
 
+  // The box is read when it is first laid out, resized or scrolled; a list that grows or a
+  // pitch that is measured anew changes what is drawn, not the box, and is not read again.
+  const latest = useRef({ pitch, rows });
+  useLayoutEffect(() => {
+    latest.current = { pitch, rows };
+  });
   const readView = useCallback(() => {
     const el = box.current;
     if (!el) return;
     const next = { scrollTop: el.scrollTop, viewHeight: el.clientHeight, width: el.clientWidth };
+    const { pitch, rows } = latest.current;
     setView((v) => {
       if (v.viewHeight === next.viewHeight && v.width === next.width) {
         // A scroll inside the same rows draws nothing new.
@@ -355,7 +370,7 @@ function CardGrid(props: { items: readonly FileItem[]; card: (item: FileItem) =>
       }
       return next;
     });
-  }, [pitch, rows]);
+  }, []);
 
   useLayoutEffect(() => {
     const el = box.current;

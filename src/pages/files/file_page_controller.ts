@@ -72,6 +72,9 @@ export function layoutCandidates(entries: readonly DocumentEntry[]): DocumentEnt
     .sort((a, b) => b.modified - a.modified || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
 }
 
+/** What makes an entry from a layout file, loaded when a layout first lacks its entry. */
+const loadEntryMaker = () => import('../../edit/layout_entry_of');
+
 /** The cards among what the files gave, in their order. */
 function itemsOf(outcomes: readonly (ListedOutcome | undefined)[]): FileItem[] {
   return outcomes.filter((o): o is FileItem => o instanceof FileItem);
@@ -240,6 +243,10 @@ export class FilePageController extends ChangeNotifier {
       cache.set(documents, candidates[i].name, candidates[i].modified, { loc, outcome });
     };
     const unread = candidates.flatMap((_, i) => (outcomes[i] === undefined ? [i] : []));
+    // A layout without an entry is made into one: its maker loads while the entries are read.
+    if (unread.some((i) => !names.has(layoutEntryName(candidates[i].name)))) {
+      loadEntryMaker().catch(() => {});
+    }
     // The list's start known so far: the files before the first one still to be read.
     let shown = 0;
     const showKnownStart = () => {
@@ -301,7 +308,7 @@ export class FilePageController extends ChangeNotifier {
   ): Promise<ListedOutcome> {
     try {
       const listing = readLayoutListing(await this._deps.documents.readText(file.name));
-      const { layoutEntryOf } = await import('../../edit/layout_entry_of');
+      const { layoutEntryOf } = await loadEntryMaker();
       const entry = layoutEntryOf(listing, file.modified);
       made.push([layoutEntryName(file.name), entry]);
       return fileItemOf(entry, file, this._deps.documents.path, loc);

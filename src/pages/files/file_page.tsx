@@ -496,17 +496,18 @@ export function FilePage(props: {
   editor: (args: EditZoneArgs) => ReactNode;
 }) {
   const loc = useLoc();
-  const { controller } = usePageController(
-    ({ platform, context, route }) =>
-      new FilePageController({
-        documents: platform.documents,
-        loc: () => context().loc,
-        feedback: () => context().feedback,
-        confirmDelete: () => confirmDelete(context().navigator, context().loc),
-        openEditor: (args) => void context().navigator.push(props.editor(args), { name: 'editor' }),
-        isShown: () => route?.isActive ?? true,
-      }),
-  );
+  const { controller } = usePageController(({ platform, context, route }) => {
+    const made = new FilePageController({
+      documents: platform.documents,
+      loc: () => context().loc,
+      feedback: () => context().feedback,
+      confirmDelete: () => confirmDelete(context().navigator, context().loc),
+      openEditor: (args) => void context().navigator.push(props.editor(args), { name: 'editor' }),
+      isShown: () => route?.isActive ?? true,
+    });
+    made.listAhead();
+    return made;
+  });
   useNotifier(controller);
   usePageFocus(() => controller.onFocus());
 

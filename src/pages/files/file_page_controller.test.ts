@@ -264,6 +264,28 @@ describe('FilePageController: reloads', () => {
     expect(other.page.items.map((i) => i.name)).toEqual(['other', 'b', 'c']);
   });
 
+  it('a listing asked for ahead is what the first load lists; later loads list afresh', async () => {
+    const s = setUp(three);
+    let listings = 0;
+    const list = s.documents.list.bind(s.documents);
+    s.documents.list = () => {
+      listings++;
+      return list();
+    };
+    s.page.listAhead();
+    s.page.listAhead();
+    expect(listings).toBe(1);
+    expect(names(s.page)).toEqual([]);
+    await s.page.reload();
+    expect(listings).toBe(1);
+    expect(names(s.page)).toHaveLength(3);
+    s.documents.put('edit_content_d.json', layoutText({ name: 'd' }), 9000);
+    s.page.listAhead();
+    await s.page.reload();
+    expect(listings).toBe(2);
+    expect(s.page.items.map((i) => i.name)).toEqual(['d', 'a', 'b', 'c']);
+  });
+
   it('logs a skipped file at every load, read or not', async () => {
     const s = setUp((f) => f.put('edit_content_x.json', '{', 500));
     const logged = captureLog();

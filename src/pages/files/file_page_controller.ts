@@ -121,6 +121,8 @@ export class FilePageController extends ChangeNotifier {
   private _deleting = false;
   private _entriesWritten: Promise<void> = Promise.resolve();
   private _opening = false;
+  /** A listing asked for ahead of the first load (`listAhead`). */
+  private _ahead: Promise<DocumentEntry[]> | null = null;
   private readonly _life = new Lifetime();
 
   constructor(private readonly _deps: FilePageDeps) {
@@ -170,6 +172,16 @@ export class FilePageController extends ChangeNotifier {
   override dispose(): void {
     this._life.end();
     super.dispose();
+  }
+
+  /**
+   * Asks for the folder's listing now, ahead of the first load, which takes it: the page calls
+   * this as it is made, so the listing comes while the page is first drawn.
+   */
+  listAhead(): void {
+    if (this._load !== null || this._ahead !== null) return;
+    this._ahead = this._deps.documents.list();
+    this._ahead.catch(() => {}); // the load that takes it says what failed
   }
 
   /** The page became fully visible: list the folder afresh. */
@@ -228,7 +240,9 @@ export class FilePageController extends ChangeNotifier {
     onPart: (items: readonly FileItem[]) => void = () => {},
   ): Promise<readonly FileItem[]> {
     const { documents } = this._deps;
-    const listing = await documents.list();
+    const ahead = this._ahead;
+    this._ahead = null;
+    const listing = await (ahead ?? documents.list());
     const candidates = layoutCandidates(listing);
     const names = new Set(listing.map((e) => e.name));
     const loc = this._deps.loc();

@@ -275,7 +275,7 @@ describe('FilePageController: reloads', () => {
     s.page.listAhead();
     s.page.listAhead();
     expect(listings).toBe(1);
-    expect(names(s.page)).toEqual([]);
+    expect(s.page.list.status).toBe('pending');
     await s.page.reload();
     expect(listings).toBe(1);
     expect(names(s.page)).toHaveLength(3);
@@ -505,10 +505,11 @@ describe('FilePageController: a long list', () => {
   it('stops reading when the page closes; the next visit reads only what is left', async () => {
     const s = setUp((f) => many(f, () => false));
     const shown = watch(s);
-    const load = s.page.reload();
-    await expect.poll(() => shown.length).toBeGreaterThan(0);
-    s.page.dispose();
-    await load;
+    // The page closes as soon as its first screen shows.
+    s.page.addListener(() => {
+      if (shown.length === 1) queueMicrotask(() => s.page.dispose());
+    });
+    await s.page.reload();
     const readBefore = [...s.documents.reads];
     expect(readBefore.length).toBeLessThan(COUNT);
     await new Promise((r) => setTimeout(r, 20));

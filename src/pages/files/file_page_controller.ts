@@ -25,8 +25,8 @@ import { Lifetime } from '../../util/lifetime';
 import { log, logValue } from '../../util/log';
 
 export const DELETE_FAILED = '删除失败: ';
-/** The cards read before the list first shows: more than a phone's screen holds. */
-export const FIRST_CARDS = 16;
+/** The cards read before the list first shows: more than a phone's screen holds (five rows of two). */
+export const FIRST_CARDS = 12;
 export const DELETED_NOTE_MS = 2000;
 
 export interface FilePageDeps {
@@ -180,6 +180,8 @@ export class FilePageController extends ChangeNotifier {
    */
   listAhead(): void {
     if (this._load !== null || this._ahead !== null) return;
+    // The page's first frame shows the load under way, not an empty folder.
+    this._list = { status: 'pending' };
     this._ahead = this._deps.documents.list();
     this._ahead.catch(() => {}); // the load that takes it says what failed
   }

@@ -347,7 +347,13 @@ function CardGrid(props: { items: readonly FileItem[]; card: (item: FileItem) =>
   // Measured rows (height and the gap below), by row, for the box's width they were drawn at.
   const measured = useRef({ width: -1, heights: new Map<number, number>(), total: 0 });
   const [pitch, setPitch] = useState(0);
-  const [view, setView] = useState({ scrollTop: 0, viewHeight: 0, width: 0 });
+  // Until the box is read, it is taken as the window's size: the first drawing then holds the
+  // screen's rows already, and reading the box seldom draws anything new.
+  const [view, setView] = useState(() => ({
+    scrollTop: 0,
+    viewHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+    width: typeof window === 'undefined' ? 0 : window.innerWidth,
+  }));
 
   // The box is read when it is first laid out, resized or scrolled; a list that grows or a
   // pitch that is measured anew changes what is drawn, not the box, and is not read again.

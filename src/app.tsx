@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
@@ -8,7 +8,13 @@ import { NavigatorHost } from './components/navigator_host';
 import { FeedbackCenter } from './components/ui_feedback';
 import { catalogueFor, LocalizationsScope } from './extensions/localization_extension';
 import { uiFontFamily } from './fonts/ui_font';
-import { textDirectionFor, toolkitLocaleFor } from './gen_l10n/toolkit_locales';
+import {
+  isCatalogueLoaded,
+  loadedToolkitTexts,
+  loadLanguagePack,
+  loadToolkitTexts,
+} from './gen_l10n/language_packs';
+import { textDirectionFor } from './gen_l10n/shell_locales';
 import { HomePage } from './pages/home/home_page';
 import { usePlatform } from './platform/registry_context';
 import {
@@ -16,23 +22,28 @@ import {
   useNavigatorKey,
   useWatchLocaleProvider,
 } from './components/app_holders_context';
-import type { LocaleProvider } from './providers/locale_provider';
+import { DEFAULT_LANGUAGE, type LocaleProvider } from './providers/locale_provider';
 import { namedRoutes, pageRoutes } from './app_routes';
 import { log } from './util/log';
 import { MemoryMonitor } from './util/memory_monitor';
 
 export const APP_TITLE = 'RO-Zuvidez';
 
-/** Gives the key the app's screen; its context always reads the language in force when used. */
+/**
+ * Gives the key the app's screen; its context always reads the language in force when used, or
+ * while a newly chosen language still loads, the one on screen.
+ */
 function attachScreen(
   key: NavigatorKey,
   locale: LocaleProvider,
+  shown: { readonly current: string },
   navigator: Navigator,
   feedback: FeedbackCenter,
 ): void {
   const context: ScreenContext = {
     get loc() {
-      return catalogueFor(locale.currentLanguageCode);
+      const code = locale.currentLanguageCode;
+      return catalogueFor(isCatalogueLoaded(code) ? code : shown.current);
     },
     navigator,
     feedback,
@@ -40,10 +51,52 @@ function attachScreen(
   key.attach(context);
 }
 
+/** Resolves on the frame after the next one: after the screen has been painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+  );
+}
+
+/**
+ * The language the screens show: the one in force once its catalogue has loaded. A switch to a
+ * language not loaded yet keeps the last one on screen until the new one is in (its catalogue
+ * and the toolkit's texts both), so no screen ever shows a mix or an empty text. The language
+ * the app starts in has its catalogue already; the toolkit's texts follow after the first
+ * frame. Null only while no language has loaded at all.
+ */
+function useShownLanguage(wanted: string): string | null {
+  const last = useRef<string | null>(null);
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const ready = isCatalogueLoaded(wanted);
+  const complete = ready && loadedToolkitTexts(wanted) !== undefined;
+  useEffect(() => {
+    if (complete) return;
+    let current = true;
+    const load = ready
+      ? afterPaint().then(() => loadToolkitTexts(wanted))
+      : loadLanguagePack(wanted);
+    load.then(
+      () => {
+        if (current) arrived();
+      },
+      (e: unknown) => log(`加载语言失败: ${String(e)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, ready, complete]);
+  if (ready) last.current = wanted;
+  // A language that failed to load at the start: the default one, which the start fell back on.
+  else if (last.current === null && isCatalogueLoaded(DEFAULT_LANGUAGE))
+    last.current = DEFAULT_LANGUAGE;
+  return last.current;
+}
+
 /**
  * The app root: the one navigator (with the app's named routes) and its key, the theme and catalogue of the language in use
  * (Arabic lays the chrome out right to left), and the home page. After the first frame it loads
- * the saved transport and then the saved language.
+ * the saved transport and then the saved language (the start has read the language already).
  */
 export function MyApp() {
   const platform = usePlatform();
@@ -52,10 +105,13 @@ export function MyApp() {
   const navigatorKey = useNavigatorKey();
   const [navigator] = useState(() => new Navigator(namedRoutes));
   const [feedback] = useState(() => new FeedbackCenter());
-  useState(() => attachScreen(navigatorKey, locale, navigator, feedback));
+  const shownCode = useRef(locale.currentLanguageCode);
+  useState(() => attachScreen(navigatorKey, locale, shownCode, navigator, feedback));
 
-  const code = locale.currentLanguageCode;
-  const toolkitLocale = toolkitLocaleFor(code);
+  const shown = useShownLanguage(locale.currentLanguageCode);
+  const code = shown ?? locale.currentLanguageCode;
+  shownCode.current = code;
+  const toolkitLocale = loadedToolkitTexts(code);
   const direction = textDirectionFor(code);
   const theme = useMemo(
     () =>
@@ -76,7 +132,7 @@ export function MyApp() {
           },
           transitions: { duration: { standard: 200 } },
         },
-        toolkitLocale,
+        toolkitLocale ?? {},
       ),
     [code, direction, toolkitLocale],
   );
@@ -93,6 +149,9 @@ export function MyApp() {
     document.documentElement.dir = direction;
     document.documentElement.lang = code;
   }, [direction, code]);
+
+  // Only before the first language has loaded (the start loads it before the first frame).
+  if (shown === null) return null;
 
   return (
     <LocalizationsScope languageCode={code}>

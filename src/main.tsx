@@ -1,26 +1,24 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { APP_TITLE, MyApp } from './app';
+/**
+ * The entry: kept small, so that the platform services, the saved language and its catalogue
+ * load while the screens' code (`app_root.tsx`) is still on its way; the app starts once all
+ * are in, in the saved language from its first frame.
+ */
+import { loadCatalogue } from './gen_l10n/language_packs';
 import { createPlatformServices } from './platform/select';
-import { PlatformProvider } from './platform/registry_context';
-import { createAppHolders, disposeAppHolders } from './app_holders';
-import { AppHoldersProvider } from './components/app_holders_context';
+import { DEFAULT_LANGUAGE, LocaleProvider } from './providers/locale_provider';
+import { log } from './util/log';
 
-document.title = APP_TITLE;
-
+const screens = import('./app_root');
 const services = await createPlatformServices();
-// The four state holders live as long as the app; the Wi-Fi holder releases its link at the end.
-const holders = createAppHolders(services);
-window.addEventListener('pagehide', (event) => {
-  if (!event.persisted) disposeAppHolders(holders);
-});
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PlatformProvider services={services}>
-      <AppHoldersProvider holders={holders}>
-        <MyApp />
-      </AppHoldersProvider>
-    </PlatformProvider>
-  </StrictMode>,
-);
+const locale = new LocaleProvider(services.preferences);
+try {
+  await locale.initialize();
+  await loadCatalogue(locale.currentLanguageCode);
+} catch (e) {
+  log(`加载语言失败: ${String(e)}`);
+  await loadCatalogue(DEFAULT_LANGUAGE).catch(() => {});
+}
+
+const { startApp } = await screens;
+startApp(services, locale);

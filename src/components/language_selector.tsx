@@ -6,7 +6,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import LanguageIcon from '@mui/icons-material/Language';
 import { useLoc } from '../extensions/localization_extension';
-import { closeTextFor } from '../gen_l10n/toolkit_locales';
+import { closeTextFor } from '../gen_l10n/language_packs';
 import type { Clock } from '../platform/clock';
 import { usePlatform } from '../platform/registry_context';
 import { useWatchLocaleProvider } from './app_holders_context';

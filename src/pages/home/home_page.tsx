@@ -11,7 +11,7 @@ import { usePageController } from '../../components/use_page_controller';
 import { useLoc } from '../../extensions/localization_extension';
 import type { MessageKey } from '../../gen_l10n/app_localizations_base';
 import { useNotifier } from '../../util/change_notifier';
-import { formatTime } from '../../util/placement';
+import { formatTime } from '../../util/clock_text';
 import { HomePageController, HomeTab } from './home_page_controller';
 import type { EditorArgs } from './new_file_controller';
 import { NewFileDialog } from './new_file_dialog';

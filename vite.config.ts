@@ -37,6 +37,7 @@ export default defineConfig({
       '/src/platform/browser/services.ts',
       '/src/platform/capacitor/services.ts',
       '/src/app_root.tsx',
+      '/src/gen_l10n/app_localizations_base.ts',
     ]),
   ],
   define: {

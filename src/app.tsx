@@ -7,7 +7,7 @@ import { Navigator, type NavigatorKey, type ScreenContext } from './components/n
 import { NavigatorHost } from './components/navigator_host';
 import { FeedbackCenter } from './components/ui_feedback';
 import { catalogueFor, LocalizationsScope } from './extensions/localization_extension';
-import { uiFontFamily } from './fonts/ui_font';
+import { loadInterfaceFaces, uiFontFamily } from './fonts/ui_font';
 import {
   isCatalogueLoaded,
   loadedToolkitTexts,
@@ -136,6 +136,12 @@ export function MyApp() {
       ),
     [code, direction, toolkitLocale],
   );
+
+  useEffect(() => {
+    afterPaint()
+      .then(loadInterfaceFaces)
+      .catch((e: unknown) => log(`加载界面字体失败: ${String(e)}`));
+  }, []);
 
   useEffect(() => {
     document.title = APP_TITLE;

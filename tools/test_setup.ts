@@ -8,6 +8,9 @@ await loadBarcodeEncoder();
 // The app loads the language in use before its first frame and another on a switch; tests show
 // screens in any language, so every language is loaded up front.
 await loadAllLanguagePacks();
+// The app loads the chrome's faces after its first frame; screens in tests are measured with
+// them from the start.
+if (typeof window !== 'undefined') await import('../src/fonts/ui_font_faces.ts');
 
 // A promise rejected and never handled during a test fails that test.
 const realSetTimeout = globalThis.setTimeout;

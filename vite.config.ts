@@ -79,6 +79,9 @@ export default defineConfig({
       '@mui/x-date-pickers/StaticDatePicker',
       '@mui/x-date-pickers/StaticTimePicker',
       '@mui/x-date-pickers/locales',
+      // Reached only by the real start (src/main.tsx through the platform's choice), which one
+      // browser test runs.
+      '@capacitor/core',
     ],
     exclude: ['pdfjs-dist'],
   },

@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
+import { addToolkitTexts, createAppTheme } from './app_theme';
 import { FeedbackHost } from './components/feedback_host';
 import { Navigator, type NavigatorKey, type ScreenContext } from './components/navigator';
 import { NavigatorHost } from './components/navigator_host';
 import { FeedbackCenter } from './components/ui_feedback';
 import { catalogueFor, LocalizationsScope } from './extensions/localization_extension';
-import { loadInterfaceFaces, uiFontFamily } from './fonts/ui_font';
+import { loadInterfaceFaces } from './fonts/ui_font';
 import {
   isCatalogueLoaded,
   loadedToolkitTexts,
@@ -61,22 +62,17 @@ function afterPaint(): Promise<void> {
 /**
  * The language the screens show: the one in force once its catalogue has loaded. A switch to a
  * language not loaded yet keeps the last one on screen until the new one is in (its catalogue
- * and the toolkit's texts both), so no screen ever shows a mix or an empty text. The language
- * the app starts in has its catalogue already; the toolkit's texts follow after the first
- * frame. Null only while no language has loaded at all.
+ * and the toolkit's texts both), so no screen ever shows a mix or an empty text. Null only while
+ * no language has loaded at all.
  */
 function useShownLanguage(wanted: string): string | null {
   const last = useRef<string | null>(null);
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   const ready = isCatalogueLoaded(wanted);
-  const complete = ready && loadedToolkitTexts(wanted) !== undefined;
   useEffect(() => {
-    if (complete) return;
+    if (ready) return;
     let current = true;
-    const load = ready
-      ? afterPaint().then(() => loadToolkitTexts(wanted))
-      : loadLanguagePack(wanted);
-    load.then(
+    loadLanguagePack(wanted).then(
       () => {
         if (current) arrived();
       },
@@ -85,7 +81,7 @@ function useShownLanguage(wanted: string): string | null {
     return () => {
       current = false;
     };
-  }, [wanted, ready, complete]);
+  }, [wanted, ready]);
   if (ready) last.current = wanted;
   // A language that failed to load at the start: the default one, which the start fell back on.
   else if (last.current === null && isCatalogueLoaded(DEFAULT_LANGUAGE))
@@ -111,31 +107,30 @@ export function MyApp() {
   const shown = useShownLanguage(locale.currentLanguageCode);
   const code = shown ?? locale.currentLanguageCode;
   shownCode.current = code;
-  const toolkitLocale = loadedToolkitTexts(code);
   const direction = textDirectionFor(code);
-  const theme = useMemo(
-    () =>
-      createTheme(
-        {
-          direction,
-          palette: { primary: { main: '#1976d2' } },
-          // Bundled faces only, so every language draws alike whatever fonts the system has.
-          // Button labels are catalogue texts and are shown as written, not in capitals.
-          typography: { fontFamily: uiFontFamily(code), button: { textTransform: 'none' } },
-          // Form controls otherwise take the browser's own control font, not the page's.
-          components: {
-            MuiCssBaseline: {
-              styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
-            },
-            // A drop-down's entries are touch targets too: 44 px at least, on phones and wider.
-            MuiMenuItem: { styleOverrides: { root: { minHeight: 44 } } },
-          },
-          transitions: { duration: { standard: 200 } },
+  const { theme, withToolkit } = useMemo(() => {
+    const toolkit = loadedToolkitTexts(code);
+    return { theme: createAppTheme(code, direction, toolkit), withToolkit: toolkit !== undefined };
+  }, [code, direction]);
+
+  // The language the app starts in gets the toolkit's texts after the first frame. They go into
+  // the theme as it is, without drawing every screen again: no control on the home screen shows
+  // them, and a control opened later reads them from the theme when it is made.
+  useEffect(() => {
+    if (withToolkit) return;
+    let current = true;
+    afterPaint()
+      .then(() => loadToolkitTexts(code))
+      .then(
+        (toolkit) => {
+          if (current) addToolkitTexts(theme, toolkit);
         },
-        toolkitLocale ?? {},
-      ),
-    [code, direction, toolkitLocale],
-  );
+        (e: unknown) => log(`加载语言失败: ${String(e)}`),
+      );
+    return () => {
+      current = false;
+    };
+  }, [code, theme, withToolkit]);
 
   useEffect(() => {
     afterPaint()

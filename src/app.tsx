@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -146,7 +146,9 @@ export function MyApp() {
     locale.initialize().catch((e: unknown) => log(`加载语言设置失败: ${String(e)}`));
   }, [connection, locale, platform]);
 
-  useEffect(() => {
+  // Before the frame is painted, so the page's language (which picks the Han glyph forms) and
+  // direction are those of the screens from the first frame on.
+  useLayoutEffect(() => {
     document.documentElement.dir = direction;
     document.documentElement.lang = code;
   }, [direction, code]);

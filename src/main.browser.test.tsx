@@ -14,15 +14,16 @@ it('shows the home screen in the saved language from its first frame', async () 
   const shown: string[] = [];
   const watch = new MutationObserver(() => {
     const card = root.querySelector('[data-testid="card-wjgl"]');
-    if (card?.textContent) shown.push(card.textContent);
+    if (card?.textContent) shown.push(`${document.documentElement.lang}: ${card.textContent}`);
   });
   watch.observe(root, { childList: true, subtree: true, characterData: true });
   try {
     await import('./main');
     await expect.poll(() => shown.length).toBeGreaterThan(0);
-    await expect.poll(() => document.documentElement.lang).toBe('de');
-    expect(shown[0]).toBe(de.wjgl);
-    expect(new Set(shown)).toEqual(new Set([de.wjgl]));
+    // Every frame that showed the card, the first one too, showed it in German, the page's
+    // language already set to it.
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(new Set(shown)).toEqual(new Set([`de: ${de.wjgl}`]));
   } finally {
     watch.disconnect();
     localStorage.removeItem(`prefs.${SELECTED_LANGUAGE_KEY}`);

@@ -3,12 +3,12 @@ import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from './app_localiza
 import { AppLocalizationsDe } from './app_localizations_de';
 import { UnsupportedLocaleError } from './language_codes';
 import {
-  closeTextFor,
   loadedCatalogue,
+  loadedCloseText,
   loadedToolkitTexts,
   loadLanguagePack,
 } from './language_packs';
-import { TOOLKIT_LOCALES } from './toolkit_locales';
+import { closeTextFor, TOOLKIT_LOCALES } from './toolkit_locales';
 
 /** A copy of the module as the app has it at start: nothing loaded yet. */
 async function freshPacks(): Promise<typeof import('./language_packs')> {
@@ -38,10 +38,10 @@ describe('language packs at start', () => {
     const packs = await freshPacks();
     await packs.loadCatalogue('de');
     expect(packs.loadedToolkitTexts('de')).toBeUndefined();
-    expect(packs.closeTextFor('de')).toBe('Close');
+    expect(packs.loadedCloseText('de')).toBe('Close');
     await packs.loadToolkitTexts('de');
     expect(packs.loadedToolkitTexts('de')).toBe(TOOLKIT_LOCALES.de);
-    expect(packs.closeTextFor('de')).toBe('Schließen');
+    expect(packs.loadedCloseText('de')).toBe('Schließen');
   });
 
   it.each(['it', 'toString', ''])('refuse the unsupported language %j', async (code) => {
@@ -67,9 +67,7 @@ describe('every language once loaded', () => {
       expect(catalogue.constructor).toBe(reference.constructor);
       expect(catalogue.localeName).toBe(reference.localeName);
       expect(loadedToolkitTexts(code)).toBe(TOOLKIT_LOCALES[code]);
-      expect(closeTextFor(code)).toBe(
-        TOOLKIT_LOCALES[code].components?.MuiAlert?.defaultProps?.closeText ?? 'Close',
-      );
+      expect(loadedCloseText(code)).toBe(closeTextFor(code));
     },
   );
 });

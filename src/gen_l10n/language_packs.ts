@@ -162,11 +162,11 @@ export function loadedToolkitTexts(locale: LocaleInput): Localization | undefine
 const TOOLKIT_CLOSE_TEXT = 'Close';
 
 /**
- * The accessible name of a close button: the toolkit's own text for Close (its alert's close
- * button) in the language, once its texts have loaded (the app loads them after its first
- * frame). The catalogue's own "close" is the off state of a switch, not this.
+ * `closeTextFor` (`toolkit_locales.ts`) from the loaded texts, without loading every language:
+ * the toolkit's own text for Close in the language once its texts have loaded (the app loads
+ * them after its first frame).
  */
-export function closeTextFor(languageCode: string): string {
+export function loadedCloseText(languageCode: string): string {
   return (
     loadedToolkitTexts(languageCode)?.components?.MuiAlert?.defaultProps?.closeText ??
     TOOLKIT_CLOSE_TEXT

@@ -30,7 +30,6 @@ export {
   textDirectionFor,
   type TextDirection,
 } from './shell_locales';
-export { closeTextFor } from './language_packs';
 
 /** The toolkit's locale pack of each interface language (Chinese in simplified characters). */
 export const TOOLKIT_LOCALES: Readonly<Record<SupportedLanguageCode, Localization>> = {
@@ -60,4 +59,19 @@ export function toolkitLocaleFor(languageCode: string): Localization {
   return Object.hasOwn(TOOLKIT_LOCALES, languageCode)
     ? TOOLKIT_LOCALES[languageCode as SupportedLanguageCode]
     : enUS;
+}
+
+/** The toolkit's built-in name of its close buttons, used where a pack has none (US English). */
+const TOOLKIT_CLOSE_TEXT = 'Close';
+
+/**
+ * The accessible name of a close button: the toolkit's own text for Close (its alert's close
+ * button) in the language. The catalogue's own "close" is the off state of a switch, not this.
+ * The running app reads it from the language it has loaded (`loadedCloseText`).
+ */
+export function closeTextFor(languageCode: string): string {
+  return (
+    toolkitLocaleFor(languageCode).components?.MuiAlert?.defaultProps?.closeText ??
+    TOOLKIT_CLOSE_TEXT
+  );
 }

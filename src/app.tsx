@@ -31,6 +31,17 @@ import { MemoryMonitor } from './util/memory_monitor';
 export const APP_TITLE = 'RO-Zuvidez';
 
 /**
+ * Puts the language and its direction on the page itself. An attribute already right is left
+ * alone: writing it again would make the browser restyle the whole page.
+ */
+export function showLanguageOnPage(code: string): void {
+  const page = document.documentElement;
+  const direction = textDirectionFor(code);
+  if (page.dir !== direction) page.dir = direction;
+  if (page.lang !== code) page.lang = code;
+}
+
+/**
  * Gives the key the app's screen; its context always reads the language in force when used, or
  * while a newly chosen language still loads, the one on screen.
  */
@@ -148,10 +159,7 @@ export function MyApp() {
 
   // Before the frame is painted, so the page's language (which picks the Han glyph forms) and
   // direction are those of the screens from the first frame on.
-  useLayoutEffect(() => {
-    document.documentElement.dir = direction;
-    document.documentElement.lang = code;
-  }, [direction, code]);
+  useLayoutEffect(() => showLanguageOnPage(code), [code]);
 
   // Only before the first language has loaded (the start loads it before the first frame).
   if (shown === null) return null;

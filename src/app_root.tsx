@@ -4,7 +4,7 @@
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { APP_TITLE, MyApp } from './app';
+import { APP_TITLE, MyApp, showLanguageOnPage } from './app';
 import { createAppHolders, disposeAppHolders } from './app_holders';
 import { AppHoldersProvider } from './components/app_holders_context';
 import type { PlatformServices } from './platform/registry';
@@ -13,6 +13,8 @@ import type { LocaleProvider } from './providers/locale_provider';
 
 export function startApp(services: PlatformServices, locale: LocaleProvider): void {
   document.title = APP_TITLE;
+  // Before the first layout, so that it is laid out once, in the saved language's direction.
+  showLanguageOnPage(locale.currentLanguageCode);
   // The four state holders live as long as the app; the Wi-Fi holder releases its link at the end.
   const holders = createAppHolders(services, locale);
   window.addEventListener('pagehide', (event) => {

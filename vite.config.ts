@@ -4,6 +4,7 @@ import { printerBridgePlugin } from './tools/bridge/vite_plugin.ts';
 import { dropWoffFallbacks } from './tools/drop_woff_plugin.ts';
 import { pdfjsDataPlugin } from './tools/pdfjs_data_plugin.ts';
 import { sampleManualPlugin } from './tools/sample_manual/vite_plugin.ts';
+import { preloadAtStart } from './tools/start_preload_plugin.ts';
 
 /** The production build's syntax level: Chrome 99, the oldest supported Android WebView. */
 const BUILD_TARGET = 'chrome99';
@@ -28,6 +29,16 @@ export default defineConfig({
     printerBridgePlugin(),
     pdfjsDataPlugin(),
     sampleManualPlugin(),
+    // What the entry imports at once (src/main.tsx): the platform services' chunks, then the
+    // screens'. The Android shell's own services are few and small; the browser's are named
+    // too, as they are what a browser runs.
+    preloadAtStart([
+      '/@capacitor/core/dist/index.js',
+      '/src/platform/browser/services.ts',
+      '/src/platform/capacitor/services.ts',
+      '/src/app_root.tsx',
+      '/src/gen_l10n/app_localizations_base.ts',
+    ]),
   ],
   define: {
     __PRINTER_WIFI_HOST__: JSON.stringify(wifiHost),
@@ -68,6 +79,9 @@ export default defineConfig({
       '@mui/x-date-pickers/StaticDatePicker',
       '@mui/x-date-pickers/StaticTimePicker',
       '@mui/x-date-pickers/locales',
+      // Reached only by the real start (src/main.tsx through the platform's choice), which one
+      // browser test runs.
+      '@capacitor/core',
     ],
     exclude: ['pdfjs-dist'],
   },

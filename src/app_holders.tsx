@@ -8,8 +8,15 @@ import { ConnectionProvider } from './providers/connection_provider';
 import { LocaleProvider } from './providers/locale_provider';
 import { WiFiProvider } from './providers/wifi_provider';
 
-/** The holders, each given the screen it reads texts from and opens its dialog over. */
-export function createAppHolders(platform: PlatformServices): AppHolders {
+/**
+ * The holders, each given the screen it reads texts from and opens its dialog over. The start
+ * makes the language holder first (it reads the saved language before the screens load) and
+ * hands it in.
+ */
+export function createAppHolders(
+  platform: PlatformServices,
+  locale: LocaleProvider = new LocaleProvider(platform.preferences),
+): AppHolders {
   const navigatorKey = new NavigatorKey();
   const context = () => navigatorKey.currentContext;
   const showErrorDialog = () => {
@@ -20,7 +27,7 @@ export function createAppHolders(platform: PlatformServices): AppHolders {
     bluetooth: new BluetoothProvider({ clock: platform.clock, context }),
     wifi: new WiFiProvider(platform.tcp, { clock: platform.clock, context, showErrorDialog }),
     connection: new ConnectionProvider(platform.preferences),
-    locale: new LocaleProvider(platform.preferences),
+    locale,
     navigatorKey,
   };
 }

@@ -6,7 +6,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import LanguageIcon from '@mui/icons-material/Language';
 import { useLoc } from '../extensions/localization_extension';
-import { closeTextFor } from '../gen_l10n/toolkit_locales';
+import { loadedCloseText } from '../gen_l10n/language_packs';
 import type { Clock } from '../platform/clock';
 import { usePlatform } from '../platform/registry_context';
 import { useWatchLocaleProvider } from './app_holders_context';
@@ -71,7 +71,7 @@ export function LanguageSelector() {
         <LanguageIcon color="primary" />
         <Typography sx={{ fontWeight: 'bold', flex: 1 }}>{loc.language}</Typography>
         <IconButton
-          aria-label={closeTextFor(loc.localeName)}
+          aria-label={loadedCloseText(loc.localeName)}
           onClick={() => route?.close()}
           sx={{ width: 44, height: 44 }}
         >

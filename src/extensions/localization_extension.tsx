@@ -1,12 +1,12 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { loadedCatalogue } from '../gen_l10n/language_packs';
 import type { AppLocalizations } from '../gen_l10n/app_localizations_base';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
-/** The catalogue of one language code. */
+/** The catalogue of one language code, whose pack has been loaded (`loadLanguagePack`). */
 export function catalogueFor(languageCode: string): AppLocalizations {
-  return lookupAppLocalizations(languageCode);
+  return loadedCatalogue(languageCode);
 }
 
 /** The localizations scope: every screen below reads the catalogue of `languageCode`. */

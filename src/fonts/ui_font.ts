@@ -18,24 +18,15 @@
  * and Bengali files; the Korean file is larger, so it leads only in Korean and elsewhere only
  * fills in the Hangul of the language list that Noto Sans SC lacks.
  */
-import '@fontsource/noto-sans-thai/thai-400.css';
-import '@fontsource/noto-sans-thai/thai-500.css';
-import '@fontsource/noto-sans-thai/thai-700.css';
-import '@fontsource/noto-sans-arabic/arabic-400.css';
-import '@fontsource/noto-sans-arabic/arabic-500.css';
-import '@fontsource/noto-sans-arabic/arabic-700.css';
-import '@fontsource/noto-sans-bengali/bengali-400.css';
-import '@fontsource/noto-sans-bengali/bengali-500.css';
-import '@fontsource/noto-sans-bengali/bengali-700.css';
-import '@fontsource/arimo/400.css';
-import '@fontsource/arimo/500.css';
-import '@fontsource/arimo/700.css';
-import '@fontsource/noto-sans-kr/korean-400.css';
-import '@fontsource/noto-sans-kr/korean-500.css';
-import '@fontsource/noto-sans-kr/korean-700.css';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/500.css';
-import '@fontsource/noto-sans-sc/700.css';
+
+/**
+ * The faces' style sheet (`ui_font_faces.ts`) is loaded after the first frame: until it is in,
+ * the chrome draws with the system's sans-serif, as it would anyway while the files download
+ * (the faces swap in once loaded).
+ */
+export function loadInterfaceFaces(): Promise<void> {
+  return import('./ui_font_faces').then(() => undefined);
+}
 
 /** The faces that hold one script only; they lead in every language. */
 export const SCRIPT_UI_FACES: readonly string[] = [

@@ -1,4 +1,4 @@
-import { SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
+import { SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/language_codes';
 import type { Preferences } from '../platform/preferences';
 import { ChangeNotifier } from '../util/change_notifier';
 import { log, logValue } from '../util/log';

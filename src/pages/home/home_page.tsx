@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -11,11 +11,11 @@ import { usePageController } from '../../components/use_page_controller';
 import { useLoc } from '../../extensions/localization_extension';
 import type { MessageKey } from '../../gen_l10n/app_localizations_base';
 import { useNotifier } from '../../util/change_notifier';
-import { formatTime } from '../../util/placement';
+import { formatTime } from '../../util/clock_text';
 import { HomePageController, HomeTab } from './home_page_controller';
 import type { EditorArgs } from './new_file_controller';
-import { NewFileDialog } from './new_file_dialog';
 import { NOT_YET, notYet } from './not_yet';
+import { log } from '../../util/log';
 
 /**
  * The pages the home page opens, as the app root wires them (`pageRoutes`): a page not built
@@ -45,6 +45,24 @@ function openPage(
     return;
   }
   void context.navigator.push(build(), { name });
+}
+
+/**
+ * The new-file sheet's code (its text field and drop-down): not needed for the home screen's
+ * first frame, so it is fetched after that frame, and a tap before then waits for it.
+ */
+const loadNewFileSheet = () => import('./new_file_dialog');
+
+/** Fetches the new-file sheet's code once the home screen has been painted. */
+function usePrefetchedNewFileSheet(): void {
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        loadNewFileSheet().catch((e: unknown) => log(`预载新建页面失败: ${String(e)}`));
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
 }
 
 interface Card {
@@ -110,6 +128,7 @@ export function HomePage(props: { routes: PageRoutes }) {
       }),
   );
   useNotifier(controller);
+  usePrefetchedNewFileSheet();
   const { context } = scope;
 
   const openEditor = (args: EditorArgs) => {
@@ -122,9 +141,13 @@ export function HomePage(props: { routes: PageRoutes }) {
     const title = ctx.loc.textOf(key);
     switch (key) {
       case 'nrbj':
-        void ctx.navigator.showBottomSheet(
-          <NewFileDialog deviceType={controller.deviceType} openEditor={openEditor} />,
-          { name: 'newFile' },
+        loadNewFileSheet().then(
+          ({ NewFileDialog }) =>
+            void ctx.navigator.showBottomSheet(
+              <NewFileDialog deviceType={controller.deviceType} openEditor={openEditor} />,
+              { name: 'newFile' },
+            ),
+          (e: unknown) => log(`加载新建页面失败: ${String(e)}`),
         );
         break;
       case 'wjgl':

@@ -43,3 +43,21 @@ describe('QR code in bytes throughout, level H', () => {
     if (!result.ok) throw new Error(result.reason);
   });
 });
+
+// Mixed data as the content dialog's check meets it: a lower-case address with runs of digits,
+// repeated to 1,200 characters; each run changes the last digits.
+const address = 'https://example.org/lot?id=0123456789&'.repeat(40).slice(0, 1192);
+let k = 0;
+const nextAddress = () => address + String(k++ % 100_000_000).padStart(8, '0');
+
+describe('QR code of mixed data, level H', () => {
+  bench('600 x 600 printer dots, 1,200 characters', () => {
+    const result = generateQrcodeBitmap(nextAddress(), QRErrorCorrectLevel.H, 600);
+    if (!result.ok) throw new Error(result.reason);
+  });
+
+  bench('the symbol of 1,200 characters (the content dialog check)', () => {
+    const result = encodeQrSymbol(nextAddress(), 'H');
+    if (!result.ok) throw new Error(result.reason);
+  });
+});

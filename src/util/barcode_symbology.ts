@@ -24,8 +24,9 @@
  * | QRCODE    | qrcode          | eclevel L, M, Q or H + fixedeclevel (the level asked, not raised |
  * |           |                 | where the version has room); the smallest version that fits      |
  *
- * QR data written in one mode throughout is encoded by `qrcode` instead (see `qr_symbol.ts`),
- * with the same request's level and the same version.
+ * QR codes are made by `qrcode` instead (see `qr_symbol.ts`), from the segments, version and
+ * mask bwip-js would choose, so the symbol is the same; bwip-js still words the refusal of data
+ * that no version holds at the level.
  *
  * Texts are encoded as UTF-8 bytes (bwip-js's default) where the symbology takes bytes.
  */

@@ -165,8 +165,11 @@ describe('file manager', () => {
       await openPage(host);
       const grid = byTestId('file-grid')!;
       const top = grid.querySelectorAll('*').length;
-      grid.scrollTop = grid.scrollHeight;
-      await frameUntil(() => cardOf(bigNames[0]) !== null);
+      // The list grows as it is read (its first screen shows first): to its end, as it grows.
+      await frameUntil(() => {
+        grid.scrollTop = grid.scrollHeight;
+        return cardOf(bigNames[0]) !== null;
+      }, 60000);
       await nextFrame();
       nodes.push(`${top} at the top, ${grid.querySelectorAll('*').length} at the end`);
       await closePage(host);

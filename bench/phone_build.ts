@@ -9,8 +9,11 @@
  * The figures, each from a tap or a navigation to the frame after the screen showed:
  * - the JavaScript the page loaded before the home screen was interactive (gzip sizes);
  * - the navigation to the home cards painted;
- * - 200 layouts in the documents store: the file manager's grid drawn, first and second visit
- *   (a grid that draws only the cards near the screen counts once it fills the screen);
+ * - 200 layouts in the documents store, each with its entry as the editor's save writes it: the
+ *   file manager's grid drawn, first and second visit (a grid that draws only the cards near the
+ *   screen counts once it fills the screen);
+ * - 200 layouts without entries (written by another device): the file manager's grid drawn while
+ *   it makes their entries;
  * - 1000 layouts: the DOM nodes of the file manager's grid;
  * - a tap on a 16-element layout's card to every element view laid out with its pictures
  *   decoded, the first time since start and the second;
@@ -29,12 +32,16 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
 import { encode } from 'fast-png';
+import { createServer as createViteServer } from 'vite';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { backButtonLabelFor } from '../src/gen_l10n/toolkit_locales';
+import type * as LayoutEntryOf from '../src/edit/layout_entry_of';
+import { layoutEntryName, writeLayoutEntry } from '../src/models/layout_entry';
 import {
   base64Of,
   LAYOUT_FILE_PREFIX,
   LAYOUT_FILE_SUFFIX,
+  readLayoutListing,
   writeLayoutFile,
 } from '../src/models/layout_file';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path';
@@ -143,6 +150,30 @@ async function layoutText(): Promise<string> {
   });
 }
 
+/**
+ * The entry the editor's save writes beside `layout`, by the app's own code. The entry's maker
+ * reaches the font tables, which only Vite can load: it is loaded through a Vite server of its
+ * own (no config, no listening socket). The bench gives each seeded copy its name and time.
+ */
+async function entryText(layout: string): Promise<string> {
+  const vite = await createViteServer({
+    root,
+    configFile: false,
+    appType: 'custom',
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const { layoutEntryOf } = (await vite.ssrLoadModule(
+      '/src/edit/layout_entry_of.ts',
+    )) as typeof LayoutEntryOf;
+    return writeLayoutEntry(layoutEntryOf(readLayoutListing(layout), 0));
+  } finally {
+    await vite.close();
+  }
+}
+
 /** A fresh context and page at phone size, its CPU slowed, kept to loopback. */
 async function phonePage(
   browser: Browser,
@@ -197,18 +228,29 @@ async function startRun(browser: Browser, origin: string): Promise<void> {
   await context.close();
 }
 
-async function seeded(browser: Browser, origin: string, template: string, count: number) {
+/** A saved layout's text and the entry its save writes beside it (none: no entries). */
+interface Seed {
+  readonly layout: string;
+  readonly entry: string | null;
+}
+
+async function seeded(browser: Browser, origin: string, seed: Seed, count: number) {
   const opened = await phonePage(browser, origin);
   await opened.page.goto(origin, { waitUntil: 'load' });
   await call(opened.page, 'window.__phoneBench.homePainted()');
+  // The names of a layout and of its entry, with "@" where the layout's id goes.
+  const layoutName = `${LAYOUT_FILE_PREFIX}@${LAYOUT_FILE_SUFFIX}`;
+  const names = { layout: layoutName.split('@'), entry: layoutEntryName(layoutName).split('@') };
   await opened.page.evaluate(
-    ([t, n, p, s]) =>
+    ([t, e, n, names]) =>
       (
         window as unknown as {
-          __phoneBench: { seed(t: string, n: number, p: string, s: string): Promise<void> };
+          __phoneBench: {
+            seed(t: string, e: string | null, n: number, names: object): Promise<void>;
+          };
         }
-      ).__phoneBench.seed(t, n, p, s),
-    [template, count, LAYOUT_FILE_PREFIX, LAYOUT_FILE_SUFFIX] as [string, number, string, string],
+      ).__phoneBench.seed(t, e, n, names),
+    [seed.layout, seed.entry, count, names] as [string, string | null, number, object],
   );
   // The app starts again over the layouts now in its store, and settles.
   await opened.page.reload({ waitUntil: 'load' });
@@ -218,8 +260,8 @@ async function seeded(browser: Browser, origin: string, template: string, count:
 }
 
 /** 200 layouts: the file manager twice, then a layout opened twice and one of its elements dragged. */
-async function filesRun(browser: Browser, origin: string, template: string): Promise<void> {
-  const { context, page } = await seeded(browser, origin, template, 200);
+async function filesRun(browser: Browser, origin: string, seed: Seed): Promise<void> {
+  const { context, page } = await seeded(browser, origin, seed, 200);
   try {
     await filesSteps(page);
   } catch (e) {
@@ -281,8 +323,23 @@ async function filesSteps(page: Page): Promise<void> {
   );
 }
 
-async function manyRun(browser: Browser, origin: string, template: string): Promise<void> {
-  const { context, page } = await seeded(browser, origin, template, 1000);
+/** 200 layouts written elsewhere, with no entries: the file manager makes them as it lists. */
+async function foreignRun(browser: Browser, origin: string, seed: Seed): Promise<void> {
+  const { context, page } = await seeded(browser, origin, { ...seed, entry: null }, 200);
+  try {
+    record(
+      '200 layouts without entries (from another device): file manager grid drawn',
+      'ms',
+      500,
+      await call<number>(page, 'window.__phoneBench.openFiles(200)'),
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+async function manyRun(browser: Browser, origin: string, seed: Seed): Promise<void> {
+  const { context, page } = await seeded(browser, origin, seed, 1000);
   await call<number>(page, 'window.__phoneBench.openFiles(1000)');
   record(
     '1000 layouts: DOM nodes in the file manager grid',
@@ -322,11 +379,13 @@ async function main(): Promise<void> {
       args: CHROMIUM_ARGS,
       headless: true,
     });
-    const template = await layoutText();
+    const layout = await layoutText();
+    const seed: Seed = { layout, entry: await entryText(layout) };
     const steps: [string, () => Promise<void>][] = [
       ['start', () => startRun(browser!, origin)],
-      ['file manager and editor', () => filesRun(browser!, origin, template)],
-      ['1000 layouts', () => manyRun(browser!, origin, template)],
+      ['file manager and editor', () => filesRun(browser!, origin, seed)],
+      ['file manager without entries', () => foreignRun(browser!, origin, seed)],
+      ['1000 layouts', () => manyRun(browser!, origin, seed)],
     ];
     // PHONE_BENCH_STEPS=start,1000 runs only the steps whose names start so.
     const only = process.env.PHONE_BENCH_STEPS?.split(',');

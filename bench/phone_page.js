@@ -94,9 +94,14 @@
   window.__phoneBench = {
     homePainted: () => homePainted,
 
-    /** Puts layouts into the documents store as the app keeps them: one record per file. */
-    async seed(template, count, prefix, suffix) {
+    /**
+     * Puts layouts into the documents store as the app keeps them: one record per file, and
+     * with `entry` each layout's entry written after it, as the editor's save writes them.
+     * `names` gives each file's name before and after the layout's id.
+     */
+    async seed(template, entry, count, names) {
       const base = JSON.parse(template);
+      const entryBase = entry === null ? null : JSON.parse(entry);
       const encoder = new TextEncoder();
       const db = await new Promise((resolve, reject) => {
         const req = indexedDB.open('documents', 2);
@@ -115,12 +120,23 @@
         const store = t.objectStore('files');
         for (let i = 0; i < count; i++) {
           const fileId = `${1761203109000 + i}_${i}`;
-          const text = JSON.stringify({ ...base, fileId, name: `${base.name} ${i}` });
+          const name = `${base.name} ${i}`;
+          const modified = 1761203109000 + i * 1000;
+          const text = JSON.stringify({ ...base, fileId, name });
           store.put({
-            name: `${prefix}${fileId}${suffix}`,
+            name: names.layout.join(fileId),
             data: encoder.encode(text),
-            modified: 1761203109000 + i * 1000,
+            modified,
           });
+          if (entryBase !== null) {
+            store.put({
+              name: names.entry.join(fileId),
+              data: encoder.encode(
+                JSON.stringify({ ...entryBase, layoutModified: modified, name }),
+              ),
+              modified: modified + 1,
+            });
+          }
         }
         t.oncomplete = () => resolve();
         t.onerror = () => reject(t.error);

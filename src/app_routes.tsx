@@ -5,10 +5,10 @@
  * `navigator.pushNamed(name, args)`.
  *
  * Every page here is loaded when it is first opened, so the home screen starts with its own code
- * only. The pages that draw barcodes (the editor, the file manager and the settings page) also
- * wait for the barcode encoder, whose drawing is synchronous once it is loaded.
+ * only. The pages that draw barcodes (the editor and the settings page) also wait for the
+ * barcode encoder, whose drawing is synchronous once it is loaded.
  */
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './components/navigator';
 import type { EditZoneSheets } from './pages/edit/screen_ui';
 import type { PageRoutes } from './pages/home/home_page';
@@ -16,23 +16,46 @@ import { loadBarcodeEncoder } from './util/barcode_encoder';
 
 /**
  * A page component loaded on first use: `load` yields its module, `pick` the component in it.
- * With `needsCodes` the barcode encoder is loaded alongside. The page shows once both are in.
+ * With `needsCodes` the barcode encoder is loaded alongside. The page shows once both are in
+ * (nothing shows before), and at once on every later opening.
+ *
+ * The page is held in state rather than behind a suspense boundary: a boundary that leaves its
+ * fallback shows its content no sooner than 300 ms after the fallback appeared, however soon
+ * the code is in. A failed load is thrown from the page's place, as a suspended page's is.
  */
 function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   needsCodes = false,
 ): (props: P) => ReactNode {
-  const Page = lazy(async () => {
-    const [module] = await Promise.all([load(), needsCodes ? loadBarcodeEncoder() : null]);
-    return { default: pick(module) };
-  });
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = (): Promise<ComponentType<P>> =>
+    (loading ??= Promise.all([load(), needsCodes ? loadBarcodeEncoder() : null]).then(
+      ([module]) => (loaded = pick(module)),
+      (e: unknown) => {
+        loading = null; // the next opening tries again
+        throw e;
+      },
+    ));
   return function LoadedPage(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Page {...props} />
-      </Suspense>
+    const [state, setState] = useState<{ page: ComponentType<P> | null; failure?: unknown }>(
+      () => ({ page: loaded }),
     );
+    useEffect(() => {
+      if (state.page) return;
+      let shown = true;
+      start().then(
+        (page) => shown && setState({ page }),
+        (failure: unknown) => shown && setState({ page: null, failure }),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [state.page]);
+    if (state.failure !== undefined) throw state.failure;
+    const Page = state.page;
+    return Page ? <Page {...props} /> : null;
   };
 }
 
@@ -58,10 +81,10 @@ const ConfigSettingsPage = lazyPage(
   (m) => m.ConfigSettingsPage,
   true,
 );
+// The file manager shows the layouts' saved thumbnails and draws no code.
 const FilePage = lazyPage(
   () => import('./pages/files/file_page'),
   (m) => m.FilePage,
-  true,
 );
 const IconLogoPage = lazyPage(
   () => import('./pages/icon_library/icon_logo_page'),

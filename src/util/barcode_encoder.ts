@@ -2,8 +2,8 @@
  * The barcode encoder (bwip-js), loaded on first need rather than with the app: it is a large
  * module and the home screen draws no code. The symbol and text-line code stays synchronous
  * (the canvas views draw codes while they render), so whoever opens a screen that draws codes
- * awaits `loadBarcodeEncoder()` first; the routes of the editor, the file manager and the
- * settings page do, and so does the test set-up.
+ * awaits `loadBarcodeEncoder()` first; the routes of the editor and the settings page do, and
+ * so does the test set-up.
  */
 import type bwipjs from 'bwip-js/generic';
 

@@ -159,9 +159,14 @@ describe('FilePage', () => {
     const grid = document.querySelector<HTMLElement>('[data-testid="file-grid"]')!;
     const nodes = () => grid.querySelectorAll('*').length;
     expect(nodes()).toBeLessThan(2000);
-    // Newest first; the grid scrolls as far as the whole list would.
+    // Newest first; the grid scrolls as far as the whole list would, once the list is read
+    // (the first screen shows before).
     expect(names().slice(0, 2)).toEqual(['n999', 'n998']);
     const card = document.querySelector('[data-testid="file-card"]')!.getBoundingClientRect();
+    const gap = 20;
+    await expect
+      .poll(() => grid.scrollHeight, { timeout: 30000 })
+      .toBeGreaterThanOrEqual(500 * (card.height + gap));
     expect(grid.scrollHeight).toBeGreaterThan(500 * card.height);
 
     grid.scrollTop = grid.scrollHeight / 2;

@@ -10,6 +10,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
@@ -22,6 +23,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import HideImageOutlinedIcon from '@mui/icons-material/HideImageOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -100,61 +102,114 @@ function usePageFocus(load: () => void): void {
   }, platform.lifecycle);
 }
 
-function Thumbnail(props: { thumbnail: string; canvasPart: ThumbnailCanvasPart | null }) {
-  const url = thumbnailUrl(props.thumbnail);
+/**
+ * The card's styles, made once per theme. The cards are drawn as plain elements with these
+ * inline styles (the values the toolkit's components would give them), so a screen of cards
+ * costs no style processing per card.
+ */
+function cardStylesOf(theme: Theme) {
+  const text = { ...theme.typography.body1, margin: 0 } as CSSProperties;
+  return {
+    card: {
+      position: 'relative',
+      // Square at least; taller when its name and type need more lines (overflow stays
+      // visible, so the content's height is the card's minimum).
+      aspectRatio: '1',
+      minWidth: 0,
+      borderRadius: (theme.shape.borderRadius as number) * 2,
+      cursor: 'pointer',
+      display: 'flex',
+      flexDirection: 'column',
+    },
+    picture: { height: 100, flexShrink: 0, overflow: 'hidden', borderRadius: '8px 8px 0 0' },
+    missing: {
+      height: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.palette.grey[300],
+      color: theme.palette.grey[600],
+    },
+    frame: {
+      height: '100%',
+      boxSizing: 'border-box',
+      padding: theme.spacing(0.5),
+      backgroundColor: '#f5f5f5',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    image: {
+      display: 'block',
+      minWidth: 0,
+      minHeight: 0,
+      maxWidth: '100%',
+      maxHeight: '100%',
+      objectFit: 'cover',
+      objectPosition: 'left top',
+      border: '1px solid #bdbdbd',
+    },
+    texts: {
+      padding: theme.spacing(1),
+      textAlign: 'center',
+      minWidth: 0,
+      overflowWrap: 'anywhere',
+    },
+    name: { ...text, fontSize: 14, fontWeight: 500 },
+    type: { ...text, fontSize: 12, color: theme.palette.text.secondary },
+  } satisfies Record<string, CSSProperties>;
+}
+
+type CardStyles = ReturnType<typeof cardStylesOf>;
+const cardStyles = new WeakMap<Theme, CardStyles>();
+
+function useCardStyles(): CardStyles {
+  const theme = useTheme();
+  let styles = cardStyles.get(theme);
+  if (!styles) cardStyles.set(theme, (styles = cardStylesOf(theme)));
+  return styles;
+}
+
+/** Each card's picture address, made once per listed layout (its card is kept across visits). */
+const thumbnailUrls = new WeakMap<FileItem, string | null>();
+function thumbnailUrlOf(item: FileItem): string | null {
+  let url = thumbnailUrls.get(item);
+  if (url === undefined) thumbnailUrls.set(item, (url = thumbnailUrl(item.thumbnail)));
+  return url;
+}
+
+function Thumbnail(props: {
+  item: FileItem;
+  canvasPart: ThumbnailCanvasPart | null;
+  styles: CardStyles;
+}) {
+  const { styles } = props;
+  const url = thumbnailUrlOf(props.item);
   const [broken, setBroken] = useState(false);
   if (url === null || broken) {
     return (
-      <Box
-        data-testid="file-thumbnail-missing"
-        sx={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: 'grey.300',
-          color: 'grey.600',
-        }}
-      >
+      <div data-testid="file-thumbnail-missing" style={styles.missing}>
         <HideImageOutlinedIcon sx={{ fontSize: 32 }} />
-      </Box>
+      </div>
     );
   }
   const part = props.canvasPart;
   return (
-    <Box
-      sx={{
-        height: '100%',
-        boxSizing: 'border-box',
-        p: 0.5,
-        bgcolor: '#f5f5f5',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={styles.frame}>
       {/* The frame takes the canvas's proportions; the part of the preview past the canvas's
           edges (right or bottom) is left out. */}
-      <Box
-        component="img"
+      <img
         data-testid="file-thumbnail"
         src={url}
         alt=""
         decoding="async"
         onError={() => setBroken(true)}
-        sx={{
-          display: 'block',
-          minWidth: 0,
-          minHeight: 0,
-          maxWidth: '100%',
-          maxHeight: '100%',
+        style={{
+          ...styles.image,
           aspectRatio: part ? `${part.width} / ${part.height}` : 'auto',
-          objectFit: 'cover',
-          objectPosition: 'left top',
-          border: '1px solid #bdbdbd',
         }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -167,35 +222,26 @@ const FileCard = memo(function FileCard(props: {
   onFlag: (item: FileItem, flagged: boolean) => void;
 }) {
   const { item } = props;
+  const styles = useCardStyles();
   return (
     <Paper
       elevation={2}
       data-testid="file-card"
       data-path={item.path}
       onClick={() => props.onTap(item)}
-      sx={{
-        position: 'relative',
-        // Square at least; taller when its name and type need more lines (overflow stays
-        // visible, so the content's height is the card's minimum).
-        aspectRatio: '1',
-        minWidth: 0,
-        borderRadius: 2,
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      style={styles.card}
     >
-      <Box sx={{ height: 100, flexShrink: 0, overflow: 'hidden', borderRadius: '8px 8px 0 0' }}>
-        <Thumbnail thumbnail={item.thumbnail} canvasPart={item.canvasPart} />
-      </Box>
-      <Box sx={{ p: 1, textAlign: 'center', minWidth: 0, overflowWrap: 'anywhere' }}>
-        <Typography data-testid="file-name" sx={{ fontSize: 14, fontWeight: 500 }}>
+      <div style={styles.picture}>
+        <Thumbnail item={item} canvasPart={item.canvasPart} styles={styles} />
+      </div>
+      <div style={styles.texts}>
+        <p data-testid="file-name" style={styles.name}>
           {item.name}
-        </Typography>
-        <Typography data-testid="file-type" sx={{ fontSize: 12, color: 'text.secondary' }}>
+        </p>
+        <p data-testid="file-type" style={styles.type}>
           {props.typeLabel}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       {props.selectionMode && (
         <Checkbox
           checked={props.flagged}
@@ -301,12 +347,25 @@ function CardGrid(props: { items: readonly FileItem[]; card: (item: FileItem) =>
   // Measured rows (height and the gap below), by row, for the box's width they were drawn at.
   const measured = useRef({ width: -1, heights: new Map<number, number>(), total: 0 });
   const [pitch, setPitch] = useState(0);
-  const [view, setView] = useState({ scrollTop: 0, viewHeight: 0, width: 0 });
+  // Until the box is read, it is taken as the window's size: the first drawing then holds the
+  // screen's rows already, and reading the box seldom draws anything new.
+  const [view, setView] = useState(() => ({
+    scrollTop: 0,
+    viewHeight: typeof window === 'undefined' ? 0 : window.innerHeight,
+    width: typeof window === 'undefined' ? 0 : window.innerWidth,
+  }));
 
+  // The box is read when it is first laid out, resized or scrolled; a list that grows or a
+  // pitch that is measured anew changes what is drawn, not the box, and is not read again.
+  const latest = useRef({ pitch, rows });
+  useLayoutEffect(() => {
+    latest.current = { pitch, rows };
+  });
   const readView = useCallback(() => {
     const el = box.current;
     if (!el) return;
     const next = { scrollTop: el.scrollTop, viewHeight: el.clientHeight, width: el.clientWidth };
+    const { pitch, rows } = latest.current;
     setView((v) => {
       if (v.viewHeight === next.viewHeight && v.width === next.width) {
         // A scroll inside the same rows draws nothing new.
@@ -317,7 +376,7 @@ function CardGrid(props: { items: readonly FileItem[]; card: (item: FileItem) =>
       }
       return next;
     });
-  }, [pitch, rows]);
+  }, []);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -443,17 +502,18 @@ export function FilePage(props: {
   editor: (args: EditZoneArgs) => ReactNode;
 }) {
   const loc = useLoc();
-  const { controller } = usePageController(
-    ({ platform, context, route }) =>
-      new FilePageController({
-        documents: platform.documents,
-        loc: () => context().loc,
-        feedback: () => context().feedback,
-        confirmDelete: () => confirmDelete(context().navigator, context().loc),
-        openEditor: (args) => void context().navigator.push(props.editor(args), { name: 'editor' }),
-        isShown: () => route?.isActive ?? true,
-      }),
-  );
+  const { controller } = usePageController(({ platform, context, route }) => {
+    const made = new FilePageController({
+      documents: platform.documents,
+      loc: () => context().loc,
+      feedback: () => context().feedback,
+      confirmDelete: () => confirmDelete(context().navigator, context().loc),
+      openEditor: (args) => void context().navigator.push(props.editor(args), { name: 'editor' }),
+      isShown: () => route?.isActive ?? true,
+    });
+    made.listAhead();
+    return made;
+  });
   useNotifier(controller);
   usePageFocus(() => controller.onFocus());
 

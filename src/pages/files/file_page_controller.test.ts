@@ -9,10 +9,11 @@ import { captureLog } from '../../util/log';
 import {
   DELETE_FAILED,
   FilePageController,
+  FIRST_CARDS,
   printerTypeLabel,
-  thumbnailCanvasPart,
   thumbnailUrl,
 } from './file_page_controller';
+import { thumbnailCanvasPart } from '../../edit/layout_entry_of';
 
 const zh = lookupAppLocalizations('zh');
 /** A 1 x 1 PNG. */
@@ -263,6 +264,28 @@ describe('FilePageController: reloads', () => {
     expect(other.page.items.map((i) => i.name)).toEqual(['other', 'b', 'c']);
   });
 
+  it('a listing asked for ahead is what the first load lists; later loads list afresh', async () => {
+    const s = setUp(three);
+    let listings = 0;
+    const list = s.documents.list.bind(s.documents);
+    s.documents.list = () => {
+      listings++;
+      return list();
+    };
+    s.page.listAhead();
+    s.page.listAhead();
+    expect(listings).toBe(1);
+    expect(s.page.list.status).toBe('pending');
+    await s.page.reload();
+    expect(listings).toBe(1);
+    expect(names(s.page)).toHaveLength(3);
+    s.documents.put('edit_content_d.json', layoutText({ name: 'd' }), 9000);
+    s.page.listAhead();
+    await s.page.reload();
+    expect(listings).toBe(2);
+    expect(s.page.items.map((i) => i.name)).toEqual(['d', 'a', 'b', 'c']);
+  });
+
   it('logs a skipped file at every load, read or not', async () => {
     const s = setUp((f) => f.put('edit_content_x.json', '{', 500));
     const logged = captureLog();
@@ -399,6 +422,114 @@ describe('FilePageController: the entries beside the layouts', () => {
       'edit_content_b.json',
       layoutEntryName('edit_content_b.json'),
     ]);
+  });
+});
+
+describe('FilePageController: a long list', () => {
+  const COUNT = FIRST_CARDS * 2 + 5;
+  /** `COUNT` layouts, newest first by number; those `withEntry` says have their entries. */
+  function many(folder: Folder, withEntry: (i: number) => boolean) {
+    for (let i = 0; i < COUNT; i++) {
+      const name = `edit_content_${i}.json`;
+      const modified = 100000 - i * 10;
+      folder.put(name, layoutText({ name: `n${i}` }), modified);
+      if (withEntry(i)) {
+        const entry = JSON.stringify({
+          version: 1,
+          layoutModified: modified,
+          name: `n${i}`,
+          printerType: 'P',
+          thumbnail: PNG_BASE64,
+          canvasPart: null,
+        });
+        folder.put(layoutEntryName(name), entry, modified + 1);
+      }
+    }
+  }
+  const all = Array.from({ length: COUNT }, (_, i) => `n${i}`);
+
+  /** What the page showed at each change, and the layouts read by then. */
+  function watch(s: ReturnType<typeof setUp>) {
+    const shown: { names: string[]; reads: number }[] = [];
+    s.page.addListener(() => {
+      if (s.page.list.status === 'done') {
+        shown.push({
+          names: s.page.items.map((i) => i.name),
+          reads: s.documents.reads.length,
+        });
+      }
+    });
+    return shown;
+  }
+
+  it.each([
+    { name: 'every layout with its entry', withEntry: () => true },
+    { name: 'no layout with an entry (another device wrote them)', withEntry: () => false },
+    { name: 'every other layout with its entry', withEntry: (i: number) => i % 2 === 0 },
+  ])('$name: the first screen shows before the rest is read, then the whole list', async (c) => {
+    const s = setUp((f) => many(f, c.withEntry));
+    const shown = watch(s);
+    expect(await s.page.reload()).toHaveLength(COUNT);
+    // The first cards show first, made from at most a screen's worth of layouts read.
+    expect(shown[0].names).toEqual(all.slice(0, FIRST_CARDS));
+    expect(shown[0].reads).toBeLessThanOrEqual(FIRST_CARDS);
+    // The list only grows, in its order, up to every layout.
+    for (const [k, step] of shown.entries()) {
+      expect(step.names).toEqual(all.slice(0, step.names.length));
+      if (k > 0) expect(step.names.length).toBeGreaterThanOrEqual(shown[k - 1].names.length);
+    }
+    expect(shown.at(-1)!.names).toEqual(all);
+    const layoutsRead =
+      COUNT - Array.from({ length: COUNT }, (_, i) => i).filter(c.withEntry).length;
+    expect(s.documents.reads).toHaveLength(layoutsRead);
+  });
+
+  it('makes missing entries newest first, letting timers run between the layouts', async () => {
+    const s = setUp((f) => many(f, () => false));
+    // A timer that asks again at once: it runs between the layouts, not only after them all.
+    let ticks = 0;
+    let loading = true;
+    const tick = () => {
+      ticks++;
+      if (loading) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    await s.page.reload();
+    loading = false;
+    expect(s.documents.reads).toEqual(all.map((_, i) => `edit_content_${i}.json`));
+    expect(ticks).toBeGreaterThanOrEqual(COUNT - 1);
+    await s.page.entriesWritten();
+    expect([...s.documents.files.keys()].filter(isLayoutEntryName)).toHaveLength(COUNT);
+  });
+
+  it('stops reading when the page closes; the next visit reads only what is left', async () => {
+    const s = setUp((f) => many(f, () => false));
+    const shown = watch(s);
+    // The page closes as soon as its first screen shows.
+    s.page.addListener(() => {
+      if (shown.length === 1) queueMicrotask(() => s.page.dispose());
+    });
+    await s.page.reload();
+    const readBefore = [...s.documents.reads];
+    expect(readBefore.length).toBeLessThan(COUNT);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(s.documents.reads).toEqual(readBefore);
+
+    const next = new FilePageController({
+      documents: s.documents,
+      loc: () => zh,
+      feedback: () => s.feedback,
+      confirmDelete: async () => false,
+      openEditor: () => {},
+      isShown: () => true,
+    });
+    s.documents.reads.length = 0;
+    expect((await next.reload()).map((i) => i.name)).toEqual(all);
+    // No card already made is made again: the next visit reads on from where the first stopped.
+    const made = shown.at(-1)!.names.length;
+    const fileOf = (n: string) => `edit_content_${n.slice(1)}.json`;
+    expect(s.documents.reads).toEqual(all.slice(COUNT - s.documents.reads.length).map(fileOf));
+    expect(s.documents.reads.length).toBeLessThanOrEqual(COUNT - made);
   });
 });
 

@@ -7,7 +7,6 @@ import { causeText } from '../../util/failure_text';
 import { showErrorNote, type UiFeedback } from '../../components/ui_feedback';
 import { printerTypeOfStoredName } from '../../edit/canvas_size';
 import type { EditZoneArgs } from '../../edit/edit_zone_state';
-import { layoutEntryOf } from '../../edit/layout_entry_of';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations_base';
 import {
   isLayoutEntryName,
@@ -26,6 +25,8 @@ import { Lifetime } from '../../util/lifetime';
 import { log, logValue } from '../../util/log';
 
 export const DELETE_FAILED = '删除失败: ';
+/** The cards read before the list first shows: more than a phone's screen holds (five rows of two). */
+export const FIRST_CARDS = 12;
 export const DELETED_NOTE_MS = 2000;
 
 export interface FilePageDeps {
@@ -71,7 +72,13 @@ export function layoutCandidates(entries: readonly DocumentEntry[]): DocumentEnt
     .sort((a, b) => b.modified - a.modified || (a.name < b.name ? 1 : a.name > b.name ? -1 : 0));
 }
 
-export { thumbnailCanvasPart } from '../../edit/layout_entry_of';
+/** What makes an entry from a layout file, loaded when a layout first lacks its entry. */
+const loadEntryMaker = () => import('../../edit/layout_entry_of');
+
+/** The cards among what the files gave, in their order. */
+function itemsOf(outcomes: readonly (ListedOutcome | undefined)[]): FileItem[] {
+  return outcomes.filter((o): o is FileItem => o instanceof FileItem);
+}
 
 /** The card of one listed layout; none for a file with no thumbnail (it is not listed). */
 export function fileItemOf(
@@ -114,6 +121,8 @@ export class FilePageController extends ChangeNotifier {
   private _deleting = false;
   private _entriesWritten: Promise<void> = Promise.resolve();
   private _opening = false;
+  /** A listing asked for ahead of the first load (`listAhead`). */
+  private _ahead: Promise<DocumentEntry[]> | null = null;
   private readonly _life = new Lifetime();
 
   constructor(private readonly _deps: FilePageDeps) {
@@ -165,14 +174,32 @@ export class FilePageController extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * Asks for the folder's listing now, ahead of the first load, which takes it: the page calls
+   * this as it is made, so the listing comes while the page is first drawn.
+   */
+  listAhead(): void {
+    if (this._load !== null || this._ahead !== null) return;
+    // The page's first frame shows the load under way, not an empty folder.
+    this._list = { status: 'pending' };
+    this._ahead = this._deps.documents.list();
+    this._ahead.catch(() => {}); // the load that takes it says what failed
+  }
+
   /** The page became fully visible: list the folder afresh. */
   onFocus(): void {
     void this.reload();
   }
 
-  /** Starts a load that replaces the list on screen; resolves with its items. */
+  /**
+   * Starts a load that replaces the list on screen; resolves with its items. A load that must
+   * read files shows the first screen's cards as soon as they are read, and the list grows as
+   * the rest come in.
+   */
   reload(): Promise<readonly FileItem[]> {
-    const load = this._loadFiles();
+    const load = this._loadFiles((items) => {
+      if (this._load === load) this._show({ status: 'done', items }, false);
+    });
     this._load = load;
     this._list = { status: 'pending' };
     this.notifyListeners();
@@ -182,6 +209,7 @@ export class FilePageController extends ChangeNotifier {
         return items;
       },
       (e: unknown) => {
+        if (this._life.ended) return [];
         log(`加载文件列表失败: ${causeText(e)}`);
         if (this._load === load) this._show({ status: 'failed' });
         return [];
@@ -189,62 +217,120 @@ export class FilePageController extends ChangeNotifier {
     );
   }
 
-  private _show(list: FileListState): void {
+  /** Shows `list`; a whole list (not the first part of one) drops the flags of layouts gone. */
+  private _show(list: FileListState, whole = true): void {
     this._list = list;
-    // Flags of layouts that are gone drop out; new layouts show unchecked.
-    const paths = new Set(this.items.map((i) => i.path));
-    for (const p of this._selected) if (!paths.has(p)) this._selected.delete(p);
+    if (whole) {
+      // Flags of layouts that are gone drop out; new layouts show unchecked.
+      const paths = new Set(this.items.map((i) => i.path));
+      for (const p of this._selected) if (!paths.has(p)) this._selected.delete(p);
+    }
     this.notifyListeners();
   }
 
-  /** Lists the folder's layouts with a thumbnail, newest first, skipping unreadable files. */
-  async _loadFiles(): Promise<readonly FileItem[]> {
+  /**
+   * Lists the folder's layouts with a thumbnail, newest first, skipping unreadable files.
+   *
+   * What an earlier load read (on this visit or another) is taken as it is. The rest is read
+   * in the list's order, `FIRST_CARDS` layouts at a time: their entries together, and a layout
+   * without a fresh entry read whole, one at a time with a pause between layouts, so the
+   * screen keeps drawing while entries are made. `onPart` gets the cards of the list's known
+   * start as soon as it holds a screen's worth, and again as it grows, while files are still
+   * to be read. The reading stops when the page closes; what was read is kept.
+   */
+  async _loadFiles(
+    onPart: (items: readonly FileItem[]) => void = () => {},
+  ): Promise<readonly FileItem[]> {
     const { documents } = this._deps;
-    const listing = await documents.list();
+    const ahead = this._ahead;
+    this._ahead = null;
+    const listing = await (ahead ?? documents.list());
     const candidates = layoutCandidates(listing);
     const names = new Set(listing.map((e) => e.name));
     const loc = this._deps.loc();
-    // What a file gave an earlier load, on this visit or another, is not read again.
     const cache = layoutListingCache;
-    const rebuilt: Promise<void>[] = [];
-    const outcomes = await Promise.all(
-      candidates.map(async (file): Promise<ListedOutcome> => {
-        const cached = cache.get(documents, file.name, file.modified);
-        if (cached && cached.loc === loc) return cached.outcome;
-        let outcome: ListedOutcome;
-        try {
-          const entryName = layoutEntryName(file.name);
-          let entry = names.has(entryName) ? await this._freshEntry(entryName, file) : null;
-          if (entry === null) {
-            const text = await documents.readText(file.name);
-            entry = layoutEntryOf(readLayoutListing(text), file.modified);
-            rebuilt.push(this._writeEntry(entryName, entry));
-          }
-          outcome = fileItemOf(entry, file, documents.path, loc);
-        } catch (e) {
-          outcome = { skipped: causeText(e) };
-        }
-        cache.set(documents, file.name, file.modified, { loc, outcome });
-        return outcome;
-      }),
-    );
-    cache.keepOnly(documents, new Set(candidates.map((e) => e.name)));
-    // Entries whose layout is gone go too.
-    const layouts = new Set(candidates.map((e) => layoutEntryName(e.name)));
-    for (const { name } of listing) {
-      if (isLayoutEntryName(name) && !layouts.has(name)) {
-        rebuilt.push(documents.delete(name).catch(() => {}));
-      }
+    const made: [string, LayoutEntry][] = [];
+    const outcomes: (ListedOutcome | undefined)[] = candidates.map((file) => {
+      const cached = cache.get(documents, file.name, file.modified);
+      return cached && cached.loc === loc ? cached.outcome : undefined;
+    });
+    const settle = (i: number, outcome: ListedOutcome) => {
+      outcomes[i] = outcome;
+      cache.set(documents, candidates[i].name, candidates[i].modified, { loc, outcome });
+    };
+    const unread = candidates.flatMap((_, i) => (outcomes[i] === undefined ? [i] : []));
+    // A layout without an entry is made into one: its maker loads while the entries are read.
+    if (unread.some((i) => !names.has(layoutEntryName(candidates[i].name)))) {
+      loadEntryMaker().catch(() => {});
     }
-    this._entriesWritten = Promise.all(rebuilt).then(() => {});
-    const items: FileItem[] = [];
+    // The list's start known so far: the files before the first one still to be read.
+    let shown = 0;
+    const showKnownStart = () => {
+      const known = outcomes.indexOf(undefined);
+      if (known < 0 || known <= shown || known < Math.min(FIRST_CARDS, candidates.length)) return;
+      shown = known;
+      const items = itemsOf(outcomes.slice(0, known));
+      if (items.length > 0) onPart(items);
+    };
+    showKnownStart();
+    const stale: string[] = [];
+    try {
+      for (let start = 0; start < unread.length; start += FIRST_CARDS) {
+        this._life.check();
+        const part = unread.slice(start, start + FIRST_CARDS);
+        const fromEntries = await Promise.all(
+          part.map(async (i) => {
+            const file = candidates[i];
+            const entryName = layoutEntryName(file.name);
+            const entry = names.has(entryName) ? await this._freshEntry(entryName, file) : null;
+            if (entry !== null) settle(i, fileItemOf(entry, file, documents.path, loc));
+            return entry !== null;
+          }),
+        );
+        // The layouts without a fresh entry are read one by one, with a pause after each.
+        for (const [k, i] of part.entries()) {
+          if (fromEntries[k]) continue;
+          settle(i, await this._fromLayout(candidates[i], loc, made));
+          await this._life.delay(0);
+        }
+        showKnownStart();
+      }
+      // Entries whose layout is gone go too.
+      const layouts = new Set(candidates.map((e) => layoutEntryName(e.name)));
+      for (const { name } of listing) {
+        if (isLayoutEntryName(name) && !layouts.has(name)) stale.push(name);
+      }
+    } finally {
+      // Written once the reading is done or stopped: a write holds up the reads queued after it.
+      this._entriesWritten = this._writeEntries(made, stale);
+    }
+    cache.keepOnly(documents, new Set(candidates.map((e) => e.name)));
     outcomes.forEach((outcome, i) => {
-      if (outcome instanceof FileItem) items.push(outcome);
-      else if (outcome !== null) {
+      if (outcome && !(outcome instanceof FileItem)) {
         log(`文件解析失败: ${documents.path}/${candidates[i].name} - ${outcome.skipped}`);
       }
     });
-    return items;
+    return itemsOf(outcomes);
+  }
+
+  /**
+   * The card of a layout without a fresh entry, from the layout itself; the entry made is
+   * added to `made`, to be written so the next load need not read the layout again.
+   */
+  private async _fromLayout(
+    file: DocumentEntry,
+    loc: AppLocalizations,
+    made: [string, LayoutEntry][],
+  ): Promise<ListedOutcome> {
+    try {
+      const listing = readLayoutListing(await this._deps.documents.readText(file.name));
+      const { layoutEntryOf } = await loadEntryMaker();
+      const entry = layoutEntryOf(listing, file.modified);
+      made.push([layoutEntryName(file.name), entry]);
+      return fileItemOf(entry, file, this._deps.documents.path, loc);
+    } catch (e) {
+      return { skipped: causeText(e) };
+    }
   }
 
   /** The layout's entry when it was made from the layout as it is; none to read the layout. */
@@ -259,13 +345,21 @@ export class FilePageController extends ChangeNotifier {
     return entry.layoutModified === layout.modified ? entry : null;
   }
 
-  /** Writes a rebuilt entry, so the next start finds it; a failed write only costs a read. */
-  private async _writeEntry(name: string, entry: LayoutEntry): Promise<void> {
-    try {
-      await writeWhole(this._deps.documents, name, writeLayoutEntry(entry));
-    } catch (e) {
-      log(`列表条目写入失败: ${name} - ${causeText(e)}`);
-    }
+  /**
+   * Writes the entries a load made, so the next start finds them, and deletes those whose
+   * layout is gone; a failed write only costs a read.
+   */
+  private async _writeEntries(made: [string, LayoutEntry][], stale: string[]): Promise<void> {
+    const { documents } = this._deps;
+    const writes = made.map(async ([name, entry]) => {
+      try {
+        await writeWhole(documents, name, writeLayoutEntry(entry));
+      } catch (e) {
+        log(`列表条目写入失败: ${name} - ${causeText(e)}`);
+      }
+    });
+    const deletions = stale.map((name) => documents.delete(name).catch(() => {}));
+    await Promise.all([...writes, ...deletions]);
   }
 
   /** Settles once the entries the last load rebuilt are written (or failed to be). */

@@ -611,6 +611,7 @@ describe('content handlers', () => {
 
       it.each([
         ['the editor closed', () => (h.ui.isMounted = false), ['e']],
+        ['the editor ended', () => h.editor.dispose(), ['e']],
         ['the edited code was removed', () => h.editor.removeElement('e'), []],
       ])('changes nothing when %s before that frame', async (_c, meanwhile, left) => {
         const editor = await open(element('e', ContentType.qrcode));

@@ -347,13 +347,18 @@ export class ContentHandlers {
    * The confirmed dialog: the code's element is made, then added (a new code, placed beside
    * the others) or put at the end of the layout in place of the edited one, at its position
    * and rotation. The old element goes only once the new image exists; a failure keeps it.
-   * All of it waits for the next frame, so that OK closes the dialog at once.
+   * All of it waits until the next frame is on screen, so that OK closes the dialog at once.
    */
   async _onContentConfirmed(editingId: string | null, result: ContentDialogResult): Promise<void> {
     const { state, env } = this._host;
-    // The dialog's close is drawn first; the code is drawn and put in the frame after.
+    // The dialog's close is drawn first: the code is drawn and put once that frame is on
+    // screen (a task after the frame has begun), so that OK never waits for the drawing.
     await env.ui.afterNextFrame();
-    if (!env.ui.isMounted) return;
+    const drawn = await env.life.run(async () => {
+      await env.life.delay(0);
+      return true;
+    });
+    if (!drawn || !env.ui.isMounted) return;
     const old = editingId === null ? null : state._elements.find((e) => e.id === editingId);
     if (old === undefined) return;
     const shape = this._codeShape(result, old);

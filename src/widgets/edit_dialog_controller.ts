@@ -2,7 +2,8 @@
  * The barcode and 2-D code dialog as plain state: the two tabs over one data text, the
  * choices of each tab, the inline checks with their error flags, and the confirmation, whose
  * encoder check makes the very request the element's image is drawn from, so that what is
- * confirmed can be drawn.
+ * confirmed can be drawn. A QR code's check is made while typing pauses, so that OK seldom
+ * waits for the encoder.
  */
 import {
   contentDialogValues,

@@ -13,6 +13,7 @@ import { renderCodeElement } from '../util/barcode_element';
 import { succeeded } from '../util/generation_result';
 import { decodeMonoBitmap } from '../util/testing/barcode_test_decoder';
 import type { TextConverter } from './content_handlers';
+import { generateBitmapForElement } from './element_bitmap';
 import type { ContentDialogValues, CounterParams } from './edit_zone_ui';
 import { EditorHarness } from './testing/editor_harness';
 
@@ -457,8 +458,13 @@ describe('content handlers', () => {
       const made = editor.elements[0];
       expect([made.bitmapWidth, made.bitmapHeight]).toEqual(size);
       expect(made.bitmapData!.length).toBe(Math.trunc(px / 8) + 1);
-      // The re-made QR code keeps what the 1-D tab held as well.
-      if (type === ContentType.qrcode) expect(made.barcodeType).toBe(BarcodeType.code128);
+      // The re-made QR code keeps what the 1-D tab held as well, and its view shows the very
+      // drawing the element holds.
+      if (type === ContentType.qrcode) {
+        expect(made.barcodeType).toBe(BarcodeType.code128);
+        const shown = renderCodeElement(made, 0.5);
+        expect(shown?.ok && shown.value.bits).toBe(made.bitmapData);
+      }
     });
 
     it.each([
@@ -567,6 +573,59 @@ describe('content handlers', () => {
       const printed = renderCodeElement(made, 0.5);
       if (!printed?.ok) throw new Error('no printer image');
       expect(decodeMonoBitmap(printed.value.bits, after * 2, after * 2).text).toBe(data);
+    });
+
+    describe('after the dialog has closed', () => {
+      /** The editor's next frame, held until `frame()` lets it come. */
+      function holdFrame() {
+        let frame!: () => void;
+        h.ui.afterNextFrame = () => new Promise<void>((resolve) => (frame = resolve));
+        return () => frame();
+      }
+      const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+      it('makes the code in the next frame, once for the element, its view and its print', async () => {
+        const editor = await open(element('o', ContentType.image));
+        editor._handleQRCodeButtonPressed();
+        const frame = holdFrame();
+        const data = 'https://example.org/lot?id=0123456789&'.repeat(8);
+        const done = lastDialog().onConfirm(
+          ...confirmed(1, data, { level: QRErrorCorrectLevel.H }),
+        );
+        await settle();
+        expect(ids()).toEqual(['o']);
+        frame();
+        await done;
+        const made = editor.elements[1];
+        expect(made).toMatchObject({ type: ContentType.qrcode, text: data, bitmapWidth: 50 });
+        // The view's drawing is the element's own, not a second one.
+        const shown = renderCodeElement(made, editor.state.scale);
+        expect(shown?.ok && shown.value.bits).toBe(made.bitmapData);
+        // What prints is that drawing, and it reads back as the data.
+        const printed = await generateBitmapForElement(made, true, editor.bitmaps.bitmapContext());
+        if (!printed.ok) throw new Error(printed.reason);
+        expect(printed.value).toMatchObject({ width: 100, height: 100 });
+        expect(printed.value.bytes).toEqual(made.bitmapData);
+        expect(decodeMonoBitmap(printed.value.bytes, 100, 100).text).toBe(data);
+      });
+
+      it.each([
+        ['the editor closed', () => (h.ui.isMounted = false), ['e']],
+        ['the editor ended', () => h.editor.dispose(), ['e']],
+        ['the edited code was removed', () => h.editor.removeElement('e'), []],
+      ])('changes nothing when %s before that frame', async (_c, meanwhile, left) => {
+        const editor = await open(element('e', ContentType.qrcode));
+        editor.select('e');
+        editor._handleQRCodeButtonPressed();
+        const frame = holdFrame();
+        const done = lastDialog().onConfirm(...confirmed(1, 'RO-8'));
+        await settle();
+        meanwhile();
+        frame();
+        await done;
+        expect(ids()).toEqual(left);
+        expect(h.ui.toasts).toEqual([]);
+      });
     });
 
     it('does nothing when the edited element has gone, or the editor was closed', async () => {

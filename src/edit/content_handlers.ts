@@ -26,8 +26,8 @@ import type { GenerationResult } from '../util/generation_result';
 import { log } from '../util/log';
 import type { MonoBitmapResult } from '../util/mono_bitmap';
 import { getNewElementPosition } from '../util/placement';
-import { toDots } from '../util/barcode_element';
-import { generateQrcodeBitmap, qrcodeSideFor } from '../util/qr_bitmap';
+import { renderCode, toDots } from '../util/barcode_element';
+import { qrcodeSideFor } from '../util/qr_bitmap';
 import { clamp } from './geometry/element_gestures';
 import type { EditZoneHost } from './edit_zone_state';
 import { FONT_DEFAULT, FONT_MAX, FONT_MIN } from './editing_tools';
@@ -279,20 +279,29 @@ export class ContentHandlers {
     const twoD = tab === ContentType.barcode;
     if (twoD && qrCodeType === QRCodeType.qrcode) {
       const side = this._qrSide(text, level, old);
-      const dots = toDots(side, scale);
+      const fields = {
+        qrCodeType,
+        qrErrorCorrectLevel: level,
+        // A re-made QR code keeps what the dialog chose on its other tab too.
+        barcodeType: remade ? barcodeType : null,
+        barcodeTextPosition: remade ? position : null,
+      };
       return {
         type: ContentType.qrcode,
         width: side,
         height: side,
-        image: () => generateQrcodeBitmap(text, level, dots),
+        // Drawn as the element's view draws it, so that the view shows this very drawing.
+        image: () =>
+          renderCode({
+            ...fields,
+            type: ContentType.qrcode,
+            text,
+            bitmapWidth: side,
+            bitmapHeight: side,
+            scale,
+          })!,
         failurePrefix: '生成二维码位图失败: ',
-        fields: {
-          qrCodeType,
-          qrErrorCorrectLevel: level,
-          // A re-made QR code keeps what the dialog chose on its other tab too.
-          barcodeType: remade ? barcodeType : null,
-          barcodeTextPosition: remade ? position : null,
-        },
+        fields,
       };
     }
     const nominal = !twoD
@@ -338,9 +347,18 @@ export class ContentHandlers {
    * The confirmed dialog: the code's element is made, then added (a new code, placed beside
    * the others) or put at the end of the layout in place of the edited one, at its position
    * and rotation. The old element goes only once the new image exists; a failure keeps it.
+   * All of it waits until the next frame is on screen, so that OK closes the dialog at once.
    */
   async _onContentConfirmed(editingId: string | null, result: ContentDialogResult): Promise<void> {
     const { state, env } = this._host;
+    // The dialog's close is drawn first: the code is drawn and put once that frame is on
+    // screen (a task after the frame has begun), so that OK never waits for the drawing.
+    await env.ui.afterNextFrame();
+    const drawn = await env.life.run(async () => {
+      await env.life.delay(0);
+      return true;
+    });
+    if (!drawn || !env.ui.isMounted) return;
     const old = editingId === null ? null : state._elements.find((e) => e.id === editingId);
     if (old === undefined) return;
     const shape = this._codeShape(result, old);

@@ -66,9 +66,9 @@ export function renderCode(p: CodeParams): GenerationResult<MonoBitmapResult> | 
   const known = recentCodes.find((c) => sameCode(c.params, p));
   if (known) return known.result;
   const result = drawCode(p);
-  // A human-readable line is drawn in a face that may still be loading: that drawing is not
-  // kept, so that the next one shows the face once it has come.
-  if (p.barcodeTextPosition !== BarcodeTextPosition.bottom) {
+  // A barcode's human-readable line is drawn in a face that may still be loading: that drawing
+  // is not kept, so that the next one shows the face once it has come. A QR code has no line.
+  if (p.type !== ContentType.barcode || p.barcodeTextPosition !== BarcodeTextPosition.bottom) {
     recentCodes.unshift({ params: { ...p }, result });
     if (recentCodes.length > RECENT_CODES) recentCodes.pop();
   }

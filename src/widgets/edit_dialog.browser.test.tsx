@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ContentDialogArgs, ContentDialogValues } from '../edit/edit_zone_ui';
+import { CHECK_AHEAD_MS } from './edit_dialog_controller';
 import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../gen_l10n/app_localizations';
 import {
   BarcodeTextPosition,
@@ -113,6 +114,27 @@ describe('EditDialog', () => {
       QRErrorCorrectLevel.H,
     ]);
     expect(confirmed[0][0]).toBe(ContentType.barcode);
+  });
+
+  it('checks QR data while typing pauses without a word; OK alone says it is refused', async () => {
+    const { confirmed, closed } = showDialog({
+      contentType: ContentType.qrcode,
+      initialErrorCorrectLevel: QRErrorCorrectLevel.H,
+    });
+    const data = page.getByTestId('qr-data');
+    await userEvent.fill(data, '7'.repeat(3100));
+    await new Promise((resolve) => setTimeout(resolve, CHECK_AHEAD_MS * 2));
+    await expect.element(page.getByText(zh.inputError)).not.toBeInTheDocument();
+    await ok();
+    await expect.element(page.getByText(zh.inputError)).toBeVisible();
+    expect(confirmed).toEqual([]);
+    const long = 'https://example.org/lot?id=0123456789&'.repeat(40).slice(0, 1200);
+    await userEvent.fill(data, long);
+    await expect.element(page.getByText(zh.inputError)).not.toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, CHECK_AHEAD_MS * 2));
+    await ok();
+    await expect(closed).resolves.toBeUndefined();
+    expect(confirmed.map((values) => values[1])).toEqual([long]);
   });
 
   it('opens a QR code on the 2-D tab; dismissing the sheet reports nothing', async () => {

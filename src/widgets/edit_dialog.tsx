@@ -3,7 +3,7 @@
  * a thin view over `EditDialogController`. It closes its sheet on a confirmation and then
  * reports the fourteen values through `onConfirm`.
  */
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ChoiceField } from '../components/choice_field';
 import { showAlert } from '../components/dialogs';
+import { useController } from '../components/use_controller';
 import { useNavigator, useRoute } from '../components/navigator_host';
 import type { ContentDialogArgs } from '../edit/edit_zone_ui';
 import { useLoc } from '../extensions/localization_extension';
@@ -49,7 +50,7 @@ export function EditDialog(props: ContentDialogArgs) {
   const loc = useLoc();
   const route = useRoute();
   const navigator = useNavigator();
-  const [controller] = useState(() => new EditDialogController(props));
+  const controller = useController(() => new EditDialogController(props));
   const c = useNotifier(controller);
   const field = c.linearField;
 

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import bwipjs from 'bwip-js/generic';
+import QRCode from 'qrcode';
 import {
   BarcodeTextPosition,
   BarcodeType,
@@ -8,6 +9,7 @@ import {
   QRErrorCorrectLevel,
 } from '../models/content_enums';
 import {
+  CHECK_AHEAD_MS,
   EditDialogController,
   LINEAR_FIELDS,
   LINEAR_TAB,
@@ -200,6 +202,91 @@ describe('EditDialogController', () => {
       } finally {
         raw.mockRestore();
       }
+    });
+
+    describe('a QR code checked while typing pauses', () => {
+      let create: MockInstance<typeof QRCode.create>;
+      beforeEach(() => {
+        vi.useFakeTimers();
+        create = vi.spyOn(QRCode, 'create');
+      });
+      afterEach(() => {
+        create.mockRestore();
+        vi.useRealTimers();
+      });
+
+      /** Data no other case encodes, so the encoder's own cache has none of it. */
+      let serial = 0;
+      const fresh = (n: number) => `${++serial}-${'lot-0123456789&'.repeat(n)}`;
+      const qrDialog = (level = QRErrorCorrectLevel.H) =>
+        dialog({ contentType: ContentType.qrcode, initialErrorCorrectLevel: level });
+
+      it('is checked once typing pauses, silently; OK then encodes nothing', () => {
+        const d = qrDialog();
+        const notified = vi.fn();
+        d.addListener(notified);
+        const data = fresh(80);
+        d.setMatrixText(data.slice(0, 600));
+        vi.advanceTimersByTime(CHECK_AHEAD_MS - 1);
+        d.setMatrixText(data);
+        vi.advanceTimersByTime(CHECK_AHEAD_MS - 1);
+        // Each keystroke restarts the wait: nothing was encoded yet.
+        expect(create).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(create).toHaveBeenCalledTimes(1);
+        expect(notified).toHaveBeenCalledTimes(2);
+        expect(d.matrixError).toBe(false);
+        const outcome = d.confirm();
+        expect(outcome.kind === 'confirmed' && outcome.values[1]).toBe(data);
+        expect(create).toHaveBeenCalledTimes(1);
+      });
+
+      it('refused data shows nothing until OK, which refuses it with the flag', () => {
+        const d = qrDialog();
+        d.setMatrixText('7'.repeat(3100));
+        vi.advanceTimersByTime(CHECK_AHEAD_MS);
+        expect(d.matrixError).toBe(false);
+        expect(d.confirm().kind).toBe('stay');
+        expect(d.matrixError).toBe(true);
+        // The same data at level L, checked at OK before any pause, goes through.
+        d.chooseLevel(QRErrorCorrectLevel.L);
+        expect(d.matrixError).toBe(false);
+        expect(d.confirm().kind).toBe('confirmed');
+      });
+
+      it('a check made ahead counts only for the data and level it was made for', () => {
+        const d = qrDialog(QRErrorCorrectLevel.L);
+        d.setMatrixText('7'.repeat(3100));
+        vi.advanceTimersByTime(CHECK_AHEAD_MS);
+        d.chooseLevel(QRErrorCorrectLevel.H);
+        expect(d.confirm().kind).toBe('stay');
+        d.chooseLevel(QRErrorCorrectLevel.L);
+        d.setMatrixText('7'.repeat(3101));
+        expect(d.confirm().kind).toBe('confirmed');
+      });
+
+      it.each([
+        ['on the 1-D tab', (d: EditDialogController) => d.setTab(LINEAR_TAB)],
+        [
+          'for another symbology',
+          (d: EditDialogController) => d.chooseQrCodeType(QRCodeType.gs1dm),
+        ],
+        ['after the dialog closed', (d: EditDialogController) => d.dispose()],
+      ])('makes no check %s', (_case, change) => {
+        const d = qrDialog();
+        d.setMatrixText(fresh(20));
+        change(d);
+        vi.advanceTimersByTime(CHECK_AHEAD_MS * 2);
+        expect(create).not.toHaveBeenCalled();
+      });
+
+      it('an opened QR code with data is checked once the dialog has been still', () => {
+        const d = dialog({ contentType: ContentType.qrcode, text: fresh(10) });
+        vi.advanceTimersByTime(CHECK_AHEAD_MS);
+        expect(create).toHaveBeenCalledTimes(1);
+        expect(d.confirm().kind).toBe('confirmed');
+        expect(create).toHaveBeenCalledTimes(1);
+      });
     });
 
     it('offers the level only for QR codes; a level chosen earlier is still reported', () => {

@@ -2,7 +2,8 @@
  * The barcode and 2-D code dialog as plain state: the two tabs over one data text, the
  * choices of each tab, the inline checks with their error flags, and the confirmation, whose
  * encoder check makes the very request the element's image is drawn from, so that what is
- * confirmed can be drawn.
+ * confirmed can be drawn. A QR code's check is made while typing pauses, so that OK seldom
+ * waits for the encoder.
  */
 import {
   contentDialogValues,
@@ -23,6 +24,8 @@ import { encodeTwoDimensional } from '../util/barcode_bitmap';
 import { encodeSymbol, linearRequest, pdf417Encodes } from '../util/barcode_symbology';
 import { encodeQrSymbol } from '../util/qr_symbol';
 import { ChangeNotifier } from '../util/change_notifier';
+import { Lifetime } from '../util/lifetime';
+import { systemClock, type Clock, type TimerHandle } from '../platform/clock';
 
 /** The tabs: the one-dimensional symbologies, then the two-dimensional ones. */
 export const LINEAR_TAB = 0;
@@ -77,6 +80,19 @@ export function matrixEncodes(type: QRCodeType, level: QRErrorCorrectLevel, text
 
 export type EditDialogOptions = Omit<ContentDialogArgs, 'onConfirm'>;
 
+/**
+ * How long the typing of a QR code's data pauses before the data is checked ahead of OK. The
+ * check shows nothing; it leaves its answer (and the encoder its symbol) for OK and the image.
+ */
+export const CHECK_AHEAD_MS = 300;
+
+/** A QR code's data checked ahead of OK, and whether the encoder took it. */
+interface CheckedAhead {
+  readonly text: string;
+  readonly level: QRErrorCorrectLevel;
+  readonly encodes: boolean;
+}
+
 export class EditDialogController extends ChangeNotifier {
   private _text: string;
   private _tab: DialogTab;
@@ -86,15 +102,26 @@ export class EditDialogController extends ChangeNotifier {
   private _level: QRErrorCorrectLevel;
   private _linearError = false;
   private _matrixError = false;
+  private readonly _life: Lifetime;
+  private _checkTimer: TimerHandle | null = null;
+  private _checkedAhead: CheckedAhead | null = null;
 
-  constructor(options: EditDialogOptions) {
+  constructor(options: EditDialogOptions, clock: Clock = systemClock) {
     super();
+    this._life = new Lifetime(clock);
     this._text = options.text;
     this._tab = options.contentType === ContentType.qrcode ? MATRIX_TAB : LINEAR_TAB;
     this._qrCodeType = options.initialQRCodeType ?? QRCodeType.qrcode;
     this._barcodeType = options.initialBarcodeType ?? BarcodeType.code128;
     this._textPosition = options.initialBarcodeTextPosition ?? BarcodeTextPosition.bottom;
     this._level = options.initialErrorCorrectLevel ?? QRErrorCorrectLevel.M;
+    this._scheduleCheckAhead();
+  }
+
+  /** The dialog has closed: a check waiting for a pause is dropped. */
+  override dispose(): void {
+    this._life.end();
+    super.dispose();
   }
 
   get text(): string {
@@ -133,6 +160,7 @@ export class EditDialogController extends ChangeNotifier {
 
   setTab(tab: DialogTab): void {
     this._tab = tab;
+    this._scheduleCheckAhead();
     this.notifyListeners();
   }
 
@@ -148,6 +176,7 @@ export class EditDialogController extends ChangeNotifier {
   setMatrixText(text: string): void {
     this._text = text;
     this._checkMatrix();
+    this._scheduleCheckAhead();
     this.notifyListeners();
   }
 
@@ -165,12 +194,14 @@ export class EditDialogController extends ChangeNotifier {
   chooseQrCodeType(type: QRCodeType): void {
     this._qrCodeType = type;
     this._checkMatrix();
+    this._scheduleCheckAhead();
     this.notifyListeners();
   }
 
   chooseLevel(level: QRErrorCorrectLevel): void {
     this._level = level;
     this._checkMatrix();
+    this._scheduleCheckAhead();
     this.notifyListeners();
   }
 
@@ -182,6 +213,46 @@ export class EditDialogController extends ChangeNotifier {
     const restricted =
       this._qrCodeType === QRCodeType.pdf417 || this._qrCodeType === QRCodeType.gs1dm;
     this._matrixError = restricted && IDEOGRAPH.test(this._text);
+  }
+
+  /**
+   * A long QR code takes the encoder a while: once the data, level or tab stop changing for
+   * `CHECK_AHEAD_MS`, the QR code on the 2-D tab is checked, so that OK finds the answer (and
+   * the element's image the symbol) already made. Each change restarts the wait.
+   */
+  private _scheduleCheckAhead(): void {
+    this._life.clear(this._checkTimer);
+    this._checkTimer = null;
+    if (this._tab !== MATRIX_TAB || this._qrCodeType !== QRCodeType.qrcode) return;
+    if (this._text.length === 0 || this._aheadFor() !== null) return;
+    this._checkTimer = this._life.timeout(() => {
+      this._checkTimer = null;
+      const text = this._text;
+      const level = this._level;
+      this._checkedAhead = {
+        text,
+        level,
+        encodes: matrixEncodes(QRCodeType.qrcode, level, text),
+      };
+    }, CHECK_AHEAD_MS);
+  }
+
+  /** The check made ahead for the data and level as they are now, if there is one. */
+  private _aheadFor(): CheckedAhead | null {
+    const ahead = this._checkedAhead;
+    return ahead !== null &&
+      this._qrCodeType === QRCodeType.qrcode &&
+      ahead.text === this._text &&
+      ahead.level === this._level
+      ? ahead
+      : null;
+  }
+
+  /** Whether the encoder takes the 2-D data: the check made ahead, or one made now. */
+  private _matrixEncodes(): boolean {
+    const ahead = this._aheadFor();
+    if (ahead) return ahead.encodes;
+    return matrixEncodes(this._qrCodeType, this._level, this._text);
   }
 
   /**
@@ -201,7 +272,7 @@ export class EditDialogController extends ChangeNotifier {
       if (!linearEncodes(this._barcodeType, text)) return { kind: 'alert' };
     } else {
       if (this._matrixError || text.length === 0) return { kind: 'stay' };
-      if (!matrixEncodes(this._qrCodeType, this._level, text)) {
+      if (!this._matrixEncodes()) {
         this._matrixError = true;
         this.notifyListeners();
         return { kind: 'stay' };

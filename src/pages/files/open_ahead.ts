@@ -19,8 +19,16 @@ export type IdleWait = (signal: AbortSignal) => Promise<void>;
 
 /** Without idle callbacks (an old WebView), a short pause stands in for an idle moment. */
 const NO_IDLE_PAUSE_MS = 50;
+/**
+ * The longest wait for an idle moment: a page that keeps busy (a long list still being read)
+ * still gets its pieces done before a tap is likely.
+ */
+export const IDLE_LIMIT_MS = 300;
 
-/** The browser's idle moment: after the frames under way are drawn and their input handled. */
+/**
+ * The browser's idle moment: after the frames under way are drawn and their input handled, or
+ * `IDLE_LIMIT_MS` at the latest.
+ */
 export const browserIdle: IdleWait = (signal) =>
   new Promise<void>((resolve, reject) => {
     if (signal.aborted) {
@@ -29,7 +37,7 @@ export const browserIdle: IdleWait = (signal) =>
     }
     const idle = typeof requestIdleCallback === 'function';
     const handle = idle
-      ? requestIdleCallback(() => done())
+      ? requestIdleCallback(() => done(), { timeout: IDLE_LIMIT_MS })
       : setTimeout(() => done(), NO_IDLE_PAUSE_MS);
     const stop = () => {
       if (idle) cancelIdleCallback(handle as number);

@@ -32,11 +32,17 @@ export interface EditZoneProps extends EditZoneArgs {
   readonly sheets?: EditZoneSheets;
 }
 
+/** The sheets' code was asked for (by an earlier opening): asking again only costs time. */
+let sheetsAsked = false;
+
 /**
  * Starts loading the code of the sheets the editor opens most, once its first frame is drawn, so
  * that opening one later does not wait for it. The date page brings the date pickers with it.
+ * Done at the first opening; a load that failed is tried again when its sheet opens.
  */
 function prefetchSheets(): void {
+  if (sheetsAsked) return;
+  sheetsAsked = true;
   const ignore = () => undefined;
   for (const load of [
     () => import('../elements/date_picker_page'),

@@ -140,18 +140,19 @@ export const editorSheets: EditZoneSheets = {
   tableCellEditor: (args) => <TableCellEditor {...args} />,
 };
 
-/**
- * What a tap on a saved layout will need, got ready piece by piece while the file manager is
- * shown: the encoder, the editor's code, the faces of the default family's stack (a layout's
- * own families load as it opens) and the code of the sheets the editor loads after its first
- * frame. Each piece is the very load its first user would start, so a tap shares it.
- */
-/** The default family's stack is registered a family per idle moment: four script faces, its own, two fallbacks. */
+/** The default family's stack is registered a family per piece: four script faces, its own, two fallbacks. */
 const DEFAULT_STACK_PIECES = 7;
 
+/**
+ * What a tap on a saved layout will need, got ready piece by piece while the file manager is
+ * shown: the encoder, the editor's code (once the encoder is in, the page's load is its code
+ * only), the faces of the default family's stack (a layout's own families load as it opens) and
+ * the code of the sheets the editor loads after its first frame. Each piece is the very load
+ * its first user would start, so a tap shares it.
+ */
 export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
-  () => EditZone.preload(),
   loadBarcodeEncoder,
+  () => EditZone.preload(),
   ...Array.from(
     { length: DEFAULT_STACK_PIECES },
     (_, part) => () =>

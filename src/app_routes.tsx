@@ -14,6 +14,9 @@ import type { EditZoneSheets } from './pages/edit/screen_ui';
 import type { PageRoutes } from './pages/home/home_page';
 import { loadBarcodeEncoder } from './util/barcode_encoder';
 
+/** A page loaded on first use; `preload` starts its load ahead (the same load its opening waits for). */
+type LazyPage<P> = ((props: P) => ReactNode) & { readonly preload: () => Promise<unknown> };
+
 /**
  * A page component loaded on first use: `load` yields its module, `pick` the component in it.
  * With `needsCodes` the barcode encoder is loaded alongside. The page shows once both are in
@@ -27,7 +30,7 @@ function lazyPage<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   needsCodes = false,
-): (props: P) => ReactNode {
+): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> =>
@@ -38,7 +41,7 @@ function lazyPage<P extends object, M>(
         throw e;
       },
     ));
-  return function LoadedPage(props: P) {
+  function LoadedPage(props: P) {
     const [state, setState] = useState<{ page: ComponentType<P> | null; failure?: unknown }>(
       () => ({ page: loaded }),
     );
@@ -56,7 +59,8 @@ function lazyPage<P extends object, M>(
     if (state.failure !== undefined) throw state.failure;
     const Page = state.page;
     return Page ? <Page {...props} /> : null;
-  };
+  }
+  return Object.assign(LoadedPage, { preload: start });
 }
 
 const EditZone = lazyPage(
@@ -136,10 +140,35 @@ export const editorSheets: EditZoneSheets = {
   tableCellEditor: (args) => <TableCellEditor {...args} />,
 };
 
+/** The default family's stack is registered a family per piece: four script faces, its own, two fallbacks. */
+const DEFAULT_STACK_PIECES = 7;
+
+/**
+ * What a tap on a saved layout will need, got ready piece by piece while the file manager is
+ * shown: the encoder, the editor's code (once the encoder is in, the page's load is its code
+ * only), the faces of the default family's stack (a layout's own families load as it opens) and
+ * the code of the sheets the editor loads after its first frame. Each piece is the very load
+ * its first user would start, so a tap shares it.
+ */
+export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
+  loadBarcodeEncoder,
+  () => EditZone.preload(),
+  ...Array.from(
+    { length: DEFAULT_STACK_PIECES },
+    (_, part) => () =>
+      import('./fonts/font_loader').then((m) =>
+        m.registerDefaultStackPart(part, DEFAULT_STACK_PIECES),
+      ),
+  ),
+  ...[TextEditPage, DatePickerPage, CounterSettingsPage, EditDialog].map((page) => page.preload),
+];
+
 export const pageRoutes: PageRoutes = {
   editor: (args) => <EditZone {...args} sheets={editorSheets} />,
   // Saved layouts open through the same editor route.
-  filePage: () => <FilePage editor={(args) => pageRoutes.editor?.(args)} />,
+  filePage: () => (
+    <FilePage editor={(args) => pageRoutes.editor?.(args)} openAhead={editorOpenAhead} />
+  ),
   printControl: () => <PrintControlPage />,
   configSettings: () => <ConfigSettingsPage />,
   paramsPage: () => <ParamsPage isHomeMode />,

@@ -10,7 +10,7 @@
  */
 import { causeText } from '../util/failure_text';
 import { log, logValue } from '../util/log.ts';
-import { FAMILY_FACES, familyStack, SCRIPT_FACES } from './font_families.ts';
+import { DEFAULT_FONT_FAMILY, FAMILY_FACES, familyStack, SCRIPT_FACES } from './font_families.ts';
 import type { FacePackage, FaceSource } from './font_families.ts';
 
 /** URLs of the bundled woff2 files (only the weights used), by file name. */
@@ -214,6 +214,15 @@ export async function registerFamilies(families: readonly string[]): Promise<voi
   const set = fontSet();
   if (!set) return;
   await Promise.all(families.map((family) => registerFamily(set, family)));
+}
+
+/**
+ * Registers one of `parts` pieces of the default family's stack, a family each (the last piece
+ * takes whatever families are left), so that it can be done ahead in short pieces.
+ */
+export function registerDefaultStackPart(part: number, parts: number): Promise<void> {
+  const stack = familyStack(DEFAULT_FONT_FAMILY);
+  return registerFamilies(part >= parts - 1 ? stack.slice(part) : stack.slice(part, part + 1));
 }
 
 /** Registers every bundled family at once (the font checks use it). */

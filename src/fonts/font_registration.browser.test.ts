@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { familyStack } from './font_families.ts';
-import { ensureFontsLoaded, familyFaceFiles, registeredFaceCount } from './font_loader.ts';
+import { DEFAULT_FONT_FAMILY, familyStack } from './font_families.ts';
+import {
+  ensureFontsLoaded,
+  familyFaceFiles,
+  registerDefaultStackPart,
+  registeredFaceCount,
+} from './font_loader.ts';
 
 /** The faces the document holds under a family name. */
 function facesNamed(family: string): FontFace[] {
@@ -59,5 +64,20 @@ describe('font faces are registered family by family', () => {
       expect(made).toBe(expected);
       expect(facesNamed(family)).toHaveLength(expected);
     });
+  });
+
+  // After the cases above, "宋体" is the one family of the default stack not registered yet.
+  it('registers the default stack ahead a family per piece, the last piece taking the rest', async () => {
+    const stack = familyStack(DEFAULT_FONT_FAMILY);
+    const own = stack.indexOf('宋体');
+    expect(own).toBeGreaterThan(1);
+    expect(facesNamed('宋体')).toEqual([]);
+    const parts = own - 1; // the last piece starts before "宋体"
+    for (let part = 0; part < parts - 1; part++) await registerDefaultStackPart(part, parts);
+    expect(facesNamed('宋体')).toEqual([]);
+    await registerDefaultStackPart(parts - 1, parts);
+    for (const family of stack) {
+      expect(facesNamed(family).length, family).toBe((await familyFaceFiles(family)).length);
+    }
   });
 });

@@ -32,11 +32,17 @@ export interface EditZoneProps extends EditZoneArgs {
   readonly sheets?: EditZoneSheets;
 }
 
+/** The sheets' code was asked for (by an earlier opening): asking again only costs time. */
+let sheetsAsked = false;
+
 /**
- * Starts loading the code of the sheets the editor opens most, once its first frame is drawn, so
+ * Starts loading the code of the sheets the editor opens most, once its layout is shown, so
  * that opening one later does not wait for it. The date page brings the date pickers with it.
+ * Done at the first opening; a load that failed is tried again when its sheet opens.
  */
 function prefetchSheets(): void {
+  if (sheetsAsked) return;
+  sheetsAsked = true;
   const ignore = () => undefined;
   for (const load of [
     () => import('../elements/date_picker_page'),
@@ -68,9 +74,11 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
       start() {
         ui.isMounted = true;
         // The page is in the document: the layout's rebuild starts now, without waiting a frame
-        // (its elements come in one redraw once rebuilt); the sheets' code loads after a frame.
+        // (its elements come in one redraw once rebuilt); the sheets' code loads once the
+        // layout is in and the screen is idle, so that it never holds up the opening.
         editor.firstFrame();
-        requestAnimationFrame(prefetchSheets);
+        const later = () => ui.whenIdle().then(prefetchSheets);
+        void editor.whenRestored().then(later, later);
       },
       dispose() {
         ui.isMounted = false;

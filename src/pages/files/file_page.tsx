@@ -40,6 +40,7 @@ import type { FileItem, ThumbnailCanvasPart } from '../../models/file_item';
 import { usePlatform } from '../../platform/registry_context';
 import { useNotifier } from '../../util/change_notifier';
 import { rowWindow, spacers } from './card_window';
+import type { AheadStep } from './open_ahead';
 import { FilePageController, printerTypeLabel, thumbnailUrl } from './file_page_controller';
 
 function DeleteConfirmDialog(props: { loc: AppLocalizations }) {
@@ -500,6 +501,8 @@ function ListArea(props: { controller: FilePageController; loc: AppLocalizations
 export function FilePage(props: {
   /** The editor on a saved layout, as the app's editor route builds it. */
   editor: (args: EditZoneArgs) => ReactNode;
+  /** What opening a layout will need, got ready while the page is idle. */
+  openAhead?: readonly AheadStep[];
 }) {
   const loc = useLoc();
   const { controller } = usePageController(({ platform, context, route }) => {
@@ -510,6 +513,7 @@ export function FilePage(props: {
       confirmDelete: () => confirmDelete(context().navigator, context().loc),
       openEditor: (args) => void context().navigator.push(props.editor(args), { name: 'editor' }),
       isShown: () => route?.isActive ?? true,
+      openAhead: props.openAhead,
     });
     made.listAhead();
     return made;

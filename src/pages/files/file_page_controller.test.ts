@@ -10,10 +10,12 @@ import {
   DELETE_FAILED,
   FilePageController,
   FIRST_CARDS,
+  type FilePageDeps,
   printerTypeLabel,
   thumbnailUrl,
 } from './file_page_controller';
 import { thumbnailCanvasPart } from '../../edit/layout_entry_of';
+import { IdleGate, settle } from './testing/idle_gate';
 
 const zh = lookupAppLocalizations('zh');
 /** A 1 x 1 PNG. */
@@ -60,7 +62,10 @@ class Folder extends FakeDocuments {
   }
 }
 
-function setUp(fill: (folder: Folder) => void = () => {}) {
+function setUp(
+  fill: (folder: Folder) => void = () => {},
+  more: Pick<FilePageDeps, 'openAhead' | 'whenIdle'> = {},
+) {
   const documents = new Folder();
   fill(documents);
   const feedback = new RecordingFeedback();
@@ -77,6 +82,7 @@ function setUp(fill: (folder: Folder) => void = () => {}) {
     },
     openEditor: (args) => opened.push(args),
     isShown: () => true,
+    ...more,
   });
   return { documents, feedback, opened, answers, page, asked: () => asked };
 }
@@ -748,6 +754,87 @@ describe('FilePageController: opening', () => {
     expect(s.opened.map((a) => [a.name, a.filePath])).toEqual([
       ['edit_content_b.json', '/documents/edit_content_a.json'],
     ]);
+  });
+});
+
+describe('FilePageController: an opening got ready ahead', () => {
+  /** Steps that record their start; the first `held` never settle until released. */
+  function aheadOf(count: number) {
+    const started: number[] = [];
+    const releases: (() => void)[] = [];
+    const steps = Array.from({ length: count }, (_, i) => () => {
+      started.push(i);
+      return new Promise<void>((resolve) => releases.push(resolve));
+    });
+    return { started, releases, steps };
+  }
+
+  it('starts after the first cards have shown, one step per idle moment, once across reloads', async () => {
+    const idle = new IdleGate();
+    const ahead = aheadOf(2);
+    const s = setUp(three, { openAhead: ahead.steps, whenIdle: idle.wait });
+    const releaseList = s.documents.holdNextList();
+    s.page.listAhead();
+    const load = s.page.reload();
+    await settle();
+    // The listing is still to come: nothing shown, nothing asked of the idle moments.
+    expect(idle.pending).toBe(0);
+    releaseList();
+    await load;
+    expect(s.page.items).toHaveLength(3);
+    expect(ahead.started).toEqual([]); // it waits for an idle moment after the cards
+    await idle.next();
+    expect(ahead.started).toEqual([0]);
+    await s.page.reload(); // a later load starts nothing again
+    expect(idle.pending).toBe(0);
+    ahead.releases[0]();
+    await settle();
+    await idle.next();
+    expect(ahead.started).toEqual([0, 1]);
+    ahead.releases[1]();
+    await s.page.openingAhead();
+    await s.page.reload();
+    expect(idle.pending).toBe(0);
+  });
+
+  it('does nothing for an empty folder, and nothing without steps', async () => {
+    const idle = new IdleGate();
+    const ahead = aheadOf(1);
+    const empty = setUp(() => {}, { openAhead: ahead.steps, whenIdle: idle.wait });
+    await empty.page.reload();
+    const none = setUp(three, { openAhead: [], whenIdle: idle.wait });
+    await none.page.reload();
+    await settle();
+    expect(idle.pending).toBe(0);
+    expect(ahead.started).toEqual([]);
+  });
+
+  it('stops when the page closes: the idle wait is dropped, no later step starts', async () => {
+    const idle = new IdleGate();
+    const ahead = aheadOf(3);
+    const s = setUp(three, { openAhead: ahead.steps, whenIdle: idle.wait });
+    await s.page.reload();
+    await idle.next();
+    ahead.releases[0]();
+    await settle();
+    expect(idle.pending).toBe(1);
+    s.page.dispose();
+    await s.page.openingAhead();
+    expect(idle.pending).toBe(0);
+    expect(ahead.started).toEqual([0]);
+  });
+
+  it('a card tapped while a step is still under way opens at once', async () => {
+    const idle = new IdleGate();
+    const ahead = aheadOf(2);
+    const s = setUp(three, { openAhead: ahead.steps, whenIdle: idle.wait });
+    await s.page.reload();
+    await idle.next();
+    expect(ahead.started).toEqual([0]); // and it never settles
+    s.page.tapCard(s.page.items[1]);
+    await expect
+      .poll(() => s.opened.map((a) => a.filePath))
+      .toEqual(['/documents/edit_content_b.json']);
   });
 });
 

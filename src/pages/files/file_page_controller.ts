@@ -23,6 +23,7 @@ import { writeWhole, type DocumentEntry, type Documents } from '../../platform/d
 import { ChangeNotifier } from '../../util/change_notifier';
 import { Lifetime } from '../../util/lifetime';
 import { log, logValue } from '../../util/log';
+import { browserIdle, runAhead, type AheadStep, type IdleWait } from './open_ahead';
 
 export const DELETE_FAILED = '删除失败: ';
 /** The cards read before the list first shows: more than a phone's screen holds (five rows of two). */
@@ -40,6 +41,13 @@ export interface FilePageDeps {
   readonly openEditor: (args: EditZoneArgs) => void;
   /** The page is still on the navigator's stack. */
   readonly isShown: () => boolean;
+  /**
+   * What opening a layout will need (the editor's code, the encoder, the default font),
+   * got ready one piece per idle moment once the first cards have shown.
+   */
+  readonly openAhead?: readonly AheadStep[];
+  /** The screen's next idle moment (the browser's idle callback by default). */
+  readonly whenIdle?: IdleWait;
 }
 
 /** What the list area shows: the latest load's state. */
@@ -123,6 +131,8 @@ export class FilePageController extends ChangeNotifier {
   private _opening = false;
   /** A listing asked for ahead of the first load (`listAhead`). */
   private _ahead: Promise<DocumentEntry[]> | null = null;
+  /** The work ahead of an opening, started with the first cards shown. */
+  private _openingAhead: Promise<void> | null = null;
   private readonly _life = new Lifetime();
 
   constructor(private readonly _deps: FilePageDeps) {
@@ -226,6 +236,23 @@ export class FilePageController extends ChangeNotifier {
       for (const p of this._selected) if (!paths.has(p)) this._selected.delete(p);
     }
     this.notifyListeners();
+    if (this.items.length > 0) this._startOpeningAhead();
+  }
+
+  /**
+   * Once cards are shown (and so may be tapped), gets ready what the editor will need, one
+   * piece per idle moment, so the first screen and a scroll go first. Started once; it ends
+   * with the page.
+   */
+  private _startOpeningAhead(): void {
+    const steps = this._deps.openAhead ?? [];
+    if (this._openingAhead !== null || steps.length === 0) return;
+    this._openingAhead = runAhead(steps, this._life, this._deps.whenIdle ?? browserIdle);
+  }
+
+  /** Settles once the work ahead of an opening is done or stopped (at once if none started). */
+  openingAhead(): Promise<void> {
+    return this._openingAhead ?? Promise.resolve();
   }
 
   /**

@@ -1,0 +1,77 @@
+/**
+ * Work done ahead of a tap: while a page is shown and the screen is idle, the code and the
+ * tables its next page will need are got ready, one piece per idle moment, so that the tap finds
+ * them done. Nothing waits on this work: a tap before it finished takes the same roads, which
+ * share whatever load is under way. It stops when the page's lifetime ends.
+ */
+import { causeText } from '../../util/failure_text';
+import { LifetimeEnded, type Lifetime } from '../../util/lifetime';
+import { log } from '../../util/log';
+
+/** One piece of work done ahead (a module loaded, a font family registered). */
+export type AheadStep = () => Promise<unknown>;
+
+/**
+ * Resolves at the screen's next idle moment; rejects with `LifetimeEnded` once `signal` is
+ * aborted, its wait dropped.
+ */
+export type IdleWait = (signal: AbortSignal) => Promise<void>;
+
+/** Without idle callbacks (an old WebView), a short pause stands in for an idle moment. */
+const NO_IDLE_PAUSE_MS = 50;
+/**
+ * The longest wait for an idle moment: a page that keeps busy (a long list still being read)
+ * still gets its pieces done before a tap is likely.
+ */
+export const IDLE_LIMIT_MS = 300;
+
+/**
+ * The browser's idle moment: after the frames under way are drawn and their input handled, or
+ * `IDLE_LIMIT_MS` at the latest.
+ */
+export const browserIdle: IdleWait = (signal) =>
+  new Promise<void>((resolve, reject) => {
+    if (signal.aborted) {
+      reject(new LifetimeEnded());
+      return;
+    }
+    const idle = typeof requestIdleCallback === 'function';
+    const handle = idle
+      ? requestIdleCallback(() => done(), { timeout: IDLE_LIMIT_MS })
+      : setTimeout(() => done(), NO_IDLE_PAUSE_MS);
+    const stop = () => {
+      if (idle) cancelIdleCallback(handle as number);
+      else clearTimeout(handle as ReturnType<typeof setTimeout>);
+      reject(new LifetimeEnded());
+    };
+    const done = () => {
+      signal.removeEventListener('abort', stop);
+      resolve();
+    };
+    signal.addEventListener('abort', stop, { once: true });
+  });
+
+/**
+ * Runs `steps` in order, each at an idle moment of its own and after the one before has
+ * settled, until they are done or `life` ends. A failed step is logged and the next one runs:
+ * the failure costs only that its load happens on the tap instead.
+ */
+export function runAhead(
+  steps: readonly AheadStep[],
+  life: Lifetime,
+  idle: IdleWait = browserIdle,
+): Promise<void> {
+  return life
+    .run(async (signal) => {
+      for (const step of steps) {
+        await idle(signal);
+        life.check();
+        try {
+          await step();
+        } catch (e) {
+          log(`预加载失败: ${causeText(e)}`);
+        }
+      }
+    })
+    .then(() => undefined);
+}

@@ -16,7 +16,8 @@
  *   it makes their entries;
  * - 1000 layouts: the DOM nodes of the file manager's grid;
  * - a tap on a 16-element layout's card to every element view laid out with its pictures
- *   decoded, the first time since start and the second;
+ *   decoded, the first time since start and the second (the tap comes a second after the grid
+ *   showed, as a user's does, so what the file manager readies while idle counts);
  * - a drag of one element among 16: the p95 of the main-thread work of each frame with a move;
  * - the content dialog's confirmation of a 1,200-character level-H QR code: from the tap until
  *   the next frame can begin.
@@ -55,6 +56,8 @@ const RUNS = Number(process.env.PHONE_BENCH_RUNS ?? 3);
 const THROTTLE = 4;
 const ELEMENTS = 16;
 const DRAG_MOVES = 60;
+/** How long a user looks at a screen before the next tap: no one taps in the frame it shows. */
+const LOOK_MS = 1000;
 /** The mixed layout's first text, the element dragged. */
 const DRAGGED = `e${MIXED_KINDS.indexOf(ContentType.text)}`;
 /** The mixed layout's first QR code. */
@@ -280,6 +283,7 @@ async function filesSteps(page: Page): Promise<void> {
     500,
     await call<number>(page, 'window.__phoneBench.openFiles(200)'),
   );
+  await page.waitForTimeout(LOOK_MS);
   await call(page, `window.__phoneBench.back(${JSON.stringify(BACK)}, 'card-wjgl')`);
   record(
     '200 layouts: file manager grid drawn, second visit',
@@ -287,6 +291,7 @@ async function filesSteps(page: Page): Promise<void> {
     200,
     await call<number>(page, 'window.__phoneBench.openFiles(200)'),
   );
+  await page.waitForTimeout(LOOK_MS);
   record(
     `tap on a ${ELEMENTS}-element layout to every element drawn, first`,
     'ms',
@@ -295,6 +300,7 @@ async function filesSteps(page: Page): Promise<void> {
   );
   await page.waitForTimeout(1500);
   await call(page, `window.__phoneBench.back(${JSON.stringify(BACK)}, 'file-grid')`);
+  await page.waitForTimeout(LOOK_MS);
   record(
     `tap on a ${ELEMENTS}-element layout to every element drawn, second`,
     'ms',

@@ -14,7 +14,7 @@ import { AppDialog } from '../../components/dialogs';
 import { ProgressDialog } from '../../components/progress_dialog';
 import type { ScreenContext } from '../../components/navigator';
 import { useRoute } from '../../components/navigator_host';
-import { afterNextFrame as nextFrame } from '../../components/next_frame';
+import { afterNextFrame as nextFrame, idleMoment } from '../../components/next_frame';
 import { showErrorNote, showPlainNote, showSuccessNote } from '../../components/ui_feedback';
 import { useLoc } from '../../extensions/localization_extension';
 import type { AppLocalizations } from '../../gen_l10n/app_localizations_base';
@@ -172,13 +172,7 @@ export class ScreenEditZoneUi implements EditZoneUi {
   }
 
   whenIdle(): Promise<void> {
-    return new Promise((resolve) => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-      } else {
-        setTimeout(resolve, 0);
-      }
-    });
+    return idleMoment({ limitMs: IDLE_WAIT_MS, fallbackMs: 0 });
   }
 
   showToast(text: string): void {

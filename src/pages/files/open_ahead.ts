@@ -4,8 +4,9 @@
  * them done. Nothing waits on this work: a tap before it finished takes the same roads, which
  * share whatever load is under way. It stops when the page's lifetime ends.
  */
+import { idleMoment } from '../../components/next_frame';
 import { causeText } from '../../util/failure_text';
-import { LifetimeEnded, type Lifetime } from '../../util/lifetime';
+import type { Lifetime } from '../../util/lifetime';
 import { log } from '../../util/log';
 
 /** One piece of work done ahead (a module loaded, a font family registered). */
@@ -30,26 +31,7 @@ export const IDLE_LIMIT_MS = 300;
  * `IDLE_LIMIT_MS` at the latest.
  */
 export const browserIdle: IdleWait = (signal) =>
-  new Promise<void>((resolve, reject) => {
-    if (signal.aborted) {
-      reject(new LifetimeEnded());
-      return;
-    }
-    const idle = typeof requestIdleCallback === 'function';
-    const handle = idle
-      ? requestIdleCallback(() => done(), { timeout: IDLE_LIMIT_MS })
-      : setTimeout(() => done(), NO_IDLE_PAUSE_MS);
-    const stop = () => {
-      if (idle) cancelIdleCallback(handle as number);
-      else clearTimeout(handle as ReturnType<typeof setTimeout>);
-      reject(new LifetimeEnded());
-    };
-    const done = () => {
-      signal.removeEventListener('abort', stop);
-      resolve();
-    };
-    signal.addEventListener('abort', stop, { once: true });
-  });
+  idleMoment({ limitMs: IDLE_LIMIT_MS, fallbackMs: NO_IDLE_PAUSE_MS, signal });
 
 /**
  * Runs `steps` in order, each at an idle moment of its own and after the one before has

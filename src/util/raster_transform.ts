@@ -9,6 +9,7 @@
  * taps without edge checks wherever all of them lie inside the picture.
  */
 import { RasterImage } from '../models/raster_image.ts';
+import { rasterKernel, type KernelRun } from './wasm/raster_kernel.ts';
 
 // Colours are interpolated premultiplied by alpha, so transparent pixels lend no
 // colour to their neighbours (no dark fringe around a transparent picture).
@@ -422,7 +423,7 @@ function rotateQuarter(image: RasterImage, turns: number): RasterImage {
  * every pixel of the tent ("average"), which no picture element's printer image uses.
  */
 function sampleChecked(
-  pre: Float32Array,
+  pre: Float32Array | Float64Array,
   sw: number,
   sh: number,
   sx: number,
@@ -475,9 +476,10 @@ export function rotateImage(
   const sh = image.height;
   const [ow, oh] = rotatedSize(sw, sh, degrees);
   if (ow < 1 || oh < 1) return new RasterImage(Math.max(ow, 0), Math.max(oh, 0));
-  const { pre, opaque } = premultiplied(image);
   const out = new RasterImage(ow, oh);
   const turn = { sw, sh, ow, oh, degrees, cubic: interpolation === 'cubic' };
+  if (turn.cubic && turnInKernel(image, turn, imageRows(out))) return out;
+  const { pre, opaque } = premultiplied(image);
   turnPremultiplied(pre, opaque, turn, imageRows(out));
   return out;
 }
@@ -675,11 +677,134 @@ export function resizeRotateRows(
     throw new Error(`no turn in one go to ${width}x${height} at ${degrees} degrees`);
   }
   const [ow, oh] = rotatedSize(width, height, degrees);
+  const turn = { sw: width, sh: height, ow, oh, degrees, cubic: true };
+  if (resizeRotateInKernel(image, turn, target)) return;
   const { rows, opaque } = firstCubicPass(image, width);
   const taps = cubicAxis(height, image.height, width * 4);
   const resized = cubicPassYPremultiplied(rows, width, taps, opaque);
-  const turn = { sw: width, sh: height, ow, oh, degrees, cubic: true };
   turnPremultiplied(resized.pre, resized.opaque, turn, target);
+}
+
+/**
+ * Byte offsets of regions of the given byte lengths laid end to end, each on a 16-byte
+ * boundary, and then their end.
+ */
+function regions(lengths: readonly number[]): number[] {
+  const at: number[] = [];
+  let end = 0;
+  for (const length of lengths) {
+    at.push(end);
+    end += (length + 15) & ~15;
+  }
+  at.push(end);
+  return at;
+}
+
+/**
+ * Copies an axis' taps into the kernel's memory: positions in bytes of its pixels (four f64)
+ * rather than in floats.
+ */
+function putTaps(run: KernelRun, taps: AxisTaps, at: number, weight: number): void {
+  const positions = new Int32Array(run.buffer, at, taps.at.length);
+  for (let i = 0; i < positions.length; i++) positions[i] = taps.at[i] * 8;
+  new Float64Array(run.buffer, weight, taps.weight.length).set(taps.weight);
+}
+
+/**
+ * `resizeRotateRows` in the raster kernel: the same bytes, handed to `target` once the whole
+ * turn is made. False, having done nothing, where the kernel is missing or lacks the memory.
+ */
+function resizeRotateInKernel(image: RasterImage, turn: Turn, target: RowTarget): boolean {
+  const kernel = rasterKernel();
+  if (kernel === null) return false;
+  const { width: iw, height: ih } = image;
+  const { sw: width, sh: height } = turn;
+  // The resized picture takes the place of the premultiplied one, read only by the first pass.
+  const [src, pre, atX, weightX, rows, atY, weightY, end] = regions([
+    iw * ih * 4,
+    Math.max(iw * ih, width * height) * 32,
+    width * 16,
+    width * 32,
+    width * ih * 32,
+    height * 16,
+    height * 32,
+  ]);
+  const turnBytes = turnRegions(turn);
+  const run = kernel.run(end + turnBytes[turnBytes.length - 1]);
+  if (run === null) return false;
+  new Uint8Array(run.buffer, src, iw * ih * 4).set(image.data);
+  const opaque = run.premultiply(src, iw * ih, pre);
+  putTaps(run, cubicAxis(width, iw, 4), atX, weightX);
+  run.passX(pre, iw, ih, atX, weightX, width, rows);
+  putTaps(run, cubicAxis(height, ih, width * 4), atY, weightY);
+  const allOpaque = run.passY(rows, width, atY, weightY, height, opaque, pre);
+  finishTurn(run, pre, allOpaque !== 0, turn, end, target);
+  return true;
+}
+
+/**
+ * `rotateImage` of a cubic turn in the raster kernel, writing its rows to `target`. False,
+ * having done nothing, where the kernel is missing or lacks the memory.
+ */
+function turnInKernel(image: RasterImage, turn: Turn, target: RowTarget): boolean {
+  const kernel = rasterKernel();
+  if (kernel === null) return false;
+  const { sw, sh } = turn;
+  const [src, pre, end] = regions([sw * sh * 4, sw * sh * 32]);
+  const turnBytes = turnRegions(turn);
+  const run = kernel.run(end + turnBytes[turnBytes.length - 1]);
+  if (run === null) return false;
+  new Uint8Array(run.buffer, src, sw * sh * 4).set(image.data);
+  const opaque = run.premultiply(src, sw * sh, pre);
+  finishTurn(run, pre, opaque !== 0, turn, end, target);
+  return true;
+}
+
+/** The regions a turn takes after its picture: opaque runs, the bytes, the edge samples. */
+function turnRegions(turn: Turn): number[] {
+  return regions([turn.sw * turn.sh, turn.ow * turn.oh * 4, turn.ow * turn.oh * 4]);
+}
+
+/**
+ * Turns the premultiplied picture at `pre` in the kernel's memory, using the memory from
+ * `base` on: the kernel makes the samples whose taps lie inside, `sampleChecked` those near the
+ * edges, and the rows go to `target` from the top.
+ */
+function finishTurn(
+  run: KernelRun,
+  pre: number,
+  opaque: boolean,
+  turn: Turn,
+  base: number,
+  target: RowTarget,
+): void {
+  const { sw, sh, ow, oh, degrees } = turn;
+  const [runs, out, edges] = turnRegions(turn).map((at) => at + base);
+  if (!opaque) run.opaqueRuns(pre, sw, sh, runs);
+  const angle = (degrees * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const count = run.turn(pre, sw, sh, ow, oh, cos, sin, opaque ? 1 : 0, runs, out, edges);
+  const picture = new Float64Array(run.buffer, pre, sw * sh * 4);
+  const bytes = new Uint8ClampedArray(run.buffer, out, ow * oh * 4);
+  const near = new Int32Array(run.buffer, edges, count);
+  for (let i = 0; i < count; i++) {
+    const p = near[i];
+    const y = Math.floor(p / ow);
+    const x = p - y * ow;
+    // As `turnPremultiplied` places the sample.
+    const v = y + 0.5 - oh / 2;
+    const rowX = v * sin + sw / 2 - 0.5;
+    const rowY = v * cos + sh / 2 - 0.5;
+    const u = x + 0.5 - ow / 2;
+    sampleChecked(picture, sw, sh, u * cos + rowX, rowY - u * sin, true, bytes, p * 4);
+  }
+  const rowLength = ow * 4;
+  for (let y = 0; y < oh; y++) {
+    const row = target.rowBytes(y);
+    row.set(bytes.subarray(y * rowLength, (y + 1) * rowLength));
+    target.rowDone(y, row);
+  }
 }
 
 /** Paints the image over opaque white, so partly transparent pixels read as their look. */

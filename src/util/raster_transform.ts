@@ -760,9 +760,13 @@ function turnInKernel(image: RasterImage, turn: Turn, target: RowTarget): boolea
   return true;
 }
 
-/** The regions a turn takes after its picture: opaque runs, the bytes, the edge samples. */
+/**
+ * The regions a turn takes after its picture: opaque runs, the bytes, the edge samples, and
+ * the kernel's notes on one row's samples.
+ */
 function turnRegions(turn: Turn): number[] {
-  return regions([turn.sw * turn.sh, turn.ow * turn.oh * 4, turn.ow * turn.oh * 4]);
+  const { sw, sh, ow, oh } = turn;
+  return regions([sw * sh, ow * oh * 4, ow * oh * 4, ow * 80]);
 }
 
 /**
@@ -779,12 +783,13 @@ function finishTurn(
   target: RowTarget,
 ): void {
   const { sw, sh, ow, oh, degrees } = turn;
-  const [runs, out, edges] = turnRegions(turn).map((at) => at + base);
+  const [runs, out, edges, scratch] = turnRegions(turn).map((at) => at + base);
   if (!opaque) run.opaqueRuns(pre, sw, sh, runs);
   const angle = (degrees * Math.PI) / 180;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
-  const count = run.turn(pre, sw, sh, ow, oh, cos, sin, opaque ? 1 : 0, runs, out, edges);
+  const solid = opaque ? 1 : 0;
+  const count = run.turn(pre, sw, sh, ow, oh, cos, sin, solid, runs, out, edges, scratch);
   const picture = new Float64Array(run.buffer, pre, sw * sh * 4);
   const bytes = new Uint8ClampedArray(run.buffer, out, ow * oh * 4);
   const near = new Int32Array(run.buffer, edges, count);

@@ -48,6 +48,7 @@ interface KernelExports {
     runs: number,
     out: number,
     edges: number,
+    scratch: number,
   ): number;
 }
 

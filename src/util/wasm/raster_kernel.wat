@@ -278,12 +278,18 @@
   ;; 4 x 4 taps lie inside are made here; those beyond the taps' reach are transparent white.
   ;; The indexes (y * ow + x) of the rest, near the picture's edges, go to `edges` (i32) for
   ;; the caller's checked sampler; returns their count. `runs` (from opaqueRuns) is read only
-  ;; if the picture is not wholly `opaque`.
+  ;; if the picture is not wholly `opaque`. `scratch` holds 80 bytes a pixel of one row.
+  ;;
+  ;; Each row goes in two sweeps. The first places every sample and works out its kernel
+  ;; weights; the second weighs the taps. A pixel made in one sweep is one long chain of
+  ;; dependent steps, each waiting for the last; split, the samples of a sweep do not wait for
+  ;; each other, and the processor overlaps them.
   (func (export "turn")
     (param $pre i32) (param $sw i32) (param $sh i32) (param $ow i32) (param $oh i32)
     (param $cos f64) (param $sin f64) (param $opaque i32) (param $runs i32) (param $out i32)
-    (param $edges i32) (result i32)
-    (local $count i32) (local $x i32) (local $y i32) (local $j i32)
+    (param $edges i32) (param $scratch i32) (result i32)
+    (local $count i32) (local $x i32) (local $y i32) (local $j i32) (local $e i32)
+    (local $eEnd i32) (local $o i32)
     (local $v f64) (local $u f64) (local $rowX f64) (local $rowY f64) (local $sx f64)
     (local $sy f64) (local $insideX f64) (local $insideY f64) (local $outsideX f64)
     (local $outsideY f64) (local $halfW f64) (local $bx i32) (local $by i32) (local $s i32)
@@ -316,159 +322,171 @@
             (f64.add (f64.mul (local.get $v) (local.get $cos))
               (f64.div (f64.convert_i32_s (local.get $sh)) (f64.const 2)))
             (f64.const 0.5)))
+        ;; The first sweep: each sample's place, kernel weights and taps, into `scratch` as
+        ;; [its byte address, its first tap's address, whether its taps are all opaque, then
+        ;; the kernel's four pieces as (x, y) pairs], or, if its taps are not all inside, the
+        ;; pixel written white or listed with the edges.
         (local.set $x (i32.const 0))
-        (block $pixelsDone
-          (loop $pixels
-            (br_if $pixelsDone (i32.ge_s (local.get $x) (local.get $ow)))
+        (local.set $o (i32.add (local.get $out) (i32.shl (i32.mul (local.get $y) (local.get $ow))
+          (i32.const 2))))
+        (local.set $eEnd (local.get $scratch))
+        (block $placed
+          (loop $place
+            (br_if $placed (i32.ge_s (local.get $x) (local.get $ow)))
             (local.set $u
               (f64.sub (f64.add (f64.convert_i32_s (local.get $x)) (f64.const 0.5))
                 (local.get $halfW)))
             (local.set $sx (f64.add (f64.mul (local.get $u) (local.get $cos)) (local.get $rowX)))
             (local.set $sy (f64.sub (local.get $rowY) (f64.mul (local.get $u) (local.get $sin))))
-            (block $written
-              (if (i32.eqz
-                    (i32.and
-                      (i32.and (f64.ge (local.get $sx) (f64.const 1))
-                        (f64.ge (local.get $sy) (f64.const 1)))
-                      (i32.and (f64.lt (local.get $sx) (local.get $insideX))
-                        (f64.lt (local.get $sy) (local.get $insideY)))))
-                (then
-                  (if (i32.or
-                        (i32.or (f64.le (local.get $sx) (f64.const -2))
-                          (f64.le (local.get $sy) (f64.const -2)))
-                        (i32.or (f64.ge (local.get $sx) (local.get $outsideX))
-                          (f64.ge (local.get $sy) (local.get $outsideY))))
-                    (then
-                      ;; Transparent white.
-                      (i32.store (local.get $out) (i32.const 0x00ffffff)))
-                    (else
-                      (i32.store
-                        (i32.add (local.get $edges) (i32.shl (local.get $count) (i32.const 2)))
-                        (i32.add (i32.mul (local.get $y) (local.get $ow)) (local.get $x)))
-                      (local.set $count (i32.add (local.get $count) (i32.const 1)))))
-                  (br $written)))
-              ;; Both positions are at least 1 here, so truncating floors them.
-              (local.set $bx (i32.trunc_f64_s (local.get $sx)))
-              (local.set $by (i32.trunc_f64_s (local.get $sy)))
-              ;; The fractions (fx, fy), and the kernel's four pieces at them, for the taps at
-              ;; -1, 0, 1 and 2: (x0, y0) to (x3, y3), a pair each.
-              (local.set $f
-                (f64x2.replace_lane 1
-                  (f64x2.splat (f64.sub (local.get $sx) (f64.convert_i32_s (local.get $bx))))
-                  (f64.sub (local.get $sy) (f64.convert_i32_s (local.get $by)))))
-              ;; ((-0.5 * f + 1) * f - 0.5) * f
-              (local.set $x0
-                (f64x2.mul
-                  (f64x2.sub
-                    (f64x2.mul
-                      (f64x2.add (f64x2.mul (f64x2.splat (f64.const -0.5)) (local.get $f))
-                        (f64x2.splat (f64.const 1)))
-                      (local.get $f))
-                    (local.get $half))
-                  (local.get $f)))
-              ;; (1.5 * f - 2.5) * f * f + 1
-              (local.set $x1
-                (f64x2.add
+            (if (i32.and
+                  (i32.and (f64.ge (local.get $sx) (f64.const 1))
+                    (f64.ge (local.get $sy) (f64.const 1)))
+                  (i32.and (f64.lt (local.get $sx) (local.get $insideX))
+                    (f64.lt (local.get $sy) (local.get $insideY))))
+              (then
+                ;; Both positions are at least 1 here, so truncating floors them.
+                (local.set $bx (i32.trunc_f64_s (local.get $sx)))
+                (local.set $by (i32.trunc_f64_s (local.get $sy)))
+                ;; The fractions (fx, fy), and the kernel's four pieces at them, for the taps
+                ;; at -1, 0, 1 and 2: (x0, y0) to (x3, y3).
+                (local.set $f
+                  (f64x2.replace_lane 1
+                    (f64x2.splat (f64.sub (local.get $sx) (f64.convert_i32_s (local.get $bx))))
+                    (f64.sub (local.get $sy) (f64.convert_i32_s (local.get $by)))))
+                ;; ((-0.5 * f + 1) * f - 0.5) * f
+                (v128.store offset=16 (local.get $eEnd)
                   (f64x2.mul
-                    (f64x2.mul
-                      (f64x2.sub (f64x2.mul (f64x2.splat (f64.const 1.5)) (local.get $f))
-                        (f64x2.splat (f64.const 2.5)))
-                      (local.get $f))
-                    (local.get $f))
-                  (f64x2.splat (f64.const 1))))
-              ;; ((-1.5 * f + 2) * f + 0.5) * f
-              (local.set $x2
-                (f64x2.mul
+                    (f64x2.sub
+                      (f64x2.mul
+                        (f64x2.add (f64x2.mul (f64x2.splat (f64.const -0.5)) (local.get $f))
+                          (f64x2.splat (f64.const 1)))
+                        (local.get $f))
+                      (local.get $half))
+                    (local.get $f)))
+                ;; (1.5 * f - 2.5) * f * f + 1
+                (v128.store offset=32 (local.get $eEnd)
                   (f64x2.add
                     (f64x2.mul
-                      (f64x2.add (f64x2.mul (f64x2.splat (f64.const -1.5)) (local.get $f))
-                        (f64x2.splat (f64.const 2)))
+                      (f64x2.mul
+                        (f64x2.sub (f64x2.mul (f64x2.splat (f64.const 1.5)) (local.get $f))
+                          (f64x2.splat (f64.const 2.5)))
+                        (local.get $f))
                       (local.get $f))
-                    (local.get $half))
-                  (local.get $f)))
-              ;; (0.5 * f - 0.5) * f * f
-              (local.set $x3
-                (f64x2.mul
+                    (f64x2.splat (f64.const 1))))
+                ;; ((-1.5 * f + 2) * f + 0.5) * f
+                (v128.store offset=48 (local.get $eEnd)
                   (f64x2.mul
-                    (f64x2.sub (f64x2.mul (local.get $half) (local.get $f)) (local.get $half))
-                    (local.get $f))
-                  (local.get $f)))
-              ;; Each piece's y weight on both lanes, then its x weight on both lanes.
-              (local.set $y0 (i8x16.shuffle 8 9 10 11 12 13 14 15 8 9 10 11 12 13 14 15
-                (local.get $x0) (local.get $x0)))
-              (local.set $y1 (i8x16.shuffle 8 9 10 11 12 13 14 15 8 9 10 11 12 13 14 15
-                (local.get $x1) (local.get $x1)))
-              (local.set $y2 (i8x16.shuffle 8 9 10 11 12 13 14 15 8 9 10 11 12 13 14 15
-                (local.get $x2) (local.get $x2)))
-              (local.set $y3 (i8x16.shuffle 8 9 10 11 12 13 14 15 8 9 10 11 12 13 14 15
-                (local.get $x3) (local.get $x3)))
-              (local.set $x0 (i8x16.shuffle 0 1 2 3 4 5 6 7 0 1 2 3 4 5 6 7
-                (local.get $x0) (local.get $x0)))
-              (local.set $x1 (i8x16.shuffle 0 1 2 3 4 5 6 7 0 1 2 3 4 5 6 7
-                (local.get $x1) (local.get $x1)))
-              (local.set $x2 (i8x16.shuffle 0 1 2 3 4 5 6 7 0 1 2 3 4 5 6 7
-                (local.get $x2) (local.get $x2)))
-              (local.set $x3 (i8x16.shuffle 0 1 2 3 4 5 6 7 0 1 2 3 4 5 6 7
-                (local.get $x3) (local.get $x3)))
-              ;; The first taps of the rows by - 1 to by + 2, at column bx - 1.
-              (local.set $q
-                (i32.sub
-                  (i32.add (i32.mul (i32.sub (local.get $by) (i32.const 1)) (local.get $sw))
-                    (local.get $bx))
-                  (i32.const 1)))
-              (local.set $s (i32.add (local.get $pre) (i32.shl (local.get $q) (i32.const 5))))
-              (local.set $solid (local.get $opaque))
-              (if (i32.eqz (local.get $solid))
-                (then
-                  (local.set $q (i32.add (local.get $runs) (local.get $q)))
-                  (local.set $solid
-                    (i32.and
-                      (i32.and (i32.load8_u (local.get $q))
-                        (i32.load8_u (i32.add (local.get $q) (local.get $sw))))
+                    (f64x2.add
+                      (f64x2.mul
+                        (f64x2.add (f64x2.mul (f64x2.splat (f64.const -1.5)) (local.get $f))
+                          (f64x2.splat (f64.const 2)))
+                        (local.get $f))
+                      (local.get $half))
+                    (local.get $f)))
+                ;; (0.5 * f - 0.5) * f * f
+                (v128.store offset=64 (local.get $eEnd)
+                  (f64x2.mul
+                    (f64x2.mul
+                      (f64x2.sub (f64x2.mul (local.get $half) (local.get $f)) (local.get $half))
+                      (local.get $f))
+                    (local.get $f)))
+                ;; The first taps of the rows by - 1 to by + 2, at column bx - 1.
+                (local.set $q
+                  (i32.sub
+                    (i32.add (i32.mul (i32.sub (local.get $by) (i32.const 1)) (local.get $sw))
+                      (local.get $bx))
+                    (i32.const 1)))
+                (local.set $solid (local.get $opaque))
+                (if (i32.eqz (local.get $solid))
+                  (then
+                    (local.set $s (i32.add (local.get $runs) (local.get $q)))
+                    (local.set $solid
                       (i32.and
-                        (i32.load8_u
-                          (i32.add (local.get $q) (i32.shl (local.get $sw) (i32.const 1))))
-                        (i32.load8_u
-                          (i32.add (local.get $q) (i32.mul (local.get $sw) (i32.const 3)))))))))
-              ;; Row by row, each row's taps weighed along x and then the row along y.
-              (local.set $rg (v128.const f64x2 0 0))
-              (local.set $ba (v128.const f64x2 0 0))
-              (local.set $j (i32.const 4))
-              (loop $taps
-                (local.set $rg
-                  (f64x2.add (local.get $rg)
-                    (f64x2.mul
+                        (i32.and (i32.load8_u (local.get $s))
+                          (i32.load8_u (i32.add (local.get $s) (local.get $sw))))
+                        (i32.and
+                          (i32.load8_u
+                            (i32.add (local.get $s) (i32.shl (local.get $sw) (i32.const 1))))
+                          (i32.load8_u
+                            (i32.add (local.get $s) (i32.mul (local.get $sw) (i32.const 3)))))))))
+                (i32.store (local.get $eEnd) (local.get $o))
+                (i32.store offset=4 (local.get $eEnd)
+                  (i32.add (local.get $pre) (i32.shl (local.get $q) (i32.const 5))))
+                (i32.store offset=8 (local.get $eEnd) (local.get $solid))
+                (local.set $eEnd (i32.add (local.get $eEnd) (i32.const 80))))
+              (else
+                (if (i32.or
+                      (i32.or (f64.le (local.get $sx) (f64.const -2))
+                        (f64.le (local.get $sy) (f64.const -2)))
+                      (i32.or (f64.ge (local.get $sx) (local.get $outsideX))
+                        (f64.ge (local.get $sy) (local.get $outsideY))))
+                  (then
+                    ;; Transparent white.
+                    (i32.store (local.get $o) (i32.const 0x00ffffff)))
+                  (else
+                    (i32.store
+                      (i32.add (local.get $edges) (i32.shl (local.get $count) (i32.const 2)))
+                      (i32.add (i32.mul (local.get $y) (local.get $ow)) (local.get $x)))
+                    (local.set $count (i32.add (local.get $count) (i32.const 1)))))))
+            (local.set $o (i32.add (local.get $o) (i32.const 4)))
+            (local.set $x (i32.add (local.get $x) (i32.const 1)))
+            (br $place)))
+        ;; The second sweep: each placed sample's taps, row by row, each row's taps weighed
+        ;; along x and then the row along y.
+        (local.set $e (local.get $scratch))
+        (block $weighed
+          (loop $weigh
+            (br_if $weighed (i32.ge_u (local.get $e) (local.get $eEnd)))
+            (local.set $s (i32.load offset=4 (local.get $e)))
+            ;; Each piece's x weight on both lanes, and its y weight on both lanes.
+            (local.set $x0 (v128.load64_splat offset=16 (local.get $e)))
+            (local.set $y0 (v128.load64_splat offset=24 (local.get $e)))
+            (local.set $x1 (v128.load64_splat offset=32 (local.get $e)))
+            (local.set $y1 (v128.load64_splat offset=40 (local.get $e)))
+            (local.set $x2 (v128.load64_splat offset=48 (local.get $e)))
+            (local.set $y2 (v128.load64_splat offset=56 (local.get $e)))
+            (local.set $x3 (v128.load64_splat offset=64 (local.get $e)))
+            (local.set $y3 (v128.load64_splat offset=72 (local.get $e)))
+            (local.set $rg (v128.const f64x2 0 0))
+            (local.set $ba (v128.const f64x2 0 0))
+            (local.set $j (i32.const 4))
+            (loop $taps
+              (local.set $rg
+                (f64x2.add (local.get $rg)
+                  (f64x2.mul
+                    (f64x2.add
                       (f64x2.add
                         (f64x2.add
-                          (f64x2.add
-                            (f64x2.mul (v128.load (local.get $s)) (local.get $x0))
-                            (f64x2.mul (v128.load offset=32 (local.get $s)) (local.get $x1)))
-                          (f64x2.mul (v128.load offset=64 (local.get $s)) (local.get $x2)))
-                        (f64x2.mul (v128.load offset=96 (local.get $s)) (local.get $x3)))
-                      (local.get $y0))))
-                (local.set $ba
-                  (f64x2.add (local.get $ba)
-                    (f64x2.mul
+                          (f64x2.mul (v128.load (local.get $s)) (local.get $x0))
+                          (f64x2.mul (v128.load offset=32 (local.get $s)) (local.get $x1)))
+                        (f64x2.mul (v128.load offset=64 (local.get $s)) (local.get $x2)))
+                      (f64x2.mul (v128.load offset=96 (local.get $s)) (local.get $x3)))
+                    (local.get $y0))))
+              (local.set $ba
+                (f64x2.add (local.get $ba)
+                  (f64x2.mul
+                    (f64x2.add
                       (f64x2.add
                         (f64x2.add
-                          (f64x2.add
-                            (f64x2.mul (v128.load offset=16 (local.get $s)) (local.get $x0))
-                            (f64x2.mul (v128.load offset=48 (local.get $s)) (local.get $x1)))
-                          (f64x2.mul (v128.load offset=80 (local.get $s)) (local.get $x2)))
-                        (f64x2.mul (v128.load offset=112 (local.get $s)) (local.get $x3)))
-                      (local.get $y0))))
-                (local.set $y0 (local.get $y1))
-                (local.set $y1 (local.get $y2))
-                (local.set $y2 (local.get $y3))
-                (local.set $s (i32.add (local.get $s) (local.get $stride)))
-                (local.set $j (i32.sub (local.get $j) (i32.const 1)))
-                (br_if $taps (local.get $j)))
-              (if (local.get $solid)
+                          (f64x2.mul (v128.load offset=16 (local.get $s)) (local.get $x0))
+                          (f64x2.mul (v128.load offset=48 (local.get $s)) (local.get $x1)))
+                        (f64x2.mul (v128.load offset=80 (local.get $s)) (local.get $x2)))
+                      (f64x2.mul (v128.load offset=112 (local.get $s)) (local.get $x3)))
+                    (local.get $y0))))
+              (local.set $y0 (local.get $y1))
+              (local.set $y1 (local.get $y2))
+              (local.set $y2 (local.get $y3))
+              (local.set $s (i32.add (local.get $s) (local.get $stride)))
+              (local.set $j (i32.sub (local.get $j) (i32.const 1)))
+              (br_if $taps (local.get $j)))
+            (local.set $o (i32.load (local.get $e)))
+            (block $written
+              (if (i32.load offset=8 (local.get $e))
                 (then
-                  ;; All 16 taps are opaque and their weights sum to 1: the pixel is opaque and
-                  ;; its colour needs no division. Each byte is the sum plus a half, truncated,
-                  ;; held to 0..255 (narrowing saturates).
-                  (v128.store32_lane 0 (local.get $out)
+                  ;; All 16 taps are opaque and their weights sum to 1: the pixel is opaque
+                  ;; and its colour needs no division. Each byte is the sum plus a half,
+                  ;; truncated, held to 0..255 (narrowing saturates).
+                  (v128.store32_lane 0 (local.get $o)
                     (i8x16.narrow_i16x8_u
                       (i16x8.narrow_i32x4_s
                         (i32x4.replace_lane 3
@@ -489,10 +507,10 @@
                   (f64.gt (local.get $alpha) (f64.const 255))))
               (if (i32.eqz (f64.ge (local.get $a) (f64.const 0.5)))
                 (then
-                  (i32.store (local.get $out) (i32.const 0x00ffffff))
+                  (i32.store (local.get $o) (i32.const 0x00ffffff))
                   (br $written)))
               (local.set $k (f64x2.splat (f64.div (f64.const 255) (local.get $a))))
-              (v128.store32_lane 0 (local.get $out)
+              (v128.store32_lane 0 (local.get $o)
                 (i8x16.narrow_i16x8_u
                   (i16x8.narrow_i32x4_s
                     (i32x4.replace_lane 3
@@ -504,9 +522,8 @@
                       (i32.trunc_f64_s (f64.add (local.get $a) (f64.const 0.5))))
                     (v128.const i32x4 0 0 0 0))
                   (v128.const i32x4 0 0 0 0))))
-            (local.set $out (i32.add (local.get $out) (i32.const 4)))
-            (local.set $x (i32.add (local.get $x) (i32.const 1)))
-            (br $pixels)))
+            (local.set $e (i32.add (local.get $e) (i32.const 80)))
+            (br $weigh)))
         (local.set $y (i32.add (local.get $y) (i32.const 1)))
         (br $rows)))
     (local.get $count))

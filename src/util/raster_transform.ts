@@ -423,7 +423,7 @@ function rotateQuarter(image: RasterImage, turns: number): RasterImage {
  * every pixel of the tent ("average"), which no picture element's printer image uses.
  */
 function sampleChecked(
-  pre: Float32Array | Float64Array,
+  pre: Float32Array,
   sw: number,
   sh: number,
   sx: number,
@@ -760,19 +760,15 @@ function turnInKernel(image: RasterImage, turn: Turn, target: RowTarget): boolea
   return true;
 }
 
-/**
- * The regions a turn takes after its picture: opaque runs, the bytes, the edge samples, and
- * the kernel's notes on one row's samples.
- */
+/** The regions a turn takes after its picture: opaque runs, the bytes, one row's samples. */
 function turnRegions(turn: Turn): number[] {
   const { sw, sh, ow, oh } = turn;
-  return regions([sw * sh, ow * oh * 4, ow * oh * 4, ow * 80]);
+  return regions([sw * sh, ow * oh * 4, ow * 80]);
 }
 
 /**
  * Turns the premultiplied picture at `pre` in the kernel's memory, using the memory from
- * `base` on: the kernel makes the samples whose taps lie inside, `sampleChecked` those near the
- * edges, and the rows go to `target` from the top.
+ * `base` on, and hands the rows to `target` from the top.
  */
 function finishTurn(
   run: KernelRun,
@@ -783,27 +779,23 @@ function finishTurn(
   target: RowTarget,
 ): void {
   const { sw, sh, ow, oh, degrees } = turn;
-  const [runs, out, edges, scratch] = turnRegions(turn).map((at) => at + base);
+  const [runs, out, scratch] = turnRegions(turn).map((at) => at + base);
   if (!opaque) run.opaqueRuns(pre, sw, sh, runs);
   const angle = (degrees * Math.PI) / 180;
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const solid = opaque ? 1 : 0;
-  const count = run.turn(pre, sw, sh, ow, oh, cos, sin, solid, runs, out, edges, scratch);
-  const picture = new Float64Array(run.buffer, pre, sw * sh * 4);
+  run.turn(
+    pre,
+    sw,
+    sh,
+    ow,
+    oh,
+    Math.cos(angle),
+    Math.sin(angle),
+    opaque ? 1 : 0,
+    runs,
+    out,
+    scratch,
+  );
   const bytes = new Uint8ClampedArray(run.buffer, out, ow * oh * 4);
-  const near = new Int32Array(run.buffer, edges, count);
-  for (let i = 0; i < count; i++) {
-    const p = near[i];
-    const y = Math.floor(p / ow);
-    const x = p - y * ow;
-    // As `turnPremultiplied` places the sample.
-    const v = y + 0.5 - oh / 2;
-    const rowX = v * sin + sw / 2 - 0.5;
-    const rowY = v * cos + sh / 2 - 0.5;
-    const u = x + 0.5 - ow / 2;
-    sampleChecked(picture, sw, sh, u * cos + rowX, rowY - u * sin, true, bytes, p * 4);
-  }
   const rowLength = ow * 4;
   for (let y = 0; y < oh; y++) {
     const row = target.rowBytes(y);

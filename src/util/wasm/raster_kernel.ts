@@ -47,9 +47,8 @@ interface KernelExports {
     opaque: number,
     runs: number,
     out: number,
-    edges: number,
     scratch: number,
-  ): number;
+  ): void;
 }
 
 /** The kernel's exports over a memory of at least the bytes asked for. */

@@ -275,10 +275,10 @@
 
   ;; The turn (`turnPremultiplied`) of the sw x sh premultiplied picture at `pre` onto an
   ;; ow x oh canvas of RGBA bytes at `out`, `cos` and `sin` those of the angle. Samples whose
-  ;; 4 x 4 taps lie inside are made here; those beyond the taps' reach are transparent white.
-  ;; The indexes (y * ow + x) of the rest, near the picture's edges, go to `edges` (i32) for
-  ;; the caller's checked sampler; returns their count. `runs` (from opaqueRuns) is read only
-  ;; if the picture is not wholly `opaque`. `scratch` holds 80 bytes a pixel of one row.
+  ;; 4 x 4 taps all lie inside are weighed at once; those beyond the taps' reach are
+  ;; transparent white; the rest, near the picture's edges, are `$checked`. `runs` (from
+  ;; opaqueRuns) is read only if the picture is not wholly `opaque`. `scratch` holds 80 bytes
+  ;; a pixel of one row.
   ;;
   ;; Each row goes in two sweeps. The first places every sample and works out its kernel
   ;; weights; the second weighs the taps. A pixel made in one sweep is one long chain of
@@ -287,8 +287,8 @@
   (func (export "turn")
     (param $pre i32) (param $sw i32) (param $sh i32) (param $ow i32) (param $oh i32)
     (param $cos f64) (param $sin f64) (param $opaque i32) (param $runs i32) (param $out i32)
-    (param $edges i32) (param $scratch i32) (result i32)
-    (local $count i32) (local $x i32) (local $y i32) (local $j i32) (local $e i32)
+    (param $scratch i32)
+    (local $x i32) (local $y i32) (local $j i32) (local $e i32)
     (local $eEnd i32) (local $o i32)
     (local $v f64) (local $u f64) (local $rowX f64) (local $rowY f64) (local $sx f64)
     (local $sy f64) (local $insideX f64) (local $insideY f64) (local $outsideX f64)
@@ -296,8 +296,7 @@
     (local $stride i32) (local $q i32) (local $solid i32)
     (local $f v128) (local $x0 v128) (local $x1 v128) (local $x2 v128) (local $x3 v128)
     (local $y0 v128) (local $y1 v128) (local $y2 v128) (local $y3 v128)
-    (local $rg v128) (local $ba v128) (local $k v128) (local $half v128)
-    (local $alpha f64) (local $a f64)
+    (local $rg v128) (local $ba v128) (local $half v128)
     (local.set $half (f64x2.splat (f64.const 0.5)))
     (local.set $stride (i32.shl (local.get $sw) (i32.const 5)))
     (local.set $insideX (f64.convert_i32_s (i32.sub (local.get $sw) (i32.const 2))))
@@ -424,10 +423,8 @@
                     ;; Transparent white.
                     (i32.store (local.get $o) (i32.const 0x00ffffff)))
                   (else
-                    (i32.store
-                      (i32.add (local.get $edges) (i32.shl (local.get $count) (i32.const 2)))
-                      (i32.add (i32.mul (local.get $y) (local.get $ow)) (local.get $x)))
-                    (local.set $count (i32.add (local.get $count) (i32.const 1)))))))
+                    (call $checked (local.get $pre) (local.get $sw) (local.get $sh)
+                      (local.get $sx) (local.get $sy) (local.get $o))))))
             (local.set $o (i32.add (local.get $o) (i32.const 4)))
             (local.set $x (i32.add (local.get $x) (i32.const 1)))
             (br $place)))
@@ -499,32 +496,110 @@
                         (v128.const i32x4 0 0 0 0))
                       (v128.const i32x4 0 0 0 0)))
                   (br $written)))
-              ;; `store`: alpha held to 255, colours divided by it; no coverage is transparent
-              ;; white.
-              (local.set $alpha (f64x2.extract_lane 1 (local.get $ba)))
-              (local.set $a
-                (select (f64.const 255) (local.get $alpha)
-                  (f64.gt (local.get $alpha) (f64.const 255))))
-              (if (i32.eqz (f64.ge (local.get $a) (f64.const 0.5)))
-                (then
-                  (i32.store (local.get $o) (i32.const 0x00ffffff))
-                  (br $written)))
-              (local.set $k (f64x2.splat (f64.div (f64.const 255) (local.get $a))))
-              (v128.store32_lane 0 (local.get $o)
-                (i8x16.narrow_i16x8_u
-                  (i16x8.narrow_i32x4_s
-                    (i32x4.replace_lane 3
-                      (i8x16.shuffle 0 1 2 3 4 5 6 7 16 17 18 19 20 21 22 23
-                        (i32x4.trunc_sat_f64x2_s_zero
-                          (f64x2.add (f64x2.mul (local.get $rg) (local.get $k)) (local.get $half)))
-                        (i32x4.trunc_sat_f64x2_s_zero
-                          (f64x2.add (f64x2.mul (local.get $ba) (local.get $k)) (local.get $half))))
-                      (i32.trunc_f64_s (f64.add (local.get $a) (f64.const 0.5))))
-                    (v128.const i32x4 0 0 0 0))
-                  (v128.const i32x4 0 0 0 0))))
+              (call $store (local.get $o) (local.get $rg) (local.get $ba)))
             (local.set $e (i32.add (local.get $e) (i32.const 80)))
             (br $weigh)))
         (local.set $y (i32.add (local.get $y) (i32.const 1)))
-        (br $rows)))
-    (local.get $count))
+        (br $rows))))
+
+  ;; `store`: writes the premultiplied sums (r, g) and (b, a) at `o` as straight RGBA bytes.
+  ;; Alpha is held to 255, the colours divided by it (each byte the quotient plus a half,
+  ;; truncated, held to 0..255); a pixel without coverage is transparent white.
+  (func $store (param $o i32) (param $rg v128) (param $ba v128)
+    (local $alpha f64) (local $a f64) (local $k v128) (local $half v128)
+    (local.set $alpha (f64x2.extract_lane 1 (local.get $ba)))
+    (local.set $a
+      (select (f64.const 255) (local.get $alpha) (f64.gt (local.get $alpha) (f64.const 255))))
+    (if (i32.eqz (f64.ge (local.get $a) (f64.const 0.5)))
+      (then
+        (i32.store (local.get $o) (i32.const 0x00ffffff))
+        (return)))
+    (local.set $k (f64x2.splat (f64.div (f64.const 255) (local.get $a))))
+    (local.set $half (f64x2.splat (f64.const 0.5)))
+    (v128.store32_lane 0 (local.get $o)
+      (i8x16.narrow_i16x8_u
+        (i16x8.narrow_i32x4_s
+          (i32x4.replace_lane 3
+            (i8x16.shuffle 0 1 2 3 4 5 6 7 16 17 18 19 20 21 22 23
+              (i32x4.trunc_sat_f64x2_s_zero
+                (f64x2.add (f64x2.mul (local.get $rg) (local.get $k)) (local.get $half)))
+              (i32x4.trunc_sat_f64x2_s_zero
+                (f64x2.add (f64x2.mul (local.get $ba) (local.get $k)) (local.get $half))))
+            (i32.trunc_f64_s (f64.add (local.get $a) (f64.const 0.5))))
+          (v128.const i32x4 0 0 0 0))
+        (v128.const i32x4 0 0 0 0))))
+
+  ;; The Catmull-Rom weight of a tap at distance t from the sample point.
+  (func $catmullRom (param $t f64) (result f64)
+    (local $x f64)
+    (local.set $x (f64.abs (local.get $t)))
+    (if (f64.lt (local.get $x) (f64.const 1))
+      (then
+        ;; 1.5 * x * x * x - 2.5 * x * x + 1
+        (return
+          (f64.add
+            (f64.sub
+              (f64.mul (f64.mul (f64.mul (f64.const 1.5) (local.get $x)) (local.get $x))
+                (local.get $x))
+              (f64.mul (f64.mul (f64.const 2.5) (local.get $x)) (local.get $x)))
+            (f64.const 1)))))
+    (if (f64.lt (local.get $x) (f64.const 2))
+      (then
+        ;; -0.5 * x * x * x + 2.5 * x * x - 4 * x + 2
+        (return
+          (f64.add
+            (f64.sub
+              (f64.add
+                (f64.mul (f64.mul (f64.mul (f64.const -0.5) (local.get $x)) (local.get $x))
+                  (local.get $x))
+                (f64.mul (f64.mul (f64.const 2.5) (local.get $x)) (local.get $x)))
+              (f64.mul (f64.const 4) (local.get $x)))
+            (f64.const 2)))))
+    (f64.const 0))
+
+  ;; `sampleChecked` of a cubic: writes at `o` the sample at (sx, sy) of the sw x sh picture at
+  ;; `pre`, checking its 4 x 4 taps one by one: those outside the picture count as
+  ;; transparent. For the pixels near the edges.
+  (func $checked
+    (param $pre i32) (param $sw i32) (param $sh i32) (param $sx f64) (param $sy f64)
+    (param $o i32)
+    (local $bx i32) (local $by i32) (local $tx i32) (local $ty i32) (local $i i32) (local $j i32)
+    (local $wy f64) (local $w v128) (local $s i32) (local $rg v128) (local $ba v128)
+    (local.set $bx (i32.trunc_f64_s (f64.floor (local.get $sx))))
+    (local.set $by (i32.trunc_f64_s (f64.floor (local.get $sy))))
+    (local.set $j (i32.const -1))
+    (loop $rows
+      (local.set $ty (i32.add (local.get $by) (local.get $j)))
+      (if (i32.and (i32.ge_s (local.get $ty) (i32.const 0))
+            (i32.lt_s (local.get $ty) (local.get $sh)))
+        (then
+          (local.set $wy
+            (call $catmullRom (f64.sub (local.get $sy) (f64.convert_i32_s (local.get $ty)))))
+          (local.set $i (i32.const -1))
+          (loop $columns
+            (local.set $tx (i32.add (local.get $bx) (local.get $i)))
+            (if (i32.and (i32.ge_s (local.get $tx) (i32.const 0))
+                  (i32.lt_s (local.get $tx) (local.get $sw)))
+              (then
+                (local.set $w
+                  (f64x2.splat
+                    (f64.mul
+                      (call $catmullRom
+                        (f64.sub (local.get $sx) (f64.convert_i32_s (local.get $tx))))
+                      (local.get $wy))))
+                (local.set $s
+                  (i32.add (local.get $pre)
+                    (i32.shl
+                      (i32.add (i32.mul (local.get $ty) (local.get $sw)) (local.get $tx))
+                      (i32.const 5))))
+                (local.set $rg
+                  (f64x2.add (local.get $rg) (f64x2.mul (v128.load (local.get $s)) (local.get $w))))
+                (local.set $ba
+                  (f64x2.add (local.get $ba)
+                    (f64x2.mul (v128.load offset=16 (local.get $s)) (local.get $w))))))
+            (local.set $i (i32.add (local.get $i) (i32.const 1)))
+            (br_if $columns (i32.le_s (local.get $i) (i32.const 2))))))
+      (local.set $j (i32.add (local.get $j) (i32.const 1)))
+      (br_if $rows (i32.le_s (local.get $j) (i32.const 2))))
+    (call $store (local.get $o) (local.get $rg) (local.get $ba)))
 )

@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RasterImage } from '../../models/raster_image.ts';
+import { resizeRotateImage, resizeRotateRows, rotateImage } from '../raster_transform.ts';
+import { forgetRasterKernel, rasterKernel } from './raster_kernel.ts';
+import { RASTER_KERNEL_BASE64 } from './raster_kernel_bytes.ts';
+import { assembleKernel } from './testing/assemble_kernel.ts';
+
+type Alpha = 'opaque' | 'mixed' | 'rim';
+
+/**
+ * A reproducible picture: noise, opaque or with clear, partial and opaque pixels mixed, or an
+ * opaque noise whose 3-pixel rim fades out (so that some samples have all their taps opaque
+ * and their neighbours not).
+ */
+function picture(w: number, h: number, seed: number, alpha: Alpha): RasterImage {
+  let state = seed >>> 0 || 1;
+  const next = () => {
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return state & 255;
+  };
+  const img = new RasterImage(w, h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const o = (y * w + x) * 4;
+      img.data[o] = next();
+      img.data[o + 1] = next();
+      img.data[o + 2] = next() < 128 ? 0 : 255;
+      const pick = next();
+      const edge = Math.min(x, y, w - 1 - x, h - 1 - y);
+      img.data[o + 3] =
+        alpha === 'opaque'
+          ? 255
+          : alpha === 'rim'
+            ? Math.min(255, edge * 80 + (pick & 15))
+            : pick >= 160
+              ? 255
+              : pick < 64
+                ? 0
+                : pick;
+    }
+  }
+  return img;
+}
+
+/** What `make` gives where the platform has no WebAssembly. */
+function withoutWasm<T>(make: () => T): T {
+  vi.stubGlobal('WebAssembly', undefined);
+  forgetRasterKernel();
+  try {
+    expect(rasterKernel()).toBeNull();
+    return make();
+  } finally {
+    vi.unstubAllGlobals();
+    forgetRasterKernel();
+  }
+}
+
+/** The index of the first byte in which two images differ, or -1; their sizes must agree. */
+function firstDifference(a: RasterImage, b: RasterImage): number {
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  return a.data.findIndex((v, i) => v !== b.data[i]);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  forgetRasterKernel();
+});
+
+describe('the raster kernel', () => {
+  it('is the assembled text of raster_kernel.wat', async () => {
+    const committed = Uint8Array.from(atob(RASTER_KERNEL_BASE64), (c) => c.charCodeAt(0));
+    expect(committed).toEqual(await assembleKernel());
+  });
+
+  it('runs here, so the cases below hold the kernel against the JavaScript loops', () => {
+    expect(rasterKernel()).not.toBeNull();
+  });
+
+  it('is not used where WebAssembly refuses it (no SIMD)', () => {
+    vi.spyOn(WebAssembly, 'validate').mockReturnValue(false);
+    forgetRasterKernel();
+    expect(rasterKernel()).toBeNull();
+  });
+
+  it('refuses memory it cannot have, and the turn is then made by the JavaScript loops', () => {
+    const kernel = rasterKernel();
+    expect(kernel?.run(2 ** 33)).toBeNull();
+    const img = picture(31, 17, 4, 'rim');
+    const expected = withoutWasm(() => resizeRotateImage(img, 64, 40, 20));
+    vi.spyOn(kernel!, 'run').mockReturnValue(null);
+    expect(firstDifference(resizeRotateImage(img, 64, 40, 20), expected)).toBe(-1);
+    expect(kernel!.run).toHaveBeenCalled();
+  });
+});
+
+describe('the kernel and the JavaScript loops give the same bytes', () => {
+  const alphas: Alpha[] = ['opaque', 'mixed', 'rim'];
+
+  // The picture element's printer image (resize and turn in one go): the bench's photo size,
+  // grow and shrink, angles all round, tiny pictures whose every tap lies on an edge, and
+  // one-pixel rows and columns.
+  it.each([
+    [600, 300, 620, 320, 10],
+    [64, 40, 129, 81, 45],
+    [64, 40, 23, 11, -30],
+    [31, 17, 64, 40, 357.3],
+    [31, 17, 40, 22, 135],
+    [7, 5, 13, 3, 5.73],
+    [2, 9, 2, 20, 170],
+    [1, 1, 5, 3, 30],
+    [5, 3, 1, 1, 60],
+    [3, 3, 4, 4, 100],
+    [40, 1, 60, 1, 10],
+    [1, 40, 1, 60, -20],
+    [40, 1, 60, 2, 80],
+  ])('%d x %d to %d x %d turned %d degrees', (sw, sh, dw, dh, deg) => {
+    for (const alpha of alphas) {
+      const img = picture(sw, sh, sw * 7 + dw, alpha);
+      const js = withoutWasm(() => resizeRotateImage(img, dw, dh, deg));
+      expect(firstDifference(resizeRotateImage(img, dw, dh, deg), js), alpha).toBe(-1);
+    }
+  });
+
+  // A turn alone (`rotateImage`), as a picture shown at its own size is turned.
+  it.each([
+    [31, 17, 20],
+    [64, 40, -135],
+    [1, 1, 33],
+    [2, 9, 170],
+    [40, 1, 10],
+  ])('%d x %d turned %d degrees alone', (sw, sh, deg) => {
+    for (const alpha of alphas) {
+      const img = picture(sw, sh, sw * 5 + sh, alpha);
+      const js = withoutWasm(() => rotateImage(img, deg, 'cubic'));
+      expect(firstDifference(rotateImage(img, deg, 'cubic'), js), alpha).toBe(-1);
+    }
+  });
+
+  it('hands over the same rows one at a time, after a larger picture used the memory', () => {
+    resizeRotateImage(picture(200, 120, 9, 'mixed'), 260, 150, 33);
+    const img = picture(31, 17, 8, 'rim');
+    const whole = withoutWasm(() => resizeRotateImage(img, 45, 25, -12));
+    const rowLength = whole.width * 4;
+    const row = new Uint8ClampedArray(rowLength);
+    const seen: number[] = [];
+    resizeRotateRows(img, 45, 25, -12, {
+      rowBytes: () => row,
+      rowDone: (y, bytes) => {
+        seen.push(y);
+        expect(bytes).toEqual(whole.data.subarray(y * rowLength, (y + 1) * rowLength));
+      },
+    });
+    expect(seen).toEqual([...Array(whole.height).keys()]);
+  });
+});

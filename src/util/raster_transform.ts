@@ -732,14 +732,55 @@ function resizeRotateInKernel(image: RasterImage, turn: Turn, target: RowTarget)
   const turnBytes = turnRegions(turn);
   const run = kernel.run(end + turnBytes[turnBytes.length - 1]);
   if (run === null) return false;
-  new Uint8Array(run.buffer, src, iw * ih * 4).set(image.data);
-  const opaque = run.premultiply(src, iw * ih, pre);
+  const opaque = premultiplyInKernel(run, image, src, pre);
   putTaps(run, cubicAxis(width, iw, 4), atX, weightX);
-  run.passX(pre, iw, ih, atX, weightX, width, rows);
+  inBands(ih, (y, n) => {
+    run.passX(pre + y * iw * 32, iw, n, atX, weightX, width, rows + y * width * 32);
+  });
   putTaps(run, cubicAxis(height, ih, width * 4), atY, weightY);
-  const allOpaque = run.passY(rows, width, atY, weightY, height, opaque, pre);
-  finishTurn(run, pre, allOpaque !== 0, turn, end, target);
+  let allOpaque = true;
+  inBands(height, (y, n) => {
+    const out = pre + y * width * 32;
+    const bandOpaque = run.passY(
+      rows,
+      width,
+      atY + y * 16,
+      weightY + y * 32,
+      n,
+      opaque ? 1 : 0,
+      out,
+    );
+    allOpaque = allOpaque && bandOpaque !== 0;
+  });
+  finishTurn(run, pre, allOpaque, turn, end, target);
   return true;
+}
+
+/**
+ * The kernel's calls each take a band of this many rows: a first picture starts in the
+ * quickly compiled code, and the later bands run in the optimised code once it is ready.
+ */
+const BAND_ROWS = 8;
+
+function inBands(rows: number, each: (start: number, count: number) => void): void {
+  for (let y = 0; y < rows; y += BAND_ROWS) each(y, Math.min(BAND_ROWS, rows - y));
+}
+
+/** Copies the picture into the kernel's memory at `src` and premultiplies it to `pre`. */
+function premultiplyInKernel(
+  run: KernelRun,
+  image: RasterImage,
+  src: number,
+  pre: number,
+): boolean {
+  const w = image.width;
+  new Uint8Array(run.buffer, src, image.data.length).set(image.data);
+  let opaque = true;
+  inBands(image.height, (y, n) => {
+    const bandOpaque = run.premultiply(src + y * w * 4, n * w, pre + y * w * 32);
+    opaque = opaque && bandOpaque !== 0;
+  });
+  return opaque;
 }
 
 /**
@@ -754,9 +795,7 @@ function turnInKernel(image: RasterImage, turn: Turn, target: RowTarget): boolea
   const turnBytes = turnRegions(turn);
   const run = kernel.run(end + turnBytes[turnBytes.length - 1]);
   if (run === null) return false;
-  new Uint8Array(run.buffer, src, sw * sh * 4).set(image.data);
-  const opaque = run.premultiply(src, sw * sh, pre);
-  finishTurn(run, pre, opaque !== 0, turn, end, target);
+  finishTurn(run, pre, premultiplyInKernel(run, image, src, pre), turn, end, target);
   return true;
 }
 
@@ -780,21 +819,14 @@ function finishTurn(
 ): void {
   const { sw, sh, ow, oh, degrees } = turn;
   const [runs, out, scratch] = turnRegions(turn).map((at) => at + base);
-  if (!opaque) run.opaqueRuns(pre, sw, sh, runs);
+  if (!opaque) inBands(sh, (y, n) => run.opaqueRuns(pre + y * sw * 32, sw, n, runs + y * sw));
   const angle = (degrees * Math.PI) / 180;
-  run.turn(
-    pre,
-    sw,
-    sh,
-    ow,
-    oh,
-    Math.cos(angle),
-    Math.sin(angle),
-    opaque ? 1 : 0,
-    runs,
-    out,
-    scratch,
-  );
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const solid = opaque ? 1 : 0;
+  inBands(oh, (y, n) => {
+    run.turn(pre, sw, sh, ow, oh, cos, sin, solid, runs, out, scratch, y, y + n);
+  });
   const bytes = new Uint8ClampedArray(run.buffer, out, ow * oh * 4);
   const rowLength = ow * 4;
   for (let y = 0; y < oh; y++) {

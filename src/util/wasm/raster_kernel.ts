@@ -48,6 +48,8 @@ interface KernelExports {
     runs: number,
     out: number,
     scratch: number,
+    y: number,
+    yEnd: number,
   ): void;
 }
 

@@ -278,7 +278,7 @@
   ;; 4 x 4 taps all lie inside are weighed at once; those beyond the taps' reach are
   ;; transparent white; the rest, near the picture's edges, are `$checked`. `runs` (from
   ;; opaqueRuns) is read only if the picture is not wholly `opaque`. `scratch` holds 80 bytes
-  ;; a pixel of one row.
+  ;; a pixel of one row. Makes the rows from `y` to `yEnd` (exclusive).
   ;;
   ;; Each row goes in two sweeps. The first places every sample and works out its kernel
   ;; weights; the second weighs the taps. A pixel made in one sweep is one long chain of
@@ -287,8 +287,8 @@
   (func (export "turn")
     (param $pre i32) (param $sw i32) (param $sh i32) (param $ow i32) (param $oh i32)
     (param $cos f64) (param $sin f64) (param $opaque i32) (param $runs i32) (param $out i32)
-    (param $scratch i32)
-    (local $x i32) (local $y i32) (local $j i32) (local $e i32)
+    (param $scratch i32) (param $y i32) (param $yEnd i32)
+    (local $x i32) (local $j i32) (local $e i32)
     (local $eEnd i32) (local $o i32)
     (local $v f64) (local $u f64) (local $rowX f64) (local $rowY f64) (local $sx f64)
     (local $sy f64) (local $insideX f64) (local $insideY f64) (local $outsideX f64)
@@ -306,7 +306,7 @@
     (local.set $halfW (f64.div (f64.convert_i32_s (local.get $ow)) (f64.const 2)))
     (block $rowsDone
       (loop $rows
-        (br_if $rowsDone (i32.ge_s (local.get $y) (local.get $oh)))
+        (br_if $rowsDone (i32.ge_s (local.get $y) (local.get $yEnd)))
         ;; Inverse of the clockwise turn (y grows downwards), into source pixel-centre units.
         (local.set $v
           (f64.sub (f64.add (f64.convert_i32_s (local.get $y)) (f64.const 0.5))

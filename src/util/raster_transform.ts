@@ -7,22 +7,19 @@
  * of each target column and row once and runs two separable passes, the second writing the
  * bytes; a rotation takes its kernel weights from the sample point's fraction and reads the
  * taps without edge checks wherever all of them lie inside the picture.
+ *
+ * Where the platform runs WebAssembly with SIMD, a cubic turn, and a resize and turn in one go,
+ * run in the raster kernel (wasm/kernel_turn.ts) instead: the same bytes, in about half the
+ * time. The loops here remain for the platforms without it, and for every other operation.
  */
 import { RasterImage } from '../models/raster_image.ts';
-import { rasterKernel, type KernelRun } from './wasm/raster_kernel.ts';
+import { catmullRom, cubicAxis, type AxisTaps } from './cubic_taps.ts';
+import { resizeRotateInKernel, turnInKernel } from './wasm/kernel_turn.ts';
 
 // Colours are interpolated premultiplied by alpha, so transparent pixels lend no
 // colour to their neighbours (no dark fringe around a transparent picture).
 
 export type Interpolation = 'cubic' | 'average';
-
-/** Catmull-Rom weight of a tap at distance t from the sample point. */
-function catmullRom(t: number): number {
-  const x = Math.abs(t);
-  if (x < 1) return 1.5 * x * x * x - 2.5 * x * x + 1;
-  if (x < 2) return -0.5 * x * x * x + 2.5 * x * x - 4 * x + 2;
-  return 0;
-}
 
 function premultiplied(image: RasterImage): { pre: Float32Array; opaque: boolean } {
   const d = image.data;
@@ -75,34 +72,6 @@ function checkTargetSize(width: number, height: number): void {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new Error(`invalid target size ${width}x${height}`);
   }
-}
-
-/** The taps of every target position along one axis: four a position for a cubic. */
-interface AxisTaps {
-  /** Source positions (clamped to the edge) times the axis' stride in floats. */
-  readonly at: Int32Array;
-  /** Their weights, normalised to a sum of 1. */
-  readonly weight: Float64Array;
-}
-
-/** The Catmull-Rom taps of `target` positions sampled on pixel centres from `source`. */
-function cubicAxis(target: number, source: number, stride: number): AxisTaps {
-  const at = new Int32Array(target * 4);
-  const weight = new Float64Array(target * 4);
-  const ratio = source / target;
-  for (let d = 0; d < target; d++) {
-    const s = (d + 0.5) * ratio - 0.5;
-    const base = Math.floor(s);
-    let total = 0;
-    for (let k = 0; k < 4; k++) {
-      const w = catmullRom(s - (base + k - 1));
-      weight[d * 4 + k] = w;
-      total += w;
-      at[d * 4 + k] = Math.min(source - 1, Math.max(0, base + k - 1)) * stride;
-    }
-    for (let k = 0; k < 4; k++) weight[d * 4 + k] /= total;
-  }
-  return { at, weight };
 }
 
 /**
@@ -502,7 +471,7 @@ function imageRows(out: RasterImage): RowTarget {
 }
 
 /** A turn of a sw x sh picture by `degrees` onto an ow x oh canvas (see `rotateImage`). */
-interface Turn {
+export interface Turn {
   readonly sw: number;
   readonly sh: number;
   readonly ow: number;
@@ -683,157 +652,6 @@ export function resizeRotateRows(
   const taps = cubicAxis(height, image.height, width * 4);
   const resized = cubicPassYPremultiplied(rows, width, taps, opaque);
   turnPremultiplied(resized.pre, resized.opaque, turn, target);
-}
-
-/**
- * Byte offsets of regions of the given byte lengths laid end to end, each on a 16-byte
- * boundary, and then their end.
- */
-function regions(lengths: readonly number[]): number[] {
-  const at: number[] = [];
-  let end = 0;
-  for (const length of lengths) {
-    at.push(end);
-    end += (length + 15) & ~15;
-  }
-  at.push(end);
-  return at;
-}
-
-/**
- * Copies an axis' taps into the kernel's memory: positions in bytes of its pixels (four f64)
- * rather than in floats.
- */
-function putTaps(run: KernelRun, taps: AxisTaps, at: number, weight: number): void {
-  const positions = new Int32Array(run.buffer, at, taps.at.length);
-  for (let i = 0; i < positions.length; i++) positions[i] = taps.at[i] * 8;
-  new Float64Array(run.buffer, weight, taps.weight.length).set(taps.weight);
-}
-
-/**
- * `resizeRotateRows` in the raster kernel: the same bytes, handed to `target` once the whole
- * turn is made. False, having done nothing, where the kernel is missing or lacks the memory.
- */
-function resizeRotateInKernel(image: RasterImage, turn: Turn, target: RowTarget): boolean {
-  const kernel = rasterKernel();
-  if (kernel === null) return false;
-  const { width: iw, height: ih } = image;
-  const { sw: width, sh: height } = turn;
-  // The resized picture takes the place of the premultiplied one, read only by the first pass.
-  const [src, pre, atX, weightX, rows, atY, weightY, end] = regions([
-    iw * ih * 4,
-    Math.max(iw * ih, width * height) * 32,
-    width * 16,
-    width * 32,
-    width * ih * 32,
-    height * 16,
-    height * 32,
-  ]);
-  const turnBytes = turnRegions(turn);
-  const run = kernel.run(end + turnBytes[turnBytes.length - 1]);
-  if (run === null) return false;
-  const opaque = premultiplyInKernel(run, image, src, pre);
-  putTaps(run, cubicAxis(width, iw, 4), atX, weightX);
-  inBands(ih, (y, n) => {
-    run.passX(pre + y * iw * 32, iw, n, atX, weightX, width, rows + y * width * 32);
-  });
-  putTaps(run, cubicAxis(height, ih, width * 4), atY, weightY);
-  let allOpaque = true;
-  inBands(height, (y, n) => {
-    const out = pre + y * width * 32;
-    const bandOpaque = run.passY(
-      rows,
-      width,
-      atY + y * 16,
-      weightY + y * 32,
-      n,
-      opaque ? 1 : 0,
-      out,
-    );
-    allOpaque = allOpaque && bandOpaque !== 0;
-  });
-  finishTurn(run, pre, allOpaque, turn, end, target);
-  return true;
-}
-
-/**
- * The kernel's calls each take a band of this many rows: a first picture starts in the
- * quickly compiled code, and the later bands run in the optimised code once it is ready.
- */
-const BAND_ROWS = 8;
-
-function inBands(rows: number, each: (start: number, count: number) => void): void {
-  for (let y = 0; y < rows; y += BAND_ROWS) each(y, Math.min(BAND_ROWS, rows - y));
-}
-
-/** Copies the picture into the kernel's memory at `src` and premultiplies it to `pre`. */
-function premultiplyInKernel(
-  run: KernelRun,
-  image: RasterImage,
-  src: number,
-  pre: number,
-): boolean {
-  const w = image.width;
-  new Uint8Array(run.buffer, src, image.data.length).set(image.data);
-  let opaque = true;
-  inBands(image.height, (y, n) => {
-    const bandOpaque = run.premultiply(src + y * w * 4, n * w, pre + y * w * 32);
-    opaque = opaque && bandOpaque !== 0;
-  });
-  return opaque;
-}
-
-/**
- * `rotateImage` of a cubic turn in the raster kernel, writing its rows to `target`. False,
- * having done nothing, where the kernel is missing or lacks the memory.
- */
-function turnInKernel(image: RasterImage, turn: Turn, target: RowTarget): boolean {
-  const kernel = rasterKernel();
-  if (kernel === null) return false;
-  const { sw, sh } = turn;
-  const [src, pre, end] = regions([sw * sh * 4, sw * sh * 32]);
-  const turnBytes = turnRegions(turn);
-  const run = kernel.run(end + turnBytes[turnBytes.length - 1]);
-  if (run === null) return false;
-  finishTurn(run, pre, premultiplyInKernel(run, image, src, pre), turn, end, target);
-  return true;
-}
-
-/** The regions a turn takes after its picture: opaque runs, the bytes, one row's samples. */
-function turnRegions(turn: Turn): number[] {
-  const { sw, sh, ow, oh } = turn;
-  return regions([sw * sh, ow * oh * 4, ow * 80]);
-}
-
-/**
- * Turns the premultiplied picture at `pre` in the kernel's memory, using the memory from
- * `base` on, and hands the rows to `target` from the top.
- */
-function finishTurn(
-  run: KernelRun,
-  pre: number,
-  opaque: boolean,
-  turn: Turn,
-  base: number,
-  target: RowTarget,
-): void {
-  const { sw, sh, ow, oh, degrees } = turn;
-  const [runs, out, scratch] = turnRegions(turn).map((at) => at + base);
-  if (!opaque) inBands(sh, (y, n) => run.opaqueRuns(pre + y * sw * 32, sw, n, runs + y * sw));
-  const angle = (degrees * Math.PI) / 180;
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const solid = opaque ? 1 : 0;
-  inBands(oh, (y, n) => {
-    run.turn(pre, sw, sh, ow, oh, cos, sin, solid, runs, out, scratch, y, y + n);
-  });
-  const bytes = new Uint8ClampedArray(run.buffer, out, ow * oh * 4);
-  const rowLength = ow * 4;
-  for (let y = 0; y < oh; y++) {
-    const row = target.rowBytes(y);
-    row.set(bytes.subarray(y * rowLength, (y + 1) * rowLength));
-    target.rowDone(y, row);
-  }
 }
 
 /** Paints the image over opaque white, so partly transparent pixels read as their look. */

@@ -76,6 +76,10 @@ describe('the raster kernel', () => {
     expect(committed).toEqual(await assembleKernel());
   });
 
+  it('is small enough for the oldest WebView to compile on the main thread (4 KB)', () => {
+    expect(atob(RASTER_KERNEL_BASE64).length).toBeLessThanOrEqual(4096);
+  });
+
   it('runs here, so the cases below hold the kernel against the JavaScript loops', () => {
     expect(rasterKernel()).not.toBeNull();
   });

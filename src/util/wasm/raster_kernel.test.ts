@@ -30,6 +30,16 @@ describe('the raster kernel', () => {
     expect(rasterKernel()).toBeNull();
   });
 
+  it('keeps its memory for the next picture, but not that of a picture beyond 32 MiB', () => {
+    const kernel = rasterKernel()!;
+    const kept = kernel.run(4 << 20)!.buffer;
+    expect(kernel.run(1 << 20)!.buffer).toBe(kept);
+    const large = kernel.run(48 << 20)!.buffer;
+    expect(large.byteLength).toBeGreaterThanOrEqual(48 << 20);
+    expect(kernel.run(1 << 20)!.buffer).toBe(kept);
+    expect(kept.byteLength).toBeLessThan(8 << 20);
+  });
+
   it('refuses memory it cannot have, and the turn is then made by the JavaScript loops', () => {
     const kernel = rasterKernel();
     expect(kernel?.run(2 ** 33)).toBeNull();
@@ -82,6 +92,15 @@ describe('the kernel and the JavaScript loops give the same bytes', () => {
       const js = withoutWasm(() => rotateImage(img, deg, 'cubic'));
       expect(firstDifference(rotateImage(img, deg, 'cubic'), js), alpha).toBe(-1);
     }
+  });
+
+  it('makes a picture too large for the kept memory in an instance of its own', () => {
+    const img = picture(800, 800, 3, 'rim');
+    const js = withoutWasm(() => resizeRotateImage(img, 820, 810, 10));
+    expect(firstDifference(resizeRotateImage(img, 820, 810, 10), js)).toBe(-1);
+    const small = picture(31, 17, 2, 'mixed');
+    const smallJs = withoutWasm(() => resizeRotateImage(small, 40, 22, 33));
+    expect(firstDifference(resizeRotateImage(small, 40, 22, 33), smallJs)).toBe(-1);
   });
 
   it('hands over the same rows one at a time, after a larger picture used the memory', () => {

@@ -10,8 +10,10 @@
  */
 import { RASTER_KERNEL_BASE64 } from './raster_kernel_bytes.ts';
 
-/** Memory kept between pictures at most: room for about a 1000 x 1000 picture grown. */
-const KEPT_BYTES = 64 << 20;
+/** Memory kept between pictures at most: room for a picture of about 700 x 700 grown. */
+const KEPT_BYTES = 32 << 20;
+/** The most any one picture may take: its offsets are handed over as signed 32-bit values. */
+const MOST_BYTES = 2 ** 31;
 const PAGE = 65536;
 
 interface KernelExports {
@@ -102,7 +104,7 @@ function runOf(kernel: KernelExports): KernelRun {
 
 const kernel: RasterKernel = {
   run(bytes) {
-    if (!compiled) return null;
+    if (!compiled || bytes > MOST_BYTES) return null;
     try {
       if (bytes > KEPT_BYTES) {
         const own = instantiate(compiled);

@@ -632,8 +632,8 @@ export function turnsInOneGo(
 /**
  * The rows of `resizeRotateImage(image, width, height, degrees)`, rotatedSize(width, height,
  * degrees) in size, handed to `target` one at a time, so a converter can take each row while it
- * is fresh and the picture is never kept whole. Only where `turnsInOneGo` says so (it throws
- * otherwise).
+ * is fresh and the picture is never kept whole in a new array (the raster kernel makes it in
+ * its own reused memory first). Only where `turnsInOneGo` says so (it throws otherwise).
  */
 export function resizeRotateRows(
   image: RasterImage,

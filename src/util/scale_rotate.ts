@@ -138,7 +138,8 @@ async function scaleRotate(element: TextObject, scale: number): Promise<PrinterB
 
 /**
  * The 1-bit image of `resizeRotateImage(preview, w, h, angle)`, each row converted as soon as
- * it is made: the same bits, without the turned picture or its preview kept whole.
+ * it is made: the same bits, without the turned picture or its preview kept in arrays of
+ * their own.
  */
 function turnedBitmap(
   preview: RasterImage,

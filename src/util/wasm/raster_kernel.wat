@@ -202,13 +202,13 @@
                     (local.set $k (f64x2.splat (f64.div (f64.const 255) (local.get $a))))
                     (local.set $stored
                       (i32.trunc_f64_s (f64.add (local.get $a) (f64.const 0.5))))
+                    (local.set $cover (f64x2.splat (f64.const 1)))
                     (if (i32.ne (local.get $stored) (i32.const 255))
-                      (then (local.set $allOpaque (i32.const 0))))
-                    (local.set $cover
-                      (f64x2.splat
-                        (select (f64.const 1)
-                          (f64.div (f64.convert_i32_s (local.get $stored)) (f64.const 255))
-                          (i32.eq (local.get $stored) (i32.const 255)))))
+                      (then
+                        (local.set $allOpaque (i32.const 0))
+                        (local.set $cover
+                          (f64x2.splat
+                            (f64.div (f64.convert_i32_s (local.get $stored)) (f64.const 255))))))
                     ;; The colour bytes of the straight pixel times its stored coverage,
                     ;; rounded to f32; alpha the stored byte.
                     (v128.store (local.get $out)

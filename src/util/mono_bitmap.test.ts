@@ -163,6 +163,21 @@ describe('RowConverter', () => {
     expect([...rows.bits()]).toEqual([...ok(convert(rgba, 13, 7)).bits]);
   });
 
+  // Rows of even and odd length, down to one pixel: the converter counts the pixels at even and
+  // at odd places apart.
+  it.each([
+    [12, 7],
+    [2, 5],
+    [1, 9],
+  ])('gives the bits of the whole-picture converter for a %d x %d picture', (w, h) => {
+    const px: Px[] = [];
+    for (let n = 0; n < w * h; n++) px.push([(n * 29) & 255, (n * 67) & 255, (n * 11) & 255, 255]);
+    const rgba = picture(px);
+    const rows = new RowConverter(w, h, false);
+    for (let y = 0; y < h; y++) rows.addRow(y, rgba.slice(y * w * 4, (y + 1) * w * 4));
+    expect([...rows.bits()]).toEqual([...ok(create1bppByteData(rgba, w, h)).bits]);
+  });
+
   it.each([
     [0, 3],
     [5001, 1],

@@ -157,7 +157,10 @@ function pack(grey: Uint8Array, grid: Grid, threshold: number): MonoBitmapResult
  */
 export class RowConverter {
   private readonly grey: Uint8Array;
+  // The pixels at even and at odd places in a row counted apart: a run of one grey level then
+  // adds to two counts in turn rather than waiting on one.
   private readonly histogram = new Uint32Array(256);
+  private readonly histogramOdd = new Uint32Array(256);
   private readonly grid: Grid;
 
   constructor(
@@ -182,7 +185,18 @@ export class RowConverter {
       }
       return;
     }
-    for (let n = start, o = 0; n < end; n++, o += 4) {
+    const odd = this.histogramOdd;
+    let n = start;
+    let o = 0;
+    for (; n + 1 < end; n += 2, o += 8) {
+      const g = lumaOpaque(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
+      const h = lumaOpaque(rgba[o + 4], rgba[o + 5], rgba[o + 6], rgba[o + 7]);
+      grey[n] = g;
+      grey[n + 1] = h;
+      histogram[g]++;
+      odd[h]++;
+    }
+    if (n < end) {
       const g = lumaOpaque(rgba[o], rgba[o + 1], rgba[o + 2], rgba[o + 3]);
       grey[n] = g;
       histogram[g]++;
@@ -191,8 +205,10 @@ export class RowConverter {
 
   /** The bits of the rows taken (every row must have been). */
   bits(): MonoBitmap {
-    const threshold = this.text ? TEXT_THRESHOLD : otsuThreshold(this.histogram, this.grid.taken);
-    return packBits(this.grey, this.grid, threshold);
+    if (this.text) return packBits(this.grey, this.grid, TEXT_THRESHOLD);
+    const counts = new Uint32Array(256);
+    for (let i = 0; i < 256; i++) counts[i] = this.histogram[i] + this.histogramOdd[i];
+    return packBits(this.grey, this.grid, otsuThreshold(counts, this.grid.taken));
   }
 }
 

@@ -119,6 +119,20 @@ export function editorArgsOf(layout: OpenedLayout, path: string): EditZoneArgs {
   };
 }
 
+/**
+ * The last whole list each documents store gave, kept across the page's visits: a visit shows
+ * it in its first frame, and its own load, listing afresh, then corrects it.
+ */
+const lastLists = new WeakMap<
+  Documents,
+  { readonly loc: AppLocalizations; readonly items: readonly FileItem[] }
+>();
+
+/** Whether `part` is the start of `whole`, card for card. */
+function startsWith(whole: readonly FileItem[], part: readonly FileItem[]): boolean {
+  return part.length <= whole.length && part.every((item, i) => whole[i] === item);
+}
+
 export class FilePageController extends ChangeNotifier {
   private _isSelectionMode = false;
   /** The flagged layouts, by path. */
@@ -133,6 +147,8 @@ export class FilePageController extends ChangeNotifier {
   private _ahead: Promise<DocumentEntry[]> | null = null;
   /** The work ahead of an opening, started with the first cards shown. */
   private _openingAhead: Promise<void> | null = null;
+  /** The list on screen is the one an earlier visit left, until a load of this visit ends. */
+  private _fromEarlier = false;
   private readonly _life = new Lifetime();
 
   constructor(private readonly _deps: FilePageDeps) {
@@ -186,12 +202,19 @@ export class FilePageController extends ChangeNotifier {
 
   /**
    * Asks for the folder's listing now, ahead of the first load, which takes it: the page calls
-   * this as it is made, so the listing comes while the page is first drawn.
+   * this as it is made, so the listing comes while the page is first drawn. The first frame
+   * shows the list an earlier visit left, in the same language, until the load corrects it.
    */
   listAhead(): void {
     if (this._load !== null || this._ahead !== null) return;
-    // The page's first frame shows the load under way, not an empty folder.
-    this._list = { status: 'pending' };
+    const earlier = lastLists.get(this._deps.documents);
+    if (earlier && earlier.loc === this._deps.loc()) {
+      this._list = { status: 'done', items: earlier.items };
+      this._fromEarlier = true;
+    } else {
+      // The page's first frame shows the load under way, not an empty folder.
+      this._list = { status: 'pending' };
+    }
     this._ahead = this._deps.documents.list();
     this._ahead.catch(() => {}); // the load that takes it says what failed
   }
@@ -204,24 +227,34 @@ export class FilePageController extends ChangeNotifier {
   /**
    * Starts a load that replaces the list on screen; resolves with its items. A load that must
    * read files shows the first screen's cards as soon as they are read, and the list grows as
-   * the rest come in.
+   * the rest come in. The list an earlier visit left stays on screen while the load runs, and
+   * gives way to a first part only where that part differs from it.
    */
   reload(): Promise<readonly FileItem[]> {
     const load = this._loadFiles((items) => {
-      if (this._load === load) this._show({ status: 'done', items }, false);
+      if (this._load !== load) return;
+      if (this._fromEarlier && startsWith(this.items, items)) return;
+      this._fromEarlier = false;
+      this._show({ status: 'done', items }, false);
     });
     this._load = load;
-    this._list = { status: 'pending' };
+    if (!this._fromEarlier) this._list = { status: 'pending' };
     this.notifyListeners();
     return load.then(
       (items) => {
-        if (this._load === load) this._show({ status: 'done', items });
+        if (this._load === load) {
+          this._fromEarlier = false;
+          this._show({ status: 'done', items });
+        }
         return items;
       },
       (e: unknown) => {
         if (this._life.ended) return [];
         log(`加载文件列表失败: ${causeText(e)}`);
-        if (this._load === load) this._show({ status: 'failed' });
+        if (this._load === load) {
+          this._fromEarlier = false;
+          this._show({ status: 'failed' });
+        }
         return [];
       },
     );
@@ -337,7 +370,9 @@ export class FilePageController extends ChangeNotifier {
         log(`文件解析失败: ${documents.path}/${candidates[i].name} - ${outcome.skipped}`);
       }
     });
-    return itemsOf(outcomes);
+    const items = itemsOf(outcomes);
+    lastLists.set(documents, { loc, items });
+    return items;
   }
 
   /**

@@ -21,7 +21,7 @@ import { printerTypeName } from '../../models/printer_type';
 import { layoutListingCache, type ListedOutcome } from '../../models/read_cache';
 import { writeWhole, type DocumentEntry, type Documents } from '../../platform/documents';
 import { ChangeNotifier } from '../../util/change_notifier';
-import { Lifetime } from '../../util/lifetime';
+import { Lifetime, LifetimeEnded } from '../../util/lifetime';
 import { log, logValue } from '../../util/log';
 import { browserIdle, runAhead, type AheadStep, type IdleWait } from './open_ahead';
 
@@ -153,6 +153,38 @@ export class FilePageController extends ChangeNotifier {
 
   constructor(private readonly _deps: FilePageDeps) {
     super();
+  }
+
+  /**
+   * Reads the first screen of cards of `documents` ahead of the page's first visit, while
+   * another screen is idle: the visit then shows them in its first frame, and its own load
+   * corrects them. Nothing is read once a list is kept. What the reading gets is kept as a
+   * visit's is (the cards read, the entries made and written).
+   */
+  static async readFirstCardsAhead(documents: Documents, loc: AppLocalizations): Promise<void> {
+    if (lastLists.has(documents)) return;
+    // A controller with no screen: it only reads.
+    const reader = new FilePageController({
+      documents,
+      loc: () => loc,
+      feedback: () => {
+        throw new Error('no screen');
+      },
+      confirmDelete: async () => false,
+      openEditor: () => {},
+      isShown: () => false,
+    });
+    try {
+      await reader._loadFiles((items) => {
+        if (!lastLists.has(documents)) lastLists.set(documents, { loc, items });
+        reader._life.end(); // a screen's worth is all it reads
+      });
+    } catch (e) {
+      if (!(e instanceof LifetimeEnded)) throw e;
+    } finally {
+      await reader.entriesWritten();
+      reader.dispose();
+    }
   }
 
   get list(): FileListState {

@@ -661,6 +661,46 @@ describe('FilePageController: a long list', () => {
     expect(s.documents.reads).toEqual(all.slice(COUNT - s.documents.reads.length).map(fileOf));
     expect(s.documents.reads.length).toBeLessThanOrEqual(COUNT - made);
   });
+
+  it.each([
+    { name: 'with their entries', withEntry: (_: number) => true },
+    { name: 'without entries', withEntry: (_: number) => false },
+  ])(
+    'read ahead of a first visit, layouts $name: one screen is read, and the visit starts with it',
+    async (c) => {
+      const s = setUp((f) => many(f, c.withEntry));
+      await FilePageController.readFirstCardsAhead(s.documents, zh);
+      // A screen's worth is read, and the entries made are written.
+      const readAhead = [...s.documents.reads];
+      expect(readAhead.length).toBeLessThanOrEqual(FIRST_CARDS);
+      if (!c.withEntry(0)) {
+        expect([...s.documents.files.keys()].filter(isLayoutEntryName)).toHaveLength(FIRST_CARDS);
+      }
+      s.page.listAhead();
+      expect(s.page.items.map((i) => i.name)).toEqual(all.slice(0, FIRST_CARDS));
+      s.documents.reads.length = 0;
+      expect((await s.page.reload()).map((i) => i.name)).toEqual(all);
+      // The visit reads on from where the reading ahead stopped.
+      expect(s.documents.reads.filter((n) => readAhead.includes(n))).toEqual([]);
+    },
+  );
+
+  it('reads nothing ahead once a list is kept; a short folder is kept whole', async () => {
+    const s = setUp(three);
+    await FilePageController.readFirstCardsAhead(s.documents, zh);
+    s.documents.put('edit_content_d.json', layoutText({ name: 'd' }), 9000);
+    let listings = 0;
+    const list = s.documents.list.bind(s.documents);
+    s.documents.list = () => {
+      listings++;
+      return list();
+    };
+    await FilePageController.readFirstCardsAhead(s.documents, zh);
+    expect(listings).toBe(0);
+    s.page.listAhead();
+    expect(s.page.items.map((i) => i.name)).toEqual(['a', 'b', 'c']);
+    expect((await s.page.reload()).map((i) => i.name)).toEqual(['d', 'a', 'b', 'c']);
+  });
 });
 
 describe('FilePageController: selection', () => {

@@ -240,7 +240,9 @@ export class FilePageController extends ChangeNotifier {
   listAhead(): void {
     if (this._load !== null || this._ahead !== null) return;
     const earlier = lastLists.get(this._deps.documents);
-    if (earlier && earlier.loc === this._deps.loc()) {
+    // An empty list is not shown: the folder may have filled since, and "no saved file" would be
+    // the wrong first frame.
+    if (earlier && earlier.items.length > 0 && earlier.loc === this._deps.loc()) {
       this._list = { status: 'done', items: earlier.items };
       this._fromEarlier = true;
     } else {

@@ -344,6 +344,16 @@ describe('FilePageController: reloads', () => {
       expect(next.page.items.map((i) => i.name)).toEqual(['b', 'c']);
     });
 
+    it('after an empty folder it starts with the load under way, never "no saved file"', async () => {
+      const s = setUp();
+      await s.page.reload();
+      s.documents.put('edit_content_a.json', layoutText({ name: 'a' }), 1000);
+      const next = nextVisit(s);
+      expect(next.page.list.status).toBe('pending');
+      await next.page.reload();
+      expect(next.page.items.map((i) => i.name)).toEqual(['a']);
+    });
+
     it('in another language it starts with the load under way; a failed listing says so', async () => {
       const s = setUp(three);
       await s.page.reload();
@@ -684,6 +694,16 @@ describe('FilePageController: a long list', () => {
       expect(s.documents.reads.filter((n) => readAhead.includes(n))).toEqual([]);
     },
   );
+
+  it('a visit while the reading ahead is still under way takes its cards, reading no layout twice', async () => {
+    const s = setUp((f) => many(f, () => false));
+    const ahead = FilePageController.readFirstCardsAhead(s.documents, zh);
+    s.page.listAhead();
+    expect((await s.page.reload()).map((i) => i.name)).toEqual(all);
+    await ahead;
+    expect(s.documents.reads).toHaveLength(COUNT);
+    expect(new Set(s.documents.reads).size).toBe(COUNT);
+  });
 
   it('reads nothing ahead once a list is kept; a short folder is kept whole', async () => {
     const s = setUp(three);

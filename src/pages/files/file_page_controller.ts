@@ -128,6 +128,12 @@ const lastLists = new WeakMap<
   { readonly loc: AppLocalizations; readonly items: readonly FileItem[] }
 >();
 
+/** The reading ahead of a first visit under way for a documents store, and its reader. */
+const readsAhead = new WeakMap<
+  Documents,
+  { readonly reader: FilePageController; readonly done: Promise<void> }
+>();
+
 /** Whether `part` is the start of `whole`, card for card. */
 function startsWith(whole: readonly FileItem[], part: readonly FileItem[]): boolean {
   return part.length <= whole.length && part.every((item, i) => whole[i] === item);
@@ -174,16 +180,23 @@ export class FilePageController extends ChangeNotifier {
       openEditor: () => {},
       isShown: () => false,
     });
+    const reading = reader._loadFiles((items) => {
+      if (!lastLists.has(documents)) lastLists.set(documents, { loc, items });
+      reader._life.end(); // a screen's worth is all it reads
+    });
+    const done = reading.then(
+      () => {},
+      (e: unknown) => {
+        if (!(e instanceof LifetimeEnded)) throw e;
+      },
+    );
+    readsAhead.set(documents, { reader, done: done.catch(() => {}) });
     try {
-      await reader._loadFiles((items) => {
-        if (!lastLists.has(documents)) lastLists.set(documents, { loc, items });
-        reader._life.end(); // a screen's worth is all it reads
-      });
-    } catch (e) {
-      if (!(e instanceof LifetimeEnded)) throw e;
+      await done;
     } finally {
       await reader.entriesWritten();
       reader.dispose();
+      readsAhead.delete(documents);
     }
   }
 
@@ -338,6 +351,10 @@ export class FilePageController extends ChangeNotifier {
     const { documents } = this._deps;
     const ahead = this._ahead;
     this._ahead = null;
+    // A reading ahead still under way reads the first cards: they are taken from it, not read
+    // a second time beside it.
+    const underWay = readsAhead.get(documents);
+    if (underWay && underWay.reader !== this) await underWay.done;
     const listing = await (ahead ?? documents.list());
     const candidates = layoutCandidates(listing);
     const names = new Set(listing.map((e) => e.name));

@@ -81,7 +81,22 @@ export function layoutCandidates(entries: readonly DocumentEntry[]): DocumentEnt
 }
 
 /** What makes an entry from a layout file, loaded when a layout first lacks its entry. */
-const loadEntryMaker = () => import('../../edit/layout_entry_of');
+let entryMaker: Promise<typeof import('../../edit/layout_entry_of')> | null = null;
+const loadEntryMaker = () =>
+  (entryMaker ??= import('../../edit/layout_entry_of').catch((e: unknown) => {
+    entryMaker = null; // the next layout tries again
+    throw e;
+  }));
+
+/** A file's text once read, or why it could not be: a read asked for ahead never fails unseen. */
+function textOrFailure(
+  read: Promise<string>,
+): Promise<{ readonly text: string } | { readonly failure: unknown }> {
+  return read.then(
+    (text) => ({ text }),
+    (failure: unknown) => ({ failure }),
+  );
+}
 
 /** The cards among what the files gave, in their order. */
 function itemsOf(outcomes: readonly (ListedOutcome | undefined)[]): FileItem[] {
@@ -398,10 +413,15 @@ export class FilePageController extends ChangeNotifier {
             return entry !== null;
           }),
         );
-        // The layouts without a fresh entry are read one by one, with a pause after each.
+        // The layouts without a fresh entry are asked for together and made into cards one by
+        // one, with a pause after each.
+        const texts = part.map((i, k) =>
+          fromEntries[k] ? null : textOrFailure(documents.readText(candidates[i].name)),
+        );
         for (const [k, i] of part.entries()) {
-          if (fromEntries[k]) continue;
-          settle(i, await this._fromLayout(candidates[i], loc, made));
+          const text = texts[k];
+          if (text === null) continue;
+          settle(i, await this._fromLayout(candidates[i], await text, loc, made));
           await this._life.delay(0);
         }
         showKnownStart();
@@ -427,16 +447,18 @@ export class FilePageController extends ChangeNotifier {
   }
 
   /**
-   * The card of a layout without a fresh entry, from the layout itself; the entry made is
-   * added to `made`, to be written so the next load need not read the layout again.
+   * The card of a layout without a fresh entry, from the layout's `text` as read; the entry
+   * made is added to `made`, to be written so the next load need not read the layout again.
    */
   private async _fromLayout(
     file: DocumentEntry,
+    text: { readonly text: string } | { readonly failure: unknown },
     loc: AppLocalizations,
     made: [string, LayoutEntry][],
   ): Promise<ListedOutcome> {
     try {
-      const listing = readLayoutListing(await this._deps.documents.readText(file.name));
+      if ('failure' in text) throw text.failure;
+      const listing = readLayoutListing(text.text);
       const { layoutEntryOf } = await loadEntryMaker();
       const entry = layoutEntryOf(listing, file.modified);
       made.push([layoutEntryName(file.name), entry]);

@@ -356,8 +356,8 @@ function CardGrid(props: { items: readonly FileItem[]; card: (item: FileItem) =>
     width: typeof window === 'undefined' ? 0 : window.innerWidth,
   }));
 
-  // The box is read once it is first laid out, when it is resized or scrolled; a list that grows or a
-  // pitch that is measured anew changes what is drawn, not the box, and is not read again.
+  // The box is read once it is first laid out, when it is resized and when it is scrolled; a
+  // list that grows or a pitch measured anew changes what is drawn, not the box, and is not read.
   const latest = useRef({ pitch, rows });
   useLayoutEffect(() => {
     latest.current = { pitch, rows };

@@ -143,11 +143,8 @@ const lastLists = new WeakMap<
   { readonly loc: AppLocalizations; readonly items: readonly FileItem[] }
 >();
 
-/** The reading ahead of a first visit under way for a documents store, and its reader. */
-const readsAhead = new WeakMap<
-  Documents,
-  { readonly reader: FilePageController; readonly done: Promise<void> }
->();
+/** The reading ahead of a first visit under way for each documents store: settles when done. */
+const readsAhead = new WeakMap<Documents, { readonly done: Promise<void> }>();
 
 /** Whether `part` is the start of `whole`, card for card. */
 function startsWith(whole: readonly FileItem[], part: readonly FileItem[]): boolean {
@@ -170,6 +167,8 @@ export class FilePageController extends ChangeNotifier {
   private _openingAhead: Promise<void> | null = null;
   /** The list on screen is the one an earlier visit left, until a load of this visit ends. */
   private _fromEarlier = false;
+  /** A controller with no screen, reading the first cards ahead of a first visit. */
+  private _readsAhead = false;
   private readonly _life = new Lifetime();
 
   constructor(private readonly _deps: FilePageDeps) {
@@ -195,6 +194,7 @@ export class FilePageController extends ChangeNotifier {
       openEditor: () => {},
       isShown: () => false,
     });
+    reader._readsAhead = true;
     const reading = reader._loadFiles((items) => {
       if (!lastLists.has(documents)) lastLists.set(documents, { loc, items });
       reader._life.end(); // a screen's worth is all it reads
@@ -205,7 +205,7 @@ export class FilePageController extends ChangeNotifier {
         if (!(e instanceof LifetimeEnded)) throw e;
       },
     );
-    readsAhead.set(documents, { reader, done: done.catch(() => {}) });
+    readsAhead.set(documents, { done: done.catch(() => {}) });
     try {
       await done;
     } finally {
@@ -368,8 +368,7 @@ export class FilePageController extends ChangeNotifier {
     this._ahead = null;
     // A reading ahead still under way reads the first cards: they are taken from it, not read
     // a second time beside it.
-    const underWay = readsAhead.get(documents);
-    if (underWay && underWay.reader !== this) await underWay.done;
+    if (!this._readsAhead) await readsAhead.get(documents)?.done;
     const listing = await (ahead ?? documents.list());
     const candidates = layoutCandidates(listing);
     const names = new Set(listing.map((e) => e.name));
@@ -442,7 +441,8 @@ export class FilePageController extends ChangeNotifier {
       }
     });
     const items = itemsOf(outcomes);
-    lastLists.set(documents, { loc, items });
+    // What is read ahead never replaces a list a visit left.
+    if (!(this._readsAhead && lastLists.has(documents))) lastLists.set(documents, { loc, items });
     return items;
   }
 

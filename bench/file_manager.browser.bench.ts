@@ -137,6 +137,9 @@ describe('file manager', () => {
 
   bench('one deletion: confirmation to the reloaded grid drawn', async () => {
     await openPage();
+    // The page first shows the list its last visit left; the newest layout, written again after
+    // the last run, shows once the fresh listing is in, and its card is the one flagged.
+    await frameUntil(() => cardOf(names[LAYOUTS - 1]) !== null);
     byTestId('selection-toggle')!.click();
     await frameUntil(() => byTestId('file-check') !== null);
     byTestId('file-check')!.click();

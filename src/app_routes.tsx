@@ -173,6 +173,12 @@ export const pageRoutes: PageRoutes = {
   configSettings: () => <ConfigSettingsPage />,
   paramsPage: () => <ParamsPage isHomeMode />,
   userManual: () => <UserManualPage />,
+  // The file manager's code and first cards come in while the home screen is idle, so its card
+  // opens on a drawn grid.
+  prefetch: (documents, loc) =>
+    FilePage.preload()
+      .then(() => import('./pages/files/file_page_controller'))
+      .then((m) => m.FilePageController.readFirstCardsAhead(documents, loc)),
 };
 
 export const namedRoutes: RouteTable = {

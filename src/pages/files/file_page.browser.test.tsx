@@ -3,10 +3,10 @@
  * newest first with their thumbnails, one reopens in the editor and comes back to a reloaded
  * list, the other is deleted.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { EditZone } from '../edit/edit';
-import { editorSheets } from '../../app_routes';
+import { editorSheets, pageRoutes } from '../../app_routes';
 import layout from '../../edit/fixtures/layout_text_codes.json';
 import { captureEditorPreview } from '../../edit/thumbnail';
 import { lookupAppLocalizations, SUPPORTED_LANGUAGE_CODES } from '../../gen_l10n/app_localizations';
@@ -193,7 +193,54 @@ describe('FilePage', () => {
     expect(await layoutCount(services.documents)).toBe(0);
   });
 
+  it('opens on its cards, never a load under way: first after the home screen read ahead, then on a later visit', async () => {
+    const png =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==';
+    let filesRead = 0;
+    const { services, holders } = mountApp((s) => {
+      for (const [i, name] of ['甲', '乙', '丙'].entries()) {
+        s.documents.now = () => 10 - i;
+        void s.documents.write(
+          `edit_content_${i}.json`,
+          JSON.stringify({ ...layout, name, thumbnail: png }),
+        );
+      }
+      const readText = s.documents.readText.bind(s.documents);
+      s.documents.readText = (name) => {
+        if (name.startsWith('edit_content_')) filesRead++;
+        return readText(name);
+      };
+    });
+    await expect.poll(() => holders.navigatorKey.currentState).toBeTruthy();
+    const navigator = holders.navigatorKey.currentState!;
+    // The home screen reads the first cards while it is idle (and writes their entries).
+    await expect.poll(() => filesRead, { timeout: 10000 }).toBe(3);
+    await expect
+      .poll(async () => (await services.documents.list()).filter((e) => isLayoutEntryName(e.name)))
+      .toHaveLength(3);
+    const seen = { loading: false, emptyGrid: false };
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="files-loading"]')) seen.loading = true;
+      if (document.querySelector('[data-testid="no-files"]')) seen.emptyGrid = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    onTestFinished(() => watch.disconnect());
+    for (const visit of ['first', 'second']) {
+      await userEvent.click(page.getByTestId('card-wjgl'));
+      await expect.poll(names).toEqual(['甲', '乙', '丙']);
+      expect({ visit, ...seen }).toEqual({ visit, loading: false, emptyGrid: false });
+      await userEvent.click(page.getByRole('button', { name: backButtonLabelFor('zh') }).last());
+      await expect.poll(() => navigator.find('filePage')).toBeUndefined();
+    }
+  });
+
   it('lists again on return to the foreground, not when the delete confirmation closes', async () => {
+    // The listings counted are the file manager's own, not the home screen's reading ahead.
+    const prefetch = pageRoutes.prefetch;
+    pageRoutes.prefetch = undefined;
+    onTestFinished(() => {
+      pageRoutes.prefetch = prefetch;
+    });
     let listings = 0;
     const { services } = mountApp((s) => {
       void s.documents.write(

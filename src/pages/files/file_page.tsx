@@ -356,8 +356,8 @@ function CardGrid(props: { items: readonly FileItem[]; card: (item: FileItem) =>
     width: typeof window === 'undefined' ? 0 : window.innerWidth,
   }));
 
-  // The box is read when it is first laid out, resized or scrolled; a list that grows or a
-  // pitch that is measured anew changes what is drawn, not the box, and is not read again.
+  // The box is read once it is first laid out, when it is resized and when it is scrolled; a
+  // list that grows or a pitch measured anew changes what is drawn, not the box, and is not read.
   const latest = useRef({ pitch, rows });
   useLayoutEffect(() => {
     latest.current = { pitch, rows };
@@ -379,10 +379,11 @@ function CardGrid(props: { items: readonly FileItem[]; card: (item: FileItem) =>
     });
   }, []);
 
+  // The observer's first report comes once the frame is laid out, so reading the box costs no
+  // layout of its own.
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    readView();
     const observer = new ResizeObserver(readView);
     observer.observe(el);
     return () => observer.disconnect();

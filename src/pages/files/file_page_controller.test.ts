@@ -270,6 +270,140 @@ describe('FilePageController: reloads', () => {
     expect(other.page.items.map((i) => i.name)).toEqual(['other', 'b', 'c']);
   });
 
+  describe('a later visit starts with the list the last one left', () => {
+    /** A second visit of the folder `s` lists, made as the page makes it. */
+    function nextVisit(s: ReturnType<typeof setUp>, loc = zh) {
+      s.page.dispose();
+      const feedback = new RecordingFeedback();
+      const opened: EditZoneArgs[] = [];
+      const page = new FilePageController({
+        documents: s.documents,
+        loc: () => loc,
+        feedback: () => feedback,
+        confirmDelete: async () => false,
+        openEditor: (args) => opened.push(args),
+        isShown: () => true,
+      });
+      page.listAhead();
+      return { page, feedback, opened };
+    }
+
+    it.each([
+      {
+        what: 'a layout deleted meanwhile',
+        change: (f: Folder) => f.files.delete('edit_content_b.json'),
+        names: ['a', 'c'],
+      },
+      {
+        what: 'a layout saved again',
+        change: (f: Folder) => f.put('edit_content_c.json', layoutText({ name: 'c2' }), 4000),
+        names: ['c2', 'a', 'b'],
+      },
+      {
+        what: 'a layout written by another device, without an entry',
+        change: (f: Folder) => f.put('edit_content_d.json', layoutText({ name: 'd' }), 2500),
+        names: ['a', 'd', 'b', 'c'],
+      },
+      { what: 'nothing changed', change: () => {}, names: ['a', 'b', 'c'] },
+    ])('shows it in its first frame; then $what shows as listed', async ({ change, names }) => {
+      const s = setUp(three);
+      s.page.listAhead();
+      const earlier = await s.page.reload();
+      change(s.documents);
+      const next = nextVisit(s);
+      // Before anything is read: the same cards, not a load under way.
+      expect(next.page.list).toEqual({ status: 'done', items: earlier });
+      const shown: string[][] = [];
+      next.page.addListener(() => shown.push(next.page.items.map((i) => i.name)));
+      const load = next.page.reload();
+      expect(next.page.list.status).toBe('done');
+      await load;
+      expect(next.page.items.map((i) => i.name)).toEqual(names);
+      // Never an empty grid or a spinner between the two lists.
+      expect(shown.every((n) => n.length > 0)).toBe(true);
+    });
+
+    it('a tap on a card of a layout gone meanwhile says so, as the list corrects itself', async () => {
+      const s = setUp(three);
+      await s.page.reload();
+      s.documents.files.delete('edit_content_a.json');
+      const next = nextVisit(s);
+      const release = s.documents.holdNextList();
+      const load = next.page.reload();
+      const logged = captureLog();
+      try {
+        await next.page._openFile(next.page.items[0]);
+      } finally {
+        logged.stop();
+      }
+      expect(next.opened).toEqual([]);
+      expect(next.feedback.lastNote.tone).toBe('error');
+      expect(next.feedback.lastNote.text).toMatch(new RegExp(`^${zh.loadingFailed}: .+`));
+      release();
+      await load;
+      expect(next.page.items.map((i) => i.name)).toEqual(['b', 'c']);
+    });
+
+    it('after an empty folder it starts with the load under way, never "no saved file"', async () => {
+      const s = setUp();
+      await s.page.reload();
+      s.documents.put('edit_content_a.json', layoutText({ name: 'a' }), 1000);
+      const next = nextVisit(s);
+      expect(next.page.list.status).toBe('pending');
+      await next.page.reload();
+      expect(next.page.items.map((i) => i.name)).toEqual(['a']);
+    });
+
+    it('in another language it starts with the load under way; a failed listing says so', async () => {
+      const s = setUp(three);
+      await s.page.reload();
+      const de = nextVisit(s, lookupAppLocalizations('de'));
+      expect(de.page.list.status).toBe('pending');
+      await de.page.reload();
+      const zhAgain = nextVisit({ ...s, page: de.page });
+      expect(zhAgain.page.list.status).toBe('pending');
+      await zhAgain.page.reload();
+      // The earlier list is on screen when the folder can no longer be listed.
+      s.documents.failList = new Error('没有文件夹');
+      const failing = nextVisit({ ...s, page: zhAgain.page });
+      expect(failing.page.items).toHaveLength(3);
+      const logged = captureLog();
+      try {
+        await failing.page.reload();
+      } finally {
+        logged.stop();
+      }
+      expect(failing.page.list.status).toBe('failed');
+    });
+
+    it('a first part that is the start of the earlier list leaves it whole; one that differs replaces it', async () => {
+      const COUNT = FIRST_CARDS * 2;
+      const fill = (f: Folder, from: number) => {
+        for (let i = 0; i < COUNT; i++) {
+          f.put(`edit_content_${i}.json`, layoutText({ name: `n${i}` }), from - i * 10);
+        }
+      };
+      const s = setUp((f) => fill(f, 100000));
+      await s.page.reload();
+      await s.page.entriesWritten();
+      // Unchanged, every card known at once: the whole list stays on screen throughout.
+      const same = nextVisit(s);
+      const sizes: number[] = [];
+      same.page.addListener(() => sizes.push(same.page.items.length));
+      await same.page.reload();
+      expect(sizes.every((n) => n === COUNT)).toBe(true);
+      // Every layout written again elsewhere: the first part read replaces the earlier list.
+      fill(s.documents, 200000);
+      const changed = nextVisit({ ...s, page: same.page });
+      const parts: number[] = [];
+      changed.page.addListener(() => parts.push(changed.page.items.length));
+      await changed.page.reload();
+      expect(parts[0]).toBe(COUNT);
+      expect(parts).toContain(FIRST_CARDS);
+      expect(changed.page.items).toHaveLength(COUNT);
+    });
+  });
+
   it('a listing asked for ahead is what the first load lists; later loads list afresh', async () => {
     const s = setUp(three);
     let listings = 0;
@@ -536,6 +670,56 @@ describe('FilePageController: a long list', () => {
     const fileOf = (n: string) => `edit_content_${n.slice(1)}.json`;
     expect(s.documents.reads).toEqual(all.slice(COUNT - s.documents.reads.length).map(fileOf));
     expect(s.documents.reads.length).toBeLessThanOrEqual(COUNT - made);
+  });
+
+  it.each([
+    { name: 'with their entries', withEntry: (_: number) => true },
+    { name: 'without entries', withEntry: (_: number) => false },
+  ])(
+    'read ahead of a first visit, layouts $name: one screen is read, and the visit starts with it',
+    async (c) => {
+      const s = setUp((f) => many(f, c.withEntry));
+      await FilePageController.readFirstCardsAhead(s.documents, zh);
+      // A screen's worth is read, and the entries made are written.
+      const readAhead = [...s.documents.reads];
+      expect(readAhead.length).toBeLessThanOrEqual(FIRST_CARDS);
+      if (!c.withEntry(0)) {
+        expect([...s.documents.files.keys()].filter(isLayoutEntryName)).toHaveLength(FIRST_CARDS);
+      }
+      s.page.listAhead();
+      expect(s.page.items.map((i) => i.name)).toEqual(all.slice(0, FIRST_CARDS));
+      s.documents.reads.length = 0;
+      expect((await s.page.reload()).map((i) => i.name)).toEqual(all);
+      // The visit reads on from where the reading ahead stopped.
+      expect(s.documents.reads.filter((n) => readAhead.includes(n))).toEqual([]);
+    },
+  );
+
+  it('a visit while the reading ahead is still under way takes its cards, reading no layout twice', async () => {
+    const s = setUp((f) => many(f, () => false));
+    const ahead = FilePageController.readFirstCardsAhead(s.documents, zh);
+    s.page.listAhead();
+    expect((await s.page.reload()).map((i) => i.name)).toEqual(all);
+    await ahead;
+    expect(s.documents.reads).toHaveLength(COUNT);
+    expect(new Set(s.documents.reads).size).toBe(COUNT);
+  });
+
+  it('reads nothing ahead once a list is kept; a short folder is kept whole', async () => {
+    const s = setUp(three);
+    await FilePageController.readFirstCardsAhead(s.documents, zh);
+    s.documents.put('edit_content_d.json', layoutText({ name: 'd' }), 9000);
+    let listings = 0;
+    const list = s.documents.list.bind(s.documents);
+    s.documents.list = () => {
+      listings++;
+      return list();
+    };
+    await FilePageController.readFirstCardsAhead(s.documents, zh);
+    expect(listings).toBe(0);
+    s.page.listAhead();
+    expect(s.page.items.map((i) => i.name)).toEqual(['a', 'b', 'c']);
+    expect((await s.page.reload()).map((i) => i.name)).toEqual(['d', 'a', 'b', 'c']);
   });
 });
 

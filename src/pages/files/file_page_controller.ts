@@ -21,7 +21,7 @@ import { printerTypeName } from '../../models/printer_type';
 import { layoutListingCache, type ListedOutcome } from '../../models/read_cache';
 import { writeWhole, type DocumentEntry, type Documents } from '../../platform/documents';
 import { ChangeNotifier } from '../../util/change_notifier';
-import { Lifetime } from '../../util/lifetime';
+import { Lifetime, LifetimeEnded } from '../../util/lifetime';
 import { log, logValue } from '../../util/log';
 import { browserIdle, runAhead, type AheadStep, type IdleWait } from './open_ahead';
 
@@ -81,7 +81,22 @@ export function layoutCandidates(entries: readonly DocumentEntry[]): DocumentEnt
 }
 
 /** What makes an entry from a layout file, loaded when a layout first lacks its entry. */
-const loadEntryMaker = () => import('../../edit/layout_entry_of');
+let entryMaker: Promise<typeof import('../../edit/layout_entry_of')> | null = null;
+const loadEntryMaker = () =>
+  (entryMaker ??= import('../../edit/layout_entry_of').catch((e: unknown) => {
+    entryMaker = null; // the next layout tries again
+    throw e;
+  }));
+
+/** A file's text once read, or why it could not be: a read asked for ahead never fails unseen. */
+function textOrFailure(
+  read: Promise<string>,
+): Promise<{ readonly text: string } | { readonly failure: unknown }> {
+  return read.then(
+    (text) => ({ text }),
+    (failure: unknown) => ({ failure }),
+  );
+}
 
 /** The cards among what the files gave, in their order. */
 function itemsOf(outcomes: readonly (ListedOutcome | undefined)[]): FileItem[] {
@@ -119,6 +134,23 @@ export function editorArgsOf(layout: OpenedLayout, path: string): EditZoneArgs {
   };
 }
 
+/**
+ * The last whole list each documents store gave, kept across the page's visits: a visit shows
+ * it in its first frame, and its own load, listing afresh, then corrects it.
+ */
+const lastLists = new WeakMap<
+  Documents,
+  { readonly loc: AppLocalizations; readonly items: readonly FileItem[] }
+>();
+
+/** The reading ahead of a first visit under way for each documents store: settles when done. */
+const readsAhead = new WeakMap<Documents, { readonly done: Promise<void> }>();
+
+/** Whether `part` is the start of `whole`, card for card. */
+function startsWith(whole: readonly FileItem[], part: readonly FileItem[]): boolean {
+  return part.length <= whole.length && part.every((item, i) => whole[i] === item);
+}
+
 export class FilePageController extends ChangeNotifier {
   private _isSelectionMode = false;
   /** The flagged layouts, by path. */
@@ -133,10 +165,54 @@ export class FilePageController extends ChangeNotifier {
   private _ahead: Promise<DocumentEntry[]> | null = null;
   /** The work ahead of an opening, started with the first cards shown. */
   private _openingAhead: Promise<void> | null = null;
+  /** The list on screen is the one an earlier visit left, until a load of this visit ends. */
+  private _fromEarlier = false;
+  /** A controller with no screen, reading the first cards ahead of a first visit. */
+  private _readsAhead = false;
   private readonly _life = new Lifetime();
 
   constructor(private readonly _deps: FilePageDeps) {
     super();
+  }
+
+  /**
+   * Reads the first screen of cards of `documents` ahead of the page's first visit, while
+   * another screen is idle: the visit then shows them in its first frame, and its own load
+   * corrects them. Nothing is read once a list is kept. What the reading gets is kept as a
+   * visit's is (the cards read, the entries made and written).
+   */
+  static async readFirstCardsAhead(documents: Documents, loc: AppLocalizations): Promise<void> {
+    if (lastLists.has(documents)) return;
+    // A controller with no screen: it only reads.
+    const reader = new FilePageController({
+      documents,
+      loc: () => loc,
+      feedback: () => {
+        throw new Error('no screen');
+      },
+      confirmDelete: async () => false,
+      openEditor: () => {},
+      isShown: () => false,
+    });
+    reader._readsAhead = true;
+    const reading = reader._loadFiles((items) => {
+      if (!lastLists.has(documents)) lastLists.set(documents, { loc, items });
+      reader._life.end(); // a screen's worth is all it reads
+    });
+    const done = reading.then(
+      () => {},
+      (e: unknown) => {
+        if (!(e instanceof LifetimeEnded)) throw e;
+      },
+    );
+    readsAhead.set(documents, { done: done.catch(() => {}) });
+    try {
+      await done;
+    } finally {
+      await reader.entriesWritten();
+      reader.dispose();
+      readsAhead.delete(documents);
+    }
   }
 
   get list(): FileListState {
@@ -186,12 +262,21 @@ export class FilePageController extends ChangeNotifier {
 
   /**
    * Asks for the folder's listing now, ahead of the first load, which takes it: the page calls
-   * this as it is made, so the listing comes while the page is first drawn.
+   * this as it is made, so the listing comes while the page is first drawn. The first frame
+   * shows the list an earlier visit left, in the same language, until the load corrects it.
    */
   listAhead(): void {
     if (this._load !== null || this._ahead !== null) return;
-    // The page's first frame shows the load under way, not an empty folder.
-    this._list = { status: 'pending' };
+    const earlier = lastLists.get(this._deps.documents);
+    // An empty list is not shown: the folder may have filled since, and "no saved file" would be
+    // the wrong first frame.
+    if (earlier && earlier.items.length > 0 && earlier.loc === this._deps.loc()) {
+      this._list = { status: 'done', items: earlier.items };
+      this._fromEarlier = true;
+    } else {
+      // The page's first frame shows the load under way, not an empty folder.
+      this._list = { status: 'pending' };
+    }
     this._ahead = this._deps.documents.list();
     this._ahead.catch(() => {}); // the load that takes it says what failed
   }
@@ -204,24 +289,34 @@ export class FilePageController extends ChangeNotifier {
   /**
    * Starts a load that replaces the list on screen; resolves with its items. A load that must
    * read files shows the first screen's cards as soon as they are read, and the list grows as
-   * the rest come in.
+   * the rest come in. The list an earlier visit left stays on screen while the load runs, and
+   * gives way to a first part only where that part differs from it.
    */
   reload(): Promise<readonly FileItem[]> {
     const load = this._loadFiles((items) => {
-      if (this._load === load) this._show({ status: 'done', items }, false);
+      if (this._load !== load) return;
+      if (this._fromEarlier && startsWith(this.items, items)) return;
+      this._fromEarlier = false;
+      this._show({ status: 'done', items }, false);
     });
     this._load = load;
-    this._list = { status: 'pending' };
+    if (!this._fromEarlier) this._list = { status: 'pending' };
     this.notifyListeners();
     return load.then(
       (items) => {
-        if (this._load === load) this._show({ status: 'done', items });
+        if (this._load === load) {
+          this._fromEarlier = false;
+          this._show({ status: 'done', items });
+        }
         return items;
       },
       (e: unknown) => {
         if (this._life.ended) return [];
         log(`加载文件列表失败: ${causeText(e)}`);
-        if (this._load === load) this._show({ status: 'failed' });
+        if (this._load === load) {
+          this._fromEarlier = false;
+          this._show({ status: 'failed' });
+        }
         return [];
       },
     );
@@ -271,6 +366,9 @@ export class FilePageController extends ChangeNotifier {
     const { documents } = this._deps;
     const ahead = this._ahead;
     this._ahead = null;
+    // A reading ahead still under way reads the first cards: they are taken from it, not read
+    // a second time beside it.
+    if (!this._readsAhead) await readsAhead.get(documents)?.done;
     const listing = await (ahead ?? documents.list());
     const candidates = layoutCandidates(listing);
     const names = new Set(listing.map((e) => e.name));
@@ -314,10 +412,15 @@ export class FilePageController extends ChangeNotifier {
             return entry !== null;
           }),
         );
-        // The layouts without a fresh entry are read one by one, with a pause after each.
+        // The layouts without a fresh entry are asked for together and made into cards one by
+        // one, with a pause after each.
+        const texts = part.map((i, k) =>
+          fromEntries[k] ? null : textOrFailure(documents.readText(candidates[i].name)),
+        );
         for (const [k, i] of part.entries()) {
-          if (fromEntries[k]) continue;
-          settle(i, await this._fromLayout(candidates[i], loc, made));
+          const text = texts[k];
+          if (text === null) continue;
+          settle(i, await this._fromLayout(candidates[i], await text, loc, made));
           await this._life.delay(0);
         }
         showKnownStart();
@@ -337,20 +440,25 @@ export class FilePageController extends ChangeNotifier {
         log(`文件解析失败: ${documents.path}/${candidates[i].name} - ${outcome.skipped}`);
       }
     });
-    return itemsOf(outcomes);
+    const items = itemsOf(outcomes);
+    // What is read ahead never replaces a list a visit left.
+    if (!(this._readsAhead && lastLists.has(documents))) lastLists.set(documents, { loc, items });
+    return items;
   }
 
   /**
-   * The card of a layout without a fresh entry, from the layout itself; the entry made is
-   * added to `made`, to be written so the next load need not read the layout again.
+   * The card of a layout without a fresh entry, from the layout's `text` as read; the entry
+   * made is added to `made`, to be written so the next load need not read the layout again.
    */
   private async _fromLayout(
     file: DocumentEntry,
+    text: { readonly text: string } | { readonly failure: unknown },
     loc: AppLocalizations,
     made: [string, LayoutEntry][],
   ): Promise<ListedOutcome> {
     try {
-      const listing = readLayoutListing(await this._deps.documents.readText(file.name));
+      if ('failure' in text) throw text.failure;
+      const listing = readLayoutListing(text.text);
       const { layoutEntryOf } = await loadEntryMaker();
       const entry = layoutEntryOf(listing, file.modified);
       made.push([layoutEntryName(file.name), entry]);

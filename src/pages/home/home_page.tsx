@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -7,9 +7,12 @@ import { AssetImage } from '../../components/asset_icon';
 import { BottomNavBar } from '../../components/bottom_nav_bar';
 import { CustomAppBar } from '../../components/custom_app_bar';
 import type { ScreenContext } from '../../components/navigator';
+import { idleMoment } from '../../components/next_frame';
 import { usePageController } from '../../components/use_page_controller';
 import { useLoc } from '../../extensions/localization_extension';
-import type { MessageKey } from '../../gen_l10n/app_localizations_base';
+import type { AppLocalizations, MessageKey } from '../../gen_l10n/app_localizations_base';
+import type { Documents } from '../../platform/documents';
+import { usePlatform } from '../../platform/registry_context';
 import { useNotifier } from '../../util/change_notifier';
 import { formatTime } from '../../util/clock_text';
 import { HomePageController, HomeTab } from './home_page_controller';
@@ -31,6 +34,11 @@ export interface PageRoutes {
   paramsPage: (() => ReactNode) | null;
   /** The manual tab. */
   userManual: (() => ReactNode) | null;
+  /**
+   * Fetched in an idle moment once the home screen is painted: the file manager's code and its
+   * first screen of cards.
+   */
+  prefetch?: (documents: Documents, loc: AppLocalizations) => Promise<unknown>;
 }
 
 /** Opens a page of the registry, or says in a toast that it is not there yet. */
@@ -63,6 +71,29 @@ function usePrefetchedNewFileSheet(): void {
     });
     return () => cancelAnimationFrame(frame);
   }, []);
+}
+
+/** Fetches what `prefetch` names at an idle moment after the home screen's first frame. */
+function usePrefetchedPages(prefetch: PageRoutes['prefetch']): void {
+  const platform = usePlatform();
+  const loc = useLoc();
+  const latest = useRef({ documents: platform.documents, loc });
+  latest.current = { documents: platform.documents, loc };
+  useEffect(() => {
+    if (!prefetch) return;
+    const stop = new AbortController();
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        idleMoment({ limitMs: 1000, fallbackMs: 200, signal: stop.signal })
+          .then(() => prefetch(latest.current.documents, latest.current.loc))
+          .catch((e: unknown) => stop.signal.aborted || log(`预载页面失败: ${String(e)}`));
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop.abort();
+    };
+  }, [prefetch]);
 }
 
 interface Card {
@@ -129,6 +160,7 @@ export function HomePage(props: { routes: PageRoutes }) {
   );
   useNotifier(controller);
   usePrefetchedNewFileSheet();
+  usePrefetchedPages(pageRoutes.prefetch);
   const { context } = scope;
 
   const openEditor = (args: EditorArgs) => {

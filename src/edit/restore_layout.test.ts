@@ -34,7 +34,23 @@ vi.mock('../util/convertTextBefore', async (importOriginal) => {
       }),
     );
   };
-  return { ...original, convertTextBefore: standIn };
+  const { RasterImage } = await import('../util/raster');
+  // The rebuild lays texts out first and draws their tables once the layout is shown.
+  const layoutStandIn: typeof original.layoutTextElement = async (text, element) => {
+    const made = await standIn(text, element);
+    if (!made.ok) return made;
+    return succeeded({
+      element: made.value,
+      drawGlyphs: () => ({
+        table: new Uint8Array(16),
+        preview: RasterImage.filled(1, 1),
+        characters: [...new Set(text)],
+        textWidth: 1,
+        textHeight: 1,
+      }),
+    });
+  };
+  return { ...original, convertTextBefore: standIn, layoutTextElement: layoutStandIn };
 });
 
 function saved(f: Partial<TextObjectFields> & { type: TextObjectFields['type']; id: string }) {
@@ -170,8 +186,9 @@ describe('restoring a saved layout', () => {
     expect(await editor.whenRestored()).toBe(true);
     expect(editor.elements).toHaveLength(5);
     expect(new Set(drawn)).toEqual(new Set([0, 5]));
-    // The printer images after the settle are made in the background, each in an idle moment.
-    expect(h.ui.idles).toBe(5);
+    // The text's glyph table is drawn in an idle moment once the layout is shown, and the
+    // printer images after the settle are made in the background, each in an idle moment.
+    expect(h.ui.idles).toBe(1 + 5);
   });
 
   it('restores images from their preview, their pixels or a grey placeholder', async () => {

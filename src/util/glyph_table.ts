@@ -19,7 +19,12 @@ import { concatBytes } from './bytes.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
 import { logDetail } from './log.ts';
-import { checkBitmapSize, create1bppByteDataForText, monoBitmapLength } from './mono_bitmap.ts';
+import {
+  checkBitmapSize,
+  create1bppByteDataForText,
+  MAX_BITMAP_SIDE,
+  monoBitmapLength,
+} from './mono_bitmap.ts';
 import { context2d, createCanvas, RasterImage } from './raster.ts';
 import type { Context2D } from './raster.ts';
 import { applyFont, drawLine, loadFontsFor, measureLine } from './text_measure.ts';
@@ -297,6 +302,18 @@ function composePreview(
   return preview;
 }
 
+/** Whether the converters' size guard takes a w x h picture (`checkBitmapSize`, without its log). */
+function withinBitmapSize(width: number, height: number): boolean {
+  return (
+    Number.isFinite(width) &&
+    Number.isFinite(height) &&
+    width >= 1 &&
+    height >= 1 &&
+    width <= MAX_BITMAP_SIDE &&
+    height <= MAX_BITMAP_SIDE
+  );
+}
+
 /** One character of a laid-out text: its record's header words and where its origin lies. */
 interface LaidCell {
   readonly unit: string;
@@ -381,9 +398,14 @@ export async function layoutTextCharacters(
     const cellHeight = glyphCellHeight(m.ascent, m.descent, top, dy, ink);
     const { advanceWidth, cellWidth, inkOffset } = glyphCellWidths(m.width, italic, fontSize, ink);
     if (cellWidth < 1 || cellHeight < 1) return failed(`字符 ${code} 的字模尺寸无效`);
-    // The converter's own size guard, met here rather than after the drawing.
-    const guard = checkBitmapSize(cellWidth, cellHeight);
-    if (!guard.ok) return guard;
+    // The converter's own size guard, met here rather than after the drawing. A cell it
+    // refuses is still drawn first, as it always was: a cell too large for a canvas fails in
+    // the drawing, with the canvas's own message.
+    if (!withinBitmapSize(cellWidth, cellHeight)) {
+      renderCellPixels(ctx, unit, cellWidth, cellHeight, inkOffset, top, draw);
+      const guard = checkBitmapSize(cellWidth, cellHeight);
+      if (!guard.ok) return guard;
+    }
     const header = { codeUnit: code, advanceWidth, cellWidth, cellHeight };
     if (!glyphRecordFits(header, monoBitmapLength(cellWidth, cellHeight))) {
       return failed(`字符 ${code} 的字模 ${cellWidth}x${cellHeight} 超出字模记录的 16 位范围`);

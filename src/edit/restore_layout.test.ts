@@ -191,6 +191,46 @@ describe('restoring a saved layout', () => {
     expect(h.ui.idles).toBe(1 + 5);
   });
 
+  it('shows the texts at once and gives them their glyph tables when the screen is idle, in one redraw', async () => {
+    h = new EditorHarness({
+      connect: false,
+      args: {
+        object: [
+          saved({ id: 'a', type: ContentType.text }),
+          saved({ id: 'd', type: ContentType.date }),
+          saved({ id: 'moved', type: ContentType.text }),
+          saved({ id: 'qr', type: ContentType.qrcode, text: 'x' }),
+        ],
+      },
+    });
+    const editor = await h.start();
+    // Idle moments come only when the test lets them.
+    let idle = () => {};
+    const idleCome = new Promise<void>((resolve) => (idle = resolve));
+    const counted = h.ui.whenIdle.bind(h.ui);
+    h.ui.whenIdle = () => idleCome.then(counted);
+    vi.useFakeTimers();
+    const tables: (Uint8Array | null)[][] = [];
+    editor.addListener(() => tables.push(editor.elements.slice(0, 3).map((e) => e.bitmapData)));
+    editor.firstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(editor.elements.map((e) => e.id)).toEqual(['a', 'd', 'moved', 'qr']);
+    expect(tables.at(-1)).toEqual([null, null, null]);
+    expect(editor.elements[0].previewImage).toBeNull();
+    // A text given another style before its table is drawn does not get the one drawn for the old.
+    editor.updateElement('moved', { textStyle: { fontSize: 30 } });
+    const redraws = tables.length;
+    idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tables.length).toBe(redraws + 1);
+    expect(tables.at(-1)!.map((t) => t?.length ?? null)).toEqual([16, 16, null]);
+    expect(editor.elements[1].previewImage).toMatchObject({ width: 1, height: 1 });
+    // Nothing prints or saves before the printer images after the settle are made.
+    expect(editor.isBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(true);
+  });
+
   it('restores images from their preview, their pixels or a grey placeholder', async () => {
     const logged = captureLog();
     const pixels = new Uint8Array(40 * 30 * 4);

@@ -53,6 +53,22 @@ vi.mock('../util/convertTextBefore', async (importOriginal) => {
   return { ...original, convertTextBefore: standIn, layoutTextElement: layoutStandIn };
 });
 
+// The pictures' decodes, as the rebuild asks for them; held back while `gate` is set.
+const decodes = vi.hoisted(() => ({
+  gate: null as Promise<void> | null,
+  release: () => {},
+  asked: [] as number[],
+}));
+vi.mock('../util/raster', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../util/raster')>();
+  const decodeImage: typeof original.decodeImage = async (bytes) => {
+    decodes.asked.push(bytes.length);
+    if (decodes.gate) await decodes.gate;
+    return original.decodeImage(bytes);
+  };
+  return { ...original, decodeImage };
+});
+
 function saved(f: Partial<TextObjectFields> & { type: TextObjectFields['type']; id: string }) {
   return new TextObject({
     text: f.id,
@@ -73,6 +89,8 @@ const damagedPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]);
 describe('restoring a saved layout', () => {
   let h: EditorHarness;
   afterEach(async () => {
+    decodes.gate = null;
+    decodes.release();
     await h.stop();
     vi.useRealTimers();
   });
@@ -229,6 +247,27 @@ describe('restoring a saved layout', () => {
     expect(editor.isBusy).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(await editor.whenRestored()).toBe(true);
+  });
+
+  it('decodes the saved pictures all at once, not one after another', async () => {
+    decodes.gate = new Promise<void>((resolve) => (decodes.release = resolve));
+    decodes.asked = [];
+    const editor = await open([
+      saved({ id: 'p1', type: ContentType.image, previewImageBytes: damagedPng }),
+      saved({ id: 'p2', type: ContentType.image, previewImageBytes: damagedPng.slice(0, 5) }),
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(decodes.asked).toEqual([7, 5]);
+    decodes.gate = null;
+    decodes.release();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(true);
+    expect(editor.elements.map((e) => [e.id, e.previewImage?.width])).toEqual([
+      ['p1', 40],
+      ['p2', 40],
+    ]);
+    // Each was decoded once.
+    expect(decodes.asked).toEqual([7, 5]);
   });
 
   it('restores images from their preview, their pixels or a grey placeholder', async () => {

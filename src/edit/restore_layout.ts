@@ -65,6 +65,8 @@ export class LayoutRestorer {
   private _repaired: RepairedCounter[] = [];
   /** The rebuilt texts still without their glyph tables. */
   private _pendingGlyphs: PendingGlyphs[] = [];
+  /** The saved pictures' previews being decoded ahead, by saved element. */
+  private readonly _previews = new Map<TextObject, Promise<RasterImage>>();
 
   constructor(
     private readonly _host: EditZoneHost,
@@ -113,6 +115,29 @@ export class LayoutRestorer {
       // A face that cannot be loaded is logged there, and met again where it is needed.
       void ensureFontsLoaded(family, weight, text, italic);
     }
+  }
+
+  /**
+   * Starts decoding, all at once, the saved previews of the layout's pictures, so that the
+   * rebuild, which takes the elements one after another, does not wait for each decode in turn.
+   * Each picture's rebuild takes its decode's result, or its failure, where it always did.
+   */
+  decodePreviewsAhead(): void {
+    for (const saved of this._host.args.object) {
+      const bytes = saved.previewImageBytes;
+      if (saved.type !== ContentType.image || !bytes || bytes.length === 0) continue;
+      const decoding = decodeImage(bytes);
+      // Met (and logged) by the picture's rebuild; nothing is lost when the page closes first.
+      decoding.catch(() => undefined);
+      this._previews.set(saved, decoding);
+    }
+  }
+
+  /** The saved preview of a picture, decoded ahead when it was. */
+  private _decodePreview(saved: TextObject, bytes: Uint8Array): Promise<RasterImage> {
+    const ahead = this._previews.get(saved);
+    this._previews.delete(saved);
+    return ahead ?? decodeImage(bytes);
   }
 
   /**
@@ -388,7 +413,7 @@ export class LayoutRestorer {
       let preview: RasterImage | null = null;
       if (saved.previewImageBytes && saved.previewImageBytes.length > 0) {
         try {
-          preview = await decodeImage(saved.previewImageBytes);
+          preview = await this._decodePreview(saved, saved.previewImageBytes);
           logDetail('成功从 previewImageBytes 恢复预览图像');
         } catch (e) {
           log(`从 previewImageBytes 恢复预览图像失败: ${causeText(e)}`);

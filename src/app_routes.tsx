@@ -161,6 +161,10 @@ export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
       ),
   ),
   ...[TextEditPage, DatePickerPage, CounterSettingsPage, EditDialog].map((page) => page.preload),
+  // The drawing code run once on small samples, each piece in an idle moment of its own.
+  () => import('./edit/editor_warm_up').then((m) => m.warmCodes()),
+  () => import('./edit/editor_warm_up').then((m) => m.warmTexts()),
+  () => import('./edit/editor_warm_up').then((m) => m.warmPictures()),
 ];
 
 export const pageRoutes: PageRoutes = {

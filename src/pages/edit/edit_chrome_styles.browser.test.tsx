@@ -118,6 +118,39 @@ function drawnElements(root: Element): Drawn[] {
   return out;
 }
 
+/** The recorded pages, each element's styles kept once in a table of the styles met. */
+interface Recording {
+  readonly styles: Record<string, string>[];
+  readonly pages: Record<string, (Omit<Drawn, 'style'> & { readonly style: number })[]>;
+}
+
+function recording(pages: Record<string, Drawn[]>): Recording {
+  const styles: Record<string, string>[] = [];
+  const known = new Map<string, number>();
+  const indexOf = (style: Record<string, string>) => {
+    const key = JSON.stringify(style);
+    let i = known.get(key);
+    if (i === undefined) known.set(key, (i = styles.push(style) - 1));
+    return i;
+  };
+  const recorded = Object.fromEntries(
+    Object.entries(pages).map(([language, drawn]) => [
+      language,
+      drawn.map((d) => ({ ...d, style: indexOf(d.style) })),
+    ]),
+  );
+  return { styles, pages: recorded };
+}
+
+function replayed(r: Recording): Record<string, Drawn[]> {
+  return Object.fromEntries(
+    Object.entries(r.pages).map(([language, drawn]) => [
+      language,
+      drawn.map((d) => ({ ...d, style: r.styles[d.style] })),
+    ]),
+  );
+}
+
 /** The page as drawn once its captions have settled (two frames without a change). */
 async function settled(root: Element): Promise<Drawn[]> {
   await document.fonts.ready;
@@ -159,10 +192,11 @@ describe('the editor page`s own parts', () => {
       // Recorded below, from the page as it is.
     }
     if (recorded === null) {
-      await commands.writeFile(FIXTURE, `${JSON.stringify(drawn, null, 1)}\n`);
+      await commands.writeFile(FIXTURE, `${JSON.stringify(recording(drawn), null, 1)}\n`);
       throw new Error(`${FIXTURE} recorded: run again`);
     }
-    const expected = JSON.parse(recorded) as Record<string, Drawn[]>;
+    const expected = replayed(JSON.parse(recorded) as Recording);
+    expect(Object.keys(expected)).toEqual(Object.keys(drawn));
     for (const language of Object.keys(expected)) {
       expect(drawn[language], language).toEqual(expected[language]);
     }

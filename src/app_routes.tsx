@@ -148,7 +148,9 @@ const DEFAULT_STACK_PIECES = 7;
  * shown: the encoder, the editor's code (once the encoder is in, the page's load is its code
  * only), the faces of the default family's stack (a layout's own families load as it opens) and
  * the code of the sheets the editor loads after its first frame. Each piece is the very load
- * its first user would start, so a tap shares it.
+ * its first user would start, so a tap shares it. Last, the editor's drawing code runs once on
+ * small samples (`editor_warm_up.ts`), so that a first opening is not drawn by code met for the
+ * first time.
  */
 export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
   loadBarcodeEncoder,
@@ -161,6 +163,10 @@ export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
       ),
   ),
   ...[TextEditPage, DatePickerPage, CounterSettingsPage, EditDialog].map((page) => page.preload),
+  // The drawing code run once on small samples, each piece in an idle moment of its own.
+  () => import('./edit/editor_warm_up').then((m) => m.warmCodes()),
+  () => import('./edit/editor_warm_up').then((m) => m.warmTexts()),
+  () => import('./edit/editor_warm_up').then((m) => m.warmPictures()),
 ];
 
 export const pageRoutes: PageRoutes = {

@@ -146,8 +146,9 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     );
     this.state.canvasSize = canvasSize;
     this.state.scale = scale;
-    // The faces of the layout's texts load while the page is first drawn.
+    // The faces of the layout's texts load, and its pictures decode, while the page is first drawn.
     this._restorer.loadFontsAhead();
+    this._restorer.decodePreviewsAhead();
     // The set-up: the memory estimate runs while an editor is open.
     MemoryMonitor.startMonitoring();
   }

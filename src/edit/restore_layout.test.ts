@@ -34,7 +34,39 @@ vi.mock('../util/convertTextBefore', async (importOriginal) => {
       }),
     );
   };
-  return { ...original, convertTextBefore: standIn };
+  const { RasterImage } = await import('../util/raster');
+  // The rebuild lays texts out first and draws their tables once the layout is shown.
+  const layoutStandIn: typeof original.layoutTextElement = async (text, element) => {
+    const made = await standIn(text, element);
+    if (!made.ok) return made;
+    return succeeded({
+      element: made.value,
+      drawGlyphs: () => ({
+        table: new Uint8Array(16),
+        preview: RasterImage.filled(1, 1),
+        characters: [...new Set(text)],
+        textWidth: 1,
+        textHeight: 1,
+      }),
+    });
+  };
+  return { ...original, convertTextBefore: standIn, layoutTextElement: layoutStandIn };
+});
+
+// The pictures' decodes, as the rebuild asks for them; held back while `gate` is set.
+const decodes = vi.hoisted(() => ({
+  gate: null as Promise<void> | null,
+  release: () => {},
+  asked: [] as number[],
+}));
+vi.mock('../util/raster', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../util/raster')>();
+  const decodeImage: typeof original.decodeImage = async (bytes) => {
+    decodes.asked.push(bytes.length);
+    if (decodes.gate) await decodes.gate;
+    return original.decodeImage(bytes);
+  };
+  return { ...original, decodeImage };
 });
 
 function saved(f: Partial<TextObjectFields> & { type: TextObjectFields['type']; id: string }) {
@@ -57,6 +89,8 @@ const damagedPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]);
 describe('restoring a saved layout', () => {
   let h: EditorHarness;
   afterEach(async () => {
+    decodes.gate = null;
+    decodes.release();
     await h.stop();
     vi.useRealTimers();
   });
@@ -170,8 +204,70 @@ describe('restoring a saved layout', () => {
     expect(await editor.whenRestored()).toBe(true);
     expect(editor.elements).toHaveLength(5);
     expect(new Set(drawn)).toEqual(new Set([0, 5]));
-    // The printer images after the settle are made in the background, each in an idle moment.
-    expect(h.ui.idles).toBe(5);
+    // The text's glyph table is drawn in an idle moment once the layout is shown, and the
+    // printer images after the settle are made in the background, each in an idle moment.
+    expect(h.ui.idles).toBe(1 + 5);
+  });
+
+  it('shows the texts at once and gives them their glyph tables when the screen is idle, in one redraw', async () => {
+    h = new EditorHarness({
+      connect: false,
+      args: {
+        object: [
+          saved({ id: 'a', type: ContentType.text }),
+          saved({ id: 'd', type: ContentType.date }),
+          saved({ id: 'moved', type: ContentType.text }),
+          saved({ id: 'qr', type: ContentType.qrcode, text: 'x' }),
+        ],
+      },
+    });
+    const editor = await h.start();
+    // Idle moments come only when the test lets them.
+    let idle = () => {};
+    const idleCome = new Promise<void>((resolve) => (idle = resolve));
+    const counted = h.ui.whenIdle.bind(h.ui);
+    h.ui.whenIdle = () => idleCome.then(counted);
+    vi.useFakeTimers();
+    const tables: (Uint8Array | null)[][] = [];
+    editor.addListener(() => tables.push(editor.elements.slice(0, 3).map((e) => e.bitmapData)));
+    editor.firstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(editor.elements.map((e) => e.id)).toEqual(['a', 'd', 'moved', 'qr']);
+    expect(tables.at(-1)).toEqual([null, null, null]);
+    expect(editor.elements[0].previewImage).toBeNull();
+    // A text given another style before its table is drawn does not get the one drawn for the old.
+    editor.updateElement('moved', { textStyle: { fontSize: 30 } });
+    const redraws = tables.length;
+    idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tables.length).toBe(redraws + 1);
+    expect(tables.at(-1)!.map((t) => t?.length ?? null)).toEqual([16, 16, null]);
+    expect(editor.elements[1].previewImage).toMatchObject({ width: 1, height: 1 });
+    // Nothing prints or saves before the printer images after the settle are made.
+    expect(editor.isBusy).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(true);
+  });
+
+  it('decodes the saved pictures all at once, not one after another', async () => {
+    decodes.gate = new Promise<void>((resolve) => (decodes.release = resolve));
+    decodes.asked = [];
+    const editor = await open([
+      saved({ id: 'p1', type: ContentType.image, previewImageBytes: damagedPng }),
+      saved({ id: 'p2', type: ContentType.image, previewImageBytes: damagedPng.slice(0, 5) }),
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(decodes.asked).toEqual([7, 5]);
+    decodes.gate = null;
+    decodes.release();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(true);
+    expect(editor.elements.map((e) => [e.id, e.previewImage?.width])).toEqual([
+      ['p1', 40],
+      ['p2', 40],
+    ]);
+    // Each was decoded once.
+    expect(decodes.asked).toEqual([7, 5]);
   });
 
   it('restores images from their preview, their pixels or a grey placeholder', async () => {

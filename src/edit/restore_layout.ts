@@ -13,7 +13,8 @@ import { repairCounterParams } from '../models/counter_params';
 import { TextObject, type ValueMap } from '../models/edit_content';
 import { applyElementPatch } from '../models/element_patch';
 import { codeResultPatch, renderCodeElement } from '../util/barcode_element';
-import { convertTextBefore } from '../util/convertTextBefore';
+import { layoutTextElement } from '../util/convertTextBefore';
+import type { GlyphTableResult } from '../util/glyph_table';
 import { LifetimeEnded } from '../util/lifetime';
 import { log, logValue, logDetail } from '../util/log';
 import { create1bppByteData } from '../util/mono_bitmap';
@@ -50,9 +51,22 @@ export function savedTextStyle(saved: TextObject) {
   };
 }
 
+/** A rebuilt text whose glyph table is drawn once the layout is on screen. */
+interface PendingGlyphs {
+  readonly element: TextObject;
+  /** The text and style the table is drawn for: a table for others is not given. */
+  readonly text: string;
+  readonly textStyle: ValueMap | null;
+  readonly drawGlyphs: () => GlyphTableResult;
+}
+
 export class LayoutRestorer {
   /** The counters of the layout being opened whose settings were put back into range. */
   private _repaired: RepairedCounter[] = [];
+  /** The rebuilt texts still without their glyph tables. */
+  private _pendingGlyphs: PendingGlyphs[] = [];
+  /** The saved pictures' previews being decoded ahead, by saved element. */
+  private readonly _previews = new Map<TextObject, Promise<RasterImage>>();
 
   constructor(
     private readonly _host: EditZoneHost,
@@ -104,6 +118,29 @@ export class LayoutRestorer {
   }
 
   /**
+   * Starts decoding, all at once, the saved previews of the layout's pictures, so that the
+   * rebuild, which takes the elements one after another, does not wait for each decode in turn.
+   * Each picture's rebuild takes its decode's result, or its failure, where it always did.
+   */
+  decodePreviewsAhead(): void {
+    for (const saved of this._host.args.object) {
+      const bytes = saved.previewImageBytes;
+      if (saved.type !== ContentType.image || !bytes || bytes.length === 0) continue;
+      const decoding = decodeImage(bytes);
+      // Met (and logged) by the picture's rebuild; nothing is lost when the page closes first.
+      decoding.catch(() => undefined);
+      this._previews.set(saved, decoding);
+    }
+  }
+
+  /** The saved preview of a picture, decoded ahead when it was. */
+  private _decodePreview(saved: TextObject, bytes: Uint8Array): Promise<RasterImage> {
+    const ahead = this._previews.get(saved);
+    this._previews.delete(saved);
+    return ahead ?? decodeImage(bytes);
+  }
+
+  /**
    * Rebuilds the page's saved elements into the layout and regenerates their images.
    * Resolves when the busy phase has ended: true when every saved element was rebuilt.
    */
@@ -123,6 +160,7 @@ export class LayoutRestorer {
       }
       const lost: LostElement[] = [];
       this._repaired = [];
+      this._pendingGlyphs = [];
       // The rebuilt elements come onto the canvas together, in one redraw, rather than one
       // redraw each.
       const release = this._host.holdRedraws();
@@ -144,6 +182,8 @@ export class LayoutRestorer {
         release();
       }
       this._reportProblems(lost);
+      // (A layout with no text goes on without a pause, as it always has.)
+      if (this._pendingGlyphs.length > 0) await this._drawPendingGlyphs();
       if (env.ui.isMounted && state._elements.length > 0) {
         log('所有元素渲染完成，开始标记位图状态并预生成...');
         await env.ui.afterNextFrame();
@@ -170,12 +210,57 @@ export class LayoutRestorer {
     return whole;
   }
 
-  /** Adds a rebuilt element, under a new id when the layout already has its id. */
-  private _append(element: TextObject): void {
-    if (!this._host.env.ui.isMounted) return;
+  /** Adds a rebuilt element, under a new id when the layout already has its id; false once closed. */
+  private _append(element: TextObject): boolean {
+    if (!this._host.env.ui.isMounted) return false;
     const saved = element.id;
     const id = this._host.addElement(element);
     if (id !== saved) log(`元素 id 重复，已改为新的 id: ${logValue(saved)} -> ${id}`);
+    return true;
+  }
+
+  /**
+   * Draws the glyph tables and previews of the rebuilt texts once the opened layout is on
+   * screen (their views show the text itself, laid out by the sizes the rebuild measured), each
+   * at an idle moment, and gives them to their elements in one redraw. A text changed or
+   * removed meanwhile gets none: its own change made what it needs. Nothing prints or saves
+   * before this is done: the editor is busy until the images made after the settle.
+   */
+  private async _drawPendingGlyphs(): Promise<void> {
+    const pending = this._pendingGlyphs;
+    this._pendingGlyphs = [];
+    const { env, state } = this._host;
+    if (pending.length === 0 || !env.ui.isMounted) return;
+    await env.ui.afterNextFrame();
+    const unchanged = ({ element, text, textStyle }: PendingGlyphs) =>
+      state._elements.includes(element) &&
+      element.text === text &&
+      element.textStyle === textStyle &&
+      element.bitmapData === null;
+    const drawn: { p: PendingGlyphs; glyphs: GlyphTableResult }[] = [];
+    for (const p of pending) {
+      await env.ui.whenIdle();
+      if (!env.ui.isMounted) return;
+      if (!unchanged(p)) continue;
+      try {
+        drawn.push({ p, glyphs: p.drawGlyphs() });
+      } catch (e) {
+        // Its printer image, made after the settle, does not depend on this one.
+        log(`恢复元素的字模失败: ${logValue(p.element.id)}: ${causeText(e)}`);
+      }
+    }
+    const release = this._host.holdRedraws();
+    try {
+      for (const { p, glyphs } of drawn) {
+        if (!unchanged(p)) continue;
+        this._host.updateElement(p.element.id, {
+          bitmapData: glyphs.table,
+          previewImage: glyphs.preview,
+        });
+      }
+    } finally {
+      release();
+    }
   }
 
   /**
@@ -247,7 +332,7 @@ export class LayoutRestorer {
       saved.type === ContentType.counter && saved.counterParams
         ? repairCounterParams(saved.counterParams)
         : null;
-    const result = await convertTextBefore(saved.text, {
+    const result = await layoutTextElement(saved.text, {
       id: saved.id,
       type: saved.type,
       position: copyPosition(saved),
@@ -266,7 +351,15 @@ export class LayoutRestorer {
           : {}),
     });
     if (!result.ok) return result.reason;
-    this._append(result.value);
+    const { element, drawGlyphs } = result.value;
+    if (this._append(element)) {
+      this._pendingGlyphs.push({
+        element,
+        text: element.text,
+        textStyle: element.textStyle,
+        drawGlyphs,
+      });
+    }
     if (counter && counter.repairs.length > 0) {
       log(
         `计数器设置超出范围，已修正: ${logValue(saved.id)}: ${logValue(JSON.stringify(counter.repairs))}`,
@@ -320,7 +413,7 @@ export class LayoutRestorer {
       let preview: RasterImage | null = null;
       if (saved.previewImageBytes && saved.previewImageBytes.length > 0) {
         try {
-          preview = await decodeImage(saved.previewImageBytes);
+          preview = await this._decodePreview(saved, saved.previewImageBytes);
           logDetail('成功从 previewImageBytes 恢复预览图像');
         } catch (e) {
           log(`从 previewImageBytes 恢复预览图像失败: ${causeText(e)}`);

@@ -6,6 +6,17 @@ import { PrinterType } from '../models/printer_type';
 import { EditorHarness } from './testing/editor_harness';
 import { layoutOf } from './testing/layout_access';
 
+// The heights segment marks were made for, as the builders ask for them.
+const marksMade = vi.hoisted(() => [] as number[]);
+vi.mock('../util/segment_bitmap', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../util/segment_bitmap')>();
+  const generateSegmentBitmap: typeof original.generateSegmentBitmap = (height) => {
+    marksMade.push(height);
+    return original.generateSegmentBitmap(height);
+  };
+  return { ...original, generateSegmentBitmap };
+});
+
 function placed(id: string, x: number, width: number, type: number = ContentType.image) {
   return new TextObject({
     text: id,
@@ -56,6 +67,24 @@ describe('segment lines and tables', () => {
     });
     expect(line.position.y).toBe(0);
     expect(line.previewImage).toMatchObject({ width: 1, height: 150 });
+  });
+
+  it('makes the mark of a height once, and gives each line its own copy of it', async () => {
+    const { generateSegmentBitmap } =
+      await vi.importActual<typeof import('../util/segment_bitmap')>('../util/segment_bitmap');
+    const editor = await open();
+    await editor.builders._finishSegment({ mmPosition: 10 });
+    await editor.builders._finishSegment({ mmPosition: 20 });
+    const [a, b] = editor.elements;
+    const mark = generateSegmentBitmap(150);
+    if (!mark.ok) throw new Error(mark.reason);
+    for (const line of [a, b]) {
+      expect(line.bitmapData).toEqual(mark.value.png);
+      expect(line.previewImage).toEqual(mark.value.image);
+    }
+    expect(a.bitmapData).not.toBe(b.bitmapData);
+    expect(a.previewImage!.data).not.toBe(b.previewImage!.data);
+    expect(marksMade.filter((h) => h === 150).length).toBeLessThanOrEqual(1);
   });
 
   it('gives segment lines made in the same millisecond their own ids', async () => {

@@ -17,7 +17,9 @@ import {
   getNewElementPosition,
   type BoxSize,
 } from '../util/placement';
-import { generateSegmentBitmap } from '../util/segment_bitmap';
+import { succeeded, type GenerationResult } from '../util/generation_result';
+import { RasterImage } from '../util/raster';
+import { generateSegmentBitmap, type SegmentBitmap } from '../util/segment_bitmap';
 import type { EditZoneHost } from './edit_zone_state';
 import type { TableCellResult } from './edit_zone_ui';
 import { roundHalfAway } from './print_origin';
@@ -67,6 +69,28 @@ export interface TableOptions {
   readonly onFailure?: (reason: string) => void;
 }
 
+/** The segment marks made so far, by height: every line of a height has the same one. */
+const segmentMarks = new Map<number, SegmentBitmap>();
+
+/**
+ * The mark of a segment line `height` dots long, made once per height (its PNG costs more
+ * than the rest of an opening's segment lines); each line gets its own copy of the bytes and
+ * the picture. A height that cannot be made fails each time, as it always has.
+ */
+function segmentMark(height: number): GenerationResult<SegmentBitmap> {
+  let mark = segmentMarks.get(height);
+  if (!mark) {
+    const made = generateSegmentBitmap(height);
+    if (!made.ok) return made;
+    segmentMarks.set(height, (mark = made.value));
+  }
+  const { image } = mark;
+  return succeeded({
+    png: mark.png.slice(),
+    image: new RasterImage(image.width, image.height, image.data.slice()),
+  });
+}
+
 export class SegmentsAndTables {
   constructor(private readonly _host: EditZoneHost) {}
 
@@ -86,7 +110,7 @@ export class SegmentsAndTables {
         : makePosition(options.position?.x ?? 0, options.position?.y ?? 0);
     const height = Math.trunc(state.canvasSize.height);
     await Promise.resolve();
-    const mark = generateSegmentBitmap(height);
+    const mark = segmentMark(height);
     if (!mark.ok) {
       log(`生成分段线失败: ${mark.reason}`);
       options.onFailure?.(mark.reason);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType } from '../models/edit_content.ts';
 import type { TextObject } from '../models/edit_content.ts';
-import { convertTextBefore } from './convertTextBefore.ts';
+import { convertTextBefore, layoutTextElement } from './convertTextBefore.ts';
+import type { TextElementSpec } from './convertTextBefore.ts';
 import { readGlyphHeaders } from './glyph_table.ts';
 import { captureLog } from './log.ts';
 
@@ -99,5 +100,65 @@ describe('convertTextBefore', () => {
       isUnderline: false,
     });
     expect(r.ok).toBe(false);
+  });
+});
+
+describe('layoutTextElement', () => {
+  const spec = (over: Partial<TextElementSpec> = {}): TextElementSpec => ({
+    id: 'e1',
+    type: ContentType.text,
+    position: { x: 3, y: 4 },
+    rotation: 0,
+    fontFamily: '宋体',
+    fontWeight: 400,
+    fontSize: 24,
+    letterSpacing: 0,
+    isItalic: false,
+    isLineThrough: false,
+    isUnderline: false,
+    ...over,
+  });
+
+  it.each<[string, string, Partial<TextElementSpec>]>([
+    ['a plain text', '标签A', {}],
+    ['two lines, italic and underlined', 'ab\n标签', { isItalic: true, isUnderline: true }],
+    ['a dot face with spacing', 'LOT 12', { fontFamily: '点阵体2', letterSpacing: 2 }],
+    ['a counter at weight 200', '000123', { type: ContentType.counter, fontWeight: 200 }],
+  ])('is sized now and drawn later as convertTextBefore makes %s', async (_name, text, over) => {
+    const whole = await convertTextBefore(text, spec(over));
+    const laid = await layoutTextElement(text, spec(over));
+    if (!whole.ok || !laid.ok) throw new Error('not made');
+    const { element, drawGlyphs } = laid.value;
+    expect([element.bitmapData, element.previewImage]).toEqual([null, null]);
+    expect({ ...element, bitmapData: whole.value.bitmapData }).toEqual({
+      ...whole.value,
+      previewImage: null,
+    });
+    const glyphs = drawGlyphs();
+    expect(glyphs.table).toEqual(whole.value.bitmapData);
+    expect(glyphs.preview).toEqual(whole.value.previewImage);
+    expect([glyphs.textWidth, glyphs.textHeight]).toEqual([
+      element.bitmapWidth,
+      element.bitmapHeight,
+    ]);
+  });
+
+  it.each<[string, string, Partial<TextElementSpec>]>([
+    ['an empty text', '', {}],
+    ['a font size that rounds to 0', 'a', { fontSize: 0.4 }],
+    ['a cell too large for its 16-bit record', '中', { fontSize: 1000 }],
+    ['a font size of 1e308', 'a', { fontSize: 1e308 }],
+  ])('refuses %s as convertTextBefore does, before anything is drawn', async (_n, text, over) => {
+    const whole = await convertTextBefore(text, spec(over));
+    const laid = await layoutTextElement(text, spec(over));
+    expect(whole.ok).toBe(false);
+    expect(laid).toEqual(whole);
+  });
+
+  it("refuses a cell no canvas can hold with the drawing's own message", async () => {
+    // The table's cells are drawn before the size guard, as they always were.
+    const laid = await layoutTextElement('a', spec({ fontSize: 1e308 }));
+    expect(laid).toMatchObject({ ok: false });
+    if (!laid.ok) expect(laid.reason).toMatch(/^生成文字字模失败: /);
   });
 });

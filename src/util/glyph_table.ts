@@ -19,7 +19,12 @@ import { concatBytes } from './bytes.ts';
 import { failed, succeeded } from './generation_result.ts';
 import type { GenerationResult } from './generation_result.ts';
 import { logDetail } from './log.ts';
-import { create1bppByteDataForText } from './mono_bitmap.ts';
+import {
+  checkBitmapSize,
+  create1bppByteDataForText,
+  MAX_BITMAP_SIDE,
+  monoBitmapLength,
+} from './mono_bitmap.ts';
 import { context2d, createCanvas, RasterImage } from './raster.ts';
 import type { Context2D } from './raster.ts';
 import { applyFont, drawLine, loadFontsFor, measureLine } from './text_measure.ts';
@@ -68,8 +73,23 @@ export function encodeGlyphRecord(
   header: Omit<GlyphHeader, 'dataLength'>,
   bitmap: Uint8Array,
 ): Uint8Array | null {
-  const padding = (4 - (bitmap.length % 4)) % 4;
-  const dataLength = bitmap.length + padding;
+  const words = recordWords(header, bitmap.length);
+  if (!words) return null;
+  const dataLength = words[6];
+  const record = new Uint8Array(GLYPH_HEADER_BYTES + dataLength);
+  const view = new DataView(record.buffer);
+  words.forEach((w, i) => view.setUint16(i * 2, w, true));
+  record.set(bitmap, GLYPH_HEADER_BYTES);
+  return record;
+}
+
+/** A record's eight header words for a picture of `bitmapLength` bytes; null when one does not fit. */
+function recordWords(
+  header: Omit<GlyphHeader, 'dataLength'>,
+  bitmapLength: number,
+): number[] | null {
+  const padding = (4 - (bitmapLength % 4)) % 4;
+  const dataLength = bitmapLength + padding;
   const words = [
     header.codeUnit,
     0,
@@ -80,12 +100,15 @@ export function encodeGlyphRecord(
     dataLength,
     0,
   ];
-  if (words.some((w) => !Number.isInteger(w) || w < 0 || w > U16_MAX)) return null;
-  const record = new Uint8Array(GLYPH_HEADER_BYTES + dataLength);
-  const view = new DataView(record.buffer);
-  words.forEach((w, i) => view.setUint16(i * 2, w, true));
-  record.set(bitmap, GLYPH_HEADER_BYTES);
-  return record;
+  return words.some((w) => !Number.isInteger(w) || w < 0 || w > U16_MAX) ? null : words;
+}
+
+/** Whether the record of a picture of `bitmapLength` bytes fits its 16-bit header words. */
+export function glyphRecordFits(
+  header: Omit<GlyphHeader, 'dataLength'>,
+  bitmapLength: number,
+): boolean {
+  return recordWords(header, bitmapLength) !== null;
 }
 
 /** Reads the headers of a table back (for checks and tests). */
@@ -279,13 +302,53 @@ function composePreview(
   return preview;
 }
 
+/** Whether the converters' size guard takes a w x h picture (`checkBitmapSize`, without its log). */
+function withinBitmapSize(width: number, height: number): boolean {
+  return (
+    Number.isFinite(width) &&
+    Number.isFinite(height) &&
+    width >= 1 &&
+    height >= 1 &&
+    width <= MAX_BITMAP_SIDE &&
+    height <= MAX_BITMAP_SIDE
+  );
+}
+
+/** One character of a laid-out text: its record's header words and where its origin lies. */
+interface LaidCell {
+  readonly unit: string;
+  readonly code: number;
+  readonly advanceWidth: number;
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+  readonly inkOffset: number;
+}
+
 /**
- * Builds the glyph table of a text at `fontSize` pixels. The measuring style keeps the
- * weight as given; the cells are drawn with `cellRenderWeight`.
- * Fails when the text has no character, a size is invalid, a cell exceeds the converter's
- * size guard, or a record does not fit its 16-bit header.
+ * A text measured for its glyph table, with every check that can refuse it already made: its
+ * size and its characters' cells are known, and drawing them (`drawTextCharacters`) cannot
+ * fail. Made while the text's faces are loaded; they stay loaded for the drawing.
  */
-export async function generateTextCharacterData(
+export interface GlyphLayout {
+  readonly lines: readonly string[];
+  readonly characters: string[];
+  readonly fontSize: number;
+  /** The style the cells are drawn in (`cellRenderWeight`'s weight). */
+  readonly draw: TextDrawStyle;
+  /** The rows every cell keeps above the font box. */
+  readonly top: number;
+  readonly cells: readonly LaidCell[];
+  readonly maxCellHeight: number;
+  readonly textWidth: number;
+  readonly textHeight: number;
+}
+
+/**
+ * Loads the text's faces and measures it for its glyph table, the first half of
+ * `generateTextCharacterData`: it fails exactly where that does, and its sizes are the ones
+ * the table will have.
+ */
+export async function layoutTextCharacters(
   text: string,
   fontFamily: string,
   fontSize: number,
@@ -295,7 +358,7 @@ export async function generateTextCharacterData(
   letterSpacing: number,
   underline: boolean,
   contentType: ContentType,
-): Promise<GenerationResult<GlyphTableResult>> {
+): Promise<GenerationResult<GlyphLayout>> {
   if (!Number.isFinite(fontSize) || fontSize < 1) return failed(`字体大小无效: ${fontSize}`);
   if (!Number.isFinite(letterSpacing)) return failed(`字间距无效: ${letterSpacing}`);
   const lines = text.split('\n');
@@ -317,9 +380,6 @@ export async function generateTextCharacterData(
   if (draw.weight !== measure.weight) await loadFontsFor(draw, sample);
 
   const ctx = context2d(createCanvas(1, 1));
-  const cells = new Map<string, Cell>();
-  const records: Uint8Array[] = [];
-  let maxCellHeight = 0;
   // Each font is set once for all the units: setting one is dearer than measuring with it.
   applyFont(ctx, measure);
   const metrics = characters.map((unit) => measureLine(ctx, unit, letterSpacing));
@@ -331,12 +391,54 @@ export async function generateTextCharacterData(
     dy,
     laid.map((l) => l.ink),
   );
+  const cells: LaidCell[] = [];
+  let maxCellHeight = 0;
   for (const { unit, m, ink } of laid) {
     const code = unit.charCodeAt(0);
-    logDetail(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
     const cellHeight = glyphCellHeight(m.ascent, m.descent, top, dy, ink);
     const { advanceWidth, cellWidth, inkOffset } = glyphCellWidths(m.width, italic, fontSize, ink);
     if (cellWidth < 1 || cellHeight < 1) return failed(`字符 ${code} 的字模尺寸无效`);
+    // The converter's own size guard, met here rather than after the drawing. A cell it
+    // refuses is still drawn first, as it always was: a cell too large for a canvas fails in
+    // the drawing, with the canvas's own message.
+    if (!withinBitmapSize(cellWidth, cellHeight)) {
+      renderCellPixels(ctx, unit, cellWidth, cellHeight, inkOffset, top, draw);
+      const guard = checkBitmapSize(cellWidth, cellHeight);
+      if (!guard.ok) return guard;
+    }
+    const header = { codeUnit: code, advanceWidth, cellWidth, cellHeight };
+    if (!glyphRecordFits(header, monoBitmapLength(cellWidth, cellHeight))) {
+      return failed(`字符 ${code} 的字模 ${cellWidth}x${cellHeight} 超出字模记录的 16 位范围`);
+    }
+    cells.push({ unit, code, advanceWidth, cellWidth, cellHeight, inkOffset });
+    maxCellHeight = Math.max(maxCellHeight, cellHeight);
+  }
+
+  // The text's own width: all lines in the measuring style, upright and undecorated.
+  applyFont(ctx, { ...measure, italic: false });
+  let widest = 0;
+  for (const line of lines) widest = Math.max(widest, measureLine(ctx, line, letterSpacing).width);
+  return succeeded({
+    lines,
+    characters,
+    fontSize,
+    draw,
+    top,
+    cells,
+    maxCellHeight,
+    textWidth: Math.ceil(widest),
+    textHeight: Math.ceil(Math.max(maxCellHeight, fontSize) * lines.length),
+  });
+}
+
+/** The second half of `generateTextCharacterData`: draws the laid-out cells, the table and the preview. */
+export function drawTextCharacters(layout: GlyphLayout): GenerationResult<GlyphTableResult> {
+  const { draw, top } = layout;
+  const ctx = context2d(createCanvas(1, 1));
+  const drawn = new Map<string, Cell>();
+  const records: Uint8Array[] = [];
+  for (const { unit, code, advanceWidth, cellWidth, cellHeight, inkOffset } of layout.cells) {
+    logDetail(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
     const pixels = renderCellPixels(ctx, unit, cellWidth, cellHeight, inkOffset, top, draw);
     const converted = create1bppByteDataForText(pixels, cellWidth, cellHeight);
     if (!converted.ok) return converted;
@@ -348,24 +450,49 @@ export async function generateTextCharacterData(
       return failed(`字符 ${code} 的字模 ${cellWidth}x${cellHeight} 超出字模记录的 16 位范围`);
     }
     records.push(record);
-    cells.set(unit, {
+    drawn.set(unit, {
       advance: advanceWidth,
       height: cellHeight,
       inkOffset,
       image: converted.value.preview,
     });
-    maxCellHeight = Math.max(maxCellHeight, cellHeight);
   }
+  return succeeded({
+    table: concatBytes(records),
+    preview: composePreview([...layout.lines], drawn, layout.maxCellHeight, layout.fontSize),
+    characters: layout.characters,
+    textWidth: layout.textWidth,
+    textHeight: layout.textHeight,
+  });
+}
 
-  const table = concatBytes(records);
-
-  const preview = composePreview(lines, cells, maxCellHeight, fontSize);
-
-  // The text's own width: all lines in the measuring style, upright and undecorated.
-  applyFont(ctx, { ...measure, italic: false });
-  let widest = 0;
-  for (const line of lines) widest = Math.max(widest, measureLine(ctx, line, letterSpacing).width);
-  const textWidth = Math.ceil(widest);
-  const textHeight = Math.ceil(Math.max(maxCellHeight, fontSize) * lines.length);
-  return succeeded({ table, preview, characters, textWidth, textHeight });
+/**
+ * Builds the glyph table of a text at `fontSize` pixels. The measuring style keeps the
+ * weight as given; the cells are drawn with `cellRenderWeight`.
+ * Fails when the text has no character, a size is invalid, a cell exceeds the converter's
+ * size guard, or a record does not fit its 16-bit header.
+ */
+export async function generateTextCharacterData(
+  text: string,
+  fontFamily: string,
+  fontSize: number,
+  fontWeight: FontWeight,
+  italic: boolean,
+  lineThrough: boolean,
+  letterSpacing: number,
+  underline: boolean,
+  contentType: ContentType,
+): Promise<GenerationResult<GlyphTableResult>> {
+  const layout = await layoutTextCharacters(
+    text,
+    fontFamily,
+    fontSize,
+    fontWeight,
+    italic,
+    lineThrough,
+    letterSpacing,
+    underline,
+    contentType,
+  );
+  return layout.ok ? drawTextCharacters(layout.value) : layout;
 }

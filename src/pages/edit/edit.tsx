@@ -4,19 +4,18 @@
  * the tools, the add buttons and the save, parameter and transfer buttons. Everything a button
  * does is the engine's; going back asks first, whether by the system key or the arrow.
  */
-import { useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
-import Typography from '@mui/material/Typography';
-import { AssetImage } from '../../components/asset_icon';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from '../../components/fit_text';
 import { useWillPop } from '../../components/navigator_host';
 import { PageScaffold } from '../../components/page_scaffold';
 import { usePageController } from '../../components/use_page_controller';
 import { useLoc } from '../../extensions/localization_extension';
+import { usePlatform } from '../../platform/registry_context';
 import type { AppLocalizations, MessageKey } from '../../gen_l10n/app_localizations_base';
 import { PRINTER_TYPES, printerTypeName } from '../../models/printer_type';
 import { EditZoneController } from '../../edit/edit_zone_controller';
@@ -94,8 +93,126 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
   return editor;
 }
 
+/**
+ * The page's own styles, made once per theme. Its parts are plain elements (and the toolkit's
+ * button and paper) drawn with these inline styles, the values the toolkit's per-render styles
+ * gave them, so that opening the editor costs no style processing for them.
+ */
+function pageStylesOf(theme: Theme) {
+  const px = (n: number) => theme.spacing(n);
+  const radius = (n: number) => (theme.shape.borderRadius as number) * n;
+  const body = { ...theme.typography.body1, margin: 0 } as CSSProperties;
+  // The fitted size and wrap are custom properties, which the style types do not know.
+  const fit = (maxPx: number) => fitCaptionStyle(maxPx) as unknown as CSSProperties;
+  const toolButton: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: px(0.5),
+    paddingTop: px(0.75),
+    paddingBottom: px(0.75),
+    borderRadius: radius(2),
+  };
+  return {
+    // A tool is a 44 px touch target at least; in the tool row the buttons share the width by
+    // their captions' widths.
+    toolButton: {
+      ...toolButton,
+      paddingLeft: px(0.25),
+      paddingRight: px(0.25),
+      minWidth: 44,
+      flex: '1 1 auto',
+    },
+    addButton: {
+      ...toolButton,
+      paddingLeft: px(0.5),
+      paddingRight: px(0.5),
+      minWidth: 0,
+      border: '2px solid #9e9e9e',
+    },
+    toolCaption: { ...body, ...fit(14), textAlign: 'center' },
+    actionPaper: { flex: 1, borderRadius: radius(2) },
+    actionPaperBusy: { flex: 1, borderRadius: radius(2), backgroundColor: '#eeeeee' },
+    actionButton: {
+      width: '100%',
+      paddingTop: px(1),
+      paddingBottom: px(1),
+      display: 'flex',
+      flexDirection: 'column',
+      gap: px(0.5),
+    },
+    actionCaption: {
+      ...body,
+      ...fit(14),
+      color: 'black',
+      textAlign: 'center',
+      paddingLeft: px(0.5),
+      paddingRight: px(0.5),
+    },
+    titleBox: { minWidth: 0 },
+    title: { ...body, ...fit(16), fontWeight: 500 },
+    typeBox: { maxWidth: '50%', minWidth: 0, flexShrink: 0 },
+    typeValue: { ...fit(14), display: 'block' },
+    body: {
+      position: 'absolute',
+      inset: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      overflowY: 'auto',
+    },
+    grow: { flex: 1 },
+    bottom: { flexShrink: 0 },
+    gap: { height: 4 },
+    toolScroller: { overflowX: 'auto' },
+    toolRow: {
+      display: 'flex',
+      justifyContent: 'space-evenly',
+      minWidth: '100%',
+      width: '100%',
+    },
+    addGrid: {
+      display: 'grid',
+      gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+      gap: px(1),
+      padding: px(1),
+    },
+    actionRow: {
+      display: 'flex',
+      gap: px(1.5),
+      paddingLeft: px(1.5),
+      paddingRight: px(1.5),
+      marginBottom: px(2),
+    },
+  } satisfies Record<string, CSSProperties>;
+}
+
+type PageStyles = ReturnType<typeof pageStylesOf>;
+const pageStyles = new WeakMap<Theme, PageStyles>();
+
+function usePageStyles(): PageStyles {
+  const theme = useTheme();
+  let styles = pageStyles.get(theme);
+  if (!styles) pageStyles.set(theme, (styles = pageStylesOf(theme)));
+  return styles;
+}
+
+/** One of the app's icons at `size` px, as drawn. */
+function ToolIcon(props: { iconName: string; size: number }) {
+  const { assets } = usePlatform();
+  const { size } = props;
+  return (
+    <img
+      src={assets.url(`assets/icon/${props.iconName}.png`)}
+      alt=""
+      style={{ width: size, height: size, objectFit: 'fill', flexShrink: 0 }}
+    />
+  );
+}
+
 /** A button of the tool area: the icon at `size` px, its caption below; bordered or not. */
 function _buildToolButton(
+  styles: PageStyles,
   iconName: string,
   caption: string,
   bordered: boolean,
@@ -108,31 +225,13 @@ function _buildToolButton(
       key={testId}
       data-testid={testId}
       onClick={onTap}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: 0.5,
-        px: bordered ? 0.5 : 0.25,
-        py: 0.75,
-        // A tool is a 44 px touch target at least.
-        minWidth: bordered ? 0 : 44,
-        // In the tool row the buttons share the width by their captions' widths.
-        flex: bordered ? undefined : '1 1 auto',
-        borderRadius: 2,
-        ...(bordered ? { border: '2px solid #9e9e9e' } : {}),
-      }}
+      style={bordered ? styles.addButton : styles.toolButton}
     >
-      <AssetImage path={`assets/icon/${iconName}.png`} size={size} />
+      <ToolIcon iconName={iconName} size={size} />
       {/* Each caption reads in its own direction: "A+" stays "A+" in a right-to-left UI. */}
-      <Typography
-        dir="auto"
-        {...{ [FIT_CAPTION]: '' }}
-        sx={{ ...fitCaptionStyle(14), textAlign: 'center' }}
-      >
+      <p dir="auto" {...{ [FIT_CAPTION]: '' }} style={styles.toolCaption}>
         {caption}
-      </Typography>
+      </p>
     </ButtonBase>
   );
 }
@@ -176,24 +275,22 @@ function ActionButton(props: {
   testId: string;
   busy?: boolean;
 }) {
+  const styles = usePageStyles();
   return (
     <Paper
       elevation={props.busy ? 0 : 2}
-      sx={{ flex: 1, bgcolor: props.busy ? '#eeeeee' : undefined, borderRadius: 2 }}
+      style={props.busy ? styles.actionPaperBusy : styles.actionPaper}
     >
       <ButtonBase
         data-testid={props.testId}
         data-busy={props.busy === undefined ? undefined : String(props.busy)}
         onClick={props.onTap}
-        sx={{ width: '100%', py: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+        style={styles.actionButton}
       >
-        <AssetImage path={`assets/icon/${props.icon}.png`} size={24} />
-        <Typography
-          {...{ [FIT_CAPTION]: '' }}
-          sx={{ ...fitCaptionStyle(14), color: 'black', textAlign: 'center', px: 0.5 }}
-        >
+        <ToolIcon iconName={props.icon} size={24} />
+        <p {...{ [FIT_CAPTION]: '' }} style={styles.actionCaption}>
           {props.caption}
-        </Typography>
+        </p>
       </ButtonBase>
     </Paper>
   );
@@ -217,6 +314,7 @@ function TransferButton(props: { editor: EditZoneController; caption: string }) 
 export function EditZone(props: EditZoneProps) {
   const loc = useLoc();
   const editor = useEditZoneController(props);
+  const styles = usePageStyles();
   useWillPop(() => editor._showExitConfirmDialog());
   const typeName = editor._getPrinterTypeString();
 
@@ -234,32 +332,24 @@ export function EditZone(props: EditZoneProps) {
   useFittedCaptions(typeBox, { maxPx: 14, floorPx: 11, lines: 2 }, typeName);
 
   const title = (
-    <Box ref={titleBox} sx={{ minWidth: 0 }}>
-      <Typography
-        data-testid="layout-name"
-        {...{ [FIT_CAPTION]: '' }}
-        sx={{ ...fitCaptionStyle(16), fontWeight: 500 }}
-      >
+    <div ref={titleBox} style={styles.titleBox}>
+      <p data-testid="layout-name" {...{ [FIT_CAPTION]: '' }} style={styles.title}>
         {name}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
   const typeChoice = (
     // The chosen type is a value: it wraps or shrinks, never cut.
-    <Box ref={typeBox} sx={{ maxWidth: '50%', minWidth: 0, flexShrink: 0 }}>
+    <div ref={typeBox} style={styles.typeBox}>
       <Select
         variant="standard"
         disableUnderline
         data-testid="printer-type-choice"
         value={typeName}
         renderValue={(name) => (
-          <Box
-            component="span"
-            {...{ [FIT_CAPTION]: '' }}
-            sx={{ ...fitCaptionStyle(14), display: 'block' }}
-          >
+          <span {...{ [FIT_CAPTION]: '' }} style={styles.typeValue}>
             {name}
-          </Box>
+          </span>
         )}
         SelectDisplayProps={{ 'aria-label': loc.printType } as object}
         sx={{
@@ -291,20 +381,12 @@ export function EditZone(props: EditZoneProps) {
           );
         })}
       </Select>
-    </Box>
+    </div>
   );
 
   return (
     <PageScaffold title={title} actions={typeChoice}>
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflowY: 'auto',
-        }}
-      >
+      <div style={styles.body}>
         <EditorWorkspace
           editor={editor}
           onDelete={() => editor._deleteSelectedText()}
@@ -314,23 +396,15 @@ export function EditZone(props: EditZoneProps) {
           onCanvasTap={() => editor._handleCanvasTap()}
           showSnackBar={(text) => editor.env.ui.showSnackBar(text)}
         />
-        <Box sx={{ flex: 1 }} />
-        <Box sx={{ flexShrink: 0 }}>
+        <div style={styles.grow} />
+        <div style={styles.bottom}>
           <SegmentStrip editor={editor} />
-          <Box sx={{ height: 4 }} />
-          <Box sx={{ overflowX: 'auto' }}>
-            <Box
-              ref={toolRow}
-              data-testid="tool-row"
-              sx={{
-                display: 'flex',
-                justifyContent: 'space-evenly',
-                minWidth: '100%',
-                width: '100%',
-              }}
-            >
+          <div style={styles.gap} />
+          <div style={styles.toolScroller}>
+            <div ref={toolRow} data-testid="tool-row" style={styles.toolRow}>
               {TOOLS.map((t) =>
                 _buildToolButton(
+                  styles,
                   t.icon,
                   loc.textOf(t.caption),
                   false,
@@ -339,21 +413,12 @@ export function EditZone(props: EditZoneProps) {
                   24,
                 ),
               )}
-            </Box>
-          </Box>
-          <Box
-            ref={addGrid}
-            data-testid="add-grid"
-            sx={{
-              display: 'grid',
-              gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-              gap: 1,
-              px: 1,
-              py: 1,
-            }}
-          >
+            </div>
+          </div>
+          <div ref={addGrid} data-testid="add-grid" style={styles.addGrid}>
             {ADD_BUTTONS.map((t) =>
               _buildToolButton(
+                styles,
                 t.icon,
                 loc.textOf(t.caption),
                 true,
@@ -361,8 +426,8 @@ export function EditZone(props: EditZoneProps) {
                 `add-${t.caption}`,
               ),
             )}
-          </Box>
-          <Box ref={actionRow} sx={{ display: 'flex', gap: 1.5, px: 1.5, mb: 2 }}>
+          </div>
+          <div ref={actionRow} style={styles.actionRow}>
             <ActionButton
               icon="save"
               caption={loc.save}
@@ -376,9 +441,9 @@ export function EditZone(props: EditZoneProps) {
               onTap={() => void editor.openPrintParameters()}
             />
             <TransferButton editor={editor} caption={loc.transferFile} />
-          </Box>
-        </Box>
-      </Box>
+          </div>
+        </div>
+      </div>
     </PageScaffold>
   );
 }

@@ -39,6 +39,8 @@ export interface ShellViewport {
 export interface ShellState {
   /** The `data-testid` of the control last tapped on the copy, if any. */
   tapped: string | null;
+  /** Ends the copy's watch on taps: the app's own controls are there now. */
+  end(): void;
 }
 
 /**
@@ -114,25 +116,27 @@ export function startShellCore() {
       if (page.lang !== lang) page.lang = lang;
       if (page.dir !== copy.dir) page.dir = copy.dir;
       root.innerHTML = copy.html;
-      const state: ShellState = { tapped: null };
-      (win as unknown as { __startShell?: ShellState }).__startShell = state;
       // The copy is inert, but a tap or a key on one of its controls is noted for the app.
-      const note = (event: Event, target: EventTarget | null) => {
-        const hit = target as Element | null;
+      const note = (event: Event) => {
+        const hit = event.target as Element | null;
         const el = hit && typeof hit.closest === 'function' ? hit.closest('[data-testid]') : null;
-        if (!el || !root.contains(el)) return;
-        state.tapped = el.getAttribute('data-testid');
+        if (el && root.contains(el)) state.tapped = el.getAttribute('data-testid');
         event.preventDefault();
         event.stopPropagation();
       };
-      root.addEventListener('click', (e) => note(e, e.target), true);
-      root.addEventListener(
-        'keydown',
-        (e) => {
-          if (e.key === 'Enter' || e.key === ' ') note(e, e.target);
+      const key = (event: KeyboardEvent) => {
+        if (event.key === 'Enter' || event.key === ' ') note(event);
+      };
+      const state: ShellState = {
+        tapped: null,
+        end: () => {
+          root.removeEventListener('click', note, true);
+          root.removeEventListener('keydown', key, true);
         },
-        true,
-      );
+      };
+      (win as unknown as { __startShell?: ShellState }).__startShell = state;
+      root.addEventListener('click', note, true);
+      root.addEventListener('keydown', key, true);
       return true;
     } catch {
       return false;
@@ -155,10 +159,10 @@ export function startShellScript(build: string): string {
     .map((line) => line.trim())
     // Whole-line comments and blank lines: the script is read at every start.
     .filter((line) => line !== '' && !/^(\/\/|\/\*\*.*\*\/$)/.test(line))
-    .join('\n')
-    // Nothing in it may close the page's script element.
-    .replace(/<\//g, '<\\/');
-  return `(${body})().restore(window,${JSON.stringify(build)});`;
+    .join('\n');
+  const script = `(${body})().restore(window,${JSON.stringify(build)});`;
+  // Nothing in it may close the page's script element.
+  return script.replace(/<\//g, '<\\/');
 }
 
 /** The build this code belongs to. */

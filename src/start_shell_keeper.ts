@@ -37,6 +37,7 @@ export function useStartShell(lang: string, dir: 'ltr' | 'rtl'): void {
   useLayoutEffect(() => {
     removeShellStyle();
     const shell = shellOnScreen();
+    shell?.end();
     const facts: ShellFacts = {
       build: currentBuild(),
       lang: first.current.lang,

@@ -10,6 +10,7 @@ import {
   currentBuild,
   parseKeptShell,
   shellKeyOf,
+  shellViewOf,
   START_SHELL_STORE,
   START_SHELL_STYLE_ID,
   startShellScript,
@@ -167,7 +168,7 @@ describe('the home screen kept from the last start', () => {
   });
 
   describe('is ignored, and the start is as without it, for', () => {
-    const view = { innerWidth, innerHeight, devicePixelRatio };
+    const view = shellViewOf(window);
     const stored = (over: Partial<KeptShell>, lang = 'de') =>
       JSON.stringify({
         v: 1,
@@ -183,7 +184,7 @@ describe('the home screen kept from the last start', () => {
       ['another language', stored({}, 'ru')],
       [
         'another viewport',
-        stored({ key: shellKeyOf(currentBuild(), { ...view, innerWidth: 412 }, 'de', 'ltr') }),
+        stored({ key: shellKeyOf(currentBuild(), { ...view, width: 412 }, 'de', 'ltr') }),
       ],
       ['malformed storage', '{"v":1,"key":"'],
       ['foreign storage', '<html><body>hello</body></html>'],

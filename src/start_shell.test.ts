@@ -9,7 +9,7 @@ import {
   type KeptShell,
 } from './start_shell';
 
-const VIEW = { innerWidth: 360, innerHeight: 740, devicePixelRatio: 2 };
+const VIEW = { width: 360, height: 740, pixelRatio: 2 };
 const BUILD = 'b1';
 
 const copy = (over: Partial<KeptShell> = {}): KeptShell => ({
@@ -46,9 +46,9 @@ describe('the key of a kept home screen', () => {
     ['another build', shellKeyOf('b2', VIEW, 'de', 'ltr')],
     ['another language', shellKeyOf(BUILD, VIEW, 'ru', 'ltr')],
     ['another direction', shellKeyOf(BUILD, VIEW, 'de', 'rtl')],
-    ['another width', shellKeyOf(BUILD, { ...VIEW, innerWidth: 412 }, 'de', 'ltr')],
-    ['another height', shellKeyOf(BUILD, { ...VIEW, innerHeight: 700 }, 'de', 'ltr')],
-    ['another pixel ratio', shellKeyOf(BUILD, { ...VIEW, devicePixelRatio: 3 }, 'de', 'ltr')],
+    ['another width', shellKeyOf(BUILD, { ...VIEW, width: 412 }, 'de', 'ltr')],
+    ['another height', shellKeyOf(BUILD, { ...VIEW, height: 700 }, 'de', 'ltr')],
+    ['another pixel ratio', shellKeyOf(BUILD, { ...VIEW, pixelRatio: 3 }, 'de', 'ltr')],
   ])('differs for %s', (_name, key) => {
     expect(key).not.toBe(base);
   });
@@ -101,11 +101,29 @@ function fakePage(options: { stored?: Record<string, string>; rootFilled?: boole
   };
   const page = { lang: 'zh', dir: 'ltr' };
   const win = {
-    ...VIEW,
+    // A phone's window grows past the screen while its content is wider; the page's box not.
+    innerWidth: 364,
+    innerHeight: 749,
+    devicePixelRatio: VIEW.pixelRatio,
     localStorage: memoryStorage(options.stored),
     document: {
       head: { appendChild: (el: { id: string; textContent: string }) => head.push(el) },
-      documentElement: page,
+      documentElement: {
+        clientWidth: VIEW.width,
+        clientHeight: VIEW.height,
+        get lang() {
+          return page.lang;
+        },
+        set lang(v: string) {
+          page.lang = v;
+        },
+        get dir() {
+          return page.dir;
+        },
+        set dir(v: string) {
+          page.dir = v;
+        },
+      },
       getElementById: (id: string) => (id === 'root' ? root : null),
       createElement: () => ({ id: '', textContent: '' }),
     },
@@ -153,7 +171,7 @@ describe('the inline script', () => {
       'a copy for another viewport',
       {
         [START_SHELL_STORE]: item(
-          copy({ key: shellKeyOf(BUILD, { ...VIEW, innerWidth: 412 }, 'de', 'ltr') }),
+          copy({ key: shellKeyOf(BUILD, { ...VIEW, width: 412 }, 'de', 'ltr') }),
         ),
       },
       BUILD,
@@ -178,7 +196,6 @@ describe('the inline script', () => {
 
   it('never throws where the store is refused', () => {
     const win = {
-      ...VIEW,
       get localStorage(): Storage {
         throw new DOMException('denied', 'SecurityError');
       },

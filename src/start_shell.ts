@@ -28,11 +28,15 @@ export interface KeptShell {
   readonly css: string;
 }
 
-/** What the copy's key reads of the window. */
+/**
+ * What the copy's key reads of the window: the layout viewport's size (the page's own box,
+ * which content wider than the screen does not change, unlike `innerWidth` on a phone) and the
+ * pixel ratio.
+ */
 export interface ShellViewport {
-  readonly innerWidth: number;
-  readonly innerHeight: number;
-  readonly devicePixelRatio: number;
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
 }
 
 /** What the copy records while it is on screen, read by the app once it is up. */
@@ -59,7 +63,12 @@ export function startShellCore() {
   const MOST = 256 * 1024;
 
   function keyOf(build: string, view: ShellViewport, lang: string, dir: string): string {
-    return [build, lang, dir, view.innerWidth, view.innerHeight, view.devicePixelRatio].join('|');
+    return [build, lang, dir, view.width, view.height, view.pixelRatio].join('|');
+  }
+
+  function viewOf(win: Window): ShellViewport {
+    const page = win.document.documentElement;
+    return { width: page.clientWidth, height: page.clientHeight, pixelRatio: win.devicePixelRatio };
   }
 
   /** The copy in `raw`, or null for anything that is not a whole, plain copy. */
@@ -104,7 +113,7 @@ export function startShellCore() {
       // drops the copy whenever the language changes.
       const saved = storage.getItem(SAVED_LANGUAGE);
       const lang = saved !== null && saved.indexOf('s:') === 0 ? saved.slice(2) : copy.lang;
-      if (copy.key !== keyOf(build, win, lang, copy.dir)) return false;
+      if (copy.key !== keyOf(build, viewOf(win), lang, copy.dir)) return false;
       const doc = win.document;
       const root = doc.getElementById('root');
       if (!root || root.firstChild || !doc.head) return false;
@@ -143,11 +152,11 @@ export function startShellCore() {
     }
   }
 
-  return { STORE, STYLE_ID, MOST, keyOf, parse, write, restore };
+  return { STORE, STYLE_ID, MOST, keyOf, viewOf, parse, write, restore };
 }
 
 const core = startShellCore();
-export const { keyOf: shellKeyOf, parse: parseKeptShell } = core;
+export const { keyOf: shellKeyOf, viewOf: shellViewOf, parse: parseKeptShell } = core;
 export const START_SHELL_STORE = core.STORE;
 export const START_SHELL_STYLE_ID = core.STYLE_ID;
 

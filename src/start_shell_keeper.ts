@@ -7,6 +7,7 @@ import {
   removeShellStyle,
   shellCopyOf,
   shellOnScreen,
+  shellViewOf,
   type ShellFacts,
 } from './start_shell';
 
@@ -42,7 +43,7 @@ export function useStartShell(lang: string, dir: 'ltr' | 'rtl'): void {
       build: currentBuild(),
       lang: first.current.lang,
       dir: first.current.dir,
-      view: { innerWidth, innerHeight, devicePixelRatio },
+      view: shellViewOf(window),
     };
     let ended = false;
     const idle = new AbortController();

@@ -264,7 +264,7 @@ async function seeded(browser: Browser, origin: string, seed: Seed, count: numbe
   );
   // The app starts again over the layouts now in its store, and settles.
   await opened.page.reload({ waitUntil: 'load' });
-  await call(opened.page, 'window.__phoneBench.homePainted()');
+  await call(opened.page, 'window.__phoneBench.homeUp()');
   await opened.page.waitForTimeout(1000);
   return opened;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor } from 'vite';
 import { startShell } from './start_shell_plugin';
+import { chrome99SyntaxError } from './syntax_level';
 
 describe('the start shell plugin', () => {
   it('gives the app and the page script one build id', () => {
@@ -12,6 +13,13 @@ describe('the start shell plugin', () => {
     expect(tag).toMatchObject({ tag: 'script', injectTo: 'body' });
     expect(tag.attrs).toBeUndefined();
     expect(String(tag.children)).toMatch(/\.restore\(window,"b-42"\);$/);
+  });
+
+  it('puts a script in the page that the oldest supported WebView parses', () => {
+    const transform = startShell('b-42').transformIndexHtml as {
+      handler: () => HtmlTagDescriptor[];
+    };
+    expect(chrome99SyntaxError(String(transform.handler()[0].children))).toBeNull();
   });
 
   it('makes a new id for each build', () => {

@@ -167,6 +167,17 @@ describe('the home screen kept from the last start', () => {
       .not.toBeNull();
   });
 
+  it('makes a key press on a tab of the copy on the real tab once the app is up', async () => {
+    await firstStart('de');
+    expect(newPage()).toBe(true);
+    const tab = card('tab-parameters')!;
+    tab.focus();
+    tab.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(tab.classList.contains('Mui-selected')).toBe(false);
+    await startIn('de');
+    await expect.poll(() => card('tab-parameters')?.classList.contains('Mui-selected')).toBe(true);
+  });
+
   describe('is ignored, and the start is as without it, for', () => {
     const view = shellViewOf(window);
     const stored = (over: Partial<KeptShell>, lang = 'de') =>

@@ -9,6 +9,7 @@ import { LocaleProvider, SELECTED_LANGUAGE_KEY } from './providers/locale_provid
 import {
   currentBuild,
   parseKeptShell,
+  rulesFor,
   shellKeyOf,
   shellViewOf,
   START_SHELL_STORE,
@@ -209,5 +210,31 @@ describe('the home screen kept from the last start', () => {
       await startIn('de');
       await expect.poll(() => card('card-wjgl')?.textContent).toBeTruthy();
     });
+  });
+});
+
+describe('the rules kept with the copy', () => {
+  it('are those its markup uses, the base rules and the keyframes, without the faces', () => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`
+      html { color: black; }
+      .css-used { display: grid; }
+      .css-unused { display: flex; }
+      .css-used:hover .css-unused { color: red; }
+      @media (min-width: 600px) { .css-used { padding: 8px; } }
+      @media (min-width: 600px) { .css-unused { padding: 4px; } }
+      @keyframes spin { from { opacity: 0; } to { opacity: 1; } }
+      @font-face { font-family: Face; src: url(face.woff2); }
+    `);
+    const kept = rulesFor('<div class="MuiBox-root css-used"><p>x</p></div>', [sheet]);
+    expect(kept.replace(/\s+/g, ' ')).toBe(
+      [
+        'html { color: black; }',
+        '.css-used { display: grid; }',
+        '.css-used:hover .css-unused { color: red; }',
+        '@media (min-width: 600px) { .css-used { padding: 8px; } }',
+        '@keyframes spin { 0% { opacity: 0; } 100% { opacity: 1; } }',
+      ].join(' '),
+    );
   });
 });

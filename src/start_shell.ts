@@ -212,12 +212,15 @@ export function rulesFor(html: string, sheets: Iterable<CSSStyleSheet>): string 
       continue; // a sheet from elsewhere
     }
     for (const rule of rules) {
-      const text = rule.cssText;
+      // The interface faces come after the first frame, as they will at the next start.
       if (rule instanceof CSSFontFaceRule) continue;
+      const style = rule instanceof CSSStyleRule;
+      const text = style ? null : rule.cssText;
+      // A grouping rule's selectors: its text without the declaration blocks.
       const classes = classesIn(
-        rule instanceof CSSStyleRule ? rule.selectorText : text.replace(/\{[^{}]*:[^{}]*\}/g, ''),
+        style ? rule.selectorText : text!.replace(/\{[^{}]*:[^{}]*\}/g, ''),
       );
-      if (classes.length === 0 || classes.some((c) => used.has(c))) kept.push(text);
+      if (classes.length === 0 || classes.some((c) => used.has(c))) kept.push(text ?? rule.cssText);
     }
   }
   return kept.join('\n');

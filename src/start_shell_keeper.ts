@@ -20,6 +20,17 @@ function pageStorage(): Storage | undefined {
   }
 }
 
+/**
+ * The style sheets the screens are drawn with: the toolkit's (emotion's), not those a page
+ * opened since may have added (the PDF viewer's) nor the interface faces, which come after the
+ * first frame.
+ */
+function screenSheets(): CSSStyleSheet[] {
+  return [...document.querySelectorAll<HTMLStyleElement>('style[data-emotion]')].flatMap((el) =>
+    el.sheet ? [el.sheet] : [],
+  );
+}
+
 /** The control of the app's screen that a tap on the copy named. */
 function realControl(testId: string): HTMLElement | null {
   const root = document.getElementById('root');
@@ -58,7 +69,7 @@ export function useStartShell(lang: string, dir: 'ltr' | 'rtl'): void {
         () => {
           // The language changed meanwhile: the copy would show another one.
           if (ended || !html || document.documentElement.lang !== facts.lang) return;
-          keepShell(pageStorage(), shellCopyOf(facts, html, document.styleSheets));
+          keepShell(pageStorage(), shellCopyOf(facts, html, screenSheets()));
         },
         () => undefined,
       );

@@ -120,6 +120,7 @@ describe('the home screen kept from the last start', () => {
     // commit, the app's from then on, and the copy's rules are gone in that same frame.
     const seen: string[] = [];
     let firstAppFrame: Record<string, string> | null = null;
+    let imagesDrawn = false;
     let watching = true;
     const watch = () => {
       if (!watching) return;
@@ -131,7 +132,12 @@ describe('the home screen kept from the last start', () => {
           : document.getElementById(START_SHELL_STYLE_ID)
             ? 'both'
             : 'app';
-      if (what === 'app' && !firstAppFrame) firstAppFrame = boxes();
+      if (what === 'app' && !firstAppFrame) {
+        firstAppFrame = boxes();
+        imagesDrawn = [...root().querySelectorAll('img')].every(
+          (img) => img.complete && img.naturalWidth > 0,
+        );
+      }
       seen.push(what);
       requestAnimationFrame(watch);
     };
@@ -149,6 +155,8 @@ describe('the home screen kept from the last start', () => {
     expect(seen.filter((what) => what !== 'copy' && what !== 'app')).toEqual([]);
     // The app's first frame, before the reconnection may change the status.
     expect(firstAppFrame).toEqual(fromCopy);
+    // Its pictures are those the copy showed, drawn from the first frame on.
+    expect(imagesDrawn).toBe(true);
   });
 
   it('makes a tap on a card of the copy on the real card once the app is up', async () => {

@@ -1,5 +1,5 @@
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startApp } from './app_root';
 import { loadInterfaceFaces } from './fonts/ui_font';
 import { loadCatalogue } from './gen_l10n/language_packs';
@@ -38,6 +38,9 @@ beforeAll(async () => {
   // between two measurements would move the boxes whichever screen is up.
   await loadInterfaceFaces();
 });
+
+// The test files share the page's storage: a copy another file's start kept is none of these.
+beforeEach(() => localStorage.removeItem(START_SHELL_STORE));
 
 afterEach(() => {
   started?.unmount();

@@ -202,6 +202,21 @@ describe('the tab bar in every language', () => {
     },
   );
 
+  it('keeps its labels fitted while not drawn, when a face arrives meanwhile', async () => {
+    await setInterfaceFaces(true);
+    await usePhoneViewport();
+    await show('de', 0);
+    const before = measureTabs(bar('ours')).map((m) => m.fontSize);
+    expect(before).toEqual(['14px', '12px', '10px']);
+    const ours = bar('ours') as HTMLElement;
+    ours.style.display = 'none';
+    document.fonts.dispatchEvent(new Event('loadingdone'));
+    ours.style.display = '';
+    // Drawn again, from its first frame on, as it was.
+    expect(measureTabs(bar('ours')).map((m) => m.fontSize)).toEqual(before);
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(PHONE_WIDTH);
+  });
+
   it('refits a label when the screen gets narrower', async () => {
     await setInterfaceFaces(true);
     await usePhoneViewport();

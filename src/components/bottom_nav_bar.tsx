@@ -67,6 +67,9 @@ function fittingSizeOf(label: HTMLElement): number {
  * through the toolkit's size animation, so no frame shows a label wider than its tab.
  */
 export function fitTabLabels(bar: HTMLElement): void {
+  // A bar not drawn (its page covered by another) gives no room to measure: it is fitted again
+  // when it is drawn, as its width then changes.
+  if (bar.getBoundingClientRect().width === 0) return;
   for (const label of bar.querySelectorAll<HTMLElement>(`.${tabClasses.label}`)) {
     const fit = fittingSizeOf(label);
     const transition = label.style.transition;

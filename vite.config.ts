@@ -5,6 +5,7 @@ import { dropWoffFallbacks } from './tools/drop_woff_plugin.ts';
 import { pdfjsDataPlugin } from './tools/pdfjs_data_plugin.ts';
 import { sampleManualPlugin } from './tools/sample_manual/vite_plugin.ts';
 import { preloadAtStart } from './tools/start_preload_plugin.ts';
+import { startShell } from './tools/start_shell_plugin.ts';
 
 /** The production build's syntax level: Chrome 99, the oldest supported Android WebView. */
 const BUILD_TARGET = 'chrome99';
@@ -29,6 +30,8 @@ export default defineConfig({
     printerBridgePlugin(),
     pdfjsDataPlugin(),
     sampleManualPlugin(),
+    // The home screen from the last start, on the page before the modules run.
+    startShell(),
     // What the entry imports at once (src/main.tsx): the platform services' chunks, then the
     // screens'. The Android shell's own services are few and small; the browser's are named
     // too, as they are what a browser runs.

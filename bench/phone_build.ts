@@ -8,7 +8,8 @@
  *
  * The figures, each from a tap or a navigation to the frame after the screen showed:
  * - the JavaScript the page loaded before the home screen was interactive (gzip sizes);
- * - the navigation to the home cards painted;
+ * - the navigation to the home cards painted, at the first start after install and at a later
+ *   start (the same page opened again once the first start has settled);
  * - 200 layouts in the documents store, each with its entry as the editor's save writes it: the
  *   file manager's grid drawn, first and second visit (a grid that draws only the cards near the
  *   screen counts once it fills the screen);
@@ -227,7 +228,13 @@ async function startRun(browser: Browser, origin: string): Promise<void> {
   for (let i = 0; pending() && i < 100; i++) await page.waitForTimeout(50);
   const kib = loaded.reduce((a, url) => a + Math.max(0, scripts.get(url) ?? 0), 0) / 1024;
   record('JavaScript loaded before the home screen is interactive', 'KiB gzip', 500, kib);
-  record('navigation to the home cards painted', 'ms', 500, painted);
+  record('navigation to the home cards painted, first start after install', 'ms', 500, painted);
+  // Every later start: the same page opened again once the first start has settled (the app
+  // keeps its home screen for the next start while the page is idle).
+  await page.waitForTimeout(LOOK_MS * 3);
+  await page.goto(origin, { waitUntil: 'load' });
+  const again = await call<number>(page, 'window.__phoneBench.homePainted()');
+  record('navigation to the home cards painted, a later start', 'ms', 500, again);
   await context.close();
 }
 
@@ -257,7 +264,7 @@ async function seeded(browser: Browser, origin: string, seed: Seed, count: numbe
   );
   // The app starts again over the layouts now in its store, and settles.
   await opened.page.reload({ waitUntil: 'load' });
-  await call(opened.page, 'window.__phoneBench.homePainted()');
+  await call(opened.page, 'window.__phoneBench.homeUp()');
   await opened.page.waitForTimeout(1000);
   return opened;
 }

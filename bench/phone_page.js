@@ -91,8 +91,18 @@
     pointer(target, 'pointerup', x, y);
   }
 
+  // The app's own home screen: at a later start the cards first shown are the copy kept from
+  // the start before, whose style element the app's first commit removes.
+  const homeUp = (async () => {
+    await homePainted;
+    await until(() => document.getElementById('start-shell-style') === null, "the app's home");
+    await frame();
+    return performance.now();
+  })();
+
   window.__phoneBench = {
     homePainted: () => homePainted,
+    homeUp: () => homeUp,
 
     /**
      * Puts layouts into the documents store as the app keeps them: one record per file, and

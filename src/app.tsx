@@ -27,6 +27,7 @@ import { DEFAULT_LANGUAGE, type LocaleProvider } from './providers/locale_provid
 import { namedRoutes, pageRoutes } from './app_routes';
 import { log } from './util/log';
 import { MemoryMonitor } from './util/memory_monitor';
+import { useStartShell } from './start_shell_keeper';
 
 export const APP_TITLE = 'RO-Zuvidez';
 
@@ -160,6 +161,8 @@ export function MyApp() {
   // Before the frame is painted, so the page's language (which picks the Han glyph forms) and
   // direction are those of the screens from the first frame on.
   useLayoutEffect(() => showLanguageOnPage(code), [code]);
+  // The home screen kept from the last start gives way to this one; this one is kept for the next.
+  useStartShell(code, direction);
 
   // Only before the first language has loaded (the start loads it before the first frame).
   if (shown === null) return null;

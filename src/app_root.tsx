@@ -3,7 +3,7 @@
  * module while it reads the saved language, and calls `startApp` once both are in.
  */
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { APP_TITLE, MyApp, showLanguageOnPage } from './app';
 import { createAppHolders, disposeAppHolders } from './app_holders';
 import { AppHoldersProvider } from './components/app_holders_context';
@@ -11,7 +11,8 @@ import type { PlatformServices } from './platform/registry';
 import { PlatformProvider } from './platform/registry_context';
 import type { LocaleProvider } from './providers/locale_provider';
 
-export function startApp(services: PlatformServices, locale: LocaleProvider): void {
+/** Starts the app in the page's `#root`; returns its React root (a test unmounts it). */
+export function startApp(services: PlatformServices, locale: LocaleProvider): Root {
   document.title = APP_TITLE;
   // Before the first layout, so that it is laid out once, in the saved language's direction.
   showLanguageOnPage(locale.currentLanguageCode);
@@ -21,7 +22,10 @@ export function startApp(services: PlatformServices, locale: LocaleProvider): vo
     if (!event.persisted) disposeAppHolders(holders);
   });
 
-  createRoot(document.getElementById('root')!).render(
+  // The root may hold the home screen kept from the last start (src/start_shell.ts): React's
+  // first commit empties it and draws the app in its place, in one frame.
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
     <StrictMode>
       <PlatformProvider services={services}>
         <AppHoldersProvider holders={holders}>
@@ -30,4 +34,5 @@ export function startApp(services: PlatformServices, locale: LocaleProvider): vo
       </PlatformProvider>
     </StrictMode>,
   );
+  return root;
 }

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { SELECTED_LANGUAGE_KEY } from './providers/locale_provider';
+import { START_SHELL_STORE } from './start_shell';
 
 // The real start, in the browser's own storage: the language saved by an earlier run is the one
 // the home screen shows in its very first frame, never the default one before it.
@@ -27,5 +28,7 @@ it('shows the home screen in the saved language from its first frame', async () 
   } finally {
     watch.disconnect();
     localStorage.removeItem(`prefs.${SELECTED_LANGUAGE_KEY}`);
+    // The home screen this start keeps for the next one, which no other test file makes.
+    localStorage.removeItem(START_SHELL_STORE);
   }
 });

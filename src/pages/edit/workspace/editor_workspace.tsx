@@ -53,7 +53,7 @@ export interface EditorWorkspaceProps {
   readonly showSnackBar: (text: string) => void;
 }
 
-const placeOf = (e: ReactPointerEvent) => ({ x: e.clientX, y: e.clientY });
+const placeOf = (e: ReactPointerEvent | PointerEvent) => ({ x: e.clientX, y: e.clientY });
 
 /** Scrollers show no bars: the rulers and the minimap say where the canvas is. */
 const NO_BARS = { scrollbarWidth: 'none' } as const;
@@ -98,6 +98,20 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
     });
     return () => view.attach(null);
   }, [view]);
+  // Moves are many: the canvas takes them where they arrive, without React's event objects.
+  // The turn sees every move on its way down to an element view; the tap those that reach
+  // the canvas itself (a view's drag keeps its moves).
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current!;
+    const turn = (e: PointerEvent) => gestures.pointerMove(e.pointerId, placeOf(e));
+    const background = (e: PointerEvent) => gestures.backgroundMove(e.pointerId, placeOf(e));
+    canvas.addEventListener('pointermove', turn, true);
+    canvas.addEventListener('pointermove', background);
+    return () => {
+      canvas.removeEventListener('pointermove', turn, true);
+      canvas.removeEventListener('pointermove', background);
+    };
+  }, [gestures]);
 
   const { canvasSize, scale, selectedId } = editor.state;
   const extent = canvasExtent(canvasSize, scale);
@@ -175,14 +189,12 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           data-locked={locked || undefined}
           onScroll={() => view.canvasScrolled()}
           onPointerDownCapture={(e) => gestures.pointerDown(e.pointerId, placeOf(e))}
-          onPointerMoveCapture={(e) => gestures.pointerMove(e.pointerId, placeOf(e))}
           onPointerUpCapture={(e) => gestures.pointerUp(e.pointerId)}
           onPointerCancelCapture={(e) => gestures.pointerUp(e.pointerId)}
           onPointerDown={(e) => {
             capturePointer(e);
             gestures.backgroundDown(e.pointerId, placeOf(e));
           }}
-          onPointerMove={(e) => gestures.backgroundMove(e.pointerId, placeOf(e))}
           onPointerUp={(e) => gestures.backgroundUp(e.pointerId, placeOf(e))}
           onPointerCancel={() => gestures.backgroundCancel()}
           style={{

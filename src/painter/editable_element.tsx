@@ -364,10 +364,13 @@ export function EditableElement(props: EditableElementProps) {
         userSelect: 'none',
       }}
     >
+      {/* Its own box sizing (it has no set size, so the value changes nothing): a box that
+          inherits it is styled again with the view at every move of a drag. */}
       <div
         style={{
           margin: VIEW_MARGIN,
           border: `1px solid ${isSelected ? SELECTED_BORDER : 'transparent'}`,
+          boxSizing: 'border-box',
         }}
       >
         <ElementContent element={element} scale={props.scale} onChanged={props.onChanged} />

@@ -274,6 +274,30 @@ describe('a drag of the selected element', () => {
     },
   );
 
+  it("changes nothing in the page after its first move but the view's place", async () => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    await act(async () => editor.select('a'));
+    const view = viewOf('a');
+    const [x, y] = centreOf(view);
+    const before = view.getBoundingClientRect();
+    const seen: MutationRecord[] = [];
+    const changes = new MutationObserver((records) => seen.push(...records));
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y);
+      pointer(view, 'pointermove', x + 10, y);
+      changes.observe(document, { attributes: true, childList: true, subtree: true });
+      for (let i = 1; i <= 5; i++) pointer(view, 'pointermove', x + 10 + i, y + 2 * i);
+    });
+    seen.push(...changes.takeRecords());
+    changes.disconnect();
+    expect(seen.map((r) => `${r.type} ${r.attributeName}`)).toEqual([]);
+    const moved = view.getBoundingClientRect();
+    expect([moved.left - before.left, moved.top - before.top]).toEqual([15, 10]);
+    await act(async () => pointer(view, 'pointerup', x + 15, y + 10));
+    expect(view.getAnimations()).toEqual([]);
+    expect([find('a').position.x, find('a').position.y]).toEqual([35, 30]);
+  });
+
   it('bounds a text by its text as measured when the drag began', async () => {
     const { editor } = await show([
       madeElement('t', ContentType.text, { text: 'Wide text', processedText: 'Wide text' }),

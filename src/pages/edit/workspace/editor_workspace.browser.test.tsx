@@ -400,6 +400,43 @@ describe('two-finger turn', () => {
     expect([find('a').position.x, find('a').position.y]).toEqual([20, 20]);
   });
 
+  it('turns only the view while the fingers move, then gives the editor one rotation', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image, { rotation: 0.5 })]);
+    await act(async () => editor.select('a'));
+    const view = viewOf('a');
+    const updates = vi.spyOn(editor, 'updateElement');
+    const [x, y] = centreOf(view);
+    const canvas = byTestId('canvas-content');
+    /** The boxes on screen of the view, its handles and their icons. */
+    const boxes = () =>
+      [view, ...view.querySelectorAll('[data-handle], [data-handle] svg')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height];
+      });
+    const at = (degrees: number) => {
+      const a = (degrees * Math.PI) / 180;
+      return [x + 100 * Math.cos(a), y + 100 * Math.sin(a)] as const;
+    };
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y, 1);
+      pointer(canvas, 'pointerdown', x + 100, y, 2);
+      for (const d of [10, 20, 30]) pointer(canvas, 'pointermove', ...at(d), 2);
+    });
+    expect(updates).not.toHaveBeenCalled();
+    expect(find('a').rotation).toBe(0.5);
+    const shown = boxes();
+    await act(async () => pointer(canvas, 'pointerup', ...at(30), 2));
+    expect(updates.mock.calls).toHaveLength(1);
+    expect(find('a').rotation).toBeCloseTo(0.5 + Math.PI / 6, 6);
+    // The view, its handles and their upright icons stand where the turn showed them.
+    const settled = boxes();
+    expect(settled).toHaveLength(9);
+    settled.flat().forEach((v, i) => expect(v).toBeCloseTo(shown.flat()[i], 3));
+    expect(view.style.rotate).toBe('');
+    await act(async () => pointer(view, 'pointerup', x, y, 1));
+    expect(updates.mock.calls).toHaveLength(1);
+  });
+
   it('refuses a date with the snack bar and leaves an unselected element alone', async () => {
     const { editor, calls } = await show([
       madeElement('d', ContentType.date),

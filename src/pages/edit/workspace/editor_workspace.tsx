@@ -11,6 +11,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { UiFeedback } from '../../../components/ui_feedback';
 import { ContentType } from '../../../models/edit_content';
 import { XAxisPainter, YAxisPainter } from '../../../painter/axis_painters';
+import { showTurn } from '../../../painter/turn_preview';
 import type { EditZoneController } from '../../../edit/edit_zone_controller';
 import { capturePointer } from './pointer_capture';
 import { CanvasGestures } from './canvas_gestures';
@@ -67,7 +68,19 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   const blockKey = useSnapshot(editor, () =>
     canvasBlockKey(revisions, editor.state, editor.elements),
   );
-  const [gestures] = useState(() => new CanvasGestures(() => latest.current));
+  const canvasRef = useRef<HTMLDivElement>(null);
+  const [gestures] = useState(
+    () =>
+      new CanvasGestures(
+        () => latest.current,
+        (id, turn) => {
+          const view = canvasRef.current?.querySelector<HTMLElement>(
+            `[data-element-id="${CSS.escape(id)}"]`,
+          );
+          if (view) showTurn(view, turn);
+        },
+      ),
+  );
   const actions = useRef<ElementActions>({
     onSelect: (id) => latest.current.onSelect(id),
     onEdit: (id) => latest.current.onEdit(id),
@@ -87,7 +100,6 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
     [latest],
   );
 
-  const canvasRef = useRef<HTMLDivElement>(null);
   const xRulerRef = useRef<HTMLDivElement>(null);
   const yRulerRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

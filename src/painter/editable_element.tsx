@@ -110,7 +110,10 @@ export function EditableElement(props: EditableElementProps) {
   });
 
   // The view's laid-out size (margin included, unturned), followed as its content changes;
-  // only a selected view, whose handles stand on its edges, is drawn again for it.
+  // only a selected view, whose handles stand on its edges, is drawn again for it. Only a
+  // view selected as it is made needs its size before its first frame: the others have it
+  // from the observer's first report, after that frame's layout, so that a layout's views
+  // opening together do not each ask the browser for a layout of its own.
   useLayoutEffect(() => {
     const view = viewRef.current;
     if (!view) return;
@@ -121,8 +124,11 @@ export function EditableElement(props: EditableElementProps) {
       size.current = next;
       if (latest.current.isSelected) rebuild();
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    if (latest.current.isSelected) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(view);
     return () => observer.disconnect();

@@ -437,6 +437,30 @@ describe('two-finger turn', () => {
     expect(updates.mock.calls).toHaveLength(1);
   });
 
+  it.each([
+    ['a third finger comes down', 'pointerdown'],
+    ['the turning finger is cancelled', 'pointercancel'],
+  ] as const)('ends when %s: the turn so far goes to the editor once', async (_, end) => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    await act(async () => editor.select('a'));
+    const view = viewOf('a');
+    const updates = vi.spyOn(editor, 'updateElement');
+    const [x, y] = centreOf(view);
+    const canvas = byTestId('canvas-content');
+    const a = Math.PI / 4;
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y, 1);
+      pointer(canvas, 'pointerdown', x + 100, y, 2);
+      pointer(canvas, 'pointermove', x + 100 * Math.cos(a), y + 100 * Math.sin(a), 2);
+      pointer(canvas, end, x, y + 200, end === 'pointerdown' ? 3 : 2);
+    });
+    expect(updates.mock.calls).toHaveLength(1);
+    expect(find('a').rotation).toBeCloseTo(a, 6);
+    expect(view.style.rotate).toBe('');
+    await act(async () => pointer(canvas, 'pointermove', x, y + 100, 2));
+    expect(updates.mock.calls).toHaveLength(1);
+  });
+
   it('refuses a date with the snack bar and leaves an unselected element alone', async () => {
     const { editor, calls } = await show([
       madeElement('d', ContentType.date),

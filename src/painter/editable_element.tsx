@@ -218,6 +218,13 @@ export function EditableElement(props: EditableElementProps) {
     d.last = p;
     if (latest.current.isSelected) moveBy(d, delta);
   };
+  // Drawn again during a drag (the element changed under the finger), the view keeps the
+  // dragged place: the shift is measured again from the element's position now.
+  useLayoutEffect(() => {
+    const d = drag.current;
+    if (d?.kind === 'body' && d.move) place(d.move);
+  });
+
   const bodyMove = useRef(onBodyMove);
   bodyMove.current = onBodyMove;
   useEffect(() => {

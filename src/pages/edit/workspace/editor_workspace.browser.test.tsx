@@ -298,6 +298,24 @@ describe('a drag of the selected element', () => {
     expect([find('a').position.x, find('a').position.y]).toEqual([35, 30]);
   });
 
+  it('stays under the finger when the element is placed anew during the drag', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    await act(async () => editor.select('a'));
+    const view = viewOf('a');
+    const [x, y] = centreOf(view);
+    const before = view.getBoundingClientRect();
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y);
+      pointer(view, 'pointermove', x + 30, y + 10);
+    });
+    await act(async () => editor.updateElement('a', { position: { x: 200, y: 100 } }));
+    expect(view.style.left).toBe('200px');
+    const shown = view.getBoundingClientRect();
+    expect([shown.left - before.left, shown.top - before.top]).toEqual([30, 10]);
+    await act(async () => pointer(view, 'pointerup', x + 30, y + 10));
+    expect([find('a').position.x, find('a').position.y]).toEqual([50, 30]);
+  });
+
   it('bounds a text by its text as measured when the drag began', async () => {
     const { editor } = await show([
       madeElement('t', ContentType.text, { text: 'Wide text', processedText: 'Wide text' }),

@@ -4,11 +4,15 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { DragShift } from './drag_shift.ts';
+import { asOlderWebView } from './testing/older_webview.ts';
 
 let boxes: HTMLElement[] = [];
+let undo: (() => void) | null = null;
 afterEach(() => {
   for (const b of boxes) b.remove();
   boxes = [];
+  undo?.();
+  undo = null;
 });
 
 /** A 40 x 20 box at (30, 50), turned a quarter about its centre as an element view is. */
@@ -28,11 +32,14 @@ const placeOf = (el: Element) => {
 
 describe('a drag shift', () => {
   it.each([
-    ['by animations', true],
-    ["by the view's own translation where there are no animations", false],
-  ])('shows the view the offset away, its turn kept, %s', async (_, animated) => {
+    ['by animations', 'animated'],
+    ["by the view's own translation where there are no animations", 'still'],
+    ["by the view's transform where the WebView has no translate", 'older'],
+  ])('shows the view the offset away, its turn kept, %s', async (_, how) => {
+    if (how === 'older') undo = asOlderWebView();
     const box = turnedBox();
-    if (!animated) Object.defineProperty(box, 'animate', { value: undefined });
+    if (how === 'still') Object.defineProperty(box, 'animate', { value: undefined });
+    const style = box.getAttribute('style');
     const [left, top, w, h] = placeOf(box);
     expect([w, h]).toEqual([20, 40]);
     const shift = new DragShift(box);
@@ -44,15 +51,20 @@ describe('a drag shift', () => {
     ]) {
       shift.moveTo({ x, y });
       const [l, t, ww, hh] = placeOf(box);
-      expect([l - left, t - top, ww, hh]).toEqual([x, y, 20, 40]);
+      // The transform's matrices give the turned box's corners to within a few 1/100 000 px.
+      const exact = how !== 'older';
+      const shown = [l - left, t - top].map((v) => (exact ? v : Math.round(v * 1000) / 1000 + 0));
+      expect([...shown, ww, hh]).toEqual([x, y, 20, 40]);
     }
     shift.moveTo({ x: 5, y: 6 });
     shift.end();
     expect(placeOf(box)).toEqual([left, top, 20, 40]);
     expect([box.getAnimations(), box.style.translate, box.style.willChange]).toEqual([[], '', '']);
+    expect(box.getAttribute('style')).toBe(style);
     // A new drag of the same view shifts it again.
     shift.moveTo({ x: 9, y: 1 });
-    expect(placeOf(box).slice(0, 2)).toEqual([left + 9, top + 1]);
+    const again = placeOf(box).slice(0, 2);
+    again.forEach((v, i) => expect(v).toBeCloseTo([left + 9, top + 1][i], 3));
     shift.end();
   });
 

@@ -6,9 +6,12 @@
  * one across and one down (added to the first), whose current times are the offsets: a
  * translation that an animation gives reaches the compositor as it is, while a change of the
  * view's own style would have the browser sort the whole page into layers again at every
- * frame. Where animations are not available the view's own `translate` carries the shift.
+ * frame. Where animations are not available the view's own `translate` carries the shift;
+ * where the WebView has no `translate` at all, the shift leads the view's `transform` (see
+ * individual_transforms.ts), as a change of its own style.
  */
 import type { Point } from '../edit/geometry/element_gestures.ts';
+import { individualTransforms, showTranslate } from './individual_transforms.ts';
 
 /** How far either way, in px, the animations reach. */
 const REACH = 2 ** 20;
@@ -45,8 +48,9 @@ export class DragShift {
     const view = this._view;
     if (!this._shown) {
       this._shown = true;
-      view.style.willChange = 'translate';
-      if (typeof view.animate === 'function') {
+      const translate = individualTransforms().translate;
+      view.style.willChange = translate ? 'translate' : 'transform';
+      if (translate && typeof view.animate === 'function') {
         this._tracks = { x: track(view, 'x'), y: track(view, 'y') };
       }
     }
@@ -55,7 +59,7 @@ export class DragShift {
       tracks.x.currentTime = timeOf(offset.x);
       tracks.y.currentTime = timeOf(offset.y);
     } else {
-      view.style.translate = `${offset.x}px ${offset.y}px`;
+      showTranslate(view, offset);
     }
   }
 
@@ -66,7 +70,7 @@ export class DragShift {
     this._tracks?.x.cancel();
     this._tracks?.y.cancel();
     this._tracks = null;
-    this._view.style.translate = '';
+    showTranslate(this._view, null);
     this._view.style.willChange = '';
   }
 }

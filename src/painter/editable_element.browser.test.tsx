@@ -136,6 +136,18 @@ describe("the element views' sizes", () => {
     expect([scale.left - view.left, scale.top - view.top]).toEqual([142 - 29, 82 - 29]);
   });
 
+  it('of a view selected before its first size report are read then: its handles stand on the corners', async () => {
+    const elements = [at('a', 0), at('b', 130)];
+    let root: ReturnType<typeof mountInBody> | undefined;
+    act(() => {
+      root = mountInBody(canvas(elements, null));
+    });
+    act(() => root!.render(canvas(elements, 'b')));
+    const view = document.querySelector('[data-element-id="b"]')!.getBoundingClientRect();
+    const scale = document.querySelector('[data-handle="scale"]')!.getBoundingClientRect();
+    expect([scale.left - view.left, scale.top - view.top]).toEqual([142 - 29, 82 - 29]);
+  });
+
   it('of a view selected as it is made are there in its first frame', async () => {
     act(() => {
       mountInBody(canvas([at('a', 0)], 'a'));

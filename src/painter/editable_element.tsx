@@ -111,19 +111,20 @@ export function EditableElement(props: EditableElementProps) {
 
   // The view's laid-out size (margin included, unturned), followed as its content changes;
   // only a selected view, whose handles stand on its edges, is drawn again for it. Only a
-  // view selected as it is made needs its size before its first frame: the others have it
-  // from the observer's first report, after that frame's layout, so that a layout's views
-  // opening together do not each ask the browser for a layout of its own.
+  // view selected before the observer's first report (as it is made, or soon after) needs its
+  // size at once: the others have it from that report, after their first frame's layout, so
+  // that a layout's views opening together do not each ask the browser for a layout of its own.
+  const measureNow = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const view = viewRef.current;
     if (!view) return;
-    const measure = () => {
+    const measure = (measureNow.current = () => {
       const old = size.current;
       const next = { width: view.offsetWidth, height: view.offsetHeight };
       if (old && old.width === next.width && old.height === next.height) return;
       size.current = next;
       if (latest.current.isSelected) rebuild();
-    };
+    });
     if (typeof ResizeObserver === 'undefined') {
       measure();
       return;
@@ -133,6 +134,9 @@ export function EditableElement(props: EditableElementProps) {
     observer.observe(view);
     return () => observer.disconnect();
   }, []);
+  useLayoutEffect(() => {
+    if (isSelected && !size.current) measureNow.current?.();
+  }, [isSelected]);
   useEffect(() => () => stale.cancel(), [stale]);
 
   const note = (text: string) => {

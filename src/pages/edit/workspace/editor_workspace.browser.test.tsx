@@ -537,8 +537,6 @@ describe('on a WebView without the translate and rotate properties', () => {
       if (older) undo = asOlderWebView();
       const { editor } = await show([madeElement('a', ContentType.image, { rotation: 0.5 })]);
       await act(async () => editor.select('a'));
-      // The handles stand where the view's first size report puts them.
-      await frames();
       const view = viewOf('a');
       const updates = vi.spyOn(editor, 'updateElement');
       const [x, y] = centreOf(view);
@@ -571,8 +569,6 @@ describe('on a WebView without the translate and rotate properties', () => {
       if (older) undo = asOlderWebView();
       const { editor } = await show([madeElement('a', ContentType.image, { rotation: 0.5 })]);
       await act(async () => editor.select('a'));
-      // The handles stand where the view's first size report puts them.
-      await frames();
       const view = viewOf('a');
       const updates = vi.spyOn(editor, 'updateElement');
       const [x, y] = centreOf(view);
@@ -607,8 +603,6 @@ describe('on a WebView without the translate and rotate properties', () => {
       if (older) undo = asOlderWebView();
       const { editor } = await show([madeElement('a', ContentType.image, { rotation: 0.5 })]);
       await act(async () => editor.select('a'));
-      // The handles stand where the view's first size report puts them.
-      await frames();
       const view = viewOf('a');
       const [x, y] = centreOf(view);
       const canvas = byTestId('canvas-content');

@@ -218,7 +218,12 @@ describe('editor workspace', () => {
         const t = turns.get(count)!;
         await shown(t.host);
         const canvas = t.host.querySelector('[data-testid="canvas-content"]')!;
-        const before = t.editor.elements.find((e) => e.id === MOVED)!.rotation;
+        // The view on screen turns at each move; the editor hears of the turn when it ends.
+        const box = () => {
+          const r = t.view.getBoundingClientRect();
+          return `${r.width} ${r.height}`;
+        };
+        const before = box();
         t.angle += Math.PI / 90;
         await nextFrame();
         const start = performance.now();
@@ -230,7 +235,7 @@ describe('editor workspace', () => {
           2,
         );
         const end = await afterFrame();
-        if (t.editor.elements.find((e) => e.id === MOVED)!.rotation === before) {
+        if (box() === before) {
           throw new Error('the element did not turn');
         }
         runs.record(end - start);

@@ -3,9 +3,9 @@
  * framed and given four handles while selected. It never writes into the element: each move,
  * turn, resize, lock toggle and code drawing goes to the editor as a patch through `onChanged`,
  * and 500 ms after the last resize `onStale` asks for the printer bitmap to be marked stale.
- * A drag of the body moves only this view, by a translation, while the finger is down; its
- * text is measured for the move bounds once, and the position goes to the editor as one patch
- * when the finger lifts. The gesture maths live in element_gestures.ts.
+ * A drag of the body moves only this view, by a translation (see drag_shift.ts), while the
+ * finger is down; its text is measured for the move bounds once, and the position goes to the
+ * editor as one patch when the finger lifts. The gesture maths live in element_gestures.ts.
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
@@ -35,6 +35,7 @@ import {
   VIEW_MARGIN,
 } from '../edit/geometry/element_gestures.ts';
 import type { HandlePlacement, Point, Size } from '../edit/geometry/element_gestures.ts';
+import { DragShift } from './drag_shift.ts';
 import { ElementContent } from './element_content.tsx';
 import { measureElementText, textStyleOf } from './element_style.ts';
 import { HandleIcon } from './handle_icons.tsx';
@@ -76,12 +77,6 @@ type Drag =
 
 const pointOf = (e: ReactPointerEvent): Point => ({ x: e.clientX, y: e.clientY });
 
-/** The view's transform: its turn, after the translation by `offset` of a drag under way. */
-function viewTransform(rotation: number, offset: Point | null): string {
-  const turn = `rotate(${rotation}rad)`;
-  return offset ? `translate(${offset.x}px, ${offset.y}px) ${turn}` : turn;
-}
-
 /** The accessible name of a handle, in the language in use. */
 function handleName(name: HandlePlacement['name'], loc: AppLocalizations): string {
   switch (name) {
@@ -107,6 +102,7 @@ export function EditableElement(props: EditableElementProps) {
   const size = useRef<Size | null>(null);
   const [stale] = useState(() => new StaleMarkTimer());
   const drag = useRef<Drag | null>(null);
+  const shift = useRef<DragShift | null>(null);
   const lastTap = useRef(0);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -114,23 +110,33 @@ export function EditableElement(props: EditableElementProps) {
   });
 
   // The view's laid-out size (margin included, unturned), followed as its content changes;
-  // only a selected view, whose handles stand on its edges, is drawn again for it.
+  // only a selected view, whose handles stand on its edges, is drawn again for it. Only a
+  // view selected before the observer's first report (as it is made, or soon after) needs its
+  // size at once: the others have it from that report, after their first frame's layout, so
+  // that a layout's views opening together do not each ask the browser for a layout of its own.
+  const measureNow = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const view = viewRef.current;
     if (!view) return;
-    const measure = () => {
+    const measure = (measureNow.current = () => {
       const old = size.current;
       const next = { width: view.offsetWidth, height: view.offsetHeight };
       if (old && old.width === next.width && old.height === next.height) return;
       size.current = next;
       if (latest.current.isSelected) rebuild();
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    });
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    if (latest.current.isSelected) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(view);
     return () => observer.disconnect();
   }, []);
+  useLayoutEffect(() => {
+    if (isSelected && !size.current) measureNow.current?.();
+  }, [isSelected]);
   useEffect(() => () => stale.cancel(), [stale]);
 
   const note = (text: string) => {
@@ -167,22 +173,18 @@ export function EditableElement(props: EditableElementProps) {
     };
   };
 
-  /** How far a body drag under way has taken the view from the element's position. */
-  const dragOffset = (at: Point): Point | null => {
-    const d = drag.current;
-    if (d?.kind !== 'body' || !d.move) return null;
-    return { x: d.move.position.x - at.x, y: d.move.position.y - at.y };
-  };
-
-  // While it is dragged the view has a compositor layer of its own, so that a move only
-  // shifts that layer and paints nothing again.
-  const place = () => {
+  // While it is dragged the view has a compositor layer of its own, and a move only shifts
+  // that layer: it paints nothing again and changes nothing else on the page.
+  const place = (move: BodyMove | null) => {
     const view = viewRef.current;
     if (!view) return;
-    const el = latest.current.element;
-    const offset = dragOffset(el.position);
-    view.style.transform = viewTransform(el.rotation, offset);
-    view.style.willChange = offset ? 'transform' : '';
+    if (!move) {
+      shift.current?.end();
+      return;
+    }
+    const at = latest.current.element.position;
+    shift.current ??= new DragShift(view);
+    shift.current.moveTo({ x: move.position.x - at.x, y: move.position.y - at.y });
   };
 
   const moveBy = (d: Extract<Drag, { kind: 'body' }>, delta: Point) => {
@@ -194,7 +196,7 @@ export function EditableElement(props: EditableElementProps) {
       d.move = { bounds: moveBounds(el, measured), position: el.position };
     }
     d.move.position = movedPosition(d.move.position, delta, d.move.bounds, canvasWidth, scale);
-    place();
+    place(d.move);
   };
 
   /** Ends a body drag: the view drops its translation and the editor gets the position. */
@@ -202,7 +204,7 @@ export function EditableElement(props: EditableElementProps) {
     if (d.kind !== 'body' || !d.move) return;
     const position = d.move.position;
     d.move = null;
-    place();
+    place(null);
     changed({ position });
   };
 
@@ -220,6 +222,13 @@ export function EditableElement(props: EditableElementProps) {
     d.last = p;
     if (latest.current.isSelected) moveBy(d, delta);
   };
+  // Drawn again during a drag (the element changed under the finger), the view keeps the
+  // dragged place: the shift is measured again from the element's position now.
+  useLayoutEffect(() => {
+    const d = drag.current;
+    if (d?.kind === 'body' && d.move) place(d.move);
+  });
+
   const bodyMove = useRef(onBodyMove);
   bodyMove.current = onBodyMove;
   useEffect(() => {
@@ -366,16 +375,19 @@ export function EditableElement(props: EditableElementProps) {
         position: 'absolute',
         left: element.position.x,
         top: element.position.y,
-        transform: viewTransform(element.rotation, dragOffset(element.position)),
+        transform: `rotate(${element.rotation}rad)`,
         transformOrigin: 'center',
         touchAction: 'none',
         userSelect: 'none',
       }}
     >
+      {/* Its own box sizing (it has no set size, so the value changes nothing): a box that
+          inherits it is styled again with the view at every move of a drag. */}
       <div
         style={{
           margin: VIEW_MARGIN,
           border: `1px solid ${isSelected ? SELECTED_BORDER : 'transparent'}`,
+          boxSizing: 'border-box',
         }}
       >
         <ElementContent element={element} scale={props.scale} onChanged={props.onChanged} />

@@ -7,6 +7,7 @@ import { ContentType, type TextObject } from '../../../models/edit_content';
 import type { EditZoneArgs } from '../../../edit/edit_zone_state';
 import { EditorHarness } from '../../../edit/testing/editor_harness';
 import { measureElementText, textStyleOf } from '../../../painter/element_style';
+import { asOlderWebView } from '../../../painter/testing/older_webview';
 import { madeElement } from './testing/workspace_fixtures';
 import { EditorWorkspace, SegmentStrip } from './index';
 
@@ -274,6 +275,48 @@ describe('a drag of the selected element', () => {
     },
   );
 
+  it("changes nothing in the page after its first move but the view's place", async () => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    await act(async () => editor.select('a'));
+    const view = viewOf('a');
+    const [x, y] = centreOf(view);
+    const before = view.getBoundingClientRect();
+    const seen: MutationRecord[] = [];
+    const changes = new MutationObserver((records) => seen.push(...records));
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y);
+      pointer(view, 'pointermove', x + 10, y);
+      changes.observe(document, { attributes: true, childList: true, subtree: true });
+      for (let i = 1; i <= 5; i++) pointer(view, 'pointermove', x + 10 + i, y + 2 * i);
+    });
+    seen.push(...changes.takeRecords());
+    changes.disconnect();
+    expect(seen.map((r) => `${r.type} ${r.attributeName}`)).toEqual([]);
+    const moved = view.getBoundingClientRect();
+    expect([moved.left - before.left, moved.top - before.top]).toEqual([15, 10]);
+    await act(async () => pointer(view, 'pointerup', x + 15, y + 10));
+    expect(view.getAnimations()).toEqual([]);
+    expect([find('a').position.x, find('a').position.y]).toEqual([35, 30]);
+  });
+
+  it('stays under the finger when the element is placed anew during the drag', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    await act(async () => editor.select('a'));
+    const view = viewOf('a');
+    const [x, y] = centreOf(view);
+    const before = view.getBoundingClientRect();
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y);
+      pointer(view, 'pointermove', x + 30, y + 10);
+    });
+    await act(async () => editor.updateElement('a', { position: { x: 200, y: 100 } }));
+    expect(view.style.left).toBe('200px');
+    const shown = view.getBoundingClientRect();
+    expect([shown.left - before.left, shown.top - before.top]).toEqual([30, 10]);
+    await act(async () => pointer(view, 'pointerup', x + 30, y + 10));
+    expect([find('a').position.x, find('a').position.y]).toEqual([50, 30]);
+  });
+
   it('bounds a text by its text as measured when the drag began', async () => {
     const { editor } = await show([
       madeElement('t', ContentType.text, { text: 'Wide text', processedText: 'Wide text' }),
@@ -376,6 +419,67 @@ describe('two-finger turn', () => {
     expect([find('a').position.x, find('a').position.y]).toEqual([20, 20]);
   });
 
+  it('turns only the view while the fingers move, then gives the editor one rotation', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image, { rotation: 0.5 })]);
+    await act(async () => editor.select('a'));
+    const view = viewOf('a');
+    const updates = vi.spyOn(editor, 'updateElement');
+    const [x, y] = centreOf(view);
+    const canvas = byTestId('canvas-content');
+    /** The boxes on screen of the view, its handles and their icons. */
+    const boxes = () =>
+      [view, ...view.querySelectorAll('[data-handle], [data-handle] svg')].map((el) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height];
+      });
+    const at = (degrees: number) => {
+      const a = (degrees * Math.PI) / 180;
+      return [x + 100 * Math.cos(a), y + 100 * Math.sin(a)] as const;
+    };
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y, 1);
+      pointer(canvas, 'pointerdown', x + 100, y, 2);
+      for (const d of [10, 20, 30]) pointer(canvas, 'pointermove', ...at(d), 2);
+    });
+    expect(updates).not.toHaveBeenCalled();
+    expect(find('a').rotation).toBe(0.5);
+    const shown = boxes();
+    await act(async () => pointer(canvas, 'pointerup', ...at(30), 2));
+    expect(updates.mock.calls).toHaveLength(1);
+    expect(find('a').rotation).toBeCloseTo(0.5 + Math.PI / 6, 6);
+    // The view, its handles and their upright icons stand where the turn showed them.
+    const settled = boxes();
+    expect(settled).toHaveLength(9);
+    settled.flat().forEach((v, i) => expect(v).toBeCloseTo(shown.flat()[i], 3));
+    expect(view.style.rotate).toBe('');
+    await act(async () => pointer(view, 'pointerup', x, y, 1));
+    expect(updates.mock.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['a third finger comes down', 'pointerdown'],
+    ['the turning finger is cancelled', 'pointercancel'],
+  ] as const)('ends when %s: the turn so far goes to the editor once', async (_, end) => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    await act(async () => editor.select('a'));
+    const view = viewOf('a');
+    const updates = vi.spyOn(editor, 'updateElement');
+    const [x, y] = centreOf(view);
+    const canvas = byTestId('canvas-content');
+    const a = Math.PI / 4;
+    await act(async () => {
+      pointer(view, 'pointerdown', x, y, 1);
+      pointer(canvas, 'pointerdown', x + 100, y, 2);
+      pointer(canvas, 'pointermove', x + 100 * Math.cos(a), y + 100 * Math.sin(a), 2);
+      pointer(canvas, end, x, y + 200, end === 'pointerdown' ? 3 : 2);
+    });
+    expect(updates.mock.calls).toHaveLength(1);
+    expect(find('a').rotation).toBeCloseTo(a, 6);
+    expect(view.style.rotate).toBe('');
+    await act(async () => pointer(canvas, 'pointermove', x, y + 100, 2));
+    expect(updates.mock.calls).toHaveLength(1);
+  });
+
   it('refuses a date with the snack bar and leaves an unselected element alone', async () => {
     const { editor, calls } = await show([
       madeElement('d', ContentType.date),
@@ -392,6 +496,139 @@ describe('two-finger turn', () => {
       zh.notSupportRotation,
     ]);
   });
+});
+
+describe('on a WebView without the translate and rotate properties', () => {
+  let undo: (() => void) | null = null;
+  afterEach(() => {
+    undo?.();
+    undo = null;
+  });
+
+  /** The boxes on screen of the view, its handles and their icons. */
+  const boxesOf = (view: HTMLElement) =>
+    [view, ...view.querySelectorAll('[data-handle], [data-handle] svg')].map((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height];
+    });
+  const expectNear = (seen: number[][], wanted: number[][]) => {
+    expect(seen).toHaveLength(wanted.length);
+    seen.flat().forEach((v, i) => expect(v).toBeCloseTo(wanted.flat()[i], 3));
+  };
+  const shifted = (boxes: number[][], dx: number, dy: number) =>
+    boxes.map(([l, t, w, h]) => [l + dx, t + dy, w, h]);
+  /** What a gesture may leave on the view and its handles: nothing, once it has ended. */
+  const leftOver = (view: HTMLElement) =>
+    [view, ...view.querySelectorAll<HTMLElement>('[data-handle]')].flatMap((el) => [
+      el.style.translate,
+      el.style.rotate,
+      el.style.willChange,
+      el.getAnimations().length,
+    ]);
+
+  const modes = [
+    ['with them', false],
+    ['without them', true],
+  ] as const;
+
+  it.each(modes)(
+    'shows a drag at each offset, its turn kept, and leaves nothing once it ends (%s)',
+    async (_, older) => {
+      if (older) undo = asOlderWebView();
+      const { editor } = await show([madeElement('a', ContentType.image, { rotation: 0.5 })]);
+      await act(async () => editor.select('a'));
+      const view = viewOf('a');
+      const updates = vi.spyOn(editor, 'updateElement');
+      const [x, y] = centreOf(view);
+      const before = boxesOf(view);
+      const transform = view.style.transform;
+      await act(async () => pointer(view, 'pointerdown', x, y));
+      for (const [dx, dy] of [
+        [10, 0],
+        [25, -12],
+        [-40, 33],
+      ]) {
+        await act(async () => pointer(view, 'pointermove', x + dx, y + dy));
+        expectNear(boxesOf(view), shifted(before, dx, dy));
+      }
+      await act(async () => pointer(view, 'pointerup', x - 40, y + 33));
+      expect(updates.mock.calls).toEqual([['a', { position: { x: -20, y: 53 } }]]);
+      expect(view.style.transform).toBe(transform);
+      expect(leftOver(view)).toEqual(
+        Array(5 * 4)
+          .fill('')
+          .map((v, i) => (i % 4 === 3 ? 0 : v)),
+      );
+      expectNear(boxesOf(view), shifted(before, -40, 33));
+    },
+  );
+
+  it.each(modes)(
+    'shows a two-finger turn with upright handles as the element will have it (%s)',
+    async (_, older) => {
+      if (older) undo = asOlderWebView();
+      const { editor } = await show([madeElement('a', ContentType.image, { rotation: 0.5 })]);
+      await act(async () => editor.select('a'));
+      const view = viewOf('a');
+      const updates = vi.spyOn(editor, 'updateElement');
+      const [x, y] = centreOf(view);
+      const canvas = byTestId('canvas-content');
+      const before = boxesOf(view);
+      const a = Math.PI / 6;
+      await act(async () => {
+        pointer(view, 'pointerdown', x, y, 1);
+        pointer(canvas, 'pointerdown', x + 100, y, 2);
+        pointer(canvas, 'pointermove', x + 100 * Math.cos(a), y + 100 * Math.sin(a), 2);
+      });
+      const shown = boxesOf(view);
+      expect(updates).not.toHaveBeenCalled();
+      expect(shown[0][2]).not.toBeCloseTo(before[0][2], 1);
+      await act(async () => pointer(canvas, 'pointerup', x, y + 100, 2));
+      await act(async () => pointer(view, 'pointerup', x, y, 1));
+      expect(updates.mock.calls).toHaveLength(1);
+      expect(find('a').rotation).toBeCloseTo(0.5 + a, 6);
+      // The element's own turn draws the view, handles and icons where the preview showed them.
+      expectNear(boxesOf(view), shown);
+      expect(leftOver(view)).toEqual(
+        Array(5 * 4)
+          .fill('')
+          .map((v, i) => (i % 4 === 3 ? 0 : v)),
+      );
+    },
+  );
+
+  it.each(modes)(
+    'shows a drag and a turn at once, and the drag goes on after the turn ends (%s)',
+    async (_, older) => {
+      if (older) undo = asOlderWebView();
+      const { editor } = await show([madeElement('a', ContentType.image, { rotation: 0.5 })]);
+      await act(async () => editor.select('a'));
+      const view = viewOf('a');
+      const [x, y] = centreOf(view);
+      const canvas = byTestId('canvas-content');
+      await act(async () => {
+        pointer(view, 'pointerdown', x, y, 1);
+        pointer(canvas, 'pointerdown', x + 100, y, 2);
+        pointer(view, 'pointermove', x + 30, y + 10, 1);
+        pointer(canvas, 'pointermove', x + 30, y + 110, 2);
+      });
+      const shown = boxesOf(view);
+      await act(async () => pointer(canvas, 'pointerup', x + 30, y + 110, 2));
+      // The turn is the element's now; the view, still dragged, stands where it stood.
+      expect(find('a').rotation).toBeCloseTo(0.5 + Math.PI / 2, 6);
+      expectNear(boxesOf(view), shown);
+      await act(async () => pointer(view, 'pointermove', x + 40, y + 10, 1));
+      expectNear(boxesOf(view), shifted(shown, 10, 0));
+      await act(async () => pointer(view, 'pointerup', x + 40, y + 10, 1));
+      expect([find('a').position.x, find('a').position.y]).toEqual([60, 30]);
+      expectNear(boxesOf(view), shifted(shown, 10, 0));
+      expect(leftOver(view)).toEqual(
+        Array(5 * 4)
+          .fill('')
+          .map((v, i) => (i % 4 === 3 ? 0 : v)),
+      );
+    },
+  );
 });
 
 describe('scrolling', () => {

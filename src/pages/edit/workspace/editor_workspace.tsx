@@ -11,6 +11,7 @@ import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { UiFeedback } from '../../../components/ui_feedback';
 import { ContentType } from '../../../models/edit_content';
 import { XAxisPainter, YAxisPainter } from '../../../painter/axis_painters';
+import { showTurn } from '../../../painter/turn_preview';
 import type { EditZoneController } from '../../../edit/edit_zone_controller';
 import { capturePointer } from './pointer_capture';
 import { CanvasGestures } from './canvas_gestures';
@@ -53,7 +54,7 @@ export interface EditorWorkspaceProps {
   readonly showSnackBar: (text: string) => void;
 }
 
-const placeOf = (e: ReactPointerEvent) => ({ x: e.clientX, y: e.clientY });
+const placeOf = (e: ReactPointerEvent | PointerEvent) => ({ x: e.clientX, y: e.clientY });
 
 /** Scrollers show no bars: the rulers and the minimap say where the canvas is. */
 const NO_BARS = { scrollbarWidth: 'none' } as const;
@@ -67,7 +68,19 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
   const blockKey = useSnapshot(editor, () =>
     canvasBlockKey(revisions, editor.state, editor.elements),
   );
-  const [gestures] = useState(() => new CanvasGestures(() => latest.current));
+  const canvasRef = useRef<HTMLDivElement>(null);
+  const [gestures] = useState(
+    () =>
+      new CanvasGestures(
+        () => latest.current,
+        (id, turn) => {
+          const view = canvasRef.current?.querySelector<HTMLElement>(
+            `[data-element-id="${CSS.escape(id)}"]`,
+          );
+          if (view) showTurn(view, turn);
+        },
+      ),
+  );
   const actions = useRef<ElementActions>({
     onSelect: (id) => latest.current.onSelect(id),
     onEdit: (id) => latest.current.onEdit(id),
@@ -87,7 +100,6 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
     [latest],
   );
 
-  const canvasRef = useRef<HTMLDivElement>(null);
   const xRulerRef = useRef<HTMLDivElement>(null);
   const yRulerRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -98,6 +110,20 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
     });
     return () => view.attach(null);
   }, [view]);
+  // Moves are many: the canvas takes them where they arrive, without React's event objects.
+  // The turn sees every move on its way down to an element view; the tap those that reach
+  // the canvas itself (a view's drag keeps its moves).
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current!;
+    const turn = (e: PointerEvent) => gestures.pointerMove(e.pointerId, placeOf(e));
+    const background = (e: PointerEvent) => gestures.backgroundMove(e.pointerId, placeOf(e));
+    canvas.addEventListener('pointermove', turn, true);
+    canvas.addEventListener('pointermove', background);
+    return () => {
+      canvas.removeEventListener('pointermove', turn, true);
+      canvas.removeEventListener('pointermove', background);
+    };
+  }, [gestures]);
 
   const { canvasSize, scale, selectedId } = editor.state;
   const extent = canvasExtent(canvasSize, scale);
@@ -175,14 +201,12 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
           data-locked={locked || undefined}
           onScroll={() => view.canvasScrolled()}
           onPointerDownCapture={(e) => gestures.pointerDown(e.pointerId, placeOf(e))}
-          onPointerMoveCapture={(e) => gestures.pointerMove(e.pointerId, placeOf(e))}
           onPointerUpCapture={(e) => gestures.pointerUp(e.pointerId)}
           onPointerCancelCapture={(e) => gestures.pointerUp(e.pointerId)}
           onPointerDown={(e) => {
             capturePointer(e);
             gestures.backgroundDown(e.pointerId, placeOf(e));
           }}
-          onPointerMove={(e) => gestures.backgroundMove(e.pointerId, placeOf(e))}
           onPointerUp={(e) => gestures.backgroundUp(e.pointerId, placeOf(e))}
           onPointerCancel={() => gestures.backgroundCancel()}
           style={{

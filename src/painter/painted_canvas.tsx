@@ -7,6 +7,10 @@
  * moment it is shown as a still image of the same pixels, painted into the page like any
  * picture, and the canvas, holding its painting, steps out of view; a new painting shows on
  * the canvas at once and becomes a still image again when it settles.
+ *
+ * A painting that depends on a few values only (a ruler, the grid) can be kept under a key
+ * naming them: the next canvas of the same key, size and pixel ratio (the editor opened again)
+ * copies the kept pixels instead of painting and shows the kept still image at once.
  */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
@@ -22,6 +26,11 @@ export interface PaintedCanvasProps {
   readonly paint: Paint;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /**
+   * Names everything the painting depends on besides the size and the pixel ratio; given, the
+   * settled painting is kept for the next canvas with the same key, size and ratio.
+   */
+  readonly keep?: string;
 }
 
 /** How long a painting stands unchanged before it is shown as a still image. */
@@ -33,8 +42,36 @@ interface Still {
   readonly painting: number;
 }
 
+/** A settled painting kept for the next canvas of its key: its pixels and its still image. */
+interface Kept {
+  readonly pixels: HTMLCanvasElement;
+  readonly url: string;
+}
+
+/** How many kept paintings stay (the oldest goes first): the editor's rulers and grid. */
+export const KEPT_PAINTINGS = 8;
+const kept = new Map<string, Kept>();
+
+function keepPainting(key: string, canvas: HTMLCanvasElement, url: string): void {
+  const pixels = document.createElement('canvas');
+  pixels.width = canvas.width;
+  pixels.height = canvas.height;
+  const ctx = pixels.getContext('2d');
+  if (!ctx) return;
+  ctx.drawImage(canvas, 0, 0);
+  const old = kept.get(key);
+  if (old) URL.revokeObjectURL(old.url);
+  kept.delete(key);
+  kept.set(key, { pixels, url });
+  for (const [oldest, { url: oldUrl }] of kept) {
+    if (kept.size <= KEPT_PAINTINGS) break;
+    kept.delete(oldest);
+    URL.revokeObjectURL(oldUrl);
+  }
+}
+
 export function PaintedCanvas(props: PaintedCanvasProps) {
-  const { width, height, paint } = props;
+  const { width, height, paint, keep } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   const painting = useRef(0);
   const [still, setStill] = useState<Still | null>(null);
@@ -46,11 +83,20 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     canvas.height = Math.max(1, Math.ceil(height * ratio));
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
+    const key = keep === undefined ? null : `${keep}|${width}x${height}|${ratio}`;
+    const earlier = key === null ? undefined : kept.get(key);
+    const current = ++painting.current;
+    if (earlier) {
+      // The same painting as before: its pixels, and its still image before the screen is drawn.
+      ctx.drawImage(earlier.pixels, 0, 0);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      setStill({ url: earlier.url, painting: current });
+      return;
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
     paint(ctx, width, height);
     // The canvas shows the new painting before the screen is next drawn.
-    const current = ++painting.current;
     setStill(null);
     let ended = false;
     let url: string | null = null;
@@ -59,6 +105,11 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
         if (ended || !blob) return;
         url = URL.createObjectURL(blob);
         const shown = url;
+        if (key !== null) {
+          // The kept painting owns its address from now on.
+          keepPainting(key, canvas, shown);
+          url = null;
+        }
         const image = new Image();
         image.src = shown;
         image.decode().then(
@@ -75,7 +126,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
       clearTimeout(timer);
       if (url) URL.revokeObjectURL(url);
     };
-  }, [width, height, paint]);
+  }, [width, height, paint, keep]);
   const shown = still !== null && still.painting === painting.current;
   const box: CSSProperties = { display: 'block', width, height, ...props.style };
   return (

@@ -10,7 +10,7 @@
  *
  * A painting that depends on a few values only (a ruler, the grid) can be kept under a key
  * naming them: the next canvas of the same key, size and pixel ratio (the editor opened again)
- * copies the kept pixels instead of painting and shows the kept still image at once.
+ * shows the kept still image at once and paints nothing.
  */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
@@ -42,9 +42,8 @@ interface Still {
   readonly painting: number;
 }
 
-/** A settled painting kept for the next canvas of its key: its pixels and its still image. */
+/** A settled painting kept for the next canvas of its key: its still image. */
 interface Kept {
-  readonly pixels: HTMLCanvasElement;
   readonly url: string;
 }
 
@@ -52,17 +51,11 @@ interface Kept {
 export const KEPT_PAINTINGS = 8;
 const kept = new Map<string, Kept>();
 
-function keepPainting(key: string, canvas: HTMLCanvasElement, url: string): void {
-  const pixels = document.createElement('canvas');
-  pixels.width = canvas.width;
-  pixels.height = canvas.height;
-  const ctx = pixels.getContext('2d');
-  if (!ctx) return;
-  ctx.drawImage(canvas, 0, 0);
+function keepPainting(key: string, url: string): void {
   const old = kept.get(key);
   if (old) URL.revokeObjectURL(old.url);
   kept.delete(key);
-  kept.set(key, { pixels, url });
+  kept.set(key, { url });
   for (const [oldest, { url: oldUrl }] of kept) {
     if (kept.size <= KEPT_PAINTINGS) break;
     kept.delete(oldest);
@@ -79,20 +72,19 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     const canvas = ref.current;
     if (!canvas) return;
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.max(1, Math.ceil(width * ratio));
-    canvas.height = Math.max(1, Math.ceil(height * ratio));
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
     const key = keep === undefined ? null : `${keep}|${width}x${height}|${ratio}`;
     const earlier = key === null ? undefined : kept.get(key);
     const current = ++painting.current;
     if (earlier) {
-      // The same painting as before: its pixels, and its still image before the screen is drawn.
-      ctx.drawImage(earlier.pixels, 0, 0);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      // The same painting as before: its still image shows before the screen is drawn, and the
+      // canvas, out of view, is left unpainted until a new painting needs it.
       setStill({ url: earlier.url, painting: current });
       return;
     }
+    canvas.width = Math.max(1, Math.ceil(width * ratio));
+    canvas.height = Math.max(1, Math.ceil(height * ratio));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
     paint(ctx, width, height);
@@ -107,7 +99,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
         const shown = url;
         if (key !== null) {
           // The kept painting owns its address from now on.
-          keepPainting(key, canvas, shown);
+          keepPainting(key, shown);
           url = null;
         }
         const image = new Image();

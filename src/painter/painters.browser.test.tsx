@@ -259,8 +259,8 @@ describe('a painting shown as a still image', () => {
     act(() => root?.unmount());
     host?.remove();
 
-    // Opened again: no painting, the kept still image on screen before anything is drawn, and
-    // the canvas under it holding the same pixels.
+    // Opened again: no painting, and the kept still image, of the same pixels, on screen before
+    // anything is drawn, the canvas out of view.
     const again = vi.fn(square('#c00'));
     const el2 = await mount(
       <PaintedCanvas width={60} height={40} paint={again} testId="p" keep={keep} />,
@@ -272,7 +272,6 @@ describe('a painting shown as a still image', () => {
       60, 40,
     ]);
     expect(getComputedStyle(canvasIn(el2, 'p')).display).toBe('none');
-    expect(canvasPixels(canvasIn(el2, 'p'))).toEqual(settled);
     await img.decode();
     expect(imagePixels(img)).toEqual(settled);
 

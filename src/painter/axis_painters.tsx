@@ -74,6 +74,11 @@ export function paintRuler(
   }
 }
 
+/** What a ruler's painting depends on besides its size and the pixel ratio. */
+function rulerKey(axis: Axis, props: AxisPainterProps): string {
+  return `ruler|${axis}|${props.scale}|${props.canvasSize.width}x${props.canvasSize.height}`;
+}
+
 function useRulerPaint(axis: Axis, props: AxisPainterProps): Paint {
   const { scale } = props;
   const { width: cw, height: ch } = props.canvasSize;
@@ -85,10 +90,26 @@ function useRulerPaint(axis: Axis, props: AxisPainterProps): Paint {
 
 export const XAxisPainter = memo(function XAxisPainter(props: AxisPainterProps) {
   const paint = useRulerPaint('x', props);
-  return <PaintedCanvas width={props.width} height={props.height} paint={paint} testId="x-axis" />;
+  return (
+    <PaintedCanvas
+      width={props.width}
+      height={props.height}
+      paint={paint}
+      testId="x-axis"
+      keep={rulerKey('x', props)}
+    />
+  );
 }, sameRuler);
 
 export const YAxisPainter = memo(function YAxisPainter(props: AxisPainterProps) {
   const paint = useRulerPaint('y', props);
-  return <PaintedCanvas width={props.width} height={props.height} paint={paint} testId="y-axis" />;
+  return (
+    <PaintedCanvas
+      width={props.width}
+      height={props.height}
+      paint={paint}
+      testId="y-axis"
+      keep={rulerKey('y', props)}
+    />
+  );
 }, sameRuler);

@@ -51,5 +51,13 @@ export const GridPainter = memo(function GridPainter(props: GridPainterProps) {
     (ctx, w, h) => paintGrid(ctx, scale, { width: cw, height: ch }, w, h),
     [scale, cw, ch],
   );
-  return <PaintedCanvas width={width} height={height} paint={paint} testId="grid-painter" />;
+  return (
+    <PaintedCanvas
+      width={width}
+      height={height}
+      paint={paint}
+      testId="grid-painter"
+      keep={`grid|${scale}|${cw}x${ch}`}
+    />
+  );
 });

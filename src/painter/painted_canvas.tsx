@@ -7,6 +7,10 @@
  * moment it is shown as a still image of the same pixels, painted into the page like any
  * picture, and the canvas, holding its painting, steps out of view; a new painting shows on
  * the canvas at once and becomes a still image again when it settles.
+ *
+ * A painting that depends on a few values only (a ruler, the grid) can be kept under a key
+ * naming them: the next canvas of the same key, size and pixel ratio (the editor opened again)
+ * shows the kept still image at once and paints nothing.
  */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
@@ -22,6 +26,11 @@ export interface PaintedCanvasProps {
   readonly paint: Paint;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /**
+   * Names everything the painting depends on besides the size and the pixel ratio; given, the
+   * settled painting is kept for the next canvas with the same key, size and ratio.
+   */
+  readonly keep?: string;
 }
 
 /** How long a painting stands unchanged before it is shown as a still image. */
@@ -33,8 +42,29 @@ interface Still {
   readonly painting: number;
 }
 
+/** A settled painting kept for the next canvas of its key: its still image. */
+interface Kept {
+  readonly url: string;
+}
+
+/** How many kept paintings stay (the oldest goes first): the editor's rulers and grid. */
+export const KEPT_PAINTINGS = 8;
+const kept = new Map<string, Kept>();
+
+function keepPainting(key: string, url: string): void {
+  const old = kept.get(key);
+  if (old) URL.revokeObjectURL(old.url);
+  kept.delete(key);
+  kept.set(key, { url });
+  for (const [oldest, { url: oldUrl }] of kept) {
+    if (kept.size <= KEPT_PAINTINGS) break;
+    kept.delete(oldest);
+    URL.revokeObjectURL(oldUrl);
+  }
+}
+
 export function PaintedCanvas(props: PaintedCanvasProps) {
-  const { width, height, paint } = props;
+  const { width, height, paint, keep } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   const painting = useRef(0);
   const [still, setStill] = useState<Still | null>(null);
@@ -42,6 +72,15 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     const canvas = ref.current;
     if (!canvas) return;
     const ratio = window.devicePixelRatio || 1;
+    const key = keep === undefined ? null : `${keep}|${width}x${height}|${ratio}`;
+    const earlier = key === null ? undefined : kept.get(key);
+    const current = ++painting.current;
+    if (earlier) {
+      // The same painting as before: its still image shows before the screen is drawn, and the
+      // canvas, out of view, is left unpainted until a new painting needs it.
+      setStill({ url: earlier.url, painting: current });
+      return;
+    }
     canvas.width = Math.max(1, Math.ceil(width * ratio));
     canvas.height = Math.max(1, Math.ceil(height * ratio));
     const ctx = canvas.getContext('2d');
@@ -50,7 +89,6 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     ctx.clearRect(0, 0, width, height);
     paint(ctx, width, height);
     // The canvas shows the new painting before the screen is next drawn.
-    const current = ++painting.current;
     setStill(null);
     let ended = false;
     let url: string | null = null;
@@ -59,6 +97,11 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
         if (ended || !blob) return;
         url = URL.createObjectURL(blob);
         const shown = url;
+        if (key !== null) {
+          // The kept painting owns its address from now on.
+          keepPainting(key, shown);
+          url = null;
+        }
         const image = new Image();
         image.src = shown;
         image.decode().then(
@@ -75,7 +118,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
       clearTimeout(timer);
       if (url) URL.revokeObjectURL(url);
     };
-  }, [width, height, paint]);
+  }, [width, height, paint, keep]);
   const shown = still !== null && still.painting === painting.current;
   const box: CSSProperties = { display: 'block', width, height, ...props.style };
   return (

@@ -244,6 +244,62 @@ describe('a painting shown as a still image', () => {
       .not.toBeNull();
     expect(el.querySelector('img')!.getBoundingClientRect().width).toBe(44);
   });
+
+  it('a kept painting shows again at once, with the same pixels, for the same key, size and pixel ratio only', async () => {
+    const keep = `kept-${Math.random()}`;
+    const first = vi.fn(square('#c00'));
+    const el = await mount(
+      <PaintedCanvas width={60} height={40} paint={first} testId="p" keep={keep} />,
+    );
+    await expect
+      .poll(() => el.querySelector('img'), { timeout: STILL_AFTER_MS + 3000 })
+      .not.toBeNull();
+    const settled = canvasPixels(canvasIn(el, 'p'));
+    const settledUrl = el.querySelector('img')!.src;
+    act(() => root?.unmount());
+    host?.remove();
+
+    // Opened again: no painting, and the kept still image, of the same pixels, on screen before
+    // anything is drawn, the canvas out of view.
+    const again = vi.fn(square('#c00'));
+    const el2 = await mount(
+      <PaintedCanvas width={60} height={40} paint={again} testId="p" keep={keep} />,
+    );
+    expect(again).not.toHaveBeenCalled();
+    const img = el2.querySelector('img')!;
+    expect(img.src).toBe(settledUrl);
+    expect([img.getBoundingClientRect().width, img.getBoundingClientRect().height]).toEqual([
+      60, 40,
+    ]);
+    expect(getComputedStyle(canvasIn(el2, 'p')).display).toBe('none');
+    await img.decode();
+    expect(imagePixels(img)).toEqual(settled);
+
+    // Another key, another size or no key: painted anew, on the canvas.
+    const cases: { keep?: string; width: number; ratio?: number }[] = [
+      { keep: `${keep}-other`, width: 60 },
+      { keep, width: 61 },
+      { width: 60 },
+      { keep, width: 60, ratio: 3 },
+    ];
+    const ratio = window.devicePixelRatio;
+    for (const c of cases) {
+      const paint = vi.fn(square('#c00'));
+      if (c.ratio)
+        Object.defineProperty(window, 'devicePixelRatio', { value: c.ratio, configurable: true });
+      try {
+        await act(async () =>
+          root!.render(
+            <PaintedCanvas width={c.width} height={40} paint={paint} testId="p" keep={c.keep} />,
+          ),
+        );
+      } finally {
+        Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+      }
+      expect(paint, JSON.stringify(c)).toHaveBeenCalled();
+      expect(host!.querySelector('img'), JSON.stringify(c)).toBeNull();
+    }
+  });
 });
 
 describe('barcode view', () => {

@@ -46,6 +46,12 @@ export const SegmentLinePainter = memo(function SegmentLinePainter(props: Segmen
     [color, strokeWidth, dashLength, gapLength],
   );
   return (
-    <PaintedCanvas width={props.width} height={props.height} paint={paint} testId="segment-line" />
+    <PaintedCanvas
+      width={props.width}
+      height={props.height}
+      paint={paint}
+      testId="segment-line"
+      keep={`segment|${color}|${strokeWidth}|${dashLength}|${gapLength}`}
+    />
   );
 }, sameArea);

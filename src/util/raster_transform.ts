@@ -14,7 +14,10 @@
  */
 import { RasterImage } from '../models/raster_image.ts';
 import { catmullRom, cubicAxis, type AxisTaps } from './cubic_taps.ts';
+import type { RowTarget, Turn } from './raster_rows.ts';
 import { resizeRotateInKernel, turnInKernel } from './wasm/kernel_turn.ts';
+
+export type { RowTarget, Turn } from './raster_rows.ts';
 
 // Colours are interpolated premultiplied by alpha, so transparent pixels lend no
 // colour to their neighbours (no dark fringe around a transparent picture).
@@ -453,14 +456,6 @@ export function rotateImage(
   return out;
 }
 
-/** Where a turn writes its rows of RGBA bytes, one at a time from the top. */
-export interface RowTarget {
-  /** The bytes to write row `y` into, from their start. */
-  rowBytes(y: number): Uint8ClampedArray;
-  /** Row `y` has been written into `bytes`. */
-  rowDone(y: number, bytes: Uint8ClampedArray): void;
-}
-
 /** Rows written straight into the image's own bytes. */
 function imageRows(out: RasterImage): RowTarget {
   const rowLength = out.width * 4;
@@ -468,16 +463,6 @@ function imageRows(out: RasterImage): RowTarget {
     rowBytes: (y) => out.data.subarray(y * rowLength, (y + 1) * rowLength),
     rowDone: () => {},
   };
-}
-
-/** A turn of a sw x sh picture by `degrees` onto an ow x oh canvas (see `rotateImage`). */
-export interface Turn {
-  readonly sw: number;
-  readonly sh: number;
-  readonly ow: number;
-  readonly oh: number;
-  readonly degrees: number;
-  readonly cubic: boolean;
 }
 
 /** Turns a premultiplied picture (see `rotateImage`), writing the finished bytes row by row. */

@@ -6,7 +6,7 @@
  */
 import type { RasterImage } from '../../models/raster_image.ts';
 import { cubicAxis, type AxisTaps } from '../cubic_taps.ts';
-import type { RowTarget, Turn } from '../raster_transform.ts';
+import type { RowTarget, Turn } from '../raster_rows.ts';
 import { rasterKernel, type KernelRun } from './raster_kernel.ts';
 
 /**

@@ -38,7 +38,13 @@ export function BarcodeBuilder(props: CodeViewProps) {
       title={failure ?? undefined}
       style={{ background: '#fff', width, height }}
     >
-      <RasterCanvas image={image} width={width} height={height} testId="barcode-canvas" />
+      <RasterCanvas
+        image={image}
+        width={width}
+        height={height}
+        testId="barcode-canvas"
+        keep={result?.ok}
+      />
     </div>
   );
 }

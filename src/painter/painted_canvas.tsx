@@ -10,7 +10,9 @@
  *
  * A painting that depends on a few values only (a ruler, the grid) can be kept under a key
  * naming them: the next canvas of the same key, size and pixel ratio (the editor opened again)
- * shows the kept still image at once and paints nothing.
+ * shows the kept still image at once and paints nothing. A painting of one drawing that never
+ * changes once made (a code's drawing, which the code generator hands out again for the same
+ * settings) is kept under that drawing itself.
  */
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
@@ -27,10 +29,11 @@ export interface PaintedCanvasProps {
   readonly style?: CSSProperties;
   readonly testId?: string;
   /**
-   * Names everything the painting depends on besides the size and the pixel ratio; given, the
-   * settled painting is kept for the next canvas with the same key, size and ratio.
+   * Names everything the painting depends on besides the size and the pixel ratio (a string,
+   * or the one unchanging object it draws); given, the settled painting is kept for the next
+   * canvas with the same key, size and ratio.
    */
-  readonly keep?: string;
+  readonly keep?: string | object;
 }
 
 /** How long a painting stands unchanged before it is shown as a still image. */
@@ -47,9 +50,33 @@ interface Kept {
   readonly url: string;
 }
 
-/** How many kept paintings stay (the oldest goes first): the editor's rulers and grid. */
-export const KEPT_PAINTINGS = 8;
+/**
+ * How many kept paintings stay (the one least recently shown goes first): the editor's rulers,
+ * grid and segment lines, and the codes of the layouts opened last.
+ */
+export const KEPT_PAINTINGS = 32;
 const kept = new Map<string, Kept>();
+
+/** A name for each object kept under itself; the object is not held by it. */
+const objectKeys = new WeakMap<object, string>();
+let objectsNamed = 0;
+
+function keyName(keep: string | object): string {
+  if (typeof keep === 'string') return keep;
+  let name = objectKeys.get(keep);
+  if (name === undefined) objectKeys.set(keep, (name = `#drawing ${++objectsNamed}`));
+  return name;
+}
+
+/** The kept painting of `key`, now the one most recently shown. */
+function keptPainting(key: string): Kept | undefined {
+  const found = kept.get(key);
+  if (found) {
+    kept.delete(key);
+    kept.set(key, found);
+  }
+  return found;
+}
 
 function keepPainting(key: string, url: string): void {
   const old = kept.get(key);
@@ -72,8 +99,8 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     const canvas = ref.current;
     if (!canvas) return;
     const ratio = window.devicePixelRatio || 1;
-    const key = keep === undefined ? null : `${keep}|${width}x${height}|${ratio}`;
-    const earlier = key === null ? undefined : kept.get(key);
+    const key = keep === undefined ? null : `${keyName(keep)}|${width}x${height}|${ratio}`;
+    const earlier = key === null ? undefined : keptPainting(key);
     const current = ++painting.current;
     if (earlier) {
       // The same painting as before: its still image shows before the screen is drawn, and the
@@ -143,12 +170,17 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
   );
 }
 
-/** The image scaled to width x height (smoothed, so a printer-resolution code reads well). */
+/**
+ * The image scaled to width x height (smoothed, so a printer-resolution code reads well).
+ * `keep`: the image never changes once made, so its settled painting is kept under the image
+ * itself, and a view of the same image at the same size shows it at once.
+ */
 export function RasterCanvas(props: {
   readonly image: RasterImage | null;
   readonly width: number;
   readonly height: number;
   readonly testId?: string;
+  readonly keep?: boolean;
 }) {
   const { image } = props;
   const paint = useCallback<Paint>(
@@ -161,6 +193,12 @@ export function RasterCanvas(props: {
     [image],
   );
   return (
-    <PaintedCanvas width={props.width} height={props.height} paint={paint} testId={props.testId} />
+    <PaintedCanvas
+      width={props.width}
+      height={props.height}
+      paint={paint}
+      testId={props.testId}
+      keep={props.keep && image ? image : undefined}
+    />
   );
 }

@@ -372,6 +372,106 @@ describe('barcode view', () => {
   });
 });
 
+describe('a code view opened again', () => {
+  /** The pixels of an image drawn at its natural size. */
+  function imagePixels(img: HTMLImageElement): number[] {
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
+  }
+
+  async function remount(node: ReactNode): Promise<HTMLElement> {
+    act(() => root?.unmount());
+    host?.remove();
+    return mount(node);
+  }
+
+  const cases: { name: string; testId: string; fields: Partial<TextObjectFields> }[] = [
+    {
+      name: 'QR code',
+      testId: 'qr-canvas',
+      fields: { type: ContentType.qrcode, bitmapWidth: 120, bitmapHeight: 120 },
+    },
+    {
+      name: 'barcode',
+      testId: 'barcode-canvas',
+      fields: {
+        type: ContentType.barcode,
+        barcodeType: BarcodeType.code39,
+        barcodeTextPosition: BarcodeTextPosition.none,
+        bitmapWidth: 300,
+        bitmapHeight: 80,
+      },
+    },
+  ];
+
+  it.each(cases)(
+    'a $name of the same settings and size shows its settled drawing at once, unpainted; another size is painted',
+    async ({ testId, fields }) => {
+      const text = `KEPT-${Math.round(Math.random() * 1e9)}`;
+      const first = element({ ...fields, text, processedText: text });
+      const el = await mount(elementView(first));
+      await expect
+        .poll(() => el.querySelector('img'), { timeout: STILL_AFTER_MS + 3000 })
+        .not.toBeNull();
+      const settledUrl = el.querySelector('img')!.src;
+      const settled = imagePixels(el.querySelector('img')!);
+      const box = el.querySelector('img')!.getBoundingClientRect();
+
+      // Opened again: the still image is on screen from the first frame, the canvas out of
+      // view, and the element still gets the drawing it shows.
+      const again = element({ ...fields, text, processedText: text });
+      const el2 = await remount(elementView(again));
+      const img = el2.querySelector('img')!;
+      expect(img).not.toBeNull();
+      expect(img.src).toBe(settledUrl);
+      expect(getComputedStyle(canvasIn(el2, testId)).display).toBe('none');
+      const box2 = img.getBoundingClientRect();
+      expect([box2.width, box2.height]).toEqual([box.width, box.height]);
+      await img.decode();
+      expect(imagePixels(img)).toEqual(settled);
+      expect(again.printFailure).toBeNull();
+      // A barcode element carries its drawing (a QR element is drawn again for the printer).
+      expect(again.previewImage).toBe(first.previewImage);
+
+      // Another size: drawn anew, on the canvas.
+      const wider = element({
+        ...fields,
+        text,
+        processedText: text,
+        bitmapWidth: fields.bitmapWidth! + 20,
+      });
+      const el3 = await remount(elementView(wider));
+      expect(el3.querySelector('img')).toBeNull();
+      const canvas = canvasIn(el3, testId);
+      expect(getComputedStyle(canvas).display).toBe('block');
+      const row = Array.from({ length: 100 }, (_, x) => pixel(canvas, x + 5, 30)[0]);
+      expect(Math.min(...row)).toBeLessThan(60);
+    },
+  );
+
+  it("a code's grey stand-in is painted again each time", async () => {
+    const refused = () =>
+      element({
+        type: ContentType.barcode,
+        text: 'abc',
+        barcodeType: BarcodeType.code39,
+        bitmapWidth: 200,
+        bitmapHeight: 60,
+      });
+    const el = await mount(elementView(refused()));
+    await expect
+      .poll(() => el.querySelector('img'), { timeout: STILL_AFTER_MS + 3000 })
+      .not.toBeNull();
+    const el2 = await remount(elementView(refused()));
+    expect(el2.querySelector('img')).toBeNull();
+    expect(pixel(canvasIn(el2, 'barcode-canvas'), 10, 20)[0]).toBeLessThan(255);
+  });
+});
+
 function pointer(target: Element, type: string, x: number, y: number) {
   target.dispatchEvent(
     new PointerEvent(type, {

@@ -24,7 +24,13 @@ export function QrCodeView(props: CodeViewProps) {
       title={failure ?? undefined}
       style={{ width, height }}
     >
-      <RasterCanvas image={image} width={width} height={width} testId="qr-canvas" />
+      <RasterCanvas
+        image={image}
+        width={width}
+        height={width}
+        testId="qr-canvas"
+        keep={result?.ok}
+      />
     </div>
   );
 }

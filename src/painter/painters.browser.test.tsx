@@ -17,7 +17,7 @@ import { RasterImage } from '../util/raster.ts';
 import { XAxisPainter, YAxisPainter } from './axis_painters.tsx';
 import { EditableElement } from './editable_element.tsx';
 import { GridPainter } from './grid_painter.tsx';
-import { PaintedCanvas, STILL_AFTER_MS } from './painted_canvas.tsx';
+import { KEPT_PAINTINGS, PaintedCanvas, STILL_AFTER_MS } from './painted_canvas.tsx';
 import type { Paint } from './painted_canvas.tsx';
 import { SegmentLinePainter } from './segment_line_painter.tsx';
 
@@ -299,6 +299,40 @@ describe('a painting shown as a still image', () => {
       expect(paint, JSON.stringify(c)).toHaveBeenCalled();
       expect(host!.querySelector('img'), JSON.stringify(c)).toBeNull();
     }
+  });
+  it('a kept painting shown again is the last to be let go', async () => {
+    const tag = `lru-${Math.random()}`;
+    const canvases = (keys: string[]) => (
+      <>
+        {keys.map((k) => (
+          <PaintedCanvas key={k} width={20} height={20} paint={square('#0c0')} keep={k} />
+        ))}
+      </>
+    );
+    /** Shows the canvases of `keys` and waits until each has settled or shown a kept one. */
+    const settle = async (keys: string[]) => {
+      const el = await mount(canvases(keys));
+      await expect
+        .poll(() => el.querySelectorAll('img').length, { timeout: STILL_AFTER_MS + 3000 })
+        .toBe(keys.length);
+      act(() => root?.unmount());
+      host?.remove();
+    };
+    const shownAtOnce = async (key: string) => {
+      const el = await mount(canvases([key]));
+      const shown = el.querySelector('img') !== null;
+      act(() => root?.unmount());
+      host?.remove();
+      return shown;
+    };
+    const a = `${tag}-a`;
+    await settle([a]);
+    await settle(Array.from({ length: KEPT_PAINTINGS - 1 }, (_, i) => `${tag}-${i}`));
+    // Shown again, it becomes the newest, so the next painting kept lets go of another.
+    expect(await shownAtOnce(a)).toBe(true);
+    await settle([`${tag}-last`]);
+    expect(await shownAtOnce(a)).toBe(true);
+    expect(await shownAtOnce(`${tag}-0`)).toBe(false);
   });
 });
 

@@ -68,6 +68,11 @@ function keyName(keep: string | object): string {
   return name;
 }
 
+/** The key of a kept painting: what it depends on, its size and the screen's pixel ratio. */
+function keptKey(keep: string | object, width: number, height: number): string {
+  return `${keyName(keep)}|${width}x${height}|${window.devicePixelRatio || 1}`;
+}
+
 /** The kept painting of `key`, now the one most recently shown. */
 function keptPainting(key: string): Kept | undefined {
   const found = kept.get(key);
@@ -94,13 +99,23 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
   const { width, height, paint, keep } = props;
   const ref = useRef<HTMLCanvasElement>(null);
   const painting = useRef(0);
-  const [still, setStill] = useState<Still | null>(null);
+  // A kept painting shows from the first render, so that the view is not drawn twice for it.
+  const [still, setStill] = useState<Still | null>(() => {
+    const found = keep === undefined ? undefined : kept.get(keptKey(keep, width, height));
+    return found ? { url: found.url, painting: 0 } : null;
+  });
+  // The address of the still image on screen, as the last render left it.
+  const onScreen = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    onScreen.current = still !== null && still.painting === painting.current ? still.url : null;
+  });
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const ratio = window.devicePixelRatio || 1;
-    const key = keep === undefined ? null : `${keyName(keep)}|${width}x${height}|${ratio}`;
+    const key = keep === undefined ? null : keptKey(keep, width, height);
     const earlier = key === null ? undefined : keptPainting(key);
+    // Already on screen from the first render: nothing to do.
+    if (earlier && onScreen.current === earlier.url) return;
     const current = ++painting.current;
     if (earlier) {
       // The same painting as before: its still image shows before the screen is drawn, and the
@@ -108,6 +123,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
       setStill({ url: earlier.url, painting: current });
       return;
     }
+    const ratio = window.devicePixelRatio || 1;
     canvas.width = Math.max(1, Math.ceil(width * ratio));
     canvas.height = Math.max(1, Math.ceil(height * ratio));
     const ctx = canvas.getContext('2d');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import type { ComponentProps, ReactNode } from 'react';
@@ -300,6 +300,28 @@ describe('a painting shown as a still image', () => {
       expect(host!.querySelector('img'), JSON.stringify(c)).toBeNull();
     }
   });
+  it('a kept painting opened again is drawn in one render, its still image in the first', async () => {
+    const keep = `once-${Math.random()}`;
+    const el = await mount(
+      <PaintedCanvas width={30} height={30} paint={square('#c00')} testId="p" keep={keep} />,
+    );
+    await expect
+      .poll(() => el.querySelector('img'), { timeout: STILL_AFTER_MS + 3000 })
+      .not.toBeNull();
+    act(() => root?.unmount());
+    host?.remove();
+
+    const renders: string[] = [];
+    const el2 = await mount(
+      <Profiler id="p" onRender={(_, phase) => renders.push(phase)}>
+        <PaintedCanvas width={30} height={30} paint={square('#c00')} testId="p" keep={keep} />
+      </Profiler>,
+    );
+    expect(renders).toEqual(['mount']);
+    expect(el2.querySelector('img')).not.toBeNull();
+    expect(getComputedStyle(canvasIn(el2, 'p')).display).toBe('none');
+  });
+
   it('a kept painting shown again is the last to be let go', async () => {
     const tag = `lru-${Math.random()}`;
     const canvases = (keys: string[]) => (

@@ -43,7 +43,7 @@ export function BarcodeBuilder(props: CodeViewProps) {
         width={width}
         height={height}
         testId="barcode-canvas"
-        keep={result?.ok}
+        keep={result?.ok ? 'drawing' : undefined}
       />
     </div>
   );

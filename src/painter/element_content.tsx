@@ -28,6 +28,7 @@ export function ElementContent(props: CodeViewProps) {
           width={element.bitmapWidth ?? image?.width ?? 0}
           height={element.bitmapHeight ?? image?.height ?? 0}
           testId="image-canvas"
+          keep="pixels"
         />
       );
     }

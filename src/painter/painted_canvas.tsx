@@ -14,7 +14,7 @@
  * changes once made (a code's drawing, which the code generator hands out again for the same
  * settings) is kept under that drawing itself.
  */
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { drawableOf } from '../util/raster.ts';
 import type { RasterImage } from '../util/raster.ts';
@@ -187,18 +187,43 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
 }
 
 /**
+ * A name for the pixels of an image: its size and two independent 32-bit hashes of its bytes,
+ * so that a picture decoded anew from the same file names the same painting.
+ */
+export function pixelsKey(image: RasterImage): string {
+  const { data, width, height } = image;
+  const bytes = data.byteOffset % 4 === 0 ? data : data.slice();
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength >>> 2);
+  let a = 0x811c9dc5;
+  let b = 0x9747b28c;
+  for (let i = 0; i < words.length; i++) {
+    const w = words[i];
+    a = Math.imul(a ^ w, 0x01000193);
+    b = Math.imul(b ^ w, 0x5bd1e995);
+    b ^= b >>> 15;
+  }
+  return `pixels|${width}x${height}|${(a >>> 0).toString(36)}|${(b >>> 0).toString(36)}`;
+}
+
+/**
  * The image scaled to width x height (smoothed, so a printer-resolution code reads well).
- * `keep`: the image never changes once made, so its settled painting is kept under the image
- * itself, and a view of the same image at the same size shows it at once.
+ * `keep`, for an image that never changes once shown: its settled painting is kept, under the
+ * image itself (`drawing`: a code's drawing, handed out again for the same settings) or under
+ * its pixels (`pixels`: a picture, decoded anew each time its layout opens), and the next view
+ * of the same image at the same size shows it at once.
  */
 export function RasterCanvas(props: {
   readonly image: RasterImage | null;
   readonly width: number;
   readonly height: number;
   readonly testId?: string;
-  readonly keep?: boolean;
+  readonly keep?: 'drawing' | 'pixels';
 }) {
-  const { image } = props;
+  const { image, keep } = props;
+  const keepAs = useMemo(
+    () => (!image || !keep ? undefined : keep === 'drawing' ? image : pixelsKey(image)),
+    [image, keep],
+  );
   const paint = useCallback<Paint>(
     (ctx, w, h) => {
       if (!image || image.width < 1 || image.height < 1) return;
@@ -214,7 +239,7 @@ export function RasterCanvas(props: {
       height={props.height}
       paint={paint}
       testId={props.testId}
-      keep={props.keep && image ? image : undefined}
+      keep={keepAs}
     />
   );
 }

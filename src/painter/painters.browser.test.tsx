@@ -17,7 +17,7 @@ import { RasterImage } from '../util/raster.ts';
 import { XAxisPainter, YAxisPainter } from './axis_painters.tsx';
 import { EditableElement } from './editable_element.tsx';
 import { GridPainter } from './grid_painter.tsx';
-import { KEPT_PAINTINGS, PaintedCanvas, STILL_AFTER_MS } from './painted_canvas.tsx';
+import { KEPT_PAINTINGS, PaintedCanvas, pixelsKey, STILL_AFTER_MS } from './painted_canvas.tsx';
 import type { Paint } from './painted_canvas.tsx';
 import { SegmentLinePainter } from './segment_line_painter.tsx';
 
@@ -525,6 +525,52 @@ describe('a code view opened again', () => {
     const el2 = await remount(elementView(refused()));
     expect(el2.querySelector('img')).toBeNull();
     expect(pixel(canvasIn(el2, 'barcode-canvas'), 10, 20)[0]).toBeLessThan(255);
+  });
+});
+
+describe('a picture view opened again', () => {
+  /** A 40 x 30 picture of one colour with a mark of another at (x, y). */
+  function picture(mark: [x: number, y: number], colour: number): RasterImage {
+    const image = RasterImage.filled(40, 30, [colour, 60, 60, 255]);
+    image.data[(mark[1] * 40 + mark[0]) * 4 + 1] = 250;
+    return image;
+  }
+
+  it('the same pixels decoded anew show the settled painting at once; other pixels are painted', async () => {
+    const colour = 1 + Math.floor(Math.random() * 200);
+    const view = (image: RasterImage) =>
+      elementView(element({ previewImage: image, bitmapWidth: 80, bitmapHeight: 60 }));
+    const el = await mount(view(picture([3, 4], colour)));
+    await expect
+      .poll(() => el.querySelector('img'), { timeout: STILL_AFTER_MS + 3000 })
+      .not.toBeNull();
+    const settledUrl = el.querySelector('img')!.src;
+    act(() => root?.unmount());
+    host?.remove();
+
+    const el2 = await mount(view(picture([3, 4], colour)));
+    expect(el2.querySelector('img')?.src).toBe(settledUrl);
+    expect(getComputedStyle(canvasIn(el2, 'image-canvas')).display).toBe('none');
+    act(() => root?.unmount());
+    host?.remove();
+
+    // One pixel elsewhere: a painting of its own, on the canvas.
+    const el3 = await mount(view(picture([4, 3], colour)));
+    expect(el3.querySelector('img')).toBeNull();
+    expect(pixel(canvasIn(el3, 'image-canvas'), 40, 30)[0]).toBe(colour);
+  });
+
+  it('names pixels by size and content', () => {
+    const base = picture([1, 1], 9);
+    const cases: [string, RasterImage, boolean][] = [
+      ['the same pixels', picture([1, 1], 9), true],
+      ['one byte other', picture([1, 2], 9), false],
+      ['another colour', picture([1, 1], 10), false],
+      ['the same bytes in another shape', new RasterImage(30, 40, base.data.slice()), false],
+    ];
+    for (const [name, image, same] of cases) {
+      expect(pixelsKey(image) === pixelsKey(base), name).toBe(same);
+    }
   });
 });
 

@@ -29,7 +29,7 @@ export function QrCodeView(props: CodeViewProps) {
         width={width}
         height={width}
         testId="qr-canvas"
-        keep={result?.ok}
+        keep={result?.ok ? 'drawing' : undefined}
       />
     </div>
   );

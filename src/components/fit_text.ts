@@ -63,9 +63,40 @@ export function fitCaptions(group: HTMLElement, options: FitOptions): number {
   return size;
 }
 
+/** A group's fitted size, as found at the width it was laid out at. */
+interface Fitted {
+  readonly width: number;
+  readonly size: number;
+  readonly wrap: string;
+  readonly fonts: number;
+}
+
+/**
+ * The sizes found so far, by options, texts and language: a group shown again at the same
+ * width takes its size from here without measuring. Fonts that arrive since draw the captions
+ * at other widths, so a size found before the latest font arrived is measured anew.
+ */
+const fittedSizes = new Map<string, Fitted>();
+let fontsArrived = 0;
+let fontsWatched = false;
+
+function watchFonts(): void {
+  if (fontsWatched || typeof document === 'undefined' || !document.fonts) return;
+  fontsWatched = true;
+  document.fonts.addEventListener('loadingdone', () => void fontsArrived++);
+}
+
+function fittedKey(group: HTMLElement, fit: FitOptions, texts: string): string {
+  const lang = group.closest('[lang]')?.getAttribute('lang') ?? '';
+  const dir = group.closest('[dir]')?.getAttribute('dir') ?? '';
+  return [fit.maxPx, fit.floorPx, fit.lines, fit.stepPx ?? '', lang, dir, texts].join('\u0000');
+}
+
 /**
  * Keeps the captions of the group at `ref` fitted: at layout, when the group's width changes
- * and whenever `texts` (the captions' contents, joined) change.
+ * and whenever `texts` (the captions' contents, joined) change. A group whose texts were fitted
+ * before takes that size at once and checks its width once the page is laid out, before that
+ * frame is drawn, so showing it again measures nothing unless its width is another.
  */
 export function useFittedCaptions(
   ref: RefObject<HTMLElement | null>,
@@ -76,28 +107,48 @@ export function useFittedCaptions(
   useLayoutEffect(() => {
     const group = ref.current;
     if (!group) return;
+    watchFonts();
     const fit = { maxPx, floorPx, lines, stepPx };
-    fitCaptions(group, fit);
-    let width = group.getBoundingClientRect().width;
+    const key = fittedKey(group, fit, texts);
+    let width = 0;
+    const fitNow = () => {
+      const size = fitCaptions(group, fit);
+      width = group.getBoundingClientRect().width;
+      const wrap = group.style.getPropertyValue('--fit-wrap');
+      fittedSizes.set(key, { width, size, wrap, fonts: fontsArrived });
+    };
+    const known = fittedSizes.get(key);
+    // Whether the size was taken from an earlier fit and the width is still to be checked.
+    let unchecked = known !== undefined && known.fonts === fontsArrived;
+    if (known && unchecked) {
+      group.style.setProperty('--fit-wrap', known.wrap);
+      group.style.setProperty('--fit-size', `${known.size}px`);
+      width = known.width;
+    } else {
+      fitNow();
+    }
     // Refitting changes the captions' heights, so it waits for the next frame rather than
-    // resizing inside the observer's own notification.
+    // resizing inside the observer's own notification; only the first check of a size taken
+    // from an earlier fit refits at once, so that the frame is never drawn at another's size.
     let frame = 0;
     const watch = new ResizeObserver(() => {
       const now = group.getBoundingClientRect().width;
+      const first = unchecked;
+      unchecked = false;
       if (Math.abs(now - width) < 0.5) return;
       width = now;
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => fitCaptions(group, fit));
+      if (first) fitNow();
+      else frame = requestAnimationFrame(fitNow);
     });
     watch.observe(group);
     // A font that arrives later draws the captions at other widths.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    const refit = () => fitCaptions(group, fit);
-    fonts?.addEventListener('loadingdone', refit);
+    fonts?.addEventListener('loadingdone', fitNow);
     return () => {
       cancelAnimationFrame(frame);
       watch.disconnect();
-      fonts?.removeEventListener('loadingdone', refit);
+      fonts?.removeEventListener('loadingdone', fitNow);
     };
   }, [ref, maxPx, floorPx, lines, stepPx, texts]);
 }

@@ -15,13 +15,13 @@ afterEach(() => unmountAll());
 
 const OPTIONS = { maxPx: 14, floorPx: 10, lines: 2 } as const;
 
-function Group(props: { width: number; captions: readonly string[] }) {
+function Group(props: { width: number; captions: readonly string[]; inset?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   useFittedCaptions(ref, OPTIONS, props.captions.join('|'));
   return (
     <div ref={ref} data-testid="group" style={{ display: 'flex', width: props.width }}>
       {props.captions.map((c) => (
-        <div key={c} style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div key={c} style={{ flex: '1 1 0', minWidth: 0, paddingInline: props.inset ?? 0 }}>
           <Box
             component="p"
             {...{ [FIT_CAPTION]: '' }}
@@ -87,7 +87,7 @@ describe('fitted captions', () => {
     await expect.poll(size).toBeLessThan(14);
   });
 
-  it('shown again at the same width takes its size without measuring; at another width refits before the frame is drawn', async () => {
+  it('shown again at the same width takes its size without a layout of its own; at another width fits at once', async () => {
     const texts = ['Segmentierung', 'Auswählen', 'Kopieren'];
     const first = await show(150, texts);
     await expect.poll(size).toBeLessThan(14);
@@ -104,10 +104,10 @@ describe('fitted captions', () => {
     });
     const nextFrameDrawn = () =>
       new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const mountNow = (width: number) => {
+    const mountNow = (width: number, inset?: number) => {
       const host = document.body.appendChild(document.createElement('div'));
       const root = createRoot(host);
-      flushSync(() => root.render(<Group width={width} captions={texts} />));
+      flushSync(() => root.render(<Group width={width} captions={texts} inset={inset} />));
       return { root, host };
     };
     try {
@@ -115,17 +115,25 @@ describe('fitted captions', () => {
       expect(reads.n).toBe(0);
       expect(size()).toBe(fitted);
       await nextFrameDrawn();
-      expect([reads.n, size()]).toEqual([0, fitted]);
+      expect(size()).toBe(fitted);
       for (const c of captions()) expect(fits(c), c.textContent!).toBe(true);
       again.root.unmount();
       again.host.remove();
 
       const wider = mountNow(400);
-      await nextFrameDrawn();
       expect(size()).toBe(14);
       for (const c of captions()) expect(fits(c), c.textContent!).toBe(true);
       wider.root.unmount();
       wider.host.remove();
+
+      // The same texts at the same width, in boxes too narrow for that size: the size taken
+      // from before is found too large once laid out, and refitted.
+      const narrower = mountNow(400, 20);
+      expect(size()).toBe(14);
+      await expect.poll(size).toBeLessThan(14);
+      for (const c of captions()) expect(fits(c), c.textContent!).toBe(true);
+      narrower.root.unmount();
+      narrower.host.remove();
     } finally {
       spy.mockRestore();
     }

@@ -73,8 +73,10 @@ interface Fitted {
 
 /**
  * The sizes found so far, by options, texts and language: a group shown again at the same
- * width takes its size from here without measuring. Fonts that arrive since draw the captions
- * at other widths, so a size found before the latest font arrived is measured anew.
+ * width takes its size from here without measuring, and checks once laid out that each caption
+ * still fits at it. A smaller size than the largest is proof only while the fonts are those it
+ * was found with (a face that arrives later draws the captions at other widths): after the next
+ * font load ends it is measured anew.
  */
 const fittedSizes = new Map<string, Fitted>();
 let fontsArrived = 0;
@@ -95,8 +97,8 @@ function fittedKey(group: HTMLElement, fit: FitOptions, texts: string): string {
 /**
  * Keeps the captions of the group at `ref` fitted: at layout, when the group's width changes
  * and whenever `texts` (the captions' contents, joined) change. A group whose texts were fitted
- * before takes that size at once and checks its width once the page is laid out, before that
- * frame is drawn, so showing it again measures nothing unless its width is another.
+ * before at the same width takes that size at once, so showing it again forces no layout of
+ * its own; once the page is laid out it checks that each caption fits at that size.
  */
 export function useFittedCaptions(
   ref: RefObject<HTMLElement | null>,
@@ -118,28 +120,36 @@ export function useFittedCaptions(
       fittedSizes.set(key, { width, size, wrap, fonts: fontsArrived });
     };
     const known = fittedSizes.get(key);
-    // Whether the size was taken from an earlier fit and the width is still to be checked.
-    let unchecked = known !== undefined && known.fonts === fontsArrived;
+    // Whether the size was taken from an earlier fit and is still to be checked once laid out.
+    let unchecked = false;
+    if (
+      known &&
+      ((known.size === maxPx && known.wrap === 'normal') || known.fonts === fontsArrived)
+    ) {
+      // Read before any caption changes, the width costs no layout beyond the page's own.
+      width = group.getBoundingClientRect().width;
+      unchecked = Math.abs(width - known.width) < 0.5;
+    }
     if (known && unchecked) {
       group.style.setProperty('--fit-wrap', known.wrap);
       group.style.setProperty('--fit-size', `${known.size}px`);
-      width = known.width;
     } else {
       fitNow();
     }
     // Refitting changes the captions' heights, so it waits for the next frame rather than
-    // resizing inside the observer's own notification; only the first check of a size taken
-    // from an earlier fit refits at once, so that the frame is never drawn at another's size.
+    // resizing inside the observer's own notification.
     let frame = 0;
     const watch = new ResizeObserver(() => {
       const now = group.getBoundingClientRect().width;
       const first = unchecked;
       unchecked = false;
-      if (Math.abs(now - width) < 0.5) return;
+      // The page is laid out by now, so these reads cost no layout of their own.
+      const size = parseFloat(group.style.getPropertyValue('--fit-size'));
+      const fits = () => !captionsOf(group).some((c) => overflows(c, size, lines));
+      if (Math.abs(now - width) < 0.5 && (!first || fits())) return;
       width = now;
       cancelAnimationFrame(frame);
-      if (first) fitNow();
-      else frame = requestAnimationFrame(fitNow);
+      frame = requestAnimationFrame(fitNow);
     });
     watch.observe(group);
     // A font that arrives later draws the captions at other widths.

@@ -3,8 +3,10 @@
  * its box on its lines, down to the floor, where a word too long for its box breaks; the size
  * follows the group's width.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useRef } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import { mountInBody, unmountAll } from '../testing/mount';
 import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from './fit_text';
@@ -13,13 +15,13 @@ afterEach(() => unmountAll());
 
 const OPTIONS = { maxPx: 14, floorPx: 10, lines: 2 } as const;
 
-function Group(props: { width: number; captions: readonly string[] }) {
+function Group(props: { width: number; captions: readonly string[]; inset?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   useFittedCaptions(ref, OPTIONS, props.captions.join('|'));
   return (
     <div ref={ref} data-testid="group" style={{ display: 'flex', width: props.width }}>
       {props.captions.map((c) => (
-        <div key={c} style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div key={c} style={{ flex: '1 1 0', minWidth: 0, paddingInline: props.inset ?? 0 }}>
           <Box
             component="p"
             {...{ [FIT_CAPTION]: '' }}
@@ -83,5 +85,57 @@ describe('fitted captions', () => {
       />,
     );
     await expect.poll(size).toBeLessThan(14);
+  });
+
+  it('shown again at the same width takes its size without a layout of its own; at another width fits at once', async () => {
+    const texts = ['Segmentierung', 'Auswählen', 'Kopieren'];
+    const first = await show(150, texts);
+    await expect.poll(size).toBeLessThan(14);
+    const fitted = size();
+    first.unmount();
+
+    const reads = { n: 0 };
+    const native = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')!;
+    const spy = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: Element,
+    ) {
+      reads.n++;
+      return native.get!.call(this) as number;
+    });
+    const nextFrameDrawn = () =>
+      new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const mountNow = (width: number, inset?: number) => {
+      const host = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(host);
+      flushSync(() => root.render(<Group width={width} captions={texts} inset={inset} />));
+      return { root, host };
+    };
+    try {
+      const again = mountNow(150);
+      expect(reads.n).toBe(0);
+      expect(size()).toBe(fitted);
+      await nextFrameDrawn();
+      expect(size()).toBe(fitted);
+      for (const c of captions()) expect(fits(c), c.textContent!).toBe(true);
+      again.root.unmount();
+      again.host.remove();
+
+      const wider = mountNow(400);
+      expect(size()).toBe(14);
+      for (const c of captions()) expect(fits(c), c.textContent!).toBe(true);
+      wider.root.unmount();
+      wider.host.remove();
+
+      // The same texts at the same width, in boxes too narrow for that size: the size taken
+      // from before is found too large once laid out, and refitted.
+      const narrower = mountNow(400, 20);
+      expect(size()).toBe(14);
+      await expect.poll(size).toBeLessThan(14);
+      for (const c of captions()) expect(fits(c), c.textContent!).toBe(true);
+      narrower.root.unmount();
+      narrower.host.remove();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

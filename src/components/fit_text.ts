@@ -63,9 +63,42 @@ export function fitCaptions(group: HTMLElement, options: FitOptions): number {
   return size;
 }
 
+/** A group's fitted size, as found at the width it was laid out at. */
+interface Fitted {
+  readonly width: number;
+  readonly size: number;
+  readonly wrap: string;
+  readonly fonts: number;
+}
+
+/**
+ * The sizes found so far, by options, texts and language: a group shown again at the same
+ * width takes its size from here without measuring, and checks once laid out that each caption
+ * still fits at it. A smaller size than the largest is proof only while the fonts are those it
+ * was found with (a face that arrives later draws the captions at other widths): after the next
+ * font load ends it is measured anew.
+ */
+const fittedSizes = new Map<string, Fitted>();
+let fontsArrived = 0;
+let fontsWatched = false;
+
+function watchFonts(): void {
+  if (fontsWatched || typeof document === 'undefined' || !document.fonts) return;
+  fontsWatched = true;
+  document.fonts.addEventListener('loadingdone', () => void fontsArrived++);
+}
+
+function fittedKey(group: HTMLElement, fit: FitOptions, texts: string): string {
+  const lang = group.closest('[lang]')?.getAttribute('lang') ?? '';
+  const dir = group.closest('[dir]')?.getAttribute('dir') ?? '';
+  return [fit.maxPx, fit.floorPx, fit.lines, fit.stepPx ?? '', lang, dir, texts].join('\u0000');
+}
+
 /**
  * Keeps the captions of the group at `ref` fitted: at layout, when the group's width changes
- * and whenever `texts` (the captions' contents, joined) change.
+ * and whenever `texts` (the captions' contents, joined) change. A group whose texts were fitted
+ * before at the same width takes that size at once, so showing it again forces no layout of
+ * its own; once the page is laid out it checks that each caption fits at that size.
  */
 export function useFittedCaptions(
   ref: RefObject<HTMLElement | null>,
@@ -76,28 +109,56 @@ export function useFittedCaptions(
   useLayoutEffect(() => {
     const group = ref.current;
     if (!group) return;
+    watchFonts();
     const fit = { maxPx, floorPx, lines, stepPx };
-    fitCaptions(group, fit);
-    let width = group.getBoundingClientRect().width;
+    const key = fittedKey(group, fit, texts);
+    let width = 0;
+    const fitNow = () => {
+      const size = fitCaptions(group, fit);
+      width = group.getBoundingClientRect().width;
+      const wrap = group.style.getPropertyValue('--fit-wrap');
+      fittedSizes.set(key, { width, size, wrap, fonts: fontsArrived });
+    };
+    const known = fittedSizes.get(key);
+    // Whether the size was taken from an earlier fit and is still to be checked once laid out.
+    let unchecked = false;
+    if (
+      known &&
+      ((known.size === maxPx && known.wrap === 'normal') || known.fonts === fontsArrived)
+    ) {
+      // Read before any caption changes, the width costs no layout beyond the page's own.
+      width = group.getBoundingClientRect().width;
+      unchecked = Math.abs(width - known.width) < 0.5;
+    }
+    if (known && unchecked) {
+      group.style.setProperty('--fit-wrap', known.wrap);
+      group.style.setProperty('--fit-size', `${known.size}px`);
+    } else {
+      fitNow();
+    }
     // Refitting changes the captions' heights, so it waits for the next frame rather than
     // resizing inside the observer's own notification.
     let frame = 0;
     const watch = new ResizeObserver(() => {
       const now = group.getBoundingClientRect().width;
-      if (Math.abs(now - width) < 0.5) return;
+      const first = unchecked;
+      unchecked = false;
+      // The page is laid out by now, so these reads cost no layout of their own.
+      const size = parseFloat(group.style.getPropertyValue('--fit-size'));
+      const fits = () => !captionsOf(group).some((c) => overflows(c, size, lines));
+      if (Math.abs(now - width) < 0.5 && (!first || fits())) return;
       width = now;
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => fitCaptions(group, fit));
+      frame = requestAnimationFrame(fitNow);
     });
     watch.observe(group);
     // A font that arrives later draws the captions at other widths.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    const refit = () => fitCaptions(group, fit);
-    fonts?.addEventListener('loadingdone', refit);
+    fonts?.addEventListener('loadingdone', fitNow);
     return () => {
       cancelAnimationFrame(frame);
       watch.disconnect();
-      fonts?.removeEventListener('loadingdone', refit);
+      fonts?.removeEventListener('loadingdone', fitNow);
     };
   }, [ref, maxPx, floorPx, lines, stepPx, texts]);
 }

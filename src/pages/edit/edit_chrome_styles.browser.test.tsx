@@ -7,7 +7,7 @@
  * strip are left out: they are not the page's own.
  */
 import { afterEach, describe, expect, it } from 'vitest';
-import { commands } from 'vitest/browser';
+import { commands, userEvent } from 'vitest/browser';
 import { EditZone } from './edit';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import { createFakeServices } from '../../platform/fake/fake_services';
@@ -166,9 +166,22 @@ async function settled(root: Element): Promise<Drawn[]> {
 
 afterEach(unmountAll);
 
+/**
+ * Puts the pointer over a speck of its own, above the page: a pointer an earlier test left over
+ * a button would draw that button in its hover colour.
+ */
+async function pointerAside(): Promise<() => void> {
+  const speck = document.createElement('div');
+  speck.style.cssText = 'position:fixed;right:0;bottom:0;width:2px;height:2px;z-index:2147483647';
+  document.body.appendChild(speck);
+  await userEvent.hover(speck);
+  return () => speck.remove();
+}
+
 describe('the editor page`s own parts', () => {
   it('are drawn as they were, box for box and style for style, in four languages', async () => {
     usePhoneViewport();
+    const putBack = await pointerAside();
     const drawn: Record<string, Drawn[]> = {};
     for (const language of ['zh', 'de', 'ru', 'ar']) {
       const loc = lookupAppLocalizations(language);
@@ -185,6 +198,7 @@ describe('the editor page`s own parts', () => {
       drawn[language] = await settled(document.body.lastElementChild!);
       host.root.unmount();
     }
+    putBack();
     let recorded: string | null = null;
     try {
       recorded = await commands.readFile(FIXTURE);

@@ -104,7 +104,7 @@ describe('convertTextBefore', () => {
 });
 
 describe('layoutTextElement', () => {
-  const spec = (over: Partial<TextElementSpec> = {}): TextElementSpec => ({
+  const textElement = (over: Partial<TextElementSpec> = {}): TextElementSpec => ({
     id: 'e1',
     type: ContentType.text,
     position: { x: 3, y: 4 },
@@ -125,8 +125,8 @@ describe('layoutTextElement', () => {
     ['a dot face with spacing', 'LOT 12', { fontFamily: '点阵体2', letterSpacing: 2 }],
     ['a counter at weight 200', '000123', { type: ContentType.counter, fontWeight: 200 }],
   ])('is sized now and drawn later as convertTextBefore makes %s', async (_name, text, over) => {
-    const whole = await convertTextBefore(text, spec(over));
-    const laid = await layoutTextElement(text, spec(over));
+    const whole = await convertTextBefore(text, textElement(over));
+    const laid = await layoutTextElement(text, textElement(over));
     if (!whole.ok || !laid.ok) throw new Error('not made');
     const { element, drawGlyphs } = laid.value;
     expect([element.bitmapData, element.previewImage]).toEqual([null, null]);
@@ -149,15 +149,15 @@ describe('layoutTextElement', () => {
     ['a cell too large for its 16-bit record', '中', { fontSize: 1000 }],
     ['a font size of 1e308', 'a', { fontSize: 1e308 }],
   ])('refuses %s as convertTextBefore does, before anything is drawn', async (_n, text, over) => {
-    const whole = await convertTextBefore(text, spec(over));
-    const laid = await layoutTextElement(text, spec(over));
+    const whole = await convertTextBefore(text, textElement(over));
+    const laid = await layoutTextElement(text, textElement(over));
     expect(whole.ok).toBe(false);
     expect(laid).toEqual(whole);
   });
 
   it("refuses a cell no canvas can hold with the drawing's own message", async () => {
     // The table's cells are drawn before the size guard, as they always were.
-    const laid = await layoutTextElement('a', spec({ fontSize: 1e308 }));
+    const laid = await layoutTextElement('a', textElement({ fontSize: 1e308 }));
     expect(laid).toMatchObject({ ok: false });
     if (!laid.ok) expect(laid.reason).toMatch(/^生成文字字模失败: /);
   });

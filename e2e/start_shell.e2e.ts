@@ -1,8 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
 import { watchErrors } from './app_steps';
 
 const de = lookupAppLocalizations('de');
+const zh = lookupAppLocalizations('zh');
 
 // The built page at a later start: the home screen kept by the start before is on the page
 // while the app's scripts are still on their way, and a tap on it is made once the app is up.
@@ -38,17 +39,62 @@ test('a later start shows the kept home screen before the scripts run, and its t
   expect(errors).toEqual([]);
 });
 
+/** Holds every script of the app back until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+// The first start after install: nothing kept yet, the page's own copy of the home screen is
+// up while the scripts are on their way, and a tap on it is made once the app is up.
+test('a first start shows the home screen before the scripts run, and its tap is kept', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('card-wjgl')).toHaveText(zh.wjgl);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+  await expect(page.locator('#start-shell-style')).toHaveCount(1);
+  await page.getByTestId('card-wjgl').click();
+  await expect(page.getByTestId('card-wjgl')).toBeVisible();
+
+  release();
+  await expect(page.getByTestId('no-files').or(page.getByTestId('file-grid'))).toBeVisible();
+  await expect(page.locator('#start-shell-style')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a start in another language with nothing kept shows nothing before the app', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('prefs.selected_language', 's:de'));
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.waitForTimeout(300);
+  expect(await page.locator('#root').innerHTML()).toBe('');
+  release();
+  await expect(page.getByTestId('card-wjgl')).toHaveText(de.wjgl);
+});
+
 test('a copy from another build is not shown', async ({ page }) => {
   await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return;
+    // Not in the blank page a new tab starts with, only in the app's own.
+    if (location.protocol !== 'http:' || sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
-    const view = [document.documentElement.clientWidth, document.documentElement.clientHeight];
+    // The page has no element yet to measure; the window, with nothing on it, is its size.
+    const view = [innerWidth, innerHeight];
     localStorage.setItem(
       'startShell',
       JSON.stringify({
         v: 1,
-        key: ['another-build', 'zh', 'ltr', ...view, devicePixelRatio].join('|'),
-        lang: 'zh',
+        key: ['another-build', 'de', 'ltr', ...view, devicePixelRatio].join('|'),
+        lang: 'de',
         dir: 'ltr',
         html: '<p data-testid="stale-copy">old</p>',
         css: '',
@@ -63,6 +109,7 @@ test('a copy from another build is not shown', async ({ page }) => {
   });
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForTimeout(300);
+  expect(await page.evaluate(() => localStorage.getItem('startShell'))).toContain('stale-copy');
   await expect(page.getByTestId('stale-copy')).toHaveCount(0);
   expect(await page.locator('#root').innerHTML()).toBe('');
   release();

@@ -1,12 +1,14 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import {
+  dropShell,
   keepShell,
   parseKeptShell,
   shellKeyOf,
   START_SHELL_STORE,
   startShellScript,
   type KeptShell,
+  type ShellCopy,
 } from './start_shell';
 
 const VIEW = { width: 360, height: 740, pixelRatio: 2 };
@@ -132,8 +134,8 @@ function fakePage(options: { stored?: Record<string, string>; rootFilled?: boole
 }
 
 /** Runs the inline script as the page does: its own text, with nothing of this module around. */
-function runScript(win: object, build = BUILD): unknown {
-  return runInNewContext(startShellScript(build), { window: win });
+function runScript(win: object, build = BUILD, first: ShellCopy | null = null): unknown {
+  return runInNewContext(startShellScript(build, first), { window: win });
 }
 
 describe('the inline script', () => {
@@ -208,6 +210,67 @@ describe('the inline script', () => {
   });
 });
 
+describe("the inline script's copy for a first start", () => {
+  /** The build's own copy, in the language a first start is in. */
+  const FIRST: ShellCopy = {
+    lang: 'zh',
+    dir: 'ltr',
+    html: '<div class="css-9"><button data-testid="card-wjgl">文件管理</button></div>',
+    css: '.css-9{display:grid}',
+  };
+  const zhCopy = (build: string, view = VIEW) =>
+    item(copy({ key: shellKeyOf(build, view, 'zh', 'ltr'), lang: 'zh', html: '<p>kept</p>' }));
+  const SAVED = 'prefs.selected_language';
+
+  it.each<[string, Record<string, string>, string]>([
+    ['nothing kept: the first start after install', {}, FIRST.html],
+    ['nothing kept, the saved language the same', { [SAVED]: 's:zh' }, FIRST.html],
+    [
+      'a copy kept in that language by another build',
+      { [START_SHELL_STORE]: zhCopy('b0') },
+      FIRST.html,
+    ],
+    [
+      'a copy kept in that language for another window',
+      { [START_SHELL_STORE]: zhCopy(BUILD, { ...VIEW, height: 640 }) },
+      FIRST.html,
+    ],
+    [
+      'a dropped copy, the saved language the same',
+      { [START_SHELL_STORE]: 'dropped', [SAVED]: 's:zh' },
+      FIRST.html,
+    ],
+    ['a copy that fits', { [START_SHELL_STORE]: zhCopy(BUILD) }, '<p>kept</p>'],
+    ['nothing kept, another saved language', { [SAVED]: 's:de' }, ''],
+    [
+      'a copy kept in another language by another build',
+      { [START_SHELL_STORE]: item(copy({ key: shellKeyOf('b0', VIEW, 'de', 'ltr') })) },
+      '',
+    ],
+    ['a dropped copy, the saved language not readable', { [START_SHELL_STORE]: 'dropped' }, ''],
+    ['a malformed copy, the saved language not readable', { [START_SHELL_STORE]: '{"v":1,' }, ''],
+  ])('%s', (_name, stored, shown) => {
+    const { win, root, head, page } = fakePage({ stored });
+    expect(runScript(win, BUILD, FIRST)).toBe(shown !== '');
+    expect(root.innerHTML).toBe(shown);
+    if (shown === FIRST.html) {
+      expect(head).toEqual([{ id: 'start-shell-style', textContent: FIRST.css }]);
+      expect(page).toEqual({ lang: 'zh', dir: 'ltr' });
+    }
+  });
+
+  it('is not shown once a copy in another language has been dropped', () => {
+    const storage = memoryStorage({ [START_SHELL_STORE]: item(copy()) });
+    dropShell(storage);
+    expect(parseKeptShell(storage.getItem(START_SHELL_STORE))).toBeNull();
+    const { win, root } = fakePage({
+      stored: { [START_SHELL_STORE]: storage.getItem(START_SHELL_STORE)! },
+    });
+    expect(runScript(win, BUILD, FIRST)).toBe(false);
+    expect(root.innerHTML).toBe('');
+  });
+});
+
 describe('keeping a home screen', () => {
   it('keeps the copy for the next start, readable as it was', () => {
     const storage = memoryStorage();
@@ -221,10 +284,11 @@ describe('keeping a home screen', () => {
     expect(storage.getItem(START_SHELL_STORE)).toBeNull();
   });
 
-  it('keeps nothing too big to be read back', () => {
+  it('keeps nothing too big to be read back, only the mark of a dropped copy', () => {
     const storage = memoryStorage({ [START_SHELL_STORE]: item(copy()) });
     expect(keepShell(storage, copy({ html: `<p>${'x'.repeat(300000)}</p>` }))).toBe(false);
-    expect(storage.getItem(START_SHELL_STORE)).toBeNull();
+    expect(storage.getItem(START_SHELL_STORE)).toBe('dropped');
+    expect(parseKeptShell(storage.getItem(START_SHELL_STORE))).toBeNull();
   });
 
   it('keeps nothing without a store', () => {

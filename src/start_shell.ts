@@ -14,18 +14,30 @@
  * The copy lives in `localStorage`: it is the one store a script that runs before the modules
  * can read synchronously, in the browser and in the Android WebView alike (the platform's
  * `PreferencesService` answers asynchronously, after the modules have loaded).
+ *
+ * The first start after install has no copy of its own yet: the page carries the home screen
+ * as this build draws it in the language a first start is in (src/first_start_shell.ts, made
+ * from the build by tools/make_first_start_shell.ts), and shows it whenever the language is
+ * known to be that one and no kept copy fits: nothing kept yet, or a copy kept in that language
+ * for another build or window. A copy dropped for a change of language leaves a mark, so that
+ * a start whose language the script cannot read (on Android) shows nothing rather than the
+ * wrong language.
  */
 
 /** The build the page belongs to (a build setting made by tools/start_shell_plugin.ts). */
 declare const __BUILD_ID__: string;
 
-/** A kept copy as read back: its key and what it puts on the page. */
-export interface KeptShell {
-  readonly key: string;
+/** What a copy puts on the page: its markup and rules, in its language and direction. */
+export interface ShellCopy {
   readonly lang: string;
   readonly dir: 'ltr' | 'rtl';
   readonly html: string;
   readonly css: string;
+}
+
+/** A kept copy as read back: its key and what it puts on the page. */
+export interface KeptShell extends ShellCopy {
+  readonly key: string;
 }
 
 /**
@@ -61,6 +73,8 @@ export function startShellCore() {
   const STYLE_ID = 'start-shell-style';
   /** The most a copy may weigh, in characters: a bigger one is not the app's. */
   const MOST = 256 * 1024;
+  /** What stands in the store once a copy has been dropped: no copy, and not a first start. */
+  const DROPPED = 'dropped';
 
   function keyOf(build: string, view: ShellViewport, lang: string, dir: string): string {
     return [build, lang, dir, view.width, view.height, view.pixelRatio].join('|');
@@ -101,19 +115,36 @@ export function startShellCore() {
   }
 
   /**
-   * Puts the kept copy into the page's empty `#root` when every key matches; returns whether
-   * it did. Never throws: a missing store, a foreign value or a page without its root is no copy.
+   * Puts the kept copy into the page's empty `#root` when every key matches, or else `first`
+   * (the build's own copy for a first start) when the start is known to be in its language;
+   * returns whether it put one. Never throws: a missing store, a foreign value or a page
+   * without its root is no copy.
    */
-  function restore(win: Window, build: string): boolean {
+  function restore(win: Window, build: string, first?: ShellCopy | null): boolean {
     try {
       const storage = win.localStorage;
-      const copy = parse(storage.getItem(STORE));
-      if (!copy) return false;
+      const item = storage.getItem(STORE);
+      const kept = parse(item);
       // In the browser the saved language is readable here; on Android it is not, and the app
       // drops the copy whenever the language changes.
       const saved = storage.getItem(SAVED_LANGUAGE);
-      const lang = saved !== null && saved.indexOf('s:') === 0 ? saved.slice(2) : copy.lang;
-      if (copy.key !== keyOf(build, viewOf(win), lang, copy.dir)) return false;
+      const savedLang = saved !== null && saved.indexOf('s:') === 0 ? saved.slice(2) : null;
+      let copy: ShellCopy | null = null;
+      let lang = '';
+      if (kept) {
+        lang = savedLang !== null ? savedLang : kept.lang;
+        if (kept.key === keyOf(build, viewOf(win), lang, kept.dir)) copy = kept;
+      }
+      if (!copy && first) {
+        // Nothing kept yet is a first start, in the language a first start is in.
+        const known =
+          savedLang !== null ? savedLang : item === null ? first.lang : kept && kept.lang;
+        if (known === first.lang) {
+          copy = first;
+          lang = first.lang;
+        }
+      }
+      if (!copy) return false;
       const doc = win.document;
       const root = doc.getElementById('root');
       if (!root || root.firstChild || !doc.head) return false;
@@ -152,7 +183,7 @@ export function startShellCore() {
     }
   }
 
-  return { STORE, STYLE_ID, MOST, keyOf, viewOf, parse, write, restore };
+  return { STORE, STYLE_ID, MOST, DROPPED, keyOf, viewOf, parse, write, restore };
 }
 
 const core = startShellCore();
@@ -160,8 +191,11 @@ export const { keyOf: shellKeyOf, viewOf: shellViewOf, parse: parseKeptShell } =
 export const START_SHELL_STORE = core.STORE;
 export const START_SHELL_STYLE_ID = core.STYLE_ID;
 
-/** The inline script that puts the kept copy in place for build `build`. */
-export function startShellScript(build: string): string {
+/**
+ * The inline script that puts the kept copy in place for build `build`, or `first` at a first
+ * start.
+ */
+export function startShellScript(build: string, first: ShellCopy | null = null): string {
   const body = startShellCore
     .toString()
     .split('\n')
@@ -169,7 +203,7 @@ export function startShellScript(build: string): string {
     // Whole-line comments and blank lines: the script is read at every start.
     .filter((line) => line !== '' && !/^(\/\/|\/\*\*.*\*\/$)/.test(line))
     .join('\n');
-  const script = `(${body})().restore(window,${JSON.stringify(build)});`;
+  const script = `(${body})().restore(window,${JSON.stringify(build)},${JSON.stringify(first)});`;
   // Nothing in it may close the page's script element.
   return script.replace(/<\//g, '<\\/');
 }
@@ -251,33 +285,33 @@ export function shellCopyOf(
 
 /**
  * Keeps `copy` for the next start. A copy too big, a full store or none at all keeps nothing
- * (and leaves no older copy behind).
+ * (and leaves no older copy behind, only the mark of a dropped one).
  */
 export function keepShell(storage: Storage | undefined, copy: KeptShell): boolean {
   if (!storage) return false;
   const item = core.write(copy);
   try {
     if (item.length > core.MOST) {
-      storage.removeItem(START_SHELL_STORE);
+      dropShell(storage);
       return false;
     }
     if (storage.getItem(START_SHELL_STORE) !== item) storage.setItem(START_SHELL_STORE, item);
     return true;
   } catch {
-    try {
-      storage.removeItem(START_SHELL_STORE);
-    } catch {
-      // no store at all
-    }
+    dropShell(storage);
     return false;
   }
 }
 
-/** Drops the kept copy (its language is no longer the app's). */
+/**
+ * Drops the kept copy (its language is no longer the app's, or it could not be kept), leaving
+ * its mark: the next start is not a first start, whose copy may be in another language.
+ */
 export function dropShell(storage: Storage | undefined): void {
   try {
     storage?.removeItem(START_SHELL_STORE);
+    storage?.setItem(START_SHELL_STORE, core.DROPPED);
   } catch {
-    // no store at all
+    // no store at all, or one too full even for the mark
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor } from 'vite';
+import { FIRST_START_SHELL } from '../src/first_start_shell';
 import { startShell } from './start_shell_plugin';
 import { chrome99SyntaxError } from './syntax_level';
 
@@ -12,7 +13,16 @@ describe('the start shell plugin', () => {
     const [tag] = transform.handler();
     expect(tag).toMatchObject({ tag: 'script', injectTo: 'body' });
     expect(tag.attrs).toBeUndefined();
-    expect(String(tag.children)).toMatch(/\.restore\(window,"b-42"\);$/);
+    expect(String(tag.children)).toMatch(/\.restore\(window,"b-42",\{.*\}\);$/s);
+  });
+
+  it("carries the build's home screen for a first start", () => {
+    const transform = startShell('b-42').transformIndexHtml as {
+      handler: () => HtmlTagDescriptor[];
+    };
+    const script = String(transform.handler()[0].children);
+    const carried = script.slice(script.indexOf('"b-42",') + '"b-42",'.length, -');'.length);
+    expect(JSON.parse(carried.replace(/<\\\//g, '</'))).toEqual(FIRST_START_SHELL);
   });
 
   it('puts a script in the page that the oldest supported WebView parses', () => {

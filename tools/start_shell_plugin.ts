@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { startShellScript } from '../src/start_shell.ts';
+import { FIRST_START_SHELL } from '../src/first_start_shell.ts';
+import { startShellScript, type ShellCopy } from '../src/start_shell.ts';
 
 /** A new build's id: a copy of the home screen kept by another build is never shown. */
 export function newBuildId(): string {
@@ -11,9 +12,13 @@ export function newBuildId(): string {
  * The home screen from the last start (src/start_shell.ts): gives the app its build's id
  * (`__BUILD_ID__`) and puts the inline script that shows the kept copy at the end of the page's
  * body, after the root and the module scripts. Module scripts wait for the whole page, so the
- * inline one runs first: the copy is on the page before any module runs.
+ * inline one runs first: the copy is on the page before any module runs. The script carries
+ * `first`, the home screen a first start shows.
  */
-export function startShell(build: string = newBuildId()): Plugin {
+export function startShell(
+  build: string = newBuildId(),
+  first: ShellCopy | null = FIRST_START_SHELL,
+): Plugin {
   return {
     name: 'start-shell',
     config() {
@@ -21,7 +26,9 @@ export function startShell(build: string = newBuildId()): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', children: startShellScript(build), injectTo: 'body' }],
+      handler: () => [
+        { tag: 'script', children: startShellScript(build, first), injectTo: 'body' },
+      ],
     },
   };
 }

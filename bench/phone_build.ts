@@ -47,6 +47,7 @@ import {
   writeLayoutFile,
 } from '../src/models/layout_file';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium_path';
+import { phoneContext } from '../tools/phone_context';
 import { buildProductionApp } from '../tools/production_build';
 import { ContentType, QRErrorCorrectLevel } from '../src/models/content_enums';
 import { MIXED_KINDS, mixedElement } from './mixed_layout';
@@ -183,19 +184,7 @@ async function phonePage(
   browser: Browser,
   origin: string,
 ): Promise<{ context: BrowserContext; page: Page; scripts: Map<string, number> }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    return url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:'
-      ? route.continue()
-      : route.abort();
-  });
+  const context = await phoneContext(browser);
   await context.addInitScript({ path: join(root, 'bench/phone_page.js') });
   const page = await context.newPage();
   // The gzip size of each script the page receives, by address.

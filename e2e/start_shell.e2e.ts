@@ -5,6 +5,17 @@ import { watchErrors } from './app_steps';
 const de = lookupAppLocalizations('de');
 const zh = lookupAppLocalizations('zh');
 
+/** Holds every script of the app back until the returned function is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 // The built page at a later start: the home screen kept by the start before is on the page
 // while the app's scripts are still on their way, and a tap on it is made once the app is up.
 test('a later start shows the kept home screen before the scripts run, and its tap is kept', async ({
@@ -19,12 +30,7 @@ test('a later start shows the kept home screen before the scripts run, and its t
     .toBe(true);
 
   // Every script of the app held back until the copy has been seen and tapped.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.getByTestId('card-wjgl')).toHaveText(de.wjgl);
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
@@ -38,17 +44,6 @@ test('a later start shows the kept home screen before the scripts run, and its t
   await expect(page.locator('#start-shell-style')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
-
-/** Holds every script of the app back until the returned function is called. */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 // The first start after install: nothing kept yet, the page's own copy of the home screen is
 // up while the scripts are on their way, and a tap on it is made once the app is up.
@@ -101,12 +96,7 @@ test('a copy from another build is not shown', async ({ page }) => {
       }),
     );
   });
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => localStorage.getItem('startShell'))).toContain('stale-copy');

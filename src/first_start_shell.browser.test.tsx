@@ -6,20 +6,15 @@ import { loadInterfaceFaces } from './fonts/ui_font';
 import { loadCatalogue } from './gen_l10n/language_packs';
 import { createPlatformServices } from './platform/select';
 import type { PlatformServices } from './platform/registry';
-import { LocaleProvider, SELECTED_LANGUAGE_KEY } from './providers/locale_provider';
-import {
-  currentBuild,
-  START_SHELL_STORE,
-  START_SHELL_STYLE_ID,
-  startShellScript,
-} from './start_shell';
+import { LocaleProvider } from './providers/locale_provider';
+import { START_SHELL_STYLE_ID } from './start_shell';
 import { usePhoneViewport } from './testing/screen_checks';
+import { clearShellPage, newShellPage } from './testing/start_shell_page';
 
 // The home screen the page carries for a first start must be the one the app then draws: the
 // same elements, texts, pictures, boxes and looks, at any phone's size. When the home screen's
 // first frame changes, `npm run first-start-shell` makes the copy anew.
 
-const SAVED = `prefs.${SELECTED_LANGUAGE_KEY}`;
 /** The computed styles a user sees the difference of. */
 const LOOKS = [
   'color',
@@ -61,24 +56,13 @@ beforeAll(async () => {
 afterEach(() => {
   started?.unmount();
   started = null;
-  document.getElementById('root')?.remove();
-  document.getElementById(START_SHELL_STYLE_ID)?.remove();
-  localStorage.removeItem(START_SHELL_STORE);
-  localStorage.removeItem(SAVED);
-  delete (window as { __startShell?: unknown }).__startShell;
+  clearShellPage();
 });
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 const root = () => document.getElementById('root')!;
 
-/** A fresh page root, then what the built page's inline script does before any module runs. */
-function newPage(): boolean {
-  document.getElementById('root')?.remove();
-  const el = document.createElement('div');
-  el.id = 'root';
-  document.body.append(el);
-  return new Function(`return ${startShellScript(currentBuild(), FIRST_START_SHELL)}`)() as boolean;
-}
+const newPage = () => newShellPage(FIRST_START_SHELL);
 
 /** Each element of the screen in document order: what it is, says and shows, and where. */
 function described(): string[] {

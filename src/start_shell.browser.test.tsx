@@ -5,7 +5,7 @@ import { loadInterfaceFaces } from './fonts/ui_font';
 import { loadCatalogue } from './gen_l10n/language_packs';
 import { createPlatformServices } from './platform/select';
 import type { PlatformServices } from './platform/registry';
-import { LocaleProvider, SELECTED_LANGUAGE_KEY } from './providers/locale_provider';
+import { LocaleProvider } from './providers/locale_provider';
 import {
   currentBuild,
   parseKeptShell,
@@ -14,16 +14,16 @@ import {
   shellViewOf,
   START_SHELL_STORE,
   START_SHELL_STYLE_ID,
-  startShellScript,
   type KeptShell,
 } from './start_shell';
 import { usePhoneViewport } from './testing/screen_checks';
+import { clearShellPage, newShellPage, SAVED_LANGUAGE_ITEM } from './testing/start_shell_page';
 
 // The real start twice over, in the browser's own storage: the first start keeps its home
 // screen, the page's inline script puts it up at the next one before the app's code has run,
 // and the app's first commit takes its place.
 
-const SAVED = `prefs.${SELECTED_LANGUAGE_KEY}`;
+const SAVED = SAVED_LANGUAGE_ITEM;
 /** The controls whose boxes the copy must hold exactly where the app draws them. */
 const CONTROLS =
   '[data-testid^="card-"], [data-testid^="connection-status"], [data-testid^="tab-"], [data-testid="language-button"]';
@@ -45,21 +45,10 @@ beforeEach(() => localStorage.removeItem(START_SHELL_STORE));
 afterEach(() => {
   started?.unmount();
   started = null;
-  document.getElementById('root')?.remove();
-  document.getElementById(START_SHELL_STYLE_ID)?.remove();
-  localStorage.removeItem(START_SHELL_STORE);
-  localStorage.removeItem(SAVED);
-  delete (window as { __startShell?: unknown }).__startShell;
+  clearShellPage();
 });
 
-/** A fresh page root, then what the page's inline script does before any module runs. */
-function newPage(): boolean {
-  document.getElementById('root')?.remove();
-  const root = document.createElement('div');
-  root.id = 'root';
-  document.body.append(root);
-  return new Function(`return ${startShellScript(currentBuild())}`)() as boolean;
-}
+const newPage = () => newShellPage();
 
 /** The app's start in `lang` (the language read and its catalogue in, as the entry does). */
 async function startIn(lang: string): Promise<void> {

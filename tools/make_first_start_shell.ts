@@ -18,6 +18,7 @@ import { format, resolveConfig } from 'prettier';
 import { preview } from 'vite';
 import { parseKeptShell, START_SHELL_STORE, type ShellCopy } from '../src/start_shell.ts';
 import { CHROMIUM_ARGS, findChromium } from './chromium_path.ts';
+import { phoneContext } from './phone_context.ts';
 import { buildProductionApp } from './production_build.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -44,20 +45,8 @@ async function main(): Promise<void> {
   try {
     const origin = server.resolvedUrls?.local[0];
     if (!origin) throw new Error('the preview server gave no address');
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    // The app's own origin only: the start makes no other request.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      return url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:'
-        ? route.continue()
-        : route.abort();
-    });
+    // A phone's first start: a fresh profile, the app's own origin only.
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(origin, { waitUntil: 'load' });
     const item = await page.waitForFunction(

@@ -16,6 +16,24 @@ async function holdScripts(page: Page): Promise<() => void> {
   return release;
 }
 
+/**
+ * A start with every script of the app held back: the copy in `lang` is up, its file manager
+ * card reads `files`, a tap on it does nothing of its own and is made once the app is up.
+ */
+async function copyThenApp(page: Page, lang: string, files: string): Promise<void> {
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.getByTestId('card-wjgl')).toHaveText(files);
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
+  await expect(page.locator('#start-shell-style')).toHaveCount(1);
+  await page.getByTestId('card-wjgl').click();
+  await expect(page.getByTestId('card-wjgl')).toBeVisible();
+
+  release();
+  await expect(page.getByTestId('no-files').or(page.getByTestId('file-grid'))).toBeVisible();
+  await expect(page.locator('#start-shell-style')).toHaveCount(0);
+}
+
 // The built page at a later start: the home screen kept by the start before is on the page
 // while the app's scripts are still on their way, and a tap on it is made once the app is up.
 test('a later start shows the kept home screen before the scripts run, and its tap is kept', async ({
@@ -29,19 +47,7 @@ test('a later start shows the kept home screen before the scripts run, and its t
     .poll(() => page.evaluate(() => localStorage.getItem('startShell') !== null))
     .toBe(true);
 
-  // Every script of the app held back until the copy has been seen and tapped.
-  const release = await holdScripts(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByTestId('card-wjgl')).toHaveText(de.wjgl);
-  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
-  await expect(page.locator('#start-shell-style')).toHaveCount(1);
-  await page.getByTestId('card-wjgl').click();
-  // The copy does nothing of its own.
-  await expect(page.getByTestId('card-wjgl')).toBeVisible();
-
-  release();
-  await expect(page.getByTestId('no-files').or(page.getByTestId('file-grid'))).toBeVisible();
-  await expect(page.locator('#start-shell-style')).toHaveCount(0);
+  await copyThenApp(page, 'de', de.wjgl);
   expect(errors).toEqual([]);
 });
 
@@ -51,17 +57,7 @@ test('a first start shows the home screen before the scripts run, and its tap is
   page,
 }) => {
   const errors = watchErrors(page);
-  const release = await holdScripts(page);
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(page.getByTestId('card-wjgl')).toHaveText(zh.wjgl);
-  await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
-  await expect(page.locator('#start-shell-style')).toHaveCount(1);
-  await page.getByTestId('card-wjgl').click();
-  await expect(page.getByTestId('card-wjgl')).toBeVisible();
-
-  release();
-  await expect(page.getByTestId('no-files').or(page.getByTestId('file-grid'))).toBeVisible();
-  await expect(page.locator('#start-shell-style')).toHaveCount(0);
+  await copyThenApp(page, 'zh', zh.wjgl);
   expect(errors).toEqual([]);
 });
 

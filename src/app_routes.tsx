@@ -167,6 +167,7 @@ export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
   () => import('./edit/editor_warm_up').then((m) => m.warmCodes()),
   () => import('./edit/editor_warm_up').then((m) => m.warmTexts()),
   () => import('./edit/editor_warm_up').then((m) => m.warmPictures()),
+  () => import('./painter/axis_painters').then((m) => m.warmRulers()),
 ];
 
 export const pageRoutes: PageRoutes = {

@@ -43,8 +43,7 @@ export function paintRuler(
   h: number,
 ): void {
   const ruler = rulerTicks(axis, scale, canvasSize, w, h);
-  const tick = (at: number, length: number, lineWidth: number) => {
-    ctx.lineWidth = lineWidth;
+  const tick = (at: number, length: number) => {
     ctx.beginPath();
     if (axis === 'x') {
       ctx.moveTo(at, h - length);
@@ -56,22 +55,38 @@ export function paintRuler(
     ctx.stroke();
   };
   ctx.strokeStyle = TICK_COLOUR;
-  for (const major of ruler.major) tick(major.at, 8, 1);
-  for (const minor of ruler.minor) tick(minor, 4, 0.5);
+  ctx.lineWidth = 1;
+  for (const major of ruler.major) tick(major.at, 8);
+  ctx.lineWidth = 0.5;
+  for (const minor of ruler.minor) tick(minor, 4);
   ctx.fillStyle = LABEL_COLOUR;
   ctx.font = LABEL_FONT;
+  ctx.textAlign = axis === 'x' ? 'center' : 'left';
+  ctx.textBaseline = axis === 'x' ? 'top' : 'middle';
   for (const major of ruler.major) {
     if (!major.label) continue;
-    if (axis === 'x') {
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'top';
-      ctx.fillText(major.label, major.at, h - 25);
-    } else {
-      ctx.textAlign = 'left';
-      ctx.textBaseline = 'middle';
-      ctx.fillText(major.label, w - 38, major.at);
-    }
+    if (axis === 'x') ctx.fillText(major.label, major.at, h - 25);
+    else ctx.fillText(major.label, w - 38, major.at);
   }
+}
+
+/**
+ * A ruler painted once on a small canvas of its own, while the screen is idle before an
+ * opening, so that the first rulers shown are painted with their label face already readied
+ * (the first text in a face costs more than the whole ruler after it). True when its ticks and
+ * its label were painted; nothing is kept or shown.
+ */
+export function warmRulers(): boolean {
+  const canvas = document.createElement('canvas');
+  canvas.width = 130;
+  canvas.height = 30;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return false;
+  // Its 2 cm tick stands at 118 px, labelled.
+  paintRuler(ctx, 'x', 0.5, { width: 1300, height: 300 }, 130, 30);
+  const label = ctx.getImageData(105, 5, 27, 13).data;
+  const tick = ctx.getImageData(118, 26, 1, 4).data;
+  return label.some((v, i) => i % 4 === 3 && v > 0) && tick.some((v, i) => i % 4 === 3 && v > 0);
 }
 
 /** What a ruler's painting depends on besides its size and the pixel ratio. */

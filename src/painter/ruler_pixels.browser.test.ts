@@ -42,7 +42,17 @@ describe('ruler painting', () => {
     },
   );
 
-  it('is readied ahead on a canvas of its own, label included', () => {
-    expect(warmRulers()).toBe(true);
-  });
+  it.each([1, 2])(
+    'is readied ahead on a canvas of its own at the pixel ratio %s, label included',
+    (ratio) => {
+      const native = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+      Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
+      try {
+        expect(warmRulers()).toBe(true);
+      } finally {
+        if (native) Object.defineProperty(window, 'devicePixelRatio', native);
+        else delete (window as { devicePixelRatio?: number }).devicePixelRatio;
+      }
+    },
+  );
 });

@@ -309,8 +309,7 @@ export class LayoutRestorer {
     return {
       element,
       unchanged: () =>
-        state._elements.includes(element) &&
-        sameCode(codeParamsOf(element, state.scale), params),
+        state._elements.includes(element) && sameCode(codeParamsOf(element, state.scale), params),
       draw: () => {
         const result = renderCode(params);
         return () => {

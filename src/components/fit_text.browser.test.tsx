@@ -4,7 +4,7 @@
  * follows the group's width.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
@@ -136,6 +136,66 @@ describe('fitted captions', () => {
       narrower.host.remove();
     } finally {
       spy.mockRestore();
+    }
+  });
+
+  it('groups laid out together are fitted together: each to its size alone, in the layouts of the longest alone', async () => {
+    const groups: [width: number, texts: string[]][] = [
+      [300, ['Kopie', 'Drehen']],
+      [160, ['Копировать', 'B+']],
+      [60, ['Gerätesuchebluetooth', 'y']],
+    ];
+    // Layouts forced by the fitting: a read of a caption's width after a size was written.
+    const layouts = { n: 0, dirty: false };
+    const nativeWrite = CSSStyleDeclaration.prototype.setProperty;
+    const write = vi
+      .spyOn(CSSStyleDeclaration.prototype, 'setProperty')
+      .mockImplementation(function (this: CSSStyleDeclaration, ...args) {
+        layouts.dirty = true;
+        return nativeWrite.apply(this, args);
+      });
+    const nativeRead = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')!;
+    const read = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: Element,
+    ) {
+      if (layouts.dirty) layouts.n++;
+      layouts.dirty = false;
+      return nativeRead.get!.call(this) as number;
+    });
+    // Each mount in a language of its own, so that none takes a size fitted before.
+    const tagged = (width: number, texts: string[], i: number, lang = `x-alone${i}`) => (
+      <div key={i} data-testid={`g${i}`} lang={lang}>
+        <Group width={width} captions={texts} />
+      </div>
+    );
+    const sizeOf = (i: number) =>
+      document
+        .querySelector<HTMLElement>(`[data-testid="g${i}"] [data-testid="group"]`)!
+        .style.getPropertyValue('--fit-size');
+    const mountNow = (node: ReactNode) => {
+      const host = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(host);
+      flushSync(() => root.render(node));
+      return { root, host };
+    };
+    try {
+      const alone: { size: string; layouts: number }[] = [];
+      for (const [i, [width, texts]] of groups.entries()) {
+        layouts.n = 0;
+        const one = mountNow(tagged(width, texts, i));
+        await Promise.resolve();
+        alone.push({ size: sizeOf(i), layouts: layouts.n });
+        one.root.unmount();
+        one.host.remove();
+      }
+      layouts.n = 0;
+      mountNow(<>{groups.map(([width, texts], i) => tagged(width, texts, i, 'x-together'))}</>);
+      await Promise.resolve();
+      expect(groups.map((_, i) => sizeOf(i))).toEqual(alone.map((a) => a.size));
+      expect(layouts.n).toBe(Math.max(...alone.map((a) => a.layouts)));
+    } finally {
+      read.mockRestore();
+      write.mockRestore();
     }
   });
 });

@@ -46,21 +46,88 @@ function overflows(caption: HTMLElement, sizePx: number, lines: number): boolean
   return height > sizePx * FIT_LINE_HEIGHT * lines + 1;
 }
 
+/** A group's fitted size, the wrapping it takes and its width once fitted. */
+interface FitOutcome {
+  readonly size: number;
+  readonly wrap: 'normal' | 'anywhere';
+  readonly width: number;
+}
+
+/**
+ * Fits the groups together: each step writes every unfitted group's size, then reads all their
+ * captions, so that the browser lays the page out once a step for them all rather than once a
+ * step for each. Each group comes to the size it would alone: the largest step from the top at
+ * which its captions fit, or the floor's step with words broken anywhere.
+ */
+function fitGroups(jobs: readonly { group: HTMLElement; options: FitOptions }[]): FitOutcome[] {
+  const fits = jobs.map(({ group, options }) => ({
+    group,
+    options,
+    captions: captionsOf(group),
+    step: options.stepPx ?? 0.5,
+    size: options.maxPx,
+    wrap: 'normal' as FitOutcome['wrap'],
+    width: 0,
+  }));
+  for (const f of fits) f.group.style.setProperty('--fit-wrap', 'normal');
+  let unfitted = fits;
+  while (unfitted.length > 0) {
+    for (const f of unfitted) f.group.style.setProperty('--fit-size', `${f.size}px`);
+    // Reads only, from here to the next step's writes.
+    const next: typeof fits = [];
+    for (const f of unfitted) {
+      if (!f.captions.some((c) => overflows(c, f.size, f.options.lines))) {
+        f.width = f.group.getBoundingClientRect().width;
+      } else if (f.size - f.step < f.options.floorPx) {
+        f.wrap = 'anywhere';
+      } else {
+        f.size -= f.step;
+        next.push(f);
+      }
+    }
+    unfitted = next;
+  }
+  const floored = fits.filter((f) => f.wrap === 'anywhere');
+  for (const f of floored) f.group.style.setProperty('--fit-wrap', 'anywhere');
+  for (const f of floored) f.width = f.group.getBoundingClientRect().width;
+  return fits.map(({ size, wrap, width }) => ({ size, wrap, width }));
+}
+
 /** Sets the group's shared caption size; returns the size chosen. */
 export function fitCaptions(group: HTMLElement, options: FitOptions): number {
-  const step = options.stepPx ?? 0.5;
-  const captions = captionsOf(group);
-  group.style.setProperty('--fit-wrap', 'normal');
-  let size = options.maxPx;
-  for (;;) {
-    group.style.setProperty('--fit-size', `${size}px`);
-    const tooBig = captions.some((c) => overflows(c, size, options.lines));
-    if (!tooBig) return size;
-    if (size - step < options.floorPx) break;
-    size -= step;
+  return fitGroups([{ group, options }])[0].size;
+}
+
+/** The groups waiting to be fitted together once the commit that asked has run. */
+interface FitRequest {
+  readonly group: HTMLElement;
+  readonly options: FitOptions;
+  readonly done: (outcome: FitOutcome) => void;
+  cancelled: boolean;
+}
+let fitQueue: FitRequest[] = [];
+
+/**
+ * Fits the group before the screen is next drawn, together with every other group asked for in
+ * the same task (a page's groups, laid out in one commit, are fitted in one pass); the returned
+ * function withdraws the request.
+ */
+function requestFit(
+  group: HTMLElement,
+  options: FitOptions,
+  done: (outcome: FitOutcome) => void,
+): () => void {
+  const request: FitRequest = { group, options, done, cancelled: false };
+  if (fitQueue.length === 0) {
+    queueMicrotask(() => {
+      const requests = fitQueue.filter((r) => !r.cancelled);
+      fitQueue = [];
+      const outcomes = fitGroups(requests);
+      requests.forEach((r, i) => r.done(outcomes[i]));
+    });
   }
-  group.style.setProperty('--fit-wrap', 'anywhere');
-  return size;
+  fitQueue.push(request);
+  return () => void (request.cancelled = true);
 }
 
 /** A group's fitted size, as found at the width it was laid out at. */
@@ -113,11 +180,13 @@ export function useFittedCaptions(
     const fit = { maxPx, floorPx, lines, stepPx };
     const key = fittedKey(group, fit, texts);
     let width = 0;
+    let withdraw = () => {};
     const fitNow = () => {
-      const size = fitCaptions(group, fit);
-      width = group.getBoundingClientRect().width;
-      const wrap = group.style.getPropertyValue('--fit-wrap');
-      fittedSizes.set(key, { width, size, wrap, fonts: fontsArrived });
+      withdraw();
+      withdraw = requestFit(group, fit, (outcome) => {
+        width = outcome.width;
+        fittedSizes.set(key, { ...outcome, fonts: fontsArrived });
+      });
     };
     const known = fittedSizes.get(key);
     // Whether the size was taken from an earlier fit and is still to be checked once laid out.
@@ -134,6 +203,9 @@ export function useFittedCaptions(
       group.style.setProperty('--fit-wrap', known.wrap);
       group.style.setProperty('--fit-size', `${known.size}px`);
     } else {
+      // Drawn at the largest size until the page's groups are fitted, before the screen is.
+      group.style.setProperty('--fit-wrap', 'normal');
+      group.style.setProperty('--fit-size', `${maxPx}px`);
       fitNow();
     }
     // Refitting changes the captions' heights, so it waits for the next frame rather than
@@ -156,6 +228,7 @@ export function useFittedCaptions(
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener('loadingdone', fitNow);
     return () => {
+      withdraw();
       cancelAnimationFrame(frame);
       watch.disconnect();
       fonts?.removeEventListener('loadingdone', fitNow);

@@ -10,7 +10,10 @@ import {
   type TextObjectFields,
 } from '../models/edit_content';
 import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
+import { generateBarcodeBitmap } from '../util/barcode_bitmap';
+import { codeParamsOf, outsideDrawingOf, toDots } from '../util/barcode_element';
 import { captureLog } from '../util/log';
+import { generateQrcodeBitmap } from '../util/qr_bitmap';
 import type { EditZoneArgs } from './edit_zone_state';
 import { EditorHarness } from './testing/editor_harness';
 
@@ -204,9 +207,10 @@ describe('restoring a saved layout', () => {
     expect(await editor.whenRestored()).toBe(true);
     expect(editor.elements).toHaveLength(5);
     expect(new Set(drawn)).toEqual(new Set([0, 5]));
-    // The text's glyph table is drawn in an idle moment once the layout is shown, and the
-    // printer images after the settle are made in the background, each in an idle moment.
-    expect(h.ui.idles).toBe(1 + 5);
+    // The text's glyph table and the two codes are drawn in idle moments once the layout is
+    // shown, and the printer images after the settle are made in the background, each in an
+    // idle moment.
+    expect(h.ui.idles).toBe(1 + 2 + 5);
   });
 
   it('shows the texts at once and gives them their glyph tables when the screen is idle, in one redraw', async () => {
@@ -247,6 +251,149 @@ describe('restoring a saved layout', () => {
     expect(editor.isBusy).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(await editor.whenRestored()).toBe(true);
+  });
+
+  describe('codes drawn once the layout is shown', () => {
+    // Each case its own code texts: a code drawn lately (by an earlier case too) opens at once.
+    let run = 0;
+    function codes() {
+      run++;
+      return [
+        saved({
+          id: 'bar',
+          type: ContentType.barcode,
+          text: `LATER-${run}`,
+          barcodeType: BarcodeType.code128,
+          bitmapWidth: 160,
+          bitmapHeight: 70,
+        }),
+        saved({
+          id: 'qr',
+          type: ContentType.qrcode,
+          text: `https://example.org/later/${run}`,
+          qrErrorCorrectLevel: QRErrorCorrectLevel.M,
+          bitmapWidth: 90,
+          bitmapHeight: 90,
+        }),
+        saved({
+          id: 'bad',
+          type: ContentType.barcode,
+          text: `12${run}`,
+          barcodeType: BarcodeType.ean13,
+        }),
+      ];
+    }
+
+    /** Opens the layout with idle moments held back until `idle()`. */
+    async function openHeld(object: TextObject[]) {
+      h = new EditorHarness({ connect: false, args: { object } });
+      const editor = await h.start();
+      let idle = () => {};
+      const idleCome = new Promise<void>((resolve) => (idle = resolve));
+      const counted = h.ui.whenIdle.bind(h.ui);
+      h.ui.whenIdle = () => idleCome.then(counted);
+      vi.useFakeTimers();
+      const redraws: (readonly TextObject[])[] = [];
+      editor.addListener(() => redraws.push(editor.elements.map((e) => ({ ...e }) as TextObject)));
+      editor.firstFrame();
+      await vi.advanceTimersByTimeAsync(0);
+      return { editor, idle, redraws };
+    }
+
+    const waiting = (e: TextObject, scale: number) => outsideDrawingOf(e, codeParamsOf(e, scale));
+
+    it('lays each view out at its saved size with no drawing, then gives every drawing in one redraw', async () => {
+      const { editor, idle, redraws } = await openHeld(codes());
+      const scale = h.editor.state.scale;
+      const [bar, qr, bad] = editor.elements;
+      expect(editor.elements.map((e) => [e.id, e.bitmapWidth, e.bitmapHeight])).toEqual([
+        ['bar', 160, 70],
+        ['qr', 90, 90],
+        ['bad', 40, 30],
+      ]);
+      for (const e of editor.elements) {
+        expect(e).toMatchObject({ bitmapData: null, previewImage: null, printFailure: null });
+        // Its view waits for the drawing rather than making its own.
+        expect(waiting(e, scale)).toEqual({ params: codeParamsOf(e, scale), result: undefined });
+      }
+      const before = redraws.length;
+      idle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(redraws.length).toBe(before + 1);
+      // The drawings are those the views would make themselves, pixel for pixel.
+      const fresh = (e: TextObject) =>
+        e.type === ContentType.qrcode
+          ? generateQrcodeBitmap(e.text, e.qrErrorCorrectLevel, toDots(90, scale))
+          : generateBarcodeBitmap(
+              e.text,
+              e.barcodeType,
+              toDots(70, scale),
+              null,
+              toDots(160, scale),
+              {
+                qrCodeType: e.qrCodeType,
+                dotsPerPixel: 1 / scale,
+              },
+            );
+      for (const e of [bar, qr]) {
+        const made = fresh(e);
+        if (!made.ok) throw new Error(made.reason);
+        expect(e.bitmapData).toEqual(made.value.bits);
+        expect(e.previewImage!.data).toEqual(made.value.preview.data);
+        expect(e.printFailure).toBeNull();
+        const given = waiting(e, scale)!.result;
+        expect(given?.ok && given.value.preview).toBe(e.previewImage);
+      }
+      // A code that cannot be drawn is marked not printable once its encode ran.
+      expect(bad).toMatchObject({ bitmapData: null, previewImage: null });
+      expect(bad.printFailure).toEqual(expect.any(String));
+      expect(waiting(bad, scale)!.result?.ok).toBe(false);
+      // Nothing prints or saves before the printer images after the settle are made.
+      expect(editor.isBusy).toBe(true);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await editor.whenRestored()).toBe(true);
+      expect(bad.printFailure).toEqual(expect.any(String));
+    });
+
+    it('gives no drawing to a code changed or removed meanwhile', async () => {
+      const { editor, idle } = await openHeld(codes());
+      const scale = h.editor.state.scale;
+      const [bar, qr, bad] = editor.elements;
+      editor.updateElement('bar', { text: 'CHANGED-1' });
+      editor.removeElement('qr');
+      editor.updateElement('bad', { bitmapWidth: 80 });
+      // Changed, their views draw their codes themselves.
+      expect(waiting(bar, scale)).toBeUndefined();
+      expect(waiting(bad, scale)).toBeUndefined();
+      idle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(editor.elements).toEqual([bar, bad]);
+      expect(bar).toMatchObject({ bitmapData: null, previewImage: null, printFailure: null });
+      expect(bad.printFailure).toBeNull();
+      expect(qr.bitmapData).toBeNull();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await editor.whenRestored()).toBe(true);
+    });
+
+    it('takes at once a drawing made lately for the same code', async () => {
+      const layout = codes();
+      const first = await openHeld(layout);
+      first.idle();
+      await vi.advanceTimersByTimeAsync(3000);
+      await first.editor.whenRestored();
+      await h.stop();
+      vi.useRealTimers();
+      const again = await openHeld(layout);
+      const scale = h.editor.state.scale;
+      const [bar, qr, bad] = again.editor.elements;
+      expect(bar.previewImage).toBe(first.editor.elements[0].previewImage);
+      expect(qr.bitmapData).toBe(first.editor.elements[1].bitmapData);
+      expect(bad.printFailure).toEqual(expect.any(String));
+      for (const e of again.editor.elements) expect(waiting(e, scale)).toBeUndefined();
+      again.idle();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(await again.editor.whenRestored()).toBe(true);
+    });
   });
 
   it('decodes the saved pictures all at once, not one after another', async () => {

@@ -11,13 +11,22 @@ import { ensureFontsLoaded } from '../fonts/font_loader';
 import { ContentType } from '../models/content_enums';
 import { repairCounterParams } from '../models/counter_params';
 import { TextObject, type ValueMap } from '../models/edit_content';
-import { applyElementPatch } from '../models/element_patch';
-import { codeResultPatch, renderCodeElement } from '../util/barcode_element';
+import { applyElementPatch, type ElementPatch } from '../models/element_patch';
+import {
+  awaitCodeDrawing,
+  codeParamsOf,
+  codeResultPatch,
+  giveCodeDrawing,
+  knownCode,
+  renderCode,
+  sameCode,
+} from '../util/barcode_element';
 import { layoutTextElement } from '../util/convertTextBefore';
+import type { GenerationResult } from '../util/generation_result';
 import type { GlyphTableResult } from '../util/glyph_table';
 import { LifetimeEnded } from '../util/lifetime';
 import { log, logValue, logDetail } from '../util/log';
-import { create1bppByteData } from '../util/mono_bitmap';
+import { create1bppByteData, type MonoBitmapResult } from '../util/mono_bitmap';
 import { parseFontWeight } from '../util/parse_fontweight';
 import { cellRenderWeight, glyphCharacterSet } from '../util/glyph_table';
 import { decodeImage, RasterImage } from '../util/raster';
@@ -51,20 +60,21 @@ export function savedTextStyle(saved: TextObject) {
   };
 }
 
-/** A rebuilt text whose glyph table is drawn once the layout is on screen. */
-interface PendingGlyphs {
+/**
+ * A rebuilt element whose glyph table or code is drawn once the layout is on screen: what it is
+ * drawn from still holds while `unchanged`; `draw` makes it, and `give` hands it to the element.
+ */
+interface PendingDrawing {
   readonly element: TextObject;
-  /** The text and style the table is drawn for: a table for others is not given. */
-  readonly text: string;
-  readonly textStyle: ValueMap | null;
-  readonly drawGlyphs: () => GlyphTableResult;
+  readonly unchanged: () => boolean;
+  readonly draw: () => () => void;
 }
 
 export class LayoutRestorer {
   /** The counters of the layout being opened whose settings were put back into range. */
   private _repaired: RepairedCounter[] = [];
-  /** The rebuilt texts still without their glyph tables. */
-  private _pendingGlyphs: PendingGlyphs[] = [];
+  /** The rebuilt texts still without their glyph tables, and codes without their drawings. */
+  private _pending: PendingDrawing[] = [];
   /** The saved pictures' previews being decoded ahead, by saved element. */
   private readonly _previews = new Map<TextObject, Promise<RasterImage>>();
 
@@ -160,7 +170,7 @@ export class LayoutRestorer {
       }
       const lost: LostElement[] = [];
       this._repaired = [];
-      this._pendingGlyphs = [];
+      this._pending = [];
       // The rebuilt elements come onto the canvas together, in one redraw, rather than one
       // redraw each.
       const release = this._host.holdRedraws();
@@ -182,8 +192,8 @@ export class LayoutRestorer {
         release();
       }
       this._reportProblems(lost);
-      // (A layout with no text goes on without a pause, as it always has.)
-      if (this._pendingGlyphs.length > 0) await this._drawPendingGlyphs();
+      // (A layout with nothing left to draw goes on without a pause, as it always has.)
+      if (this._pending.length > 0) await this._drawPending();
       if (env.ui.isMounted && state._elements.length > 0) {
         log('所有元素渲染完成，开始标记位图状态并预生成...');
         await env.ui.afterNextFrame();
@@ -220,30 +230,27 @@ export class LayoutRestorer {
   }
 
   /**
-   * Draws the glyph tables and previews of the rebuilt texts once the opened layout is on
-   * screen (their views show the text itself, laid out by the sizes the rebuild measured), each
-   * at an idle moment, and gives them to their elements in one redraw. A text changed or
-   * removed meanwhile gets none: its own change made what it needs. Nothing prints or saves
-   * before this is done: the editor is busy until the images made after the settle.
+   * Draws the glyph tables and previews of the rebuilt texts, and the rebuilt codes, once the
+   * opened layout is on screen (a text's view shows the text itself, laid out by the sizes the
+   * rebuild measured; a code's view stands empty at its saved size), each at an idle moment, and
+   * gives them to their elements in one redraw. An element changed or removed meanwhile gets
+   * none: its own change made what it needs. A code that cannot be drawn is marked not printable
+   * then. Nothing prints or saves before this is done: the editor is busy until the images made
+   * after the settle.
    */
-  private async _drawPendingGlyphs(): Promise<void> {
-    const pending = this._pendingGlyphs;
-    this._pendingGlyphs = [];
-    const { env, state } = this._host;
+  private async _drawPending(): Promise<void> {
+    const pending = this._pending;
+    this._pending = [];
+    const { env } = this._host;
     if (pending.length === 0 || !env.ui.isMounted) return;
     await env.ui.afterNextFrame();
-    const unchanged = ({ element, text, textStyle }: PendingGlyphs) =>
-      state._elements.includes(element) &&
-      element.text === text &&
-      element.textStyle === textStyle &&
-      element.bitmapData === null;
-    const drawn: { p: PendingGlyphs; glyphs: GlyphTableResult }[] = [];
+    const drawn: { p: PendingDrawing; give: () => void }[] = [];
     for (const p of pending) {
       await env.ui.whenIdle();
       if (!env.ui.isMounted) return;
-      if (!unchanged(p)) continue;
+      if (!p.unchanged()) continue;
       try {
-        drawn.push({ p, glyphs: p.drawGlyphs() });
+        drawn.push({ p, give: p.draw() });
       } catch (e) {
         // Its printer image, made after the settle, does not depend on this one.
         log(`恢复元素的字模失败: ${logValue(p.element.id)}: ${causeText(e)}`);
@@ -251,16 +258,66 @@ export class LayoutRestorer {
     }
     const release = this._host.holdRedraws();
     try {
-      for (const { p, glyphs } of drawn) {
-        if (!unchanged(p)) continue;
-        this._host.updateElement(p.element.id, {
-          bitmapData: glyphs.table,
-          previewImage: glyphs.preview,
-        });
-      }
+      for (const { p, give } of drawn) if (p.unchanged()) give();
     } finally {
       release();
     }
+  }
+
+  /** The glyph table of a rebuilt text, drawn once the layout is on screen. */
+  private _glyphsLater(element: TextObject, drawGlyphs: () => GlyphTableResult): PendingDrawing {
+    const { state } = this._host;
+    // The text and style the table is drawn for: a table for others is not given.
+    const { text, textStyle } = element;
+    return {
+      element,
+      unchanged: () =>
+        state._elements.includes(element) &&
+        element.text === text &&
+        element.textStyle === textStyle &&
+        element.bitmapData === null,
+      draw: () => {
+        const glyphs = drawGlyphs();
+        return () =>
+          this._host.updateElement(element.id, {
+            bitmapData: glyphs.table,
+            previewImage: glyphs.preview,
+          });
+      },
+    };
+  }
+
+  /**
+   * The code of a rebuilt barcode or QR element, drawn once the layout is on screen; its view
+   * waits for it meanwhile. A code whose drawing was made lately takes it at once.
+   */
+  private _codeNowOrLater(element: TextObject): PendingDrawing | null {
+    const { state } = this._host;
+    const params = codeParamsOf(element, state.scale);
+    const patchOf = (result: GenerationResult<MonoBitmapResult>): ElementPatch => ({
+      ...codeResultPatch(element, result),
+      ...(result.ok && element.type === ContentType.qrcode
+        ? { bitmapData: result.value.bits, previewImage: result.value.preview }
+        : {}),
+    });
+    const known = knownCode(params);
+    if (known !== undefined) {
+      if (known) applyElementPatch(element, patchOf(known));
+      return null;
+    }
+    awaitCodeDrawing(element, params);
+    return {
+      element,
+      unchanged: () =>
+        state._elements.includes(element) && sameCode(codeParamsOf(element, state.scale), params),
+      draw: () => {
+        const result = renderCode(params);
+        return () => {
+          giveCodeDrawing(element, params, result);
+          if (result) this._host.updateElement(element.id, patchOf(result));
+        };
+      },
+    };
   }
 
   /**
@@ -352,14 +409,7 @@ export class LayoutRestorer {
     });
     if (!result.ok) return result.reason;
     const { element, drawGlyphs } = result.value;
-    if (this._append(element)) {
-      this._pendingGlyphs.push({
-        element,
-        text: element.text,
-        textStyle: element.textStyle,
-        drawGlyphs,
-      });
-    }
+    if (this._append(element)) this._pending.push(this._glyphsLater(element, drawGlyphs));
     if (counter && counter.repairs.length > 0) {
       log(
         `计数器设置超出范围，已修正: ${logValue(saved.id)}: ${logValue(JSON.stringify(counter.repairs))}`,
@@ -373,7 +423,7 @@ export class LayoutRestorer {
     return null;
   }
 
-  /** A barcode or QR element, its code drawn anew at printer resolution. */
+  /** A barcode or QR element, its code drawn anew at printer resolution once it is on screen. */
   private _rebuildCode(saved: TextObject): void {
     const element = new TextObject({
       text: saved.text,
@@ -392,18 +442,9 @@ export class LayoutRestorer {
       barcodeTextPosition: saved.type === ContentType.barcode ? saved.barcodeTextPosition : null,
       qrErrorCorrectLevel: saved.type === ContentType.qrcode ? saved.qrErrorCorrectLevel : null,
     });
-    const result = renderCodeElement(element, this._host.state.scale);
-    if (result) {
-      applyElementPatch(element, codeResultPatch(element, result));
-      if (result.ok && element.type === ContentType.qrcode) {
-        applyElementPatch(element, {
-          bitmapData: result.value.bits,
-          previewImage: result.value.preview,
-        });
-      }
-    }
+    const later = this._codeNowOrLater(element);
     // Kept also when its code cannot be drawn: it is marked not printable, not dropped.
-    this._append(element);
+    if (this._append(element) && later) this._pending.push(later);
   }
 
   private async _rebuildImage(saved: TextObject): Promise<void> {

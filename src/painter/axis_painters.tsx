@@ -43,8 +43,7 @@ export function paintRuler(
   h: number,
 ): void {
   const ruler = rulerTicks(axis, scale, canvasSize, w, h);
-  const tick = (at: number, length: number, lineWidth: number) => {
-    ctx.lineWidth = lineWidth;
+  const tick = (at: number, length: number) => {
     ctx.beginPath();
     if (axis === 'x') {
       ctx.moveTo(at, h - length);
@@ -56,22 +55,46 @@ export function paintRuler(
     ctx.stroke();
   };
   ctx.strokeStyle = TICK_COLOUR;
-  for (const major of ruler.major) tick(major.at, 8, 1);
-  for (const minor of ruler.minor) tick(minor, 4, 0.5);
+  ctx.lineWidth = 1;
+  for (const major of ruler.major) tick(major.at, 8);
+  ctx.lineWidth = 0.5;
+  for (const minor of ruler.minor) tick(minor, 4);
   ctx.fillStyle = LABEL_COLOUR;
   ctx.font = LABEL_FONT;
+  ctx.textAlign = axis === 'x' ? 'center' : 'left';
+  ctx.textBaseline = axis === 'x' ? 'top' : 'middle';
   for (const major of ruler.major) {
     if (!major.label) continue;
-    if (axis === 'x') {
-      ctx.textAlign = 'center';
-      ctx.textBaseline = 'top';
-      ctx.fillText(major.label, major.at, h - 25);
-    } else {
-      ctx.textAlign = 'left';
-      ctx.textBaseline = 'middle';
-      ctx.fillText(major.label, w - 38, major.at);
-    }
+    if (axis === 'x') ctx.fillText(major.label, major.at, h - 25);
+    else ctx.fillText(major.label, w - 38, major.at);
   }
+}
+
+/**
+ * A ruler painted once on a small canvas of its own at the screen's pixel ratio, while the
+ * screen is idle before an opening, with every figure its labels use, so that the first rulers
+ * shown are painted with their label face readied at that size (the first text in a face costs
+ * more than the whole ruler after it). True when its ticks and its label were painted; nothing
+ * is kept or shown.
+ */
+export function warmRulers(): boolean {
+  const ratio = window.devicePixelRatio || 1;
+  const [w, h] = [130, 30];
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(w * ratio);
+  canvas.height = Math.ceil(h * ratio);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return false;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  // Its 2 cm tick stands at 118 px, labelled.
+  paintRuler(ctx, 'x', 0.5, { width: 1300, height: 300 }, w, h);
+  const px = (x: number, y: number, dx: number, dy: number) =>
+    ctx.getImageData(x * ratio, y * ratio, dx * ratio, dy * ratio).data;
+  const inked = (data: Uint8ClampedArray) => data.some((v, i) => i % 4 === 3 && v > 0);
+  const painted = inked(px(105, 5, 27, 13)) && inked(px(118, 26, 1, 4));
+  ctx.textAlign = 'left';
+  ctx.fillText('0123456789cm', 0, 20);
+  return painted;
 }
 
 /** What a ruler's painting depends on besides its size and the pixel ratio. */

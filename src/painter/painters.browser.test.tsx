@@ -13,6 +13,12 @@ import type { TextObjectFields } from '../models/edit_content.ts';
 import { applyElementPatch, type ElementPatch } from '../models/element_patch.ts';
 import { RecordingFeedback } from '../components/testing/recording_feedback.ts';
 import { generateBarcodeBitmap } from '../util/barcode_bitmap.ts';
+import {
+  awaitCodeDrawing,
+  codeParamsOf,
+  giveCodeDrawing,
+  renderCode,
+} from '../util/barcode_element.ts';
 import { RasterImage } from '../util/raster.ts';
 import { XAxisPainter, YAxisPainter } from './axis_painters.tsx';
 import { EditableElement } from './editable_element.tsx';
@@ -425,6 +431,81 @@ describe('barcode view', () => {
     }
     expect(grey).toBeGreaterThan(20);
     expect(darkest).toBeGreaterThanOrEqual(150);
+  });
+});
+
+describe('a code view whose drawing is made outside it', () => {
+  const cases: { name: string; testId: string; fields: Partial<TextObjectFields> }[] = [
+    {
+      name: 'QR code',
+      testId: 'qr-canvas',
+      fields: { type: ContentType.qrcode, bitmapWidth: 120, bitmapHeight: 120 },
+    },
+    {
+      name: 'barcode',
+      testId: 'barcode-canvas',
+      fields: {
+        type: ContentType.barcode,
+        barcodeType: BarcodeType.code128,
+        bitmapWidth: 300,
+        bitmapHeight: 80,
+      },
+    },
+  ];
+
+  const allPixels = (c: HTMLCanvasElement) =>
+    Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data);
+  const boxOf = (c: HTMLCanvasElement) => {
+    const r = c.getBoundingClientRect();
+    return [r.width, r.height];
+  };
+
+  it.each(cases)(
+    'a $name stands empty at its size while it waits, then shows the drawing given, as its own would be',
+    async ({ testId, fields }) => {
+      const text = `OUTSIDE-${Math.round(Math.random() * 1e9)}`;
+      const e = element({ ...fields, text, processedText: text });
+      const params = codeParamsOf(e, 0.5);
+      awaitCodeDrawing(e, params);
+      const el = await mount(elementView(e));
+      const c = canvasIn(el, testId);
+      const waitingBox = boxOf(c);
+      expect(allPixels(c).every((v) => v === 0)).toBe(true);
+      expect(e).toMatchObject({ bitmapData: null, previewImage: null, printFailure: null });
+
+      const result = renderCode(params)!;
+      if (!result.ok) throw new Error(result.reason);
+      giveCodeDrawing(e, params, result);
+      await act(async () => root!.render(elementView(e, { isSelected: false })));
+      const given = canvasIn(el, testId);
+      expect(boxOf(given)).toEqual(waitingBox);
+      expect(e.printFailure).toBeNull();
+
+      // The same code drawn by a view of its own.
+      const own = element({ ...fields, text, processedText: text });
+      const ownHost = host!;
+      const ownRoot = root!;
+      const el2 = await mount(elementView(own));
+      const drawnOwn = canvasIn(el2, testId);
+      expect(boxOf(drawnOwn)).toEqual(waitingBox);
+      expect(allPixels(given)).toEqual(allPixels(drawnOwn));
+      act(() => ownRoot.unmount());
+      ownHost.remove();
+    },
+  );
+
+  it('a view whose code changed meanwhile draws its own', async () => {
+    const text = `CHANGED-${Math.round(Math.random() * 1e9)}`;
+    const e = element({ ...cases[1].fields, text, processedText: text });
+    awaitCodeDrawing(e, codeParamsOf(e, 0.5));
+    e.text = `${text}-2`;
+    const el = await mount(elementView(e));
+    const row = Array.from(
+      { length: 100 },
+      (_, x) => pixel(canvasIn(el, 'barcode-canvas'), x + 5, 30)[0],
+    );
+    expect(Math.min(...row)).toBeLessThan(60);
+    expect(e.bitmapData).not.toBeNull();
   });
 });
 

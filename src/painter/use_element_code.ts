@@ -8,7 +8,7 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { TextObject } from '../models/edit_content.ts';
 import type { ElementPatch } from '../models/element_patch.ts';
-import { codeResultPatch, renderCode } from '../util/barcode_element.ts';
+import { codeResultPatch, outsideDrawingOf, renderCode } from '../util/barcode_element.ts';
 import type { GenerationResult } from '../util/generation_result.ts';
 import type { MonoBitmapResult } from '../util/mono_bitmap.ts';
 
@@ -35,20 +35,25 @@ export function useElementCode(
   // While a resize drag runs, the code is redrawn behind the frame rather than on every move.
   const bitmapWidth = useDeferredValue(element.bitmapWidth);
   const bitmapHeight = useDeferredValue(element.bitmapHeight);
+  const params = {
+    type,
+    text,
+    barcodeType,
+    qrCodeType,
+    barcodeTextPosition,
+    qrErrorCorrectLevel,
+    bitmapWidth,
+    bitmapHeight,
+    scale,
+  };
+  // An opened layout's code is drawn after the layout is on screen: till then the view stands
+  // empty at its size, then shows the drawing its element was given.
+  const outside = outsideDrawingOf(element, params);
   const result = useMemo(
-    () =>
-      renderCode({
-        type,
-        text,
-        barcodeType,
-        qrCodeType,
-        barcodeTextPosition,
-        qrErrorCorrectLevel,
-        bitmapWidth,
-        bitmapHeight,
-        scale,
-      }),
+    () => (outside ? (outside.result ?? null) : renderCode(params)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- params is made of these
     [
+      outside,
       type,
       text,
       barcodeType,

@@ -83,7 +83,48 @@ export function renderCode(p: CodeParams): GenerationResult<MonoBitmapResult> | 
 const recentCodes: { params: CodeParams; result: GenerationResult<MonoBitmapResult> | null }[] = [];
 const RECENT_CODES = 32;
 
-function sameCode(a: CodeParams, b: CodeParams): boolean {
+/** The drawing of these settings when one was made lately, else undefined (nothing is drawn). */
+export function knownCode(p: CodeParams): GenerationResult<MonoBitmapResult> | null | undefined {
+  return recentCodes.find((c) => sameCode(c.params, p))?.result;
+}
+
+/**
+ * A code drawn outside its view for the settings it had: `result` undefined while the drawing
+ * is still to come. An opened layout's codes are drawn after its first frame: until then their
+ * views stand empty at their size, and then show the very drawing the element was given.
+ */
+export interface OutsideDrawing {
+  readonly params: CodeParams;
+  readonly result: GenerationResult<MonoBitmapResult> | null | undefined;
+}
+
+const outsideDrawings = new WeakMap<TextObject, OutsideDrawing>();
+
+/** The element's code, at these settings, is drawn outside its view: its view waits for it. */
+export function awaitCodeDrawing(element: TextObject, p: CodeParams): void {
+  outsideDrawings.set(element, { params: { ...p }, result: undefined });
+}
+
+/** Gives the element's view the drawing made for it at these settings. */
+export function giveCodeDrawing(
+  element: TextObject,
+  p: CodeParams,
+  result: GenerationResult<MonoBitmapResult> | null,
+): void {
+  outsideDrawings.set(element, { params: { ...p }, result });
+}
+
+/**
+ * The drawing made outside the element's view for these settings (its `result` undefined while
+ * awaited); undefined when there is none for them, and the view draws its code itself.
+ */
+export function outsideDrawingOf(element: TextObject, p: CodeParams): OutsideDrawing | undefined {
+  const outside = outsideDrawings.get(element);
+  return outside && sameCode(outside.params, p) ? outside : undefined;
+}
+
+/** Whether two sets of settings make the same code. */
+export function sameCode(a: CodeParams, b: CodeParams): boolean {
   return (
     a.type === b.type &&
     a.text === b.text &&

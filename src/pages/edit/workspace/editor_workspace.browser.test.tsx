@@ -42,6 +42,13 @@ interface Calls {
   snacks: string[];
 }
 
+/** How a test shows the canvas block: its box's width, and how React's first drawing is made. */
+interface ShowOptions {
+  readonly hostWidth?: number;
+  /** Makes the first drawing: by default in an awaited act(), with every effect it starts. */
+  readonly mount?: (draw: () => void) => Promise<void>;
+}
+
 /**
  * The workspace and the strip over an opened editor holding `elements`; `onCommit` hears each
  * time React writes their views to the page.
@@ -50,17 +57,18 @@ async function show(
   elements: TextObject[],
   args: Partial<EditZoneArgs> = {},
   onCommit: () => void = () => {},
+  { hostWidth = 400, mount = (draw) => act(async () => draw()) }: ShowOptions = {},
 ) {
   h = new EditorHarness({ connect: false, args });
   const editor = await h.open();
   for (const e of elements) editor.addElement(e);
   const calls: Calls = { edits: [], deletes: 0, canvasTaps: 0, snacks: [] };
   host = document.createElement('div');
-  host.style.cssText = 'position:absolute;left:0;top:0;width:400px';
+  host.style.cssText = `position:absolute;left:0;top:0;width:${hostWidth}px`;
   document.body.style.margin = '0';
   document.body.appendChild(host);
   root = createRoot(host);
-  await act(async () =>
+  await mount(() =>
     root!.render(
       <Profiler id="workspace" onRender={onCommit}>
         <EditorWorkspace
@@ -741,5 +749,137 @@ describe('segment strip', () => {
     expect(find('s').bitmapGenerated).toBe(true);
     await tap(handle, centreOf(handle));
     expect(editor.state.selectedId).toBeNull();
+  });
+});
+
+describe('the canvas block as it opens', () => {
+  // inkjet127: 1300 dots across at 0.5 px a dot; the strip's track is the screen less 80 px.
+  const indicatorWidth = (screen: number, map: number) =>
+    ((screen - 20) / 0.5) * ((map - 16) / 1300);
+
+  /**
+   * The indicator's width as the first frame after the mount paints it: read by an observer
+   * made after the minimap's, whose report comes after the minimap's in that frame's layout.
+   */
+  function paintedIndicatorWidth(): Promise<number> {
+    return new Promise((resolve) => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        resolve(parseFloat(byTestId('minimap-indicator').style.width));
+      });
+      observer.observe(byTestId('minimap'));
+    });
+  }
+
+  it.each([
+    ['across the screen', 400, 360],
+    ['in a box narrower than the screen', 300, 260],
+  ])(
+    'the minimap %s paints its indicator at its width in the first frame',
+    async (_n, box, map) => {
+      let painted: Promise<number> | null = null;
+      const onCommit = () => {
+        painted ??= paintedIndicatorWidth();
+      };
+      await show([madeElement('a', ContentType.image)], {}, onCommit, { hostWidth: box });
+      expect(byTestId('minimap').getBoundingClientRect().width).toBe(map);
+      expect(await painted!).toBeCloseTo(indicatorWidth(400, map), 2);
+    },
+  );
+
+  it('asks the browser for no layout: not the screen, the map or the scroll offsets', async () => {
+    const elements = () => [
+      madeElement('a', ContentType.image),
+      madeElement('s', ContentType.segment, { position: { x: 100, y: 0 } }),
+    ];
+    // The editor opened before has the screen's width already.
+    await show(elements());
+    act(() => root?.unmount());
+    host?.remove();
+    await h?.stop();
+    const read: string[] = [];
+    // React's drawing and commit, and the effects they run, in one go: the observers' reports,
+    // which come after the browser's own layout, are not part of it.
+    const mount = (draw: () => void) => {
+      const spied = [
+        vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => {
+          read.push('innerWidth');
+          return 400;
+        }),
+        ...(
+          [
+            [HTMLElement.prototype, 'offsetWidth'],
+            [Element.prototype, 'scrollLeft'],
+            [Element.prototype, 'scrollTop'],
+          ] as const
+        ).map(([proto, name]) => {
+          const getter = Object.getOwnPropertyDescriptor(proto, name)!.get!;
+          const reads = proto as unknown as Record<typeof name, number>;
+          return vi.spyOn(reads, name, 'get').mockImplementation(function (this: unknown) {
+            read.push(name);
+            return getter.call(this) as number;
+          });
+        }),
+      ];
+      try {
+        act(() => draw());
+      } finally {
+        for (const spy of spied) spy.mockRestore();
+      }
+      return Promise.resolve();
+    };
+    await show(elements(), {}, undefined, { mount });
+    expect(read).toEqual([]);
+    expect(byTestId('segment-strip')).not.toBeNull();
+    expect(parseFloat(byTestId('minimap-indicator').style.width)).toBeCloseTo(
+      indicatorWidth(400, 360),
+      2,
+    );
+  });
+
+  it('follows a change of the screen width, in the minimap and the strip', async () => {
+    await show([
+      madeElement('s', ContentType.segment, { position: { x: 280, y: 0 } }),
+      madeElement('a', ContentType.image),
+    ]);
+    const handle = () => document.querySelector('[data-strip-handle="s"]') as HTMLElement;
+    const handleAt = () =>
+      handle().getBoundingClientRect().left - handle().parentElement!.getBoundingClientRect().left;
+    const indicator = () => parseFloat(byTestId('minimap-indicator').style.width);
+    try {
+      await page.viewport(300, 800);
+      // 560 dots in view at a 300 px screen: the line halfway across the 220 px track.
+      await expect.poll(indicator).toBeCloseTo(indicatorWidth(300, 360), 2);
+      expect(handleAt() - 1).toBeCloseTo(110, 6);
+    } finally {
+      await page.viewport(400, 800);
+    }
+    await expect.poll(indicator).toBeCloseTo(indicatorWidth(400, 360), 2);
+    // 760 dots in view at 400 px: 280 of them on the 320 px track.
+    expect(handleAt() - 1).toBeCloseTo((280 / 760) * 320, 1);
+  });
+
+  it('a canvas block opened again starts at the canvas`s start, its minimap there too', async () => {
+    const { editor } = await show([madeElement('a', ContentType.image)]);
+    const canvas = byTestId('edit-canvas');
+    canvas.scrollLeft = 200;
+    await inStep();
+    expect(parseFloat(byTestId('minimap-indicator').style.left)).toBeGreaterThan(0);
+    act(() => root!.unmount());
+    root = createRoot(host!);
+    await act(async () =>
+      root!.render(
+        <EditorWorkspace
+          editor={editor}
+          onSelect={() => {}}
+          onEdit={() => {}}
+          onDelete={() => {}}
+          onCanvasTap={() => {}}
+          showSnackBar={() => {}}
+        />,
+      ),
+    );
+    expect([byTestId('edit-canvas').scrollLeft, byTestId('x-ruler').scrollLeft]).toEqual([0, 0]);
+    expect(byTestId('minimap-indicator').style.left).toBe('0px');
   });
 });

@@ -102,12 +102,13 @@ export function EditorWorkspace(props: EditorWorkspaceProps) {
 
   const xRulerRef = useRef<HTMLDivElement>(null);
   const yRulerRef = useRef<HTMLDivElement>(null);
+  // The scrollers last attached: the first time they are, they are new, at their start.
+  const attached = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    view.attach({
-      canvas: canvasRef.current!,
-      xRuler: xRulerRef.current!,
-      yRuler: yRulerRef.current!,
-    });
+    const canvas = canvasRef.current!;
+    const atStart = attached.current !== canvas;
+    attached.current = canvas;
+    view.attach({ canvas, xRuler: xRulerRef.current!, yRuler: yRulerRef.current! }, atStart);
     return () => view.attach(null);
   }, [view]);
   // Moves are many: the canvas takes them where they arrive, without React's event objects.

@@ -3,6 +3,7 @@
  * part in view. A touch scrolls the canvas there in 300 ms, a drag moves it along at once.
  */
 import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { useNotifier } from '../../../util/change_notifier';
 import { capturePointer } from './pointer_capture';
@@ -31,17 +32,24 @@ export const Minimap = memo(function Minimap(props: {
   const { canvasWidth, canvasHeight, scale } = props;
   const screenWidth = useScreenWidth();
   const mapRef = useRef<HTMLDivElement>(null);
-  const [mapWidth, setMapWidth] = useState(0);
+  // The map stands beside the ruler's corner across the page, which spans the screen: that is
+  // its width until it reports the width it is laid out at.
+  const [mapWidth, setMapWidth] = useState(() => Math.max(0, screenWidth - RULER_WIDTH));
   const drag = useRef<{ id: number; lastX: number } | null>(null);
 
-  // m follows the width the map is laid out at.
+  // m follows the width the map is laid out at, as its observer reports it: after the layout
+  // of the frame that first shows it and before that frame's paint, where reading the width
+  // costs no layout of its own. A width other than the one taken is drawn at once (flushSync),
+  // so that the frame paints the indicator at its place.
   useLayoutEffect(() => {
     const map = mapRef.current;
     if (!map) return;
     const measure = () => setMapWidth(map.offsetWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(map);
     return () => observer.disconnect();
   }, []);

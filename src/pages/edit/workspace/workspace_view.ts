@@ -33,11 +33,24 @@ export class WorkspaceView extends ChangeNotifier {
     return this._scrollLeft;
   }
 
-  /** The canvas block is shown with these scrollers, or gone (null). */
-  attach(scrollers: WorkspaceScrollers | null): void {
+  /**
+   * The canvas block is shown with these scrollers, or gone (null). Scrollers just put in the
+   * page (`atStart`) stand at their start, where the view takes them without asking the
+   * browser, which would have to lay out the page just made.
+   */
+  attach(scrollers: WorkspaceScrollers | null, atStart = false): void {
     this._stopAnimation();
     this._scrollers = scrollers;
-    if (scrollers) this.canvasScrolled();
+    if (!scrollers) return;
+    if (!atStart) {
+      this.canvasScrolled();
+      return;
+    }
+    // The canvas and both rulers at 0: nothing to follow.
+    this._sync.canvasScrolled(0, 0);
+    if (this._scrollLeft === 0) return;
+    this._scrollLeft = 0;
+    this.notifyListeners();
   }
 
   /** The canvas scrolled: the rulers follow, the minimap and the strip redraw. */
@@ -133,12 +146,39 @@ export function useSnapshot<T>(notifier: ChangeNotifier, snapshot: () => T): T {
   return useSyncExternalStore(subscribe, snapshot);
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+/**
+ * The screen's width, kept: read once when the editor first asks for it and again at each
+ * change the browser reports (a resize, a turn of the phone, the visual viewport's resize), so
+ * that drawing and React's commit read a number instead of asking the browser, whose answer
+ * on a phone needs the page laid out. The reports are followed for the app's life.
+ */
+let keptScreenWidth: number | null = null;
+const screenWidthListeners = new Set<() => void>();
+
+function screenWidthChanged(): void {
+  const width = window.innerWidth;
+  if (width === keptScreenWidth) return;
+  keptScreenWidth = width;
+  for (const listener of [...screenWidthListeners]) listener();
+}
+
+function screenWidthNow(): number {
+  if (keptScreenWidth === null) {
+    keptScreenWidth = window.innerWidth;
+    window.addEventListener('resize', screenWidthChanged);
+    window.addEventListener('orientationchange', screenWidthChanged);
+    window.visualViewport?.addEventListener('resize', screenWidthChanged);
+  }
+  return keptScreenWidth;
+}
+
+function subscribeToScreenWidth(onChange: () => void): () => void {
+  screenWidthNow();
+  screenWidthListeners.add(onChange);
+  return () => void screenWidthListeners.delete(onChange);
 }
 
 /** The screen's width in display px, followed as it changes. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+  return useSyncExternalStore(subscribeToScreenWidth, screenWidthNow);
 }

@@ -155,9 +155,6 @@ const DEFAULT_STACK_PIECES = 7;
 export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
   loadBarcodeEncoder,
   () => EditZone.preload(),
-  // The rulers, painted on the editor's first frame, once on a small canvas (their label face
-  // is the dearest first text the opening draws): early, as it is cheap and always needed.
-  () => import('./painter/axis_painters').then((m) => m.warmRulers()),
   ...Array.from(
     { length: DEFAULT_STACK_PIECES },
     (_, part) => () =>

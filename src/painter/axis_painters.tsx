@@ -70,33 +70,6 @@ export function paintRuler(
   }
 }
 
-/**
- * A ruler painted once on a small canvas of its own at the screen's pixel ratio, while the
- * screen is idle before an opening, with every figure its labels use, so that the first rulers
- * shown are painted with their label face readied at that size (the first text in a face costs
- * more than the whole ruler after it). True when its ticks and its label were painted; nothing
- * is kept or shown.
- */
-export function warmRulers(): boolean {
-  const ratio = window.devicePixelRatio || 1;
-  const [w, h] = [130, 30];
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.ceil(w * ratio);
-  canvas.height = Math.ceil(h * ratio);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return false;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  // Its 2 cm tick stands at 118 px, labelled.
-  paintRuler(ctx, 'x', 0.5, { width: 1300, height: 300 }, w, h);
-  const px = (x: number, y: number, dx: number, dy: number) =>
-    ctx.getImageData(x * ratio, y * ratio, dx * ratio, dy * ratio).data;
-  const inked = (data: Uint8ClampedArray) => data.some((v, i) => i % 4 === 3 && v > 0);
-  const painted = inked(px(105, 5, 27, 13)) && inked(px(118, 26, 1, 4));
-  ctx.textAlign = 'left';
-  ctx.fillText('0123456789cm', 0, 20);
-  return painted;
-}
-
 /** What a ruler's painting depends on besides its size and the pixel ratio. */
 function rulerKey(axis: Axis, props: AxisPainterProps): string {
   return `ruler|${axis}|${props.scale}|${props.canvasSize.width}x${props.canvasSize.height}`;

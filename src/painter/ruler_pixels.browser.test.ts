@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Axis, CanvasSize } from './canvas_geometry.ts';
-import { paintRuler, warmRulers } from './axis_painters.tsx';
+import { paintRuler } from './axis_painters.tsx';
 
 /** FNV-1a over the canvas's RGBA bytes, with its size. */
 function pixelHash(canvas: HTMLCanvasElement): string {
@@ -39,20 +39,6 @@ describe('ruler painting', () => {
     '%s ruler at scale %s of %o in %s x %s, ratio %s',
     (axis, scale, size, w, h, ratio, hash) => {
       expect(pixelHash(painted(axis, scale, size, w, h, ratio))).toBe(hash);
-    },
-  );
-
-  it.each([1, 2])(
-    'is readied ahead on a canvas of its own at the pixel ratio %s, label included',
-    (ratio) => {
-      const native = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
-      Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
-      try {
-        expect(warmRulers()).toBe(true);
-      } finally {
-        if (native) Object.defineProperty(window, 'devicePixelRatio', native);
-        else delete (window as { devicePixelRatio?: number }).devicePixelRatio;
-      }
     },
   );
 });

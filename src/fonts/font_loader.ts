@@ -183,6 +183,42 @@ async function facesOf(family: string): Promise<FontFace[]> {
   });
 }
 
+/** Counts the registrations and face loads so far: see `fontFaceState`. */
+let faceState = 0;
+
+function faceSettled(): void {
+  faceState++;
+}
+
+/**
+ * A number that changes whenever a family is registered or one of its faces has loaded or
+ * failed: a text measured at one state may measure otherwise at another. The change is made as
+ * the face settles, before any later script runs.
+ */
+export function fontFaceState(): number {
+  return faceState;
+}
+
+/**
+ * The characters known loaded, by font shorthand: every face a character of them needs has
+ * settled. That stays so: a family's faces are all registered before its first load, and a
+ * settled face never goes back.
+ */
+const loadedText = new Map<string, Set<string>>();
+
+function allLoaded(font: string, text: string): boolean {
+  const known = loadedText.get(font);
+  if (!known) return false;
+  for (const ch of text) if (!known.has(ch)) return false;
+  return true;
+}
+
+function markLoaded(font: string, text: string): void {
+  let known = loadedText.get(font);
+  if (!known) loadedText.set(font, (known = new Set()));
+  for (const ch of text) known.add(ch);
+}
+
 /** The registration of each family asked for, by family: made once, shared by every caller. */
 const registering = new Map<string, Promise<void>>();
 
@@ -191,8 +227,13 @@ function registerFamily(set: FontFaceSet, family: string): Promise<void> {
   if (!done) {
     done = facesOf(family).then(
       (faces) => {
-        for (const face of faces) set.add(face);
+        for (const face of faces) {
+          set.add(face);
+          // A face that settles may change how the texts of its family measure.
+          face.loaded.then(faceSettled, faceSettled);
+        }
         registered.set(family, faces);
+        faceSettled();
       },
       (error: unknown) => {
         // A failed registration may be tried again.
@@ -270,9 +311,14 @@ export async function ensureFontsLoaded(
 ): Promise<void> {
   const set = fontSet();
   if (!set) return;
+  const font = fontShorthand(family, weight, 16, italic);
+  const sample = text.length > 0 ? text : ' ';
+  // The faces of these characters were loaded by an earlier call and nothing has settled since.
+  if (allLoaded(font, sample)) return;
   try {
     await registerFamilies(familyStack(family));
-    await set.load(fontShorthand(family, weight, 16, italic), text.length > 0 ? text : ' ');
+    await set.load(font, sample);
+    markLoaded(font, sample);
   } catch (e) {
     // A face that fails to load is skipped by the browser; drawing falls back to the next one.
     log(`字体加载失败: ${logValue(family)} ${weight}: ${causeText(e)}`);

@@ -13,6 +13,7 @@
  * such ink that many dots to the right; the preview lays it where the canvas draws it.
  */
 import { DOT_CELL_FAMILIES } from '../fonts/font_families.ts';
+import { fontFaceState } from '../fonts/font_loader.ts';
 import { ContentType } from '../models/content_enums.ts';
 import type { FontWeight } from '../models/font_settings.ts';
 import { concatBytes } from './bytes.ts';
@@ -343,6 +344,26 @@ export interface GlyphLayout {
   readonly textHeight: number;
 }
 
+/** How many laid-out texts are kept for the next layout of the same text in the same style. */
+const KEPT_LAYOUTS = 64;
+
+/** The texts laid out lately, by text, style and face state; the oldest use first. */
+const keptLayouts = new Map<string, GlyphLayout>();
+
+function keptLayout(key: string): GlyphLayout | null {
+  const kept = keptLayouts.get(key);
+  if (!kept) return null;
+  keptLayouts.delete(key);
+  keptLayouts.set(key, kept);
+  // The caller's own list of characters; the rest is read only.
+  return { ...kept, characters: [...kept.characters] };
+}
+
+function keepLayout(key: string, layout: GlyphLayout): void {
+  keptLayouts.set(key, { ...layout, characters: [...layout.characters] });
+  if (keptLayouts.size > KEPT_LAYOUTS) keptLayouts.delete(keptLayouts.keys().next().value!);
+}
+
 /**
  * Loads the text's faces and measures it for its glyph table, the first half of
  * `generateTextCharacterData`: it fails exactly where that does, and its sizes are the ones
@@ -378,6 +399,25 @@ export async function layoutTextCharacters(
   const sample = characters.join('');
   await loadFontsFor(measure, sample);
   if (draw.weight !== measure.weight) await loadFontsFor(draw, sample);
+  // The same text in the same style measures the same while no face has settled since.
+  const key = JSON.stringify(
+    [
+      fontFaceState(),
+      text,
+      fontFamily,
+      fontSize,
+      fontWeight,
+      italic,
+      lineThrough,
+      letterSpacing,
+      underline,
+      contentType,
+    ],
+    // NaN and the infinities each their own, where JSON would write null for all three.
+    (_, v: unknown) => (typeof v === 'number' ? String(v) : v),
+  );
+  const kept = keptLayout(key);
+  if (kept) return succeeded(kept);
 
   const ctx = context2d(createCanvas(1, 1));
   // Each font is set once for all the units: setting one is dearer than measuring with it.
@@ -418,7 +458,7 @@ export async function layoutTextCharacters(
   applyFont(ctx, { ...measure, italic: false });
   let widest = 0;
   for (const line of lines) widest = Math.max(widest, measureLine(ctx, line, letterSpacing).width);
-  return succeeded({
+  const layout: GlyphLayout = {
     lines,
     characters,
     fontSize,
@@ -428,7 +468,9 @@ export async function layoutTextCharacters(
     maxCellHeight,
     textWidth: Math.ceil(widest),
     textHeight: Math.ceil(Math.max(maxCellHeight, fontSize) * lines.length),
-  });
+  };
+  keepLayout(key, layout);
+  return succeeded(layout);
 }
 
 /** The second half of `generateTextCharacterData`: draws the laid-out cells, the table and the preview. */

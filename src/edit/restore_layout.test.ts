@@ -69,7 +69,12 @@ vi.mock('../util/raster', async (importOriginal) => {
     if (decodes.gate) await decodes.gate;
     return original.decodeImage(bytes);
   };
-  return { ...original, decodeImage };
+  const decodeImageKept: typeof original.decodeImageKept = async (bytes) => {
+    decodes.asked.push(bytes.length);
+    if (decodes.gate) await decodes.gate;
+    return original.decodeImageKept(bytes);
+  };
+  return { ...original, decodeImage, decodeImageKept };
 });
 
 function saved(f: Partial<TextObjectFields> & { type: TextObjectFields['type']; id: string }) {

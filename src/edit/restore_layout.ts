@@ -29,7 +29,7 @@ import { log, logValue, logDetail } from '../util/log';
 import { create1bppByteData, type MonoBitmapResult } from '../util/mono_bitmap';
 import { parseFontWeight } from '../util/parse_fontweight';
 import { cellRenderWeight, glyphCharacterSet } from '../util/glyph_table';
-import { decodeImage, RasterImage } from '../util/raster';
+import { decodeImage, decodeImageKept, RasterImage } from '../util/raster';
 import type { EditZoneHost } from './edit_zone_state';
 import { elementLabel, type BitmapPreGeneration } from './pre_generation';
 import { parameterFaults } from './print_validation';
@@ -136,7 +136,7 @@ export class LayoutRestorer {
     for (const saved of this._host.args.object) {
       const bytes = saved.previewImageBytes;
       if (saved.type !== ContentType.image || !bytes || bytes.length === 0) continue;
-      const decoding = decodeImage(bytes);
+      const decoding = decodeImageKept(bytes);
       // Met (and logged) by the picture's rebuild; nothing is lost when the page closes first.
       decoding.catch(() => undefined);
       this._previews.set(saved, decoding);
@@ -147,7 +147,7 @@ export class LayoutRestorer {
   private _decodePreview(saved: TextObject, bytes: Uint8Array): Promise<RasterImage> {
     const ahead = this._previews.get(saved);
     this._previews.delete(saved);
-    return ahead ?? decodeImage(bytes);
+    return ahead ?? decodeImageKept(bytes);
   }
 
   /**

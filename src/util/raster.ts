@@ -70,6 +70,73 @@ export async function decodeImage(bytes: Uint8Array): Promise<RasterImage> {
   throw new Error('only PNG pictures can be decoded here');
 }
 
+/** How many decoded pictures `decodeImageKept` keeps. */
+const KEPT_DECODES = 8;
+
+interface KeptDecode {
+  /** A copy of the encoded bytes, compared whole before the decode is taken. */
+  readonly bytes: Uint8Array;
+  readonly image: Promise<RasterImage>;
+}
+
+/** The pictures decoded lately, by a hash of their bytes; the oldest use first. */
+const keptDecodes = new Map<number, KeptDecode[]>();
+let keptDecodeCount = 0;
+
+/** FNV-1a over the bytes. */
+function bytesHash(bytes: Uint8Array): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+  return h >>> 0;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function forgetDecode(hash: number, kept: KeptDecode): void {
+  const list = keptDecodes.get(hash);
+  const at = list?.indexOf(kept) ?? -1;
+  if (!list || at < 0) return;
+  list.splice(at, 1);
+  keptDecodeCount--;
+  if (list.length === 0) keptDecodes.delete(hash);
+}
+
+function copyOf(image: RasterImage): RasterImage {
+  return new RasterImage(image.width, image.height, new Uint8ClampedArray(image.data));
+}
+
+/**
+ * `decodeImage`, with the last few pictures kept: the same bytes decoded again give a copy of
+ * the picture decoded before, each caller its own. A decode that fails is not kept, so the
+ * same bytes are tried anew and fail as they did.
+ */
+export function decodeImageKept(bytes: Uint8Array): Promise<RasterImage> {
+  const hash = bytesHash(bytes);
+  const list = keptDecodes.get(hash) ?? [];
+  let kept = list.find((k) => sameBytes(k.bytes, bytes));
+  if (kept) {
+    // The newest use moves to the end.
+    keptDecodes.delete(hash);
+    keptDecodes.set(hash, list);
+  } else {
+    const entry: KeptDecode = { bytes: bytes.slice(), image: decodeImage(bytes) };
+    entry.image.catch(() => forgetDecode(hash, entry));
+    kept = entry;
+    keptDecodes.delete(hash);
+    keptDecodes.set(hash, [...list, entry]);
+    keptDecodeCount++;
+    while (keptDecodeCount > KEPT_DECODES) {
+      const [oldestHash, oldest] = keptDecodes.entries().next().value!;
+      forgetDecode(oldestHash, oldest[0]);
+    }
+  }
+  return kept.image.then(copyOf);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Canvas hand-over (browser only).
 

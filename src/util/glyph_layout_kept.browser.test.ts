@@ -76,6 +76,34 @@ describe('texts laid out again', () => {
     expect(kept.value.preview.data).toEqual(fresh.value.preview.data);
   });
 
+  it('draw from a kept drawing, each caller its own table and preview', async () => {
+    const fresh = drawTextCharacters(await layout('Kept 7'));
+    const fill = vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'fillText');
+    const kept = drawTextCharacters(await layout('Kept 7'));
+    expect(fill).not.toHaveBeenCalled();
+    if (!fresh.ok || !kept.ok) throw new Error('not drawn');
+    expect(kept.value).toEqual(fresh.value);
+    const table = kept.value.table.slice();
+    const preview = kept.value.preview.data.slice();
+    kept.value.table.fill(0);
+    kept.value.preview.data.fill(0);
+    const third = drawTextCharacters(await layout('Kept 7'));
+    if (!third.ok) throw new Error('not drawn');
+    expect(third.value.table).toEqual(table);
+    expect(third.value.preview.data).toEqual(preview);
+  });
+
+  it('draw anew once a face has loaded since the kept drawing', async () => {
+    const laid = await layout('Kept 8');
+    drawTextCharacters(laid);
+    const state = fontFaceState();
+    await ensureFontsLoaded('楷体', 700, '鶴');
+    expect(fontFaceState()).not.toBe(state);
+    const fill = vi.spyOn(OffscreenCanvasRenderingContext2D.prototype, 'fillText');
+    drawTextCharacters(laid);
+    expect(fill).toHaveBeenCalled();
+  });
+
   it('give every caller its own list of characters', async () => {
     const first = await layout('Kept 3');
     first.characters.reverse();

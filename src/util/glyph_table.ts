@@ -347,21 +347,52 @@ export interface GlyphLayout {
 /** How many laid-out texts are kept for the next layout of the same text in the same style. */
 const KEPT_LAYOUTS = 64;
 
+/** A laid-out text kept, and its table and preview once drawn, with the face state they saw. */
+interface KeptLayout {
+  readonly layout: GlyphLayout;
+  drawn: { readonly state: number; readonly result: GlyphTableResult } | null;
+}
+
 /** The texts laid out lately, by text, style and face state; the oldest use first. */
-const keptLayouts = new Map<string, GlyphLayout>();
+const keptLayouts = new Map<string, KeptLayout>();
+
+/** The kept entry each layout handed out came from. */
+const layoutOrigins = new WeakMap<GlyphLayout, KeptLayout>();
+
+/** The caller's own copy: its own list of characters; the rest is read only. */
+function handOut(kept: KeptLayout): GlyphLayout {
+  const layout = { ...kept.layout, characters: [...kept.layout.characters] };
+  layoutOrigins.set(layout, kept);
+  return layout;
+}
 
 function keptLayout(key: string): GlyphLayout | null {
   const kept = keptLayouts.get(key);
   if (!kept) return null;
   keptLayouts.delete(key);
   keptLayouts.set(key, kept);
-  // The caller's own list of characters; the rest is read only.
-  return { ...kept, characters: [...kept.characters] };
+  return handOut(kept);
 }
 
-function keepLayout(key: string, layout: GlyphLayout): void {
-  keptLayouts.set(key, { ...layout, characters: [...layout.characters] });
+function keepLayout(key: string, layout: GlyphLayout): GlyphLayout {
+  const kept: KeptLayout = {
+    layout: { ...layout, characters: [...layout.characters] },
+    drawn: null,
+  };
+  keptLayouts.set(key, kept);
   if (keptLayouts.size > KEPT_LAYOUTS) keptLayouts.delete(keptLayouts.keys().next().value!);
+  return handOut(kept);
+}
+
+/** A table and preview of the caller's own, from a kept drawing. */
+function copyOfDrawn(result: GlyphTableResult): GlyphTableResult {
+  const { preview } = result;
+  return {
+    ...result,
+    table: result.table.slice(),
+    preview: new RasterImage(preview.width, preview.height, new Uint8ClampedArray(preview.data)),
+    characters: [...result.characters],
+  };
 }
 
 /**
@@ -469,12 +500,26 @@ export async function layoutTextCharacters(
     textWidth: Math.ceil(widest),
     textHeight: Math.ceil(Math.max(maxCellHeight, fontSize) * lines.length),
   };
-  keepLayout(key, layout);
-  return succeeded(layout);
+  return succeeded(keepLayout(key, layout));
 }
 
 /** The second half of `generateTextCharacterData`: draws the laid-out cells, the table and the preview. */
 export function drawTextCharacters(layout: GlyphLayout): GenerationResult<GlyphTableResult> {
+  // A kept layout drawn before, with no face settled since, draws the same.
+  const kept = layoutOrigins.get(layout);
+  const state = fontFaceState();
+  if (kept?.drawn && kept.drawn.state === state) {
+    for (const { unit, code } of layout.cells)
+      logDetail(`阿阿拉伯字符: ${unit}, 字符编码: ${code}`);
+    return succeeded(copyOfDrawn(kept.drawn.result));
+  }
+  const drawn = drawCells(layout);
+  if (kept && drawn.ok) kept.drawn = { state, result: copyOfDrawn(drawn.value) };
+  return drawn;
+}
+
+/** Draws every cell of the layout, its record and its place in the preview. */
+function drawCells(layout: GlyphLayout): GenerationResult<GlyphTableResult> {
   const { draw, top } = layout;
   const ctx = context2d(createCanvas(1, 1));
   const drawn = new Map<string, Cell>();

@@ -313,7 +313,7 @@ export async function ensureFontsLoaded(
   if (!set) return;
   const font = fontShorthand(family, weight, 16, italic);
   const sample = text.length > 0 ? text : ' ';
-  // The faces of these characters were loaded by an earlier call and nothing has settled since.
+  // An earlier call loaded every face these characters need, and settled faces stay so.
   if (allLoaded(font, sample)) return;
   try {
     await registerFamilies(familyStack(family));

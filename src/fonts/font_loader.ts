@@ -196,7 +196,23 @@ function faceSettled(): void {
  * the face settles, before any later script runs.
  */
 export function fontFaceState(): number {
+  watchPageFaces();
   return faceState;
+}
+
+let watchingPageFaces = false;
+
+/**
+ * Faces the page loads by other ways (the interface's style sheets) count too: a text of a
+ * family they share may measure otherwise once one is in.
+ */
+function watchPageFaces(): void {
+  if (watchingPageFaces) return;
+  const set = fontSet();
+  if (!set || typeof set.addEventListener !== 'function') return;
+  watchingPageFaces = true;
+  set.addEventListener('loadingdone', faceSettled);
+  set.addEventListener('loadingerror', faceSettled);
 }
 
 /**

@@ -49,4 +49,15 @@ describe('the state of the faces', () => {
     await ensureFontsLoaded('楷体', 700, '鳥');
     expect(fontFaceState()).toBeGreaterThan(before);
   });
+
+  it("moves on when a face of the page's own style sheets loads", async () => {
+    await import('@fontsource/arimo/700-italic.css');
+    const before = fontFaceState();
+    const done = new Promise((resolve) =>
+      document.fonts.addEventListener('loadingdone', resolve, { once: true }),
+    );
+    await document.fonts.load('italic 700 16px Arimo', 'A');
+    await done;
+    expect(fontFaceState()).toBeGreaterThan(before);
+  });
 });

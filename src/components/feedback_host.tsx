@@ -1,7 +1,18 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { useTheme } from '@mui/material/styles';
 import { useNotifier } from '../util/change_notifier';
 import type { FeedbackCenter, NoteTone, UiFeedback } from './ui_feedback';
 
@@ -21,6 +32,66 @@ const toneColour: Record<NoteTone, string> = {
   plain: '#323232',
 };
 
+const FADE_IN = 'feedback-fade-in';
+const SCALE_IN = 'feedback-scale-in';
+let keyframesAdded = false;
+
+/** Adds the grow-in's keyframes to the document, once. */
+function addGrowKeyframes(): void {
+  if (keyframesAdded) return;
+  keyframesAdded = true;
+  const sheet = document.createElement('style');
+  sheet.textContent =
+    `@keyframes ${FADE_IN}{from{opacity:0}to{opacity:1}}` +
+    `@keyframes ${SCALE_IN}{from{transform:scale(0.75,0.5625)}to{transform:scale(1,1)}}`;
+  document.head.appendChild(sheet);
+}
+
+interface GrowInProps {
+  in?: boolean;
+  timeout?: number | { enter?: number; exit?: number };
+  onEnter?: (node: HTMLElement, isAppearing: boolean) => void;
+  onExited?: (node: HTMLElement) => void;
+  children: ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
+}
+
+/**
+ * The snack bar's grow from three quarters wide and nine sixteenths high, fading in, with the
+ * toolkit's curves and times, played as CSS animations so that a snack bar shown as a page
+ * opens does not make the browser lay the page out first. The host never closes a snack bar
+ * in place (it takes it away), so there is no leave to play: one closed goes at once.
+ */
+function GrowIn(props: GrowInProps) {
+  const { in: shown = false, timeout, onEnter, onExited, children } = props;
+  const easing = useTheme().transitions.easing.easeInOut;
+  const node = useRef<HTMLElement | null>(null);
+  const enter = typeof timeout === 'number' ? timeout : (timeout?.enter ?? 0);
+
+  useLayoutEffect(() => {
+    addGrowKeyframes();
+    if (!node.current) return;
+    if (shown) onEnter?.(node.current, true);
+    else onExited?.(node.current);
+    // Only a change of `shown` enters or leaves; a new callback on a later render does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+
+  const style: CSSProperties = shown
+    ? {
+        ...children.props.style,
+        animation:
+          `${FADE_IN} ${enter}ms ${easing},` +
+          ` ${SCALE_IN} ${Math.round(enter * 0.666)}ms ${easing}`,
+      }
+    : { ...children.props.style, opacity: 0, visibility: 'hidden' };
+  return cloneElement(children, {
+    style,
+    ref: (el: HTMLElement | null) => {
+      node.current = el;
+    },
+  });
+}
+
 /** Provides `center` to the tree and shows its note and toast over everything. */
 export function FeedbackHost(props: { center: FeedbackCenter; children?: ReactNode }) {
   const center = useNotifier(props.center);
@@ -39,6 +110,7 @@ export function FeedbackHost(props: { center: FeedbackCenter; children?: ReactNo
           // Notes and toasts only tell: taps go through them to the page's bottom row, and a
           // pointer over one does not hold it on screen.
           sx={{ zIndex: 1500, pointerEvents: 'none' }}
+          slots={{ transition: GrowIn }}
         >
           <SnackbarContent
             role="status"
@@ -68,6 +140,7 @@ export function FeedbackHost(props: { center: FeedbackCenter; children?: ReactNo
                 }
               : { zIndex: 1500, pointerEvents: 'none', bottom: { xs: 72 } }
           }
+          slots={{ transition: GrowIn }}
         >
           <Box
             role="status"

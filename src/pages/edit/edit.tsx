@@ -4,10 +4,18 @@
  * the tools, the add buttons and the save, parameter and transfer buttons. Everything a button
  * does is the engine's; going back asks first, whether by the system key or the arrow.
  */
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useRef,
+  useState,
+  type ComponentProps,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
+import { PopoverRoot } from '@mui/material/Popover';
 import Select from '@mui/material/Select';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from '../../components/fit_text';
@@ -197,18 +205,44 @@ function usePageStyles(): PageStyles {
   return styles;
 }
 
-/** One of the app's icons at `size` px, as drawn. */
+/**
+ * One of the app's icons at `size` px, as drawn. Its address is given to the image once, as it
+ * is put on the page: handed to React, it would be set a second time when the image mounts,
+ * and each setting starts the image's load afresh.
+ */
 function ToolIcon(props: { iconName: string; size: number }) {
   const { assets } = usePlatform();
   const { size } = props;
+  const src = assets.url(`assets/icon/${props.iconName}.png`);
+  const setSource = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img && img.getAttribute('src') !== src) img.setAttribute('src', src);
+    },
+    [src],
+  );
   return (
     <img
-      src={assets.url(`assets/icon/${props.iconName}.png`)}
+      ref={setSource}
       alt=""
       style={{ width: size, height: size, objectFit: 'fill', flexShrink: 0 }}
     />
   );
 }
+
+type ListRootProps = ComponentProps<typeof PopoverRoot> & { open: boolean };
+
+/**
+ * The printer-type list's root, the toolkit's own: left out until the list first opens, so
+ * that opening the editor does not render the closed list's modal; kept from then on, so that
+ * the list shrinks away as it closes, as before.
+ */
+function PrinterTypeListRoot(props: ListRootProps) {
+  const [opened, setOpened] = useState(props.open);
+  if (props.open && !opened) setOpened(true);
+  return opened || props.open ? <PopoverRoot {...props} /> : null;
+}
+
+const PRINTER_TYPE_MENU = { slots: { root: PrinterTypeListRoot } };
 
 /** A button of the tool area: the icon at `size` px, its caption below; bordered or not. */
 function _buildToolButton(
@@ -352,6 +386,7 @@ export function EditZone(props: EditZoneProps) {
           </span>
         )}
         SelectDisplayProps={{ 'aria-label': loc.printType } as object}
+        MenuProps={PRINTER_TYPE_MENU}
         sx={{
           maxWidth: '100%',
           minHeight: 44,

@@ -70,6 +70,7 @@ export default defineConfig({
       '@zxing/library',
       // Reached by few files, found late by the scanner: named so a test run does not reload.
       '@mui/material/ListItem',
+      '@mui/material/Popover',
       'axe-core',
       // Read by a browser test of the bundled fonts' character coverage.
       '@pdf-lib/fontkit',

@@ -8,7 +8,12 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { TextObject } from '../models/edit_content.ts';
 import type { ElementPatch } from '../models/element_patch.ts';
-import { codeResultPatch, outsideDrawingOf, renderCode } from '../util/barcode_element.ts';
+import {
+  codeParamsOf,
+  codeResultPatch,
+  outsideDrawingOf,
+  renderCode,
+} from '../util/barcode_element.ts';
 import type { GenerationResult } from '../util/generation_result.ts';
 import type { MonoBitmapResult } from '../util/mono_bitmap.ts';
 
@@ -35,17 +40,7 @@ export function useElementCode(
   // While a resize drag runs, the code is redrawn behind the frame rather than on every move.
   const bitmapWidth = useDeferredValue(element.bitmapWidth);
   const bitmapHeight = useDeferredValue(element.bitmapHeight);
-  const params = {
-    type,
-    text,
-    barcodeType,
-    qrCodeType,
-    barcodeTextPosition,
-    qrErrorCorrectLevel,
-    bitmapWidth,
-    bitmapHeight,
-    scale,
-  };
+  const params = { ...codeParamsOf(element, scale), bitmapWidth, bitmapHeight };
   // An opened layout's code is drawn after the layout is on screen: till then the view stands
   // empty at its size, then shows the drawing its element was given.
   const outside = outsideDrawingOf(element, params);

@@ -145,16 +145,18 @@ const DEFAULT_STACK_PIECES = 7;
 
 /**
  * What a tap on a saved layout will need, got ready piece by piece while the file manager is
- * shown: the encoder, the editor's code (once the encoder is in, the page's load is its code
- * only), the faces of the default family's stack (a layout's own families load as it opens) and
- * the code of the sheets the editor loads after its first frame. Each piece is the very load
- * its first user would start, so a tap shares it. Last, the editor's drawing code runs once on
- * small samples (`editor_warm_up.ts`), so that a first opening is not drawn by code met for the
- * first time.
+ * shown, what the opening itself draws with first: the encoder, the editor's code (once the
+ * encoder is in, the page's load is its code only), the editor's drawing code run once on small
+ * samples (`editor_warm_up.ts`, so that a first opening is not drawn by code met for the first
+ * time), the faces of the default family's stack ahead of its sample text (a layout's own
+ * families load as it opens), and last the code of the sheets the editor loads after its first
+ * frame. Each load is the very one its first user would start, so a tap shares it.
  */
 export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
   loadBarcodeEncoder,
   () => EditZone.preload(),
+  () => import('./edit/editor_warm_up').then((m) => m.warmCodes()),
+  () => import('./edit/editor_warm_up').then((m) => m.warmPictures()),
   ...Array.from(
     { length: DEFAULT_STACK_PIECES },
     (_, part) => () =>
@@ -162,11 +164,8 @@ export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
         m.registerDefaultStackPart(part, DEFAULT_STACK_PIECES),
       ),
   ),
-  ...[TextEditPage, DatePickerPage, CounterSettingsPage, EditDialog].map((page) => page.preload),
-  // The drawing code run once on small samples, each piece in an idle moment of its own.
-  () => import('./edit/editor_warm_up').then((m) => m.warmCodes()),
   () => import('./edit/editor_warm_up').then((m) => m.warmTexts()),
-  () => import('./edit/editor_warm_up').then((m) => m.warmPictures()),
+  ...[TextEditPage, DatePickerPage, CounterSettingsPage, EditDialog].map((page) => page.preload),
 ];
 
 export const pageRoutes: PageRoutes = {

@@ -1008,6 +1008,34 @@ describe('FilePageController: an opening got ready ahead', () => {
     expect(ahead.started).toEqual([0]);
   });
 
+  it.each([
+    ['a layout opened', true],
+    ['a layout that cannot be read', false],
+  ])('after %s: later steps run only if nothing opened', async (_, readable) => {
+    const idle = new IdleGate();
+    const ahead = aheadOf(3);
+    const s = setUp(three, { openAhead: ahead.steps, whenIdle: idle.wait });
+    await s.page.reload();
+    await idle.next();
+    ahead.releases[0]();
+    await settle();
+    expect(idle.pending).toBe(1); // step 1 waits for its idle moment
+    const item = s.page.items[0];
+    if (!readable) s.documents.put(item.fileName, '{ not a layout', 1);
+    s.page.tapCard(item);
+    await settle();
+    expect(s.opened).toHaveLength(readable ? 1 : 0);
+    if (readable) {
+      // The opening has the screen: the wait is dropped and nothing more starts.
+      await s.page.openingAhead();
+      expect(idle.pending).toBe(0);
+      expect(ahead.started).toEqual([0]);
+    } else {
+      await idle.next();
+      expect(ahead.started).toEqual([0, 1]);
+    }
+  });
+
   it('a card tapped while a step is still under way opens at once', async () => {
     const idle = new IdleGate();
     const ahead = aheadOf(2);

@@ -165,6 +165,8 @@ export class FilePageController extends ChangeNotifier {
   private _ahead: Promise<DocumentEntry[]> | null = null;
   /** The work ahead of an opening, started with the first cards shown. */
   private _openingAhead: Promise<void> | null = null;
+  /** Ends the work ahead: with the page, or at the first opening, which then needs the screen. */
+  private readonly _aheadLife = new Lifetime();
   /** The list on screen is the one an earlier visit left, until a load of this visit ends. */
   private _fromEarlier = false;
   /** A controller with no screen, reading the first cards ahead of a first visit. */
@@ -256,6 +258,7 @@ export class FilePageController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._aheadLife.end();
     this._life.end();
     super.dispose();
   }
@@ -335,14 +338,15 @@ export class FilePageController extends ChangeNotifier {
   }
 
   /**
-   * Once cards are shown (and so may be tapped), gets ready what the editor will need, one
-   * piece per idle moment, so the first screen and a scroll go first. Started once; it ends
-   * with the page.
+   * Once cards are shown (and so may be tapped), gets ready what the editor will need, a piece
+   * at a time in idle moments, so the first screen and a scroll go first. Started once; it ends
+   * with the page, or when a layout is opened: the opening readies what it needs itself, and
+   * pieces run during it would only hold it up.
    */
   private _startOpeningAhead(): void {
     const steps = this._deps.openAhead ?? [];
     if (this._openingAhead !== null || steps.length === 0) return;
-    this._openingAhead = runAhead(steps, this._life, this._deps.whenIdle ?? browserIdle);
+    this._openingAhead = runAhead(steps, this._aheadLife, this._deps.whenIdle ?? browserIdle);
   }
 
   /** Settles once the work ahead of an opening is done or stopped (at once if none started). */
@@ -590,7 +594,10 @@ export class FilePageController extends ChangeNotifier {
         }
         return;
       }
-      if (!this._life.ended && this._deps.isShown()) this._deps.openEditor(args);
+      if (!this._life.ended && this._deps.isShown()) {
+        this._aheadLife.end();
+        this._deps.openEditor(args);
+      }
     } finally {
       this._opening = false;
     }

@@ -5,7 +5,7 @@ import { familyFaceFiles } from './fonts/font_loader';
 
 describe('what the file manager gets ready for the editor', () => {
   it('every piece loads, and the default family stack ends up registered', async () => {
-    for (const piece of editorOpenAhead) await piece();
+    for (const piece of editorOpenAhead) await piece(new AbortController().signal);
     const faces = [...document.fonts].map((f) => f.family.replace(/"/g, ''));
     for (const family of familyStack(DEFAULT_FONT_FAMILY)) {
       const expected = (await familyFaceFiles(family)).length;

@@ -11,6 +11,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteTable } from './components/navigator';
 import type { EditZoneSheets } from './pages/edit/screen_ui';
+import type { AheadStep } from './pages/files/open_ahead';
 import type { PageRoutes } from './pages/home/home_page';
 import { loadBarcodeEncoder } from './util/barcode_encoder';
 
@@ -145,16 +146,19 @@ const DEFAULT_STACK_PIECES = 7;
 
 /**
  * What a tap on a saved layout will need, got ready piece by piece while the file manager is
- * shown, what the opening itself draws with first: the encoder, the editor's code (once the
- * encoder is in, the page's load is its code only), the editor's drawing code run once on small
- * samples (`editor_warm_up.ts`, so that a first opening is not drawn by code met for the first
- * time), the faces of the default family's stack ahead of its sample text (a layout's own
- * families load as it opens), and last the code of the sheets the editor loads after its first
- * frame. Each load is the very one its first user would start, so a tap shares it.
+ * shown, what the opening itself meets first going first: the encoder, the editor's code (once
+ * the encoder is in, the page's load is its code only), the editor drawn once offstage on a
+ * sample layout with no printer (`editor_rehearsal.tsx`: the page's parts, styles, faces and
+ * every element kind's road met once), the drawing code run on small samples
+ * (`editor_warm_up.ts`), the faces of the default family's stack ahead of its sample text (a
+ * layout's own families load as it opens), and last the code of the sheets the editor loads
+ * after its first frame. Each load is the very one its first user would start, so a tap shares
+ * it; a tap ends the work where it stands (the offstage editor is taken down with it).
  */
-export const editorOpenAhead: readonly (() => Promise<unknown>)[] = [
+export const editorOpenAhead: readonly AheadStep[] = [
   loadBarcodeEncoder,
   () => EditZone.preload(),
+  (signal) => import('./pages/edit/editor_rehearsal').then((m) => m.rehearseEditor(signal)),
   () => import('./edit/editor_warm_up').then((m) => m.warmCodes()),
   () => import('./edit/editor_warm_up').then((m) => m.warmPictures()),
   ...Array.from(

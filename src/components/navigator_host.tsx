@@ -203,6 +203,19 @@ function RouteView(props: { route: Route; covered: boolean; layer: number }) {
 }
 
 /**
+ * A screen drawn off the stage (hidden, never on top), under `navigator` as its own: no back
+ * key reaches it and nothing it opens is shown, so that what it asks never reaches the screens
+ * on the stage.
+ */
+export function OffstageNavigator(props: { navigator: Navigator; children?: ReactNode }) {
+  return (
+    <NavigatorContext.Provider value={props.navigator}>
+      <RouteContext.Provider value={null}>{props.children}</RouteContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
  * Shows the home screen and, above it, every open route of `navigator`. The system back key
  * closes the topmost route, or leaves the app from the home screen.
  */

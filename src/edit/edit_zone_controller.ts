@@ -149,8 +149,6 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     // The faces of the layout's texts load, and its pictures decode, while the page is first drawn.
     this._restorer.loadFontsAhead();
     this._restorer.decodePreviewsAhead();
-    // The set-up: the memory estimate runs while an editor is open.
-    MemoryMonitor.startMonitoring();
   }
 
   // --- host -------------------------------------------------------------------------------
@@ -195,6 +193,14 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
     return this._restored;
   }
 
+  /**
+   * Settles once the opened layout has been drawn, its symbols too (before the pause after
+   * which its printer images are made), or once its rebuild ended without that.
+   */
+  whenShown(): Promise<void> {
+    return this._restorer.whenShown();
+  }
+
   // --- lifecycle --------------------------------------------------------------------------
 
   /**
@@ -205,6 +211,9 @@ export class EditZoneController extends ChangeNotifier implements EditZoneHost {
   firstFrame(): void {
     if (this._started || !this.env.ui.isMounted) return;
     this._started = true;
+    // The memory estimate runs while an editor is open, from its start (an editor made and
+    // dropped before it started, as a page undone at once is, leaves nothing running).
+    MemoryMonitor.startMonitoring();
     this.setState(() => {
       this.state._printerType = _getPrinterTypeFromString(this.args.printerType, this.env.ui.loc);
     });

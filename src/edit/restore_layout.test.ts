@@ -13,6 +13,7 @@ import { lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import { generateBarcodeBitmap } from '../util/barcode_bitmap';
 import { codeParamsOf, outsideDrawingOf, toDots } from '../util/barcode_element';
 import { captureLog } from '../util/log';
+import { MemoryMonitor } from '../util/memory_monitor';
 import { generateQrcodeBitmap } from '../util/qr_bitmap';
 import type { EditZoneArgs } from './edit_zone_state';
 import { EditorHarness } from './testing/editor_harness';
@@ -93,6 +94,15 @@ function saved(f: Partial<TextObjectFields> & { type: TextObjectFields['type']; 
 const zh = lookupAppLocalizations('zh');
 
 const damagedPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]);
+
+/** Idle moments come only once the test calls the returned release (counted as they come). */
+function holdIdleMoments(h: EditorHarness): () => void {
+  let release = () => {};
+  const come = new Promise<void>((resolve) => (release = resolve));
+  const counted = h.ui.whenIdle.bind(h.ui);
+  h.ui.whenIdle = () => come.then(counted);
+  return release;
+}
 
 describe('restoring a saved layout', () => {
   let h: EditorHarness;
@@ -231,11 +241,7 @@ describe('restoring a saved layout', () => {
       },
     });
     const editor = await h.start();
-    // Idle moments come only when the test lets them.
-    let idle = () => {};
-    const idleCome = new Promise<void>((resolve) => (idle = resolve));
-    const counted = h.ui.whenIdle.bind(h.ui);
-    h.ui.whenIdle = () => idleCome.then(counted);
+    const idle = holdIdleMoments(h);
     vi.useFakeTimers();
     const tables: (Uint8Array | null)[][] = [];
     editor.addListener(() => tables.push(editor.elements.slice(0, 3).map((e) => e.bitmapData)));
@@ -256,6 +262,66 @@ describe('restoring a saved layout', () => {
     expect(editor.isBusy).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect(await editor.whenRestored()).toBe(true);
+  });
+
+  it('says when the layout is drawn, its symbols too, before the pause before its printer images', async () => {
+    h = new EditorHarness({
+      connect: false,
+      args: {
+        object: [
+          saved({ id: 'a', type: ContentType.text }),
+          saved({ id: 'qr', type: ContentType.qrcode, text: 'shown-qr' }),
+        ],
+      },
+    });
+    const editor = await h.start();
+    const idle = holdIdleMoments(h);
+    vi.useFakeTimers();
+    let shown = false;
+    let restored = false;
+    editor.firstFrame();
+    void editor.whenShown().then(() => (shown = true));
+    void editor.whenRestored().then(() => (restored = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(editor.elements).toHaveLength(2);
+    expect(shown).toBe(false); // the text's table and the code wait for an idle moment
+    idle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toBe(true);
+    expect(editor.elements.every((e) => e.bitmapData !== null)).toBe(true);
+    expect([restored, editor.isBusy]).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(await editor.whenRestored()).toBe(true);
+  });
+
+  it.each([
+    ['an editor closed while its layout is rebuilt', true],
+    ['a layout with nothing to draw', false],
+  ])('says the layout is shown for %s', async (_, close) => {
+    h = new EditorHarness({
+      connect: false,
+      args: { object: close ? [saved({ id: 'qr', type: ContentType.qrcode, text: 'x2' })] : [] },
+    });
+    const editor = await h.start();
+    const idle = holdIdleMoments(h);
+    editor.firstFrame();
+    if (close) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      h.ui.isMounted = false;
+      editor.dispose();
+      idle();
+    }
+    await expect(editor.whenShown()).resolves.toBeUndefined();
+  });
+
+  it('runs the memory estimate from the start of the editor to its end, not from its making', async () => {
+    h = new EditorHarness({ connect: false });
+    const editor = await h.start();
+    expect(MemoryMonitor.isMonitoring).toBe(false);
+    editor.firstFrame();
+    expect(MemoryMonitor.isMonitoring).toBe(true);
+    editor.dispose();
+    expect(MemoryMonitor.isMonitoring).toBe(false);
   });
 
   describe('codes drawn once the layout is shown', () => {

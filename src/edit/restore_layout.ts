@@ -75,6 +75,14 @@ export class LayoutRestorer {
   private _repaired: RepairedCounter[] = [];
   /** The rebuilt texts still without their glyph tables, and codes without their drawings. */
   private _pending: PendingDrawing[] = [];
+  /** Settles once the rebuilt layout has been drawn (or the rebuild has ended without it). */
+  private _shown: Promise<void> | null = null;
+  private _showDone: () => void = () => {};
+
+  /** Settles once the layout being rebuilt has been drawn, its symbols too; at once before. */
+  whenShown(): Promise<void> {
+    return this._shown ?? Promise.resolve();
+  }
   /** The saved pictures' previews being decoded ahead, by saved element. */
   private readonly _previews = new Map<TextObject, Promise<RasterImage>>();
 
@@ -156,6 +164,7 @@ export class LayoutRestorer {
    */
   async _formatInitData(): Promise<boolean> {
     const { state, env, args } = this._host;
+    this._shown = new Promise<void>((resolve) => (this._showDone = resolve));
     this._host.setState(() => {
       state._isBusy = true;
     });
@@ -197,6 +206,7 @@ export class LayoutRestorer {
       if (env.ui.isMounted && state._elements.length > 0) {
         log('所有元素渲染完成，开始标记位图状态并预生成...');
         await env.ui.afterNextFrame();
+        this._showDone();
         if (env.ui.isMounted) {
           await env.life.delay(RESTORE_SETTLE_MS);
           log('UI渲染完成，现在标记所有元素为需要重新生成位图');
@@ -212,6 +222,7 @@ export class LayoutRestorer {
         log(`恢复布局失败: ${causeText(e)}`);
       }
     } finally {
+      this._showDone();
       this._host.setState(() => {
         state._isBusy = false;
       });

@@ -28,6 +28,7 @@ import type { AppLocalizations, MessageKey } from '../../gen_l10n/app_localizati
 import { PRINTER_TYPES, printerTypeName } from '../../models/printer_type';
 import { EditZoneController } from '../../edit/edit_zone_controller';
 import type { EditZoneArgs } from '../../edit/edit_zone_state';
+import type { PrinterLink } from '../../services/communication_service';
 import { ScreenEditZoneUi, type EditZoneSheets } from './screen_ui';
 import { EditorWorkspace, SegmentStrip } from './workspace';
 import { useSnapshot } from './workspace/workspace_view';
@@ -37,6 +38,10 @@ export type { EditZoneArgs } from '../../edit/edit_zone_state';
 export interface EditZoneProps extends EditZoneArgs {
   /** The sheets and pages of the editor's dialogs, as other parts of the app provide them. */
   readonly sheets?: EditZoneSheets;
+  /** The printer link the page drives; by default the page's own communication service. */
+  readonly link?: PrinterLink;
+  /** Told when the layout's rebuild starts, with a promise that settles once it is drawn. */
+  readonly onShowing?: (shown: Promise<void>) => void;
 }
 
 /** The sheets' code was asked for (by an earlier opening): asking again only costs time. */
@@ -63,10 +68,11 @@ function prefetchSheets(): void {
 }
 
 function useEditZoneController(props: EditZoneProps): EditZoneController {
-  const { controller: handle } = usePageController(({ link, platform, context }) => {
+  const { controller: handle } = usePageController((scope) => {
+    const { platform, context } = scope;
     const ui = new ScreenEditZoneUi(context, props.sheets);
     const editor = new EditZoneController(props, {
-      link,
+      link: props.link ?? scope.link,
       documents: platform.documents,
       clock: platform.clock,
       ui,
@@ -84,6 +90,7 @@ function useEditZoneController(props: EditZoneProps): EditZoneController {
         // (its elements come in one redraw once rebuilt); the sheets' code loads once the
         // layout is in and the screen is idle, so that it never holds up the opening.
         editor.firstFrame();
+        props.onShowing?.(editor.whenShown());
         const later = () => ui.whenIdle().then(prefetchSheets);
         void editor.whenRestored().then(later, later);
       },

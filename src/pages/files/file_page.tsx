@@ -30,6 +30,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { Navigator } from '../../components/navigator';
 import { useNavigator, useRoute, useRouteFocus } from '../../components/navigator_host';
 import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from '../../components/fit_text';
+import { OffstageHost } from '../../components/offstage';
 import { PageScaffold } from '../../components/page_scaffold';
 import { usePageController } from '../../components/use_page_controller';
 import type { EditZoneArgs } from '../../edit/edit_zone_state';
@@ -537,6 +538,7 @@ export function FilePage(props: {
         </IconButton>
       }
     >
+      <OffstageHost />
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <ListArea controller={controller} loc={loc} />
         {controller.isSelectionMode && <SelectionBar controller={controller} loc={loc} />}

@@ -111,6 +111,18 @@ describe('runAhead', () => {
     expect(idle.pending).toBe(0);
   });
 
+  it("hands each step the work's signal, aborted once the lifetime ends", async () => {
+    const life = new Lifetime();
+    const idle = new IdleGate();
+    const signals: AbortSignal[] = [];
+    void runAhead([async (signal) => void signals.push(signal)], life, idle.wait);
+    await settle();
+    await idle.next();
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    life.end(); // a piece still under way (an offstage drawing) can stop on it
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+  });
+
   it('starts nothing on a lifetime already ended', async () => {
     const life = new Lifetime();
     life.end();

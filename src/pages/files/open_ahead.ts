@@ -9,8 +9,11 @@ import { causeText } from '../../util/failure_text';
 import type { Lifetime } from '../../util/lifetime';
 import { log } from '../../util/log';
 
-/** One piece of work done ahead (a module loaded, a font family registered). */
-export type AheadStep = () => Promise<unknown>;
+/**
+ * One piece of work done ahead (a module loaded, a font family registered, a page drawn
+ * offstage); `signal` aborts once the work ahead has ended, for a piece that can stop early.
+ */
+export type AheadStep = (signal: AbortSignal) => Promise<unknown>;
 
 /**
  * Resolves at the screen's next idle moment, with what is left of it where that is known;
@@ -56,7 +59,7 @@ export function runAhead(
         if (!left || left() < NEXT_PIECE_MS) left = await idle(signal);
         life.check();
         try {
-          await step();
+          await step(signal);
         } catch (e) {
           log(`预加载失败: ${causeText(e)}`);
         }

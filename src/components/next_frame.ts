@@ -23,35 +23,29 @@ export interface IdleWaitOptions {
   readonly signal?: AbortSignal;
 }
 
-/** How many milliseconds are left of the idle moment a wait settled in (0 once it is over). */
-export type IdleTimeLeft = () => number;
-
-const NO_TIME_LEFT: IdleTimeLeft = () => 0;
-
 /**
  * Settles at the screen's next idle moment (after the frames under way are drawn and their
- * input handled), or after `limitMs` at the latest, with what is left of that moment: nothing
- * when the wait ran out or stood in for one.
+ * input handled), or after `limitMs` at the latest.
  */
-export function idleMoment(options: IdleWaitOptions): Promise<IdleTimeLeft> {
+export function idleMoment(options: IdleWaitOptions): Promise<void> {
   const { limitMs, fallbackMs, signal } = options;
-  return new Promise<IdleTimeLeft>((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     if (signal?.aborted) {
       reject(new LifetimeEnded());
       return;
     }
     const idle = typeof requestIdleCallback === 'function';
     const handle = idle
-      ? requestIdleCallback((deadline) => done(deadline), { timeout: limitMs })
-      : setTimeout(() => done(null), fallbackMs);
+      ? requestIdleCallback(() => done(), { timeout: limitMs })
+      : setTimeout(() => done(), fallbackMs);
     const stop = () => {
       if (idle) cancelIdleCallback(handle as number);
       else clearTimeout(handle as ReturnType<typeof setTimeout>);
       reject(new LifetimeEnded());
     };
-    const done = (deadline: IdleDeadline | null) => {
+    const done = () => {
       signal?.removeEventListener('abort', stop);
-      resolve(deadline && !deadline.didTimeout ? () => deadline.timeRemaining() : NO_TIME_LEFT);
+      resolve();
     };
     signal?.addEventListener('abort', stop, { once: true });
   });

@@ -78,11 +78,6 @@ export class LayoutRestorer {
   /** Settles once the rebuilt layout has been drawn (or the rebuild has ended without it). */
   private _shown: Promise<void> | null = null;
   private _showDone: () => void = () => {};
-
-  /** Settles once the layout being rebuilt has been drawn, its symbols too; at once before. */
-  whenShown(): Promise<void> {
-    return this._shown ?? Promise.resolve();
-  }
   /** The saved pictures' previews being decoded ahead, by saved element. */
   private readonly _previews = new Map<TextObject, Promise<RasterImage>>();
 
@@ -91,6 +86,11 @@ export class LayoutRestorer {
     private readonly _bitmaps: BitmapPreGeneration,
     private readonly _builders: SegmentsAndTables,
   ) {}
+
+  /** Settles once the layout being rebuilt has been drawn, its symbols too; at once before. */
+  whenShown(): Promise<void> {
+    return this._shown ?? Promise.resolve();
+  }
 
   /**
    * Starts loading, all at once, the faces the saved texts and tables will be drawn with, so

@@ -172,7 +172,7 @@ export class ScreenEditZoneUi implements EditZoneUi {
   }
 
   whenIdle(): Promise<void> {
-    return idleMoment({ limitMs: IDLE_WAIT_MS, fallbackMs: 0 }).then(() => undefined);
+    return idleMoment({ limitMs: IDLE_WAIT_MS, fallbackMs: 0 });
   }
 
   showToast(text: string): void {

@@ -338,8 +338,8 @@ export class FilePageController extends ChangeNotifier {
   }
 
   /**
-   * Once cards are shown (and so may be tapped), gets ready what the editor will need, a piece
-   * at a time in idle moments, so the first screen and a scroll go first. Started once; it ends
+   * Once cards are shown (and so may be tapped), gets ready what the editor will need, one
+   * piece per idle moment, so the first screen and a scroll go first. Started once; it ends
    * with the page, or when a layout is opened: the opening readies what it needs itself, and
    * pieces run during it would only hold it up.
    */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Lifetime } from '../../util/lifetime';
 import { captureLog } from '../../util/log';
-import { browserIdle, NEXT_PIECE_MS, runAhead } from './open_ahead';
+import { browserIdle, runAhead } from './open_ahead';
 import { IdleGate, settle } from './testing/idle_gate';
 
 /** Steps that record when they start; each settles when the test says so. */
@@ -39,34 +39,6 @@ describe('runAhead', () => {
     finish[2]();
     await done;
     expect(started).toEqual([0, 1, 2]);
-  });
-
-  it('follows a step at once while its idle moment has time left, else at the next', async () => {
-    const life = new Lifetime();
-    const idle = new IdleGate();
-    const { started, finish, steps } = recordingSteps(4);
-    const done = runAhead(steps, life, idle.wait);
-    await settle();
-    await idle.next(NEXT_PIECE_MS + 20);
-    expect(started).toEqual([0]);
-    finish[0]();
-    await settle();
-    expect(started).toEqual([0, 1]); // time was left: no idle wait between them
-    expect(idle.pending).toBe(0);
-    idle.spend();
-    finish[1]();
-    await settle();
-    expect(started).toEqual([0, 1]); // the moment is over: step 2 waits for the next one
-    expect(idle.pending).toBe(1);
-    await idle.next(NEXT_PIECE_MS - 1);
-    expect(started).toEqual([0, 1, 2]);
-    finish[2]();
-    await settle();
-    expect(started).toEqual([0, 1, 2]); // too little left for another piece
-    await idle.next();
-    finish[3]();
-    await done;
-    expect(started).toEqual([0, 1, 2, 3]);
   });
 
   it('goes on past a failed step and logs it', async () => {
@@ -135,8 +107,7 @@ describe('runAhead', () => {
 describe('browserIdle', () => {
   it('resolves at an idle moment (a pause without idle callbacks) and rejects once aborted', async () => {
     const abort = new AbortController();
-    const left = await browserIdle(abort.signal);
-    expect(left?.()).toBe(0); // a pause standing in for an idle moment leaves no time to go on
+    await expect(browserIdle(abort.signal)).resolves.toBeUndefined();
     const waiting = browserIdle(abort.signal);
     abort.abort();
     await expect(waiting).rejects.toThrow('ended');

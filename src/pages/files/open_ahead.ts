@@ -1,10 +1,10 @@
 /**
  * Work done ahead of a tap: while a page is shown and the screen is idle, the code and the
- * tables its next page will need are got ready, a piece at a time in idle moments, so that the
- * tap finds them done. Nothing waits on this work: a tap before it finished takes the same
+ * tables its next page will need are got ready, one piece per idle moment, so that the tap
+ * finds them done. Nothing waits on this work: a tap before it finished takes the same
  * roads, which share whatever load is under way. It stops when its lifetime ends.
  */
-import { idleMoment, type IdleTimeLeft } from '../../components/next_frame';
+import { idleMoment } from '../../components/next_frame';
 import { causeText } from '../../util/failure_text';
 import type { Lifetime } from '../../util/lifetime';
 import { log } from '../../util/log';
@@ -16,10 +16,10 @@ import { log } from '../../util/log';
 export type AheadStep = (signal: AbortSignal) => Promise<unknown>;
 
 /**
- * Resolves at the screen's next idle moment, with what is left of it where that is known;
- * rejects with `LifetimeEnded` once `signal` is aborted, its wait dropped.
+ * Resolves at the screen's next idle moment; rejects with `LifetimeEnded` once `signal` is
+ * aborted, its wait dropped.
  */
-export type IdleWait = (signal: AbortSignal) => Promise<IdleTimeLeft | void>;
+export type IdleWait = (signal: AbortSignal) => Promise<void>;
 
 /** Without idle callbacks (an old WebView), a short pause stands in for an idle moment. */
 const NO_IDLE_PAUSE_MS = 50;
@@ -28,11 +28,6 @@ const NO_IDLE_PAUSE_MS = 50;
  * still gets its pieces done before a tap is likely.
  */
 export const IDLE_LIMIT_MS = 300;
-/**
- * A piece that settles with at least this much of its idle moment left is followed at once by
- * the next, instead of at the next idle moment (a quiet screen's idle moments are 50 ms apart).
- */
-export const NEXT_PIECE_MS = 10;
 
 /**
  * The browser's idle moment: after the frames under way are drawn and their input handled, or
@@ -42,10 +37,9 @@ export const browserIdle: IdleWait = (signal) =>
   idleMoment({ limitMs: IDLE_LIMIT_MS, fallbackMs: NO_IDLE_PAUSE_MS, signal });
 
 /**
- * Runs `steps` in order, each after the one before has settled, until they are done or `life`
- * ends. A step starts at an idle moment, or at once when the one before it settled with
- * `NEXT_PIECE_MS` of its idle moment left. A failed step is logged and the next one runs: the
- * failure costs only that its load happens on the tap instead.
+ * Runs `steps` in order, each at an idle moment of its own and after the one before has
+ * settled, until they are done or `life` ends. A failed step is logged and the next one runs:
+ * the failure costs only that its load happens on the tap instead.
  */
 export function runAhead(
   steps: readonly AheadStep[],
@@ -54,9 +48,8 @@ export function runAhead(
 ): Promise<void> {
   return life
     .run(async (signal) => {
-      let left: IdleTimeLeft | void = undefined;
       for (const step of steps) {
-        if (!left || left() < NEXT_PIECE_MS) left = await idle(signal);
+        await idle(signal);
         life.check();
         try {
           await step(signal);

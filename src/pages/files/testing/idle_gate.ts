@@ -1,10 +1,9 @@
 import { LifetimeEnded } from '../../../util/lifetime';
-import type { IdleTimeLeft } from '../../../components/next_frame';
 import type { IdleWait } from '../open_ahead';
 
 /** Idle moments a test hands out one by one; a wait whose signal is aborted rejects. */
 export class IdleGate {
-  private readonly _waits: ((left: number | undefined) => void)[] = [];
+  private readonly _waits: (() => void)[] = [];
 
   /** How many waits are pending. */
   get pending(): number {
@@ -12,14 +11,14 @@ export class IdleGate {
   }
 
   readonly wait: IdleWait = (signal) =>
-    new Promise<IdleTimeLeft | void>((resolve, reject) => {
+    new Promise<void>((resolve, reject) => {
       if (signal.aborted) {
         reject(new LifetimeEnded());
         return;
       }
-      const give = (left: number | undefined) => {
+      const give = () => {
         signal.removeEventListener('abort', stop);
-        resolve(left === undefined ? undefined : () => (this._spent ? 0 : left));
+        resolve();
       };
       const stop = () => {
         this._waits.splice(this._waits.indexOf(give), 1);
@@ -29,23 +28,12 @@ export class IdleGate {
       signal.addEventListener('abort', stop, { once: true });
     });
 
-  private _spent = false;
-
-  /**
-   * Gives the oldest pending wait its idle moment, `leftMs` long where given (until `spend`),
-   * then lets what follows it run.
-   */
-  async next(leftMs?: number): Promise<void> {
+  /** Gives the oldest pending wait its idle moment, then lets what follows it run. */
+  async next(): Promise<void> {
     const give = this._waits.shift();
     if (!give) throw new Error('no idle wait pending');
-    this._spent = false;
-    give(leftMs);
+    give();
     await settle();
-  }
-
-  /** The idle moment given last is over: nothing is left of it. */
-  spend(): void {
-    this._spent = true;
   }
 }
 

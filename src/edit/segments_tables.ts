@@ -18,7 +18,6 @@ import {
   type BoxSize,
 } from '../util/placement';
 import { succeeded, type GenerationResult } from '../util/generation_result';
-import { RasterImage } from '../util/raster';
 import { generateSegmentBitmap, type SegmentBitmap } from '../util/segment_bitmap';
 import type { EditZoneHost } from './edit_zone_state';
 import type { TableCellResult } from './edit_zone_ui';
@@ -84,11 +83,7 @@ function segmentMark(height: number): GenerationResult<SegmentBitmap> {
     if (!made.ok) return made;
     segmentMarks.set(height, (mark = made.value));
   }
-  const { image } = mark;
-  return succeeded({
-    png: mark.png.slice(),
-    image: new RasterImage(image.width, image.height, image.data.slice()),
-  });
+  return succeeded({ png: mark.png.slice(), image: mark.image.copy() });
 }
 
 export class SegmentsAndTables {

@@ -26,6 +26,11 @@ export class RasterImage {
     this.data = data ?? new Uint8ClampedArray(length);
   }
 
+  /** A copy with pixels of its own. */
+  copy(): RasterImage {
+    return new RasterImage(this.width, this.height, this.data.slice());
+  }
+
   /** An opaque image of one colour (white by default). */
   static filled(width: number, height: number, rgba: readonly number[] = [255, 255, 255, 255]) {
     const image = new RasterImage(width, height);

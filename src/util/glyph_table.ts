@@ -386,11 +386,10 @@ function keepLayout(key: string, layout: GlyphLayout): GlyphLayout {
 
 /** A table and preview of the caller's own, from a kept drawing. */
 function copyOfDrawn(result: GlyphTableResult): GlyphTableResult {
-  const { preview } = result;
   return {
     ...result,
     table: result.table.slice(),
-    preview: new RasterImage(preview.width, preview.height, new Uint8ClampedArray(preview.data)),
+    preview: result.preview.copy(),
     characters: [...result.characters],
   };
 }

@@ -74,14 +74,14 @@ export async function decodeImage(bytes: Uint8Array): Promise<RasterImage> {
 const KEPT_DECODES = 8;
 
 interface KeptDecode {
+  readonly hash: number;
   /** A copy of the encoded bytes, compared whole before the decode is taken. */
   readonly bytes: Uint8Array;
   readonly image: Promise<RasterImage>;
 }
 
-/** The pictures decoded lately, by a hash of their bytes; the oldest use first. */
-const keptDecodes = new Map<number, KeptDecode[]>();
-let keptDecodeCount = 0;
+/** The pictures decoded lately, the oldest use first. */
+const keptDecodes: KeptDecode[] = [];
 
 /** FNV-1a over the bytes. */
 function bytesHash(bytes: Uint8Array): number {
@@ -96,17 +96,9 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return true;
 }
 
-function forgetDecode(hash: number, kept: KeptDecode): void {
-  const list = keptDecodes.get(hash);
-  const at = list?.indexOf(kept) ?? -1;
-  if (!list || at < 0) return;
-  list.splice(at, 1);
-  keptDecodeCount--;
-  if (list.length === 0) keptDecodes.delete(hash);
-}
-
-function copyOf(image: RasterImage): RasterImage {
-  return new RasterImage(image.width, image.height, new Uint8ClampedArray(image.data));
+function forgetDecode(kept: KeptDecode): void {
+  const at = keptDecodes.indexOf(kept);
+  if (at >= 0) keptDecodes.splice(at, 1);
 }
 
 /**
@@ -116,25 +108,18 @@ function copyOf(image: RasterImage): RasterImage {
  */
 export function decodeImageKept(bytes: Uint8Array): Promise<RasterImage> {
   const hash = bytesHash(bytes);
-  const list = keptDecodes.get(hash) ?? [];
-  let kept = list.find((k) => sameBytes(k.bytes, bytes));
+  let kept = keptDecodes.find((k) => k.hash === hash && sameBytes(k.bytes, bytes));
   if (kept) {
     // The newest use moves to the end.
-    keptDecodes.delete(hash);
-    keptDecodes.set(hash, list);
+    forgetDecode(kept);
   } else {
-    const entry: KeptDecode = { bytes: bytes.slice(), image: decodeImage(bytes) };
-    entry.image.catch(() => forgetDecode(hash, entry));
+    const entry: KeptDecode = { hash, bytes: bytes.slice(), image: decodeImage(bytes) };
+    entry.image.catch(() => forgetDecode(entry));
     kept = entry;
-    keptDecodes.delete(hash);
-    keptDecodes.set(hash, [...list, entry]);
-    keptDecodeCount++;
-    while (keptDecodeCount > KEPT_DECODES) {
-      const [oldestHash, oldest] = keptDecodes.entries().next().value!;
-      forgetDecode(oldestHash, oldest[0]);
-    }
   }
-  return kept.image.then(copyOf);
+  keptDecodes.push(kept);
+  while (keptDecodes.length > KEPT_DECODES) keptDecodes.shift();
+  return kept.image.then((image) => image.copy());
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -343,7 +343,7 @@ export function resizeImage(
   checkTargetSize(width, height);
   if (image.width < 1 || image.height < 1) throw new Error('cannot resize an empty image');
   if (width === image.width && height === image.height) {
-    return new RasterImage(width, height, new Uint8ClampedArray(image.data));
+    return image.copy();
   }
   return interpolation === 'cubic'
     ? resizeCubic(image, width, height)

@@ -21,8 +21,6 @@ import { EditZone } from './edit';
 
 /** The longest a rehearsal stays up, should its layout never settle. */
 const LONGEST_MS = 5000;
-/** Idle moments left once the layout is drawn, for what its views finish after that frame. */
-const SETTLE_MOMENTS = 1;
 
 function sampleElement(i: number, type: ContentType, text: string, more = {}): TextObject {
   return new TextObject({
@@ -75,9 +73,10 @@ export function rehearsalLayout(): EditZoneArgs {
   };
 }
 
-async function idleMoments(count: number): Promise<void> {
+/** A frame and an idle moment once the layout is drawn, for what its views finish after it. */
+async function settled(): Promise<void> {
   await afterNextFrame();
-  for (let i = 0; i < count; i++) await idleMoment({ limitMs: 300, fallbackMs: 50 });
+  await idleMoment({ limitMs: 300, fallbackMs: 50 });
 }
 
 /** A rehearsal was drawn to its end: once is enough for a start of the app. */
@@ -113,7 +112,7 @@ export function rehearseEditor(signal?: AbortSignal): Promise<boolean> {
         {...rehearsalLayout()}
         link={OFFLINE_LINK}
         onShowing={(shown) => {
-          void shown.then(() => idleMoments(SETTLE_MOMENTS)).then(() => finish(true), stop);
+          void shown.then(settled).then(() => finish(true), stop);
         }}
       />,
     );

@@ -13,6 +13,7 @@ import { useFeedback } from '../../components/feedback_host';
 import type { Navigator } from '../../components/navigator';
 import type { UiFeedback } from '../../components/ui_feedback';
 import { mountPageHost } from '../../testing/page_host';
+import { expectAccessible } from '../../testing/screen_checks';
 import { unmountAll } from '../../testing/mount';
 import { startEditorApp, stopEditorApp, type EditorApp } from '../../testing/editor_app';
 import { loadBarcodeEncoder } from '../../util/barcode_encoder';
@@ -61,10 +62,14 @@ describe('the offstage', () => {
     const box = probe.getBoundingClientRect();
     expect(box.width).toBeGreaterThan(0); // laid out…
     expect(document.elementFromPoint(box.x + 2, box.y + 2)).not.toBe(probe); // …never hit
+    probe.focus();
+    expect(document.activeElement).not.toBe(probe); // …nor focused
     expect(seen.navigator).not.toBe(host.navigator);
     expect(seen.route).toBeNull();
     expect(host.feedback.notes).toEqual([]);
     expect(host.navigator.routes).toHaveLength(1);
+    // Its controls are out of the page's reach for every reader too.
+    await expectAccessible();
     show!.end();
     await expect.poll(() => [offstage(), cleanedUp]).toEqual([null, true]);
   });
@@ -104,7 +109,10 @@ describe('the editor drawn offstage', () => {
     const before = document.querySelectorAll('[role=status]').length;
     let most = 0;
     const watch = setInterval(() => (most = Math.max(most, offstageViews())), 5);
-    const whole = await rehearseEditor();
+    const rehearsal = rehearseEditor();
+    await expect.poll(offstageViews).toBe(rehearsalLayout().object.length);
+    await expectAccessible(); // the whole editor offstage: nothing of it reachable or unnamed
+    const whole = await rehearsal;
     clearInterval(watch);
     expect(whole).toBe(true);
     expect(most).toBe(rehearsalLayout().object.length);

@@ -677,8 +677,9 @@ describe('scrolling', () => {
     expect(r.width).toBe(360);
     const passed: number[] = [];
     canvas.addEventListener('scroll', () => passed.push(canvas.scrollLeft));
-    await act(async () => pointer(map, 'pointerdown', r.right - 1, r.top + 5));
-    // It glides there rather than jumping, never back.
+    // It glides there rather than jumping: nothing has moved once the tap is handled (no frame
+    // can come between, as the tap is handled at once), and it never goes back.
+    act(() => pointer(map, 'pointerdown', r.right - 1, r.top + 5));
     expect(canvas.scrollLeft).toBe(0);
     await expect.poll(() => canvas.scrollLeft, { timeout: 3000 }).toBe(270);
     await inStep();

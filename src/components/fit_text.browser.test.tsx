@@ -9,6 +9,12 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import { mountInBody, unmountAll } from '../testing/mount';
+import {
+  bundledFaceUrl,
+  ensureFontsLoaded,
+  familyFaceFiles,
+  registeredFaceCount,
+} from '../fonts/font_loader';
 import { FIT_CAPTION, fitCaptionStyle, useFittedCaptions } from './fit_text';
 
 afterEach(() => unmountAll());
@@ -196,6 +202,64 @@ describe('fitted captions', () => {
     } finally {
       read.mockRestore();
       write.mockRestore();
+    }
+  });
+
+  it("a face of a layout's family arriving refits nothing and keeps the sizes found; a face the captions may use refits", async () => {
+    // A language of its own, so that no size fitted by another case is taken.
+    const texts = ['Segmentierung', 'Auswählen', 'Kopieren'];
+    const shown = (node: ReactNode) => {
+      const host = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(host);
+      flushSync(() => root.render(<div lang="x-faces">{node}</div>));
+      return { root, host };
+    };
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+    };
+    const first = shown(<Group width={150} captions={texts} />);
+    await expect.poll(size).toBeLessThan(14);
+    const fitted = size();
+    await frames(2);
+    const reads = { n: 0 };
+    const native = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')!;
+    const spy = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (
+      this: Element,
+    ) {
+      reads.n++;
+      return native.get!.call(this) as number;
+    });
+    try {
+      // A layout's text needs a range of its family not loaded before.
+      await ensureFontsLoaded('宋体', 400, '字');
+      expect(registeredFaceCount()).toBeGreaterThan(0);
+      await frames(3);
+      expect(reads.n).toBe(0);
+      first.root.unmount();
+      first.host.remove();
+
+      // Shown again at the same width, it takes the size kept, measuring nothing to do so.
+      const again = shown(<Group width={150} captions={texts} />);
+      expect(reads.n).toBe(0);
+      expect(size()).toBe(fitted);
+      await frames(3);
+
+      // A face loaded by other ways (as the screens' own are) may draw the captions otherwise.
+      reads.n = 0;
+      const url = bundledFaceUrl((await familyFaceFiles('Arial'))[0].file)!;
+      const face = new FontFace('Fit test face', `url("${url}") format("woff2")`);
+      document.fonts.add(face);
+      try {
+        await face.load();
+        await expect.poll(() => reads.n).toBeGreaterThan(0);
+        expect(size()).toBe(fitted);
+      } finally {
+        document.fonts.delete(face);
+        again.root.unmount();
+        again.host.remove();
+      }
+    } finally {
+      spy.mockRestore();
     }
   });
 });

@@ -6,6 +6,7 @@
  * its width changes and when the texts change: never while a gesture runs.
  */
 import { useLayoutEffect, type RefObject } from 'react';
+import { isLayoutFace } from '../fonts/layout_faces';
 
 /** Marks a caption of a fitted group; its font size is the group's `--fit-size`. */
 export const FIT_CAPTION = 'data-fit-caption';
@@ -149,10 +150,22 @@ const fittedSizes = new Map<string, Fitted>();
 let fontsArrived = 0;
 let fontsWatched = false;
 
+/**
+ * Whether a finished font load may change how captions measure: one of only a layout family's
+ * faces (a layout's text needing a new range, as a layout opens or as a text is typed) never
+ * does, as no caption is drawn in those families.
+ */
+function reachesCaptions(event: Event): boolean {
+  const faces = (event as Partial<FontFaceSetLoadEvent>).fontfaces;
+  return !faces || faces.length === 0 || faces.some((face) => !isLayoutFace(face));
+}
+
 function watchFonts(): void {
   if (fontsWatched || typeof document === 'undefined' || !document.fonts) return;
   fontsWatched = true;
-  document.fonts.addEventListener('loadingdone', () => void fontsArrived++);
+  document.fonts.addEventListener('loadingdone', (event) => {
+    if (reachesCaptions(event)) fontsArrived++;
+  });
 }
 
 function fittedKey(group: HTMLElement, fit: FitOptions, texts: string): string {
@@ -226,12 +239,15 @@ export function useFittedCaptions(
     watch.observe(group);
     // A font that arrives later draws the captions at other widths.
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener('loadingdone', fitNow);
+    const fontArrived = (event: Event) => {
+      if (reachesCaptions(event)) fitNow();
+    };
+    fonts?.addEventListener('loadingdone', fontArrived);
     return () => {
       withdraw();
       cancelAnimationFrame(frame);
       watch.disconnect();
-      fonts?.removeEventListener('loadingdone', fitNow);
+      fonts?.removeEventListener('loadingdone', fontArrived);
     };
   }, [ref, maxPx, floorPx, lines, stepPx, texts]);
 }

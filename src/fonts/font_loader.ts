@@ -12,6 +12,7 @@ import { causeText } from '../util/failure_text';
 import { log, logValue } from '../util/log.ts';
 import { DEFAULT_FONT_FAMILY, FAMILY_FACES, familyStack, SCRIPT_FACES } from './font_families.ts';
 import type { FacePackage, FaceSource } from './font_families.ts';
+import { markLayoutFace } from './layout_faces.ts';
 
 /** URLs of the bundled woff2 files (only the weights used), by file name. */
 const FILE_URLS: Record<string, string> = Object.fromEntries(
@@ -118,7 +119,7 @@ function newFace(family: string, source: FaceSource, url: string, unicodeRange: 
     display: 'block',
   };
   if (unicodeRange) descriptors.unicodeRange = unicodeRange;
-  return new FontFace(family, `url("${url}") format("woff2")`, descriptors);
+  return markLayoutFace(new FontFace(family, `url("${url}") format("woff2")`, descriptors));
 }
 
 /** One file of a registered family: the face it serves, its woff2 file and Unicode range. */

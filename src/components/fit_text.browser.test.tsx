@@ -48,6 +48,19 @@ const fits = (c: HTMLElement) =>
   c.scrollWidth <= c.clientWidth + 1 &&
   c.getBoundingClientRect().height <= size() * 1.2 * OPTIONS.lines + 1;
 
+/** Counts the reads of any element's scrollWidth (what a fit measures) until `spy` is restored. */
+function countWidthReads() {
+  const reads = { n: 0 };
+  const native = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')!;
+  const spy = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (
+    this: Element,
+  ) {
+    reads.n++;
+    return native.get!.call(this) as number;
+  });
+  return { reads, spy };
+}
+
 async function show(width: number, texts: readonly string[]) {
   const root = mountInBody(<Group width={width} captions={texts} />);
   await expect.poll(() => document.querySelector('[data-testid="group"]')).not.toBeNull();
@@ -100,14 +113,7 @@ describe('fitted captions', () => {
     const fitted = size();
     first.unmount();
 
-    const reads = { n: 0 };
-    const native = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')!;
-    const spy = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (
-      this: Element,
-    ) {
-      reads.n++;
-      return native.get!.call(this) as number;
-    });
+    const { reads, spy } = countWidthReads();
     const nextFrameDrawn = () =>
       new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const mountNow = (width: number, inset?: number) => {
@@ -221,14 +227,7 @@ describe('fitted captions', () => {
     await expect.poll(size).toBeLessThan(14);
     const fitted = size();
     await frames(2);
-    const reads = { n: 0 };
-    const native = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth')!;
-    const spy = vi.spyOn(Element.prototype, 'scrollWidth', 'get').mockImplementation(function (
-      this: Element,
-    ) {
-      reads.n++;
-      return native.get!.call(this) as number;
-    });
+    const { reads, spy } = countWidthReads();
     try {
       // A layout's text needs a range of its family not loaded before.
       await ensureFontsLoaded('宋体', 400, '字');

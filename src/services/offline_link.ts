@@ -15,7 +15,7 @@ const offlineSender: PacketSender = {
 
 export const OFFLINE_LINK: PrinterLink = Object.freeze({
   hasConnection: false,
-  sendData: () => Promise.reject(new Error(NOT_SENT)),
+  sendData: offlineSender.sendData,
   request: () => Promise.reject(new ExchangeError('noStream')),
   listen: () => null,
   disconnectWithError: () => {},

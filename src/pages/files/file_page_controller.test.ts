@@ -993,7 +993,8 @@ describe('FilePageController: an opening got ready ahead', () => {
     expect(ahead.started).toEqual([]);
   });
 
-  it('stops when the page closes: the idle wait is dropped, no later step starts', async () => {
+  /** Three steps ahead, the first done and the second waiting for its idle moment. */
+  async function firstStepDone() {
     const idle = new IdleGate();
     const ahead = aheadOf(3);
     const s = setUp(three, { openAhead: ahead.steps, whenIdle: idle.wait });
@@ -1002,6 +1003,11 @@ describe('FilePageController: an opening got ready ahead', () => {
     ahead.releases[0]();
     await settle();
     expect(idle.pending).toBe(1);
+    return { idle, ahead, s };
+  }
+
+  it('stops when the page closes: the idle wait is dropped, no later step starts', async () => {
+    const { idle, ahead, s } = await firstStepDone();
     s.page.dispose();
     await s.page.openingAhead();
     expect(idle.pending).toBe(0);
@@ -1012,14 +1018,7 @@ describe('FilePageController: an opening got ready ahead', () => {
     ['a layout opened', true],
     ['a layout that cannot be read', false],
   ])('after %s: later steps run only if nothing opened', async (_, readable) => {
-    const idle = new IdleGate();
-    const ahead = aheadOf(3);
-    const s = setUp(three, { openAhead: ahead.steps, whenIdle: idle.wait });
-    await s.page.reload();
-    await idle.next();
-    ahead.releases[0]();
-    await settle();
-    expect(idle.pending).toBe(1); // step 1 waits for its idle moment
+    const { idle, ahead, s } = await firstStepDone();
     const item = s.page.items[0];
     if (!readable) s.documents.put(item.fileName, '{ not a layout', 1);
     s.page.tapCard(item);

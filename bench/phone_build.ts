@@ -26,13 +26,19 @@
  * Run by `npm run bench` after Vitest's benches, or alone: `npx tsx bench/phone_build.ts`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright';
 import { encode } from 'fast-png';
 import { createServer as createViteServer } from 'vite';
 import { lookupAppLocalizations } from '../src/gen_l10n/app_localizations';
@@ -183,7 +189,12 @@ async function entryText(layout: string): Promise<string> {
 async function phonePage(
   browser: Browser,
   origin: string,
-): Promise<{ context: BrowserContext; page: Page; scripts: Map<string, number> }> {
+): Promise<{
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  scripts: Map<string, number>;
+}> {
   const context = await phoneContext(browser);
   await context.addInitScript({ path: join(root, 'bench/phone_page.js') });
   const page = await context.newPage();
@@ -200,7 +211,31 @@ async function phonePage(
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return { context, page, scripts };
+  return { context, page, cdp, scripts };
+}
+
+/**
+ * With `PHONE_BENCH_PROFILE=<folder>` the app is built without minifying, and each layout
+ * opening's CPU profile (the page's main thread, sampled every 0.2 ms) is written there, to be
+ * read in the browser's developer tools. The profiler slows what it watches, so the figures of
+ * such a run read high.
+ */
+const PROFILE_DIR = process.env.PHONE_BENCH_PROFILE;
+let profiles = 0;
+
+async function profiled<T>(cdp: CDPSession, name: string, measure: () => Promise<T>): Promise<T> {
+  if (!PROFILE_DIR) return measure();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  try {
+    return await measure();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    const file = join(PROFILE_DIR, `${name}-${++profiles}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`phone bench: the profile of ${name} is in ${file}`);
+  }
 }
 
 const call = <T>(page: Page, code: string): Promise<T> => page.evaluate(code) as Promise<T>;
@@ -260,9 +295,9 @@ async function seeded(browser: Browser, origin: string, seed: Seed, count: numbe
 
 /** 200 layouts: the file manager twice, then a layout opened twice and one of its elements dragged. */
 async function filesRun(browser: Browser, origin: string, seed: Seed): Promise<void> {
-  const { context, page } = await seeded(browser, origin, seed, 200);
+  const { context, page, cdp } = await seeded(browser, origin, seed, 200);
   try {
-    await filesSteps(page);
+    await filesSteps(page, cdp);
   } catch (e) {
     const shot = join(tmpdir(), `phone-bench-failed-${Date.now()}.png`);
     await page.screenshot({ path: shot }).catch(() => {});
@@ -272,7 +307,7 @@ async function filesRun(browser: Browser, origin: string, seed: Seed): Promise<v
   }
 }
 
-async function filesSteps(page: Page): Promise<void> {
+async function filesSteps(page: Page, cdp: CDPSession): Promise<void> {
   record(
     '200 layouts: file manager grid drawn',
     'ms',
@@ -292,7 +327,9 @@ async function filesSteps(page: Page): Promise<void> {
     `tap on a ${ELEMENTS}-element layout to every element drawn, first`,
     'ms',
     300,
-    await call<number>(page, `window.__phoneBench.openLayout(${ELEMENTS})`),
+    await profiled(cdp, 'opening-first', () =>
+      call<number>(page, `window.__phoneBench.openLayout(${ELEMENTS})`),
+    ),
   );
   await page.waitForTimeout(1500);
   await call(page, `window.__phoneBench.back(${JSON.stringify(BACK)}, 'file-grid')`);
@@ -301,7 +338,9 @@ async function filesSteps(page: Page): Promise<void> {
     `tap on a ${ELEMENTS}-element layout to every element drawn, second`,
     'ms',
     200,
-    await call<number>(page, `window.__phoneBench.openLayout(${ELEMENTS})`),
+    await profiled(cdp, 'opening-second', () =>
+      call<number>(page, `window.__phoneBench.openLayout(${ELEMENTS})`),
+    ),
   );
   await page.waitForTimeout(1500);
   const frames = await call<number[]>(
@@ -372,7 +411,8 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     console.log('phone bench: building the app…');
-    buildProductionApp(outDir);
+    if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
+    buildProductionApp(outDir, { minify: !PROFILE_DIR });
     const port = await freePort();
     server = await preview(outDir, port);
     const origin = `http://127.0.0.1:${port}`;

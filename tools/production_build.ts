@@ -1,6 +1,7 @@
 /**
  * Builds the app as it ships (production mode, whatever a test runner set) into `outDir`,
- * emptied first. Throws with the build's own output when it fails.
+ * emptied first; `minify: false` keeps the code's own names, for a profile that reads.
+ * Throws with the build's own output when it fails.
  */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export function buildProductionApp(outDir: string): void {
+export function buildProductionApp(outDir: string, { minify = true } = {}): void {
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env.NODE_ENV;
   delete env.VITEST;
@@ -20,6 +21,7 @@ export function buildProductionApp(outDir: string): void {
       '--outDir',
       outDir,
       '--emptyOutDir',
+      ...(minify ? [] : ['--minify', 'false']),
       '--logLevel',
       'error',
     ],

@@ -30,7 +30,7 @@ import {
 } from '../util/raster';
 import { DEGREES_PER_RADIAN, getScaleRotateText, ROTATION_DEAD_BAND } from '../util/scale_rotate';
 import type { ElementImage } from './print_file';
-import { roundHalfAway } from './print_origin';
+import { roundHalfAway } from '../util/rounding';
 import { _drawTableOnCanvas } from './table_drawing';
 
 /** What the generation reads of the editor besides the element. */

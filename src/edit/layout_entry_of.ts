@@ -8,7 +8,7 @@ import type { ThumbnailCanvasPart } from '../models/file_item';
 import type { LayoutEntry } from '../models/layout_entry';
 import type { LayoutListing } from '../models/layout_file';
 import { displayScale } from './canvas_size';
-import { _calculateOptimalPreviewArea, THUMBNAIL_SCALE, thumbnailSize } from './thumbnail';
+import { _calculateOptimalPreviewArea, THUMBNAIL_SCALE, thumbnailSize } from './preview_area';
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

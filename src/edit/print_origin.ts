@@ -6,6 +6,7 @@ import { ContentType, isTextLike } from '../models/content_enums';
 import type { TextObject } from '../models/edit_content';
 import { context2d, createCanvas } from '../util/raster';
 import { applyFont, loadFontsFor, measureText } from '../util/text_measure';
+import { roundHalfAway } from '../util/rounding';
 
 /** The style a text's box is laid out with (no width limit, one line per "\n"). */
 export interface BoxStyle {
@@ -37,11 +38,6 @@ export const canvasTextBoxMeasure: TextBoxMeasure = async (text, style) => {
   applyFont(ctx, draw);
   return measureText(ctx, text, draw.letterSpacing);
 };
-
-/** Rounds to the nearest whole number, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 export interface Point {
   readonly x: number;

@@ -21,7 +21,7 @@ import { succeeded, type GenerationResult } from '../util/generation_result';
 import { generateSegmentBitmap, type SegmentBitmap } from '../util/segment_bitmap';
 import type { EditZoneHost } from './edit_zone_state';
 import type { TableCellResult } from './edit_zone_ui';
-import { roundHalfAway } from './print_origin';
+import { roundHalfAway } from '../util/rounding';
 import { _getMaxWidthMm, dotsToMm, mmToDots } from './segment_limits';
 
 /** A table's font map as the cell editor's font settings. */

@@ -5,7 +5,7 @@ import {
   _isElementInPreviewArea,
   gridLines,
   thumbnailSize,
-} from './thumbnail';
+} from './preview_area';
 
 function box(x: number, y: number, w: number | null, h: number | null): TextObject {
   return new TextObject({

@@ -25,7 +25,28 @@
  * (the faces swap in once loaded).
  */
 export function loadInterfaceFaces(): Promise<void> {
-  return import('./ui_font_faces').then(() => undefined);
+  return import('./ui_font_faces').then(askForScriptFaces);
+}
+
+/** The weights of the home screen's text, the first screen of every start. */
+const FIRST_SCREEN_WEIGHTS: readonly number[] = [400, 500];
+
+/**
+ * Asks for the script faces at the first screen's weights, all at once. Every text of the
+ * chrome passes through them, and with no range listed the browser would fetch them one after
+ * another, each looked inside before the next is asked for and the screen laid out again at
+ * each step, before it reached the face that draws the text. They are the very files it would
+ * fetch: asked for together, they come in one round.
+ */
+function askForScriptFaces(): void {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  if (!fonts) return;
+  for (const family of SCRIPT_UI_FACES) {
+    for (const weight of FIRST_SCREEN_WEIGHTS) {
+      // A face that fails to load is skipped by the browser as before.
+      fonts.load(`${weight} 16px "${family}"`).catch(() => {});
+    }
+  }
 }
 
 /** The faces that hold one script only; they lead in every language. */

@@ -62,6 +62,10 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 const root = () => document.getElementById('root')!;
 const card = (id: string) => root().querySelector<HTMLElement>(`[data-testid="${id}"]`);
 
+/** Every picture on the root has loaded and can be drawn. */
+const picturesDrawn = () =>
+  [...root().querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0);
+
 /** Every control's box, by its test id. */
 function boxes(): Record<string, string> {
   const out: Record<string, string> = {};
@@ -102,6 +106,9 @@ describe('the home screen kept from the last start', () => {
     expect(document.documentElement.dir).toBe(dir);
     expect(document.getElementById(START_SHELL_STYLE_ID)).not.toBeNull();
     await document.fonts.ready;
+    // The copy's pictures are drawn before the app starts: the app's first frame can only show
+    // what the copy had drawn by then.
+    await expect.poll(() => picturesDrawn()).toBe(true);
     await frame();
     const copyCard = card('card-wjgl')!;
     expect(copyCard.getBoundingClientRect().width).toBeGreaterThan(100);
@@ -126,9 +133,7 @@ describe('the home screen kept from the last start', () => {
             : 'app';
       if (what === 'app' && !firstAppFrame) {
         firstAppFrame = boxes();
-        imagesDrawn = [...root().querySelectorAll('img')].every(
-          (img) => img.complete && img.naturalWidth > 0,
-        );
+        imagesDrawn = picturesDrawn();
       }
       seen.push(what);
       requestAnimationFrame(watch);

@@ -108,7 +108,7 @@ describe('the home screen kept from the last start', () => {
     await document.fonts.ready;
     // The copy's pictures are drawn before the app starts: the app's first frame can only show
     // what the copy had drawn by then.
-    await expect.poll(() => picturesDrawn()).toBe(true);
+    await expect.poll(picturesDrawn).toBe(true);
     await frame();
     const copyCard = card('card-wjgl')!;
     expect(copyCard.getBoundingClientRect().width).toBeGreaterThan(100);

@@ -17,17 +17,14 @@ import {
 } from '../models/edit_content';
 import { FontSettings } from '../models/font_settings';
 import { generateBarcodeBitmap } from '../util/barcode_bitmap';
-import {
-  convertTextBefore,
-  roundHalfAway,
-  type ConvertTextOptions,
-} from '../util/convertTextBefore';
+import { convertTextBefore, type ConvertTextOptions } from '../util/convertTextBefore';
 import type { GenerationResult } from '../util/generation_result';
 import { log } from '../util/log';
 import type { MonoBitmapResult } from '../util/mono_bitmap';
 import { getNewElementPosition } from '../util/placement';
 import { renderCode, toDots } from '../util/barcode_element';
 import { qrcodeSideFor } from '../util/qr_bitmap';
+import { roundHalfAway } from '../util/rounding';
 import { clamp } from './geometry/element_gestures';
 import type { EditZoneHost } from './edit_zone_state';
 import { FONT_DEFAULT, FONT_MAX, FONT_MIN } from './editing_tools';

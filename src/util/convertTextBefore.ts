@@ -10,6 +10,7 @@ import type { GenerationResult } from './generation_result.ts';
 import { drawTextCharacters, layoutTextCharacters } from './glyph_table.ts';
 import type { GlyphLayout, GlyphTableResult } from './glyph_table.ts';
 import { logValue, logDetail } from './log.ts';
+import { roundHalfAway } from './rounding.ts';
 
 export {
   _estimateTextWidth,
@@ -39,11 +40,6 @@ export interface TextElementSpec extends ConvertTextOptions {
   readonly isItalic: boolean;
   readonly isLineThrough: boolean;
   readonly isUnderline: boolean;
-}
-
-/** Rounds to the nearest whole number, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** A text element made without its glyph table, and what draws the table when it is wanted. */

@@ -20,6 +20,7 @@ import { context2d, createCanvas, resizeImage, rotatedSize, type RasterImage } f
 import { resizeRotateImage, resizeRotateRows, turnsInOneGo } from './raster_transform.ts';
 import { applyFont, loadFontsFor, measureText } from './text_measure.ts';
 import type { TextDrawStyle } from './text_measure.ts';
+import { roundHalfAway } from './rounding.ts';
 
 export interface PrinterBitmap {
   readonly bits: MonoBitmap;
@@ -32,10 +33,6 @@ export const DEGREES_PER_RADIAN = 57.29577951308232;
 
 /** Angles within this many degrees either side of 0 are printed unturned. */
 export const ROTATION_DEAD_BAND = 5;
-
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 class StepError extends Error {}
 

@@ -8,6 +8,7 @@ import { ContentType, isTextLike } from '../../models/edit_content.ts';
 import type { Position, TextObject } from '../../models/edit_content.ts';
 import type { ElementPatch } from '../../models/element_patch.ts';
 import { log } from '../../util/log.ts';
+import { roundHalfAway } from '../../util/rounding';
 
 /** Space around the element's box inside its view. */
 export const VIEW_MARGIN = 10;
@@ -39,11 +40,6 @@ export interface Point {
 
 export function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
-}
-
-/** Rounds to a whole number, halves away from zero. */
-export function roundHalfAway(v: number): number {
-  return Math.sign(v) * Math.round(Math.abs(v));
 }
 
 const BOX_KINDS: ReadonlySet<ContentType> = new Set([

@@ -556,6 +556,17 @@ describe('restoring a saved layout', () => {
       saved({ id: 's', type: ContentType.segment, position: { x: 300, y: 0 } }),
       `${zh.segmentLine}「s」: 尺寸无效: 1x6000`,
     ],
+    // A table of more rows than memory holds cells, for the few bytes it takes in the file.
+    [
+      'a table of a hundred million rows',
+      saved({ id: 't', type: ContentType.table, tableRows: 100_000_000, tableColumns: 3 }),
+      `${zh.sheet}「t」: 行列数无效: 100000000x3`,
+    ],
+    [
+      'a table of a hundred and one columns',
+      saved({ id: 't', type: ContentType.table, tableRows: 1, tableColumns: 101 }),
+      `${zh.sheet}「t」: 行列数无效: 1x101`,
+    ],
     // Too far out for a position to hold: it comes out of the file infinite.
     [
       'a code at 1e308',

@@ -41,6 +41,13 @@ export const RESTORE_SETTLE_MS = 3000;
 
 const PLACEHOLDER_GREY = [189, 189, 189, 255] as const;
 
+/**
+ * The most rows or columns a saved table is rebuilt with. The table editor makes at most 6 of
+ * each; a file that asks for millions would have every cell made, drawn and shown, and run
+ * the page out of memory.
+ */
+export const MOST_TABLE_ROWS_OR_COLUMNS = 100;
+
 function copyPosition(e: TextObject) {
   return { x: e.position.x, y: e.position.y };
 }
@@ -546,6 +553,9 @@ export class LayoutRestorer {
     if (style) style = { ...style, fontWeight: parseFontWeight(style.fontWeight) };
     const rows = saved.tableRows ?? 2;
     const columns = saved.tableColumns ?? 2;
+    if (rows > MOST_TABLE_ROWS_OR_COLUMNS || columns > MOST_TABLE_ROWS_OR_COLUMNS) {
+      return `行列数无效: ${rows}x${columns}`;
+    }
     const fill = saved.tableCellText ?? '';
     const cells =
       saved.tableCellTexts ??

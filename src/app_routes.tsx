@@ -158,7 +158,10 @@ const DEFAULT_STACK_PIECES = 7;
 export const editorOpenAhead: readonly AheadStep[] = [
   loadBarcodeEncoder,
   () => EditZone.preload(),
-  (signal) => import('./pages/edit/editor_rehearsal').then((m) => m.rehearseEditor(signal)),
+  (signal, likely) =>
+    import('./pages/edit/editor_rehearsal').then((m) =>
+      m.rehearseEditor(signal, likely.printerType ?? ''),
+    ),
   () => import('./edit/editor_warm_up').then((m) => m.warmCodes()),
   () => import('./edit/editor_warm_up').then((m) => m.warmPictures()),
   ...Array.from(

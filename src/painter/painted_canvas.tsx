@@ -83,6 +83,28 @@ function keptPainting(key: string): Kept | undefined {
   return found;
 }
 
+/** The paintings under a key still to become still images (and so be kept), and who waits. */
+let keepsPending = 0;
+let keepWaiters: (() => void)[] = [];
+
+function keepSettled(): void {
+  keepsPending--;
+  if (keepsPending > 0) return;
+  const waiters = keepWaiters;
+  keepWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
+/**
+ * Settles once every painting under a key that is on screen has been kept (or taken down
+ * first); at once when none waits. The editor drawn ahead offstage stays up until then, so
+ * that what it painted is there for the editor opened next.
+ */
+export function whenPaintingsKept(): Promise<void> {
+  if (keepsPending === 0) return Promise.resolve();
+  return new Promise((resolve) => keepWaiters.push(resolve));
+}
+
 function keepPainting(key: string, url: string): void {
   const old = kept.get(key);
   if (old) URL.revokeObjectURL(old.url);
@@ -135,15 +157,24 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     setStill(null);
     let ended = false;
     let url: string | null = null;
+    // A painting to be kept counts as waiting until it is kept or taken down.
+    let waiting = key !== null;
+    if (waiting) keepsPending++;
+    const settle = () => {
+      if (!waiting) return;
+      waiting = false;
+      keepSettled();
+    };
     const timer = setTimeout(() => {
       canvas.toBlob((blob) => {
-        if (ended || !blob) return;
+        if (ended || !blob) return settle();
         url = URL.createObjectURL(blob);
         const shown = url;
         if (key !== null) {
           // The kept painting owns its address from now on.
           keepPainting(key, shown);
           url = null;
+          settle();
         }
         const image = new Image();
         image.src = shown;
@@ -159,6 +190,7 @@ export function PaintedCanvas(props: PaintedCanvasProps) {
     return () => {
       ended = true;
       clearTimeout(timer);
+      settle();
       if (url) URL.revokeObjectURL(url);
     };
   }, [width, height, paint, keep]);

@@ -23,7 +23,13 @@ import { RasterImage } from '../util/raster.ts';
 import { XAxisPainter, YAxisPainter } from './axis_painters.tsx';
 import { EditableElement } from './editable_element.tsx';
 import { GridPainter } from './grid_painter.tsx';
-import { KEPT_PAINTINGS, PaintedCanvas, pixelsKey, STILL_AFTER_MS } from './painted_canvas.tsx';
+import {
+  KEPT_PAINTINGS,
+  PaintedCanvas,
+  pixelsKey,
+  STILL_AFTER_MS,
+  whenPaintingsKept,
+} from './painted_canvas.tsx';
 import type { Paint } from './painted_canvas.tsx';
 import { SegmentLinePainter } from './segment_line_painter.tsx';
 
@@ -326,6 +332,53 @@ describe('a painting shown as a still image', () => {
     expect(renders).toEqual(['mount']);
     expect(el2.querySelector('img')).not.toBeNull();
     expect(getComputedStyle(canvasIn(el2, 'p')).display).toBe('none');
+  });
+
+  it('says when the paintings to be kept are kept: at once with none, not for one kept by no key, and on a canvas taken down', async () => {
+    // Whether `p` has settled, once the callbacks already due have run.
+    const state = async (p: Promise<void>) => {
+      let kept = false;
+      void p.then(() => (kept = true));
+      await new Promise((r) => setTimeout(r, 0));
+      return kept ? 'kept' : 'waiting';
+    };
+    await expect(state(whenPaintingsKept())).resolves.toBe('kept');
+    await mount(<PaintedCanvas width={30} height={30} paint={square('#000')} testId="p" />);
+    await expect(state(whenPaintingsKept())).resolves.toBe('kept');
+    act(() => root?.unmount());
+    host?.remove();
+
+    const keep = `waited-${Math.random()}`;
+    await mount(
+      <PaintedCanvas width={30} height={30} paint={square('#c00')} testId="p" keep={keep} />,
+    );
+    const kept = whenPaintingsKept();
+    await expect(state(kept)).resolves.toBe('waiting');
+    await kept;
+    // Kept by now: the same key shows its still image from the first render.
+    act(() => root?.unmount());
+    host?.remove();
+    const again = await mount(
+      <PaintedCanvas width={30} height={30} paint={square('#c00')} testId="p" keep={keep} />,
+    );
+    expect(again.querySelector('img')).not.toBeNull();
+    act(() => root?.unmount());
+    host?.remove();
+
+    // Taken down before it became still: nothing is left to wait for.
+    await mount(
+      <PaintedCanvas
+        width={30}
+        height={30}
+        paint={square('#0c0')}
+        testId="p"
+        keep={`${keep}-gone`}
+      />,
+    );
+    const gone = whenPaintingsKept();
+    await expect(state(gone)).resolves.toBe('waiting');
+    act(() => root?.unmount());
+    await expect(state(gone)).resolves.toBe('kept');
   });
 
   it('a kept painting shown again is the last to be let go', async () => {

@@ -16,6 +16,7 @@ import {
 } from '../../models/edit_content';
 import { COUNTER_DEFAULTS } from '../../models/counter_params';
 import { OFFLINE_LINK } from '../../services/offline_link';
+import { whenPaintingsKept } from '../../painter/painted_canvas';
 import { RasterImage } from '../../util/raster';
 import { EditZone } from './edit';
 
@@ -34,8 +35,12 @@ function sampleElement(i: number, type: ContentType, text: string, more = {}): T
   });
 }
 
-/** A layout of one element of each kind, none of which asks for a file to be rebuilt. */
-export function rehearsalLayout(): EditZoneArgs {
+/**
+ * A layout of one element of each kind, none of which asks for a file to be rebuilt, on a
+ * canvas of `printerType` (a saved type name; any other opens the smallest canvas, on which
+ * every sample element lies).
+ */
+export function rehearsalLayout(printerType = ''): EditZoneArgs {
   return {
     object: [
       sampleElement(0, ContentType.text, 'AB012'),
@@ -68,14 +73,19 @@ export function rehearsalLayout(): EditZoneArgs {
       }),
       sampleElement(7, ContentType.segment, ''),
     ],
-    printerType: '',
+    printerType,
     name: '',
   };
 }
 
-/** A frame and an idle moment once the layout is drawn, for what its views finish after it. */
+/**
+ * A frame, the paintings kept (the rulers, the grid and the minimap, for the next opening of
+ * the same canvas) and an idle moment once the layout is drawn, for what its views finish
+ * after it.
+ */
 async function settled(): Promise<void> {
   await afterNextFrame();
+  await whenPaintingsKept();
   await idleMoment({ limitMs: 300, fallbackMs: 50 });
 }
 
@@ -86,8 +96,12 @@ let rehearsed = false;
  * Draws the editor on `rehearsalLayout` offstage, and takes it down once its layout is drawn,
  * or as soon as `signal` aborts (a tap opens a layout). True when it was drawn to the end,
  * now or by an earlier call; false when it was cut short or there was no offstage to draw on.
+ *
+ * Its canvas is that of `printerType`, the type of the layout the user will most likely open:
+ * the rulers, the grid and the minimap painted for it are kept and shown again at once when
+ * that layout opens, rather than painted anew.
  */
-export function rehearseEditor(signal?: AbortSignal): Promise<boolean> {
+export function rehearseEditor(signal?: AbortSignal, printerType = ''): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     if (rehearsed || signal?.aborted) {
       resolve(rehearsed);
@@ -109,7 +123,7 @@ export function rehearseEditor(signal?: AbortSignal): Promise<boolean> {
     signal?.addEventListener('abort', stop, { once: true });
     show = showOffstage(
       <EditZone
-        {...rehearsalLayout()}
+        {...rehearsalLayout(printerType)}
         link={OFFLINE_LINK}
         onShowing={(shown) => {
           void shown.then(settled).then(() => finish(true), stop);

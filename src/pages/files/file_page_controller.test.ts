@@ -15,6 +15,7 @@ import {
   thumbnailUrl,
 } from './file_page_controller';
 import { thumbnailCanvasPart } from '../../edit/layout_entry_of';
+import type { LikelyOpening } from './open_ahead';
 import { IdleGate, settle } from './testing/idle_gate';
 
 const zh = lookupAppLocalizations('zh');
@@ -979,6 +980,25 @@ describe('FilePageController: an opening got ready ahead', () => {
     await s.page.openingAhead();
     await s.page.reload();
     expect(idle.pending).toBe(0);
+  });
+
+  it('tells each step the printer type of the newest layout, the one a tap most likely opens', async () => {
+    const idle = new IdleGate();
+    const told: LikelyOpening[] = [];
+    const step = async (_signal: AbortSignal, likely: LikelyOpening) => void told.push(likely);
+    const s = setUp(
+      (f) => {
+        f.put('edit_content_a.json', layoutText({ name: 'a', printerType: '25.4喷码机' }), 1000);
+        f.put('edit_content_b.json', layoutText({ name: 'b', printerType: '5W激光机' }), 3000);
+      },
+      { openAhead: [step, step], whenIdle: idle.wait },
+    );
+    await s.page.reload();
+    await idle.next();
+    await settle();
+    await idle.next();
+    await s.page.openingAhead();
+    expect(told).toEqual([{ printerType: '5W激光机' }, { printerType: '5W激光机' }]);
   });
 
   it('does nothing for an empty folder, and nothing without steps', async () => {

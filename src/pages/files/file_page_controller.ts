@@ -346,7 +346,14 @@ export class FilePageController extends ChangeNotifier {
   private _startOpeningAhead(): void {
     const steps = this._deps.openAhead ?? [];
     if (this._openingAhead !== null || steps.length === 0) return;
-    this._openingAhead = runAhead(steps, this._aheadLife, this._deps.whenIdle ?? browserIdle);
+    // The list is newest first: its first card is the layout a tap most likely opens.
+    const likely = { printerType: this.items[0]?.printerType ?? null };
+    this._openingAhead = runAhead(
+      steps,
+      this._aheadLife,
+      this._deps.whenIdle ?? browserIdle,
+      likely,
+    );
   }
 
   /** Settles once the work ahead of an opening is done or stopped (at once if none started). */

@@ -9,11 +9,21 @@ import { causeText } from '../../util/failure_text';
 import type { Lifetime } from '../../util/lifetime';
 import { log } from '../../util/log';
 
+/** What is known ahead of the layout a tap will most likely open: the newest one listed. */
+export interface LikelyOpening {
+  /** Its printer type as saved; null when no layout is known. */
+  readonly printerType: string | null;
+}
+
+/** Nothing known of the next opening. */
+export const NO_LIKELY_OPENING: LikelyOpening = { printerType: null };
+
 /**
  * One piece of work done ahead (a module loaded, a font family registered, a page drawn
- * offstage); `signal` aborts once the work ahead has ended, for a piece that can stop early.
+ * offstage); `signal` aborts once the work ahead has ended, for a piece that can stop early,
+ * and `likely` says what the next opening will most likely be, for a piece that can fit it.
  */
-export type AheadStep = (signal: AbortSignal) => Promise<unknown>;
+export type AheadStep = (signal: AbortSignal, likely: LikelyOpening) => Promise<unknown>;
 
 /**
  * Resolves at the screen's next idle moment; rejects with `LifetimeEnded` once `signal` is
@@ -45,6 +55,7 @@ export function runAhead(
   steps: readonly AheadStep[],
   life: Lifetime,
   idle: IdleWait = browserIdle,
+  likely: LikelyOpening = NO_LIKELY_OPENING,
 ): Promise<void> {
   return life
     .run(async (signal) => {
@@ -52,7 +63,7 @@ export function runAhead(
         await idle(signal);
         life.check();
         try {
-          await step(signal);
+          await step(signal, likely);
         } catch (e) {
           log(`预加载失败: ${causeText(e)}`);
         }

@@ -46,7 +46,7 @@ const PLACEHOLDER_GREY = [189, 189, 189, 255] as const;
  * each; a file that asks for millions would have every cell made, drawn and shown, and run
  * the page out of memory.
  */
-export const MOST_TABLE_ROWS_OR_COLUMNS = 100;
+const MOST_TABLE_ROWS_OR_COLUMNS = 100;
 
 function copyPosition(e: TextObject) {
   return { x: e.position.x, y: e.position.y };

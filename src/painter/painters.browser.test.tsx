@@ -337,10 +337,10 @@ describe('a painting shown as a still image', () => {
   it('says when the paintings to be kept are kept: at once with none, not for one kept by no key, and on a canvas taken down', async () => {
     // Whether `p` has settled, once the callbacks already due have run.
     const state = async (p: Promise<void>) => {
-      let kept = false;
-      void p.then(() => (kept = true));
+      let settled = false;
+      void p.then(() => (settled = true));
       await new Promise((r) => setTimeout(r, 0));
-      return kept ? 'kept' : 'waiting';
+      return settled ? 'kept' : 'waiting';
     };
     await expect(state(whenPaintingsKept())).resolves.toBe('kept');
     await mount(<PaintedCanvas width={30} height={30} paint={square('#000')} testId="p" />);
